@@ -1,0 +1,2 @@
+// Replaced by the shell entry point.
+export {};

@@ -1,0 +1,2 @@
+// The utility package of the control kit.
+export {};
