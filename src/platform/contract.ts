@@ -518,3 +518,29 @@ export interface ShellPlatform {
   readonly crashReporter: CrashReporter;
   readonly clipboard: Clipboard;
 }
+
+// ---------------------------------------------------------------------------------------------
+// The page bridge: the one object a page gets (as `window.stashwick`, frozen), on the Chromium
+// platform injected before the page's own script. Pages have no Node facilities.
+
+export const PAGE_BRIDGE_GLOBAL = 'stashwick';
+
+export interface PageBridgeFacts {
+  readonly userAgent: string;
+  readonly hostName: string;
+  readonly platform: string;
+}
+
+export interface PageBridge {
+  /** A one-way channel message to the shell. */
+  send(channel: string, ...args: unknown[]): void;
+  /** Channel messages from the shell; the listener gets an event and the payload values. */
+  on(channel: string, listener: IpcRendererListener): void;
+  removeListener(channel: string, listener: IpcRendererListener): void;
+  /**
+   * A synchronous call of a remote-interface operation. Its result comes back as the value; an
+   * object the shell hands back is live (calls on it run in the shell). A shell error is thrown.
+   */
+  callSync(operation: string, ...args: unknown[]): unknown;
+  readonly facts: PageBridgeFacts;
+}
