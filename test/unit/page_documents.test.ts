@@ -1,0 +1,42 @@
+import { readFile } from 'node:fs/promises';
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+
+const POLICY =
+  "default-src 'self'; script-src 'self' 'unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; " +
+  "font-src 'self' data:; connect-src 'self' https: wss:; media-src 'self'; object-src 'none'; base-uri 'self'; " +
+  "form-action 'self'; frame-src 'self' https:;";
+
+async function load(screen: string): Promise<Document> {
+  const html = await readFile(new URL(`../../src/${screen}/index.html`, import.meta.url), 'utf8');
+  return new JSDOM(html).window.document;
+}
+
+describe.each(['about', 'cli', 'history', 'main_app', 'menubar', 'splash'])('the %s page document', (screen) => {
+  it('declares UTF-8 and carries the content-security policy', async () => {
+    const doc = await load(screen);
+    expect(doc.querySelector('meta[charset]')?.getAttribute('charset')?.toLowerCase()).toBe('utf-8');
+    const policies = doc.head.querySelectorAll('meta[http-equiv="Content-Security-Policy"]');
+    expect(policies).toHaveLength(1);
+    expect(policies[0]?.getAttribute('content')).toBe(POLICY);
+  });
+
+  it('links the shared sheet, then its own, and defers its own script', async () => {
+    const doc = await load(screen);
+    const sheets = [...doc.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'));
+    expect(sheets).toEqual(['../main.css', `${screen}.css`]);
+    const scripts = [...doc.querySelectorAll('script')];
+    expect(scripts).toHaveLength(1);
+    expect(scripts[0]?.getAttribute('src')).toBe(`${screen}.js`);
+    expect(scripts[0]?.hasAttribute('defer')).toBe(true);
+  });
+
+  it('has no title and one empty "app" container', async () => {
+    const doc = await load(screen);
+    expect(doc.querySelector('title')).toBeNull();
+    expect(doc.body.children).toHaveLength(1);
+    const app = doc.getElementById('app');
+    expect(app?.parentElement).toBe(doc.body);
+    expect(app?.childNodes).toHaveLength(0);
+  });
+});
