@@ -1,5 +1,5 @@
+// @vitest-environment jsdom
 import { readFile } from 'node:fs/promises';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 
 const POLICY =
@@ -9,7 +9,7 @@ const POLICY =
 
 async function load(screen: string): Promise<Document> {
   const html = await readFile(new URL(`../../src/${screen}/index.html`, import.meta.url), 'utf8');
-  return new JSDOM(html).window.document;
+  return new DOMParser().parseFromString(html, 'text/html');
 }
 
 describe.each(['about', 'cli', 'history', 'main_app', 'menubar', 'splash'])('the %s page document', (screen) => {
