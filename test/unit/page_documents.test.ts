@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const POLICY =
@@ -8,7 +9,7 @@ const POLICY =
   "form-action 'self'; frame-src 'self' https:;";
 
 async function load(screen: string): Promise<Document> {
-  const html = await readFile(new URL(`../../src/${screen}/index.html`, import.meta.url), 'utf8');
+  const html = await readFile(path.join(process.cwd(), 'src', screen, 'index.html'), 'utf8');
   return new DOMParser().parseFromString(html, 'text/html');
 }
 
