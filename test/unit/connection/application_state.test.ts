@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const rendered: Record<string, unknown>[] = [];
+const history = { closed: 0, destroyed: false, close: () => void history.closed++, isDestroyed: () => history.destroyed };
+let historyOpen = false;
+
+vi.mock('../../../src/entry/menus/main_menu', () => ({
+  main_menu: { render: (state: Record<string, unknown>) => void rendered.push({ ...state }) },
+}));
+vi.mock('../../../src/entry/window_manager', () => ({
+  window_manager: { getAuthorizedWindows: () => [historyOpen ? history : undefined] },
+}));
+
+const { application_state } = await import('../../../src/entry/application_state');
+
+beforeEach(() => {
+  application_state._resetForTests();
+  rendered.length = 0;
+  history.closed = 0;
+  historyOpen = false;
+});
+
+describe('application state', () => {
+  it('starts with the defaults', () => {
+    expect(application_state.getState()).toEqual({
+      connecting: false,
+      hasAttemptedConnection: false,
+      quitting: false,
+      isRemote: false,
+      locale: 'en_US',
+      systemLocale: undefined,
+      isConnected: false,
+      isLoggedIn: false,
+      isDeviceMigrationEnabled: true,
+      isSelfServiceDeviceMigrationEnabled: true,
+      isDeviceMigrationFeatureEnabled: false,
+      isPauseBackupAllowed: false,
+      isSystemPaused: false,
+      isInReplaceDevice: false,
+      isEnhancedSecurity: false,
+      isDebug: false,
+      showPreferencesOnLoad: false,
+      loginSetupTimeoutId: null,
+    });
+  });
+
+  it('renders the menu on every change, an empty one too, and closes history while signed out', () => {
+    historyOpen = true;
+    application_state.setState();
+    expect(rendered).toHaveLength(1);
+    expect(history.closed).toBe(1);
+    application_state.setState({ isLoggedIn: true });
+    expect(rendered).toHaveLength(2);
+    expect(history.closed).toBe(1);
+  });
+
+  it('skips authorized windows that are not open', () => {
+    application_state.setState({ locale: 'de' });
+    expect(rendered).toHaveLength(1);
+    expect(history.closed).toBe(0);
+  });
+
+  it('merges shallowly: untouched fields keep their values, extra fields stay, undefined unsets', () => {
+    application_state.setState({ isLoggedIn: true });
+    application_state.setState({ locale: 'fr' });
+    expect(application_state.isLoggedIn()).toBe(true);
+    application_state.setState({ isSystemPaused: true, screenField: 7 });
+    const state = application_state.getState();
+    expect(state).toMatchObject({ isLoggedIn: true, locale: 'fr', isSystemPaused: true, screenField: 7 });
+    application_state.setState({ isDeviceMigrationEnabled: undefined });
+    expect('isDeviceMigrationEnabled' in application_state.getState()).toBe(true);
+    expect(application_state.getState().isDeviceMigrationEnabled).toBeUndefined();
+    expect(application_state.getState().screenField).toBe(7);
+  });
+
+  it('replaces the record instead of changing it in place', () => {
+    const before = application_state.getState();
+    application_state.setState({ isConnected: true });
+    expect(before.isConnected).toBe(false);
+    expect(application_state.isConnected()).toBe(true);
+  });
+
+  it('writes the developer flag without rendering, so the first render already carries it', () => {
+    application_state.initDebugFlag(true);
+    expect(rendered).toHaveLength(0);
+    application_state.setState({ locale: 'en_US' });
+    expect(rendered[0]).toMatchObject({ isDebug: true });
+  });
+
+  it('answers the queries from the current record', () => {
+    application_state.setState({ connecting: true, isInReplaceDevice: true, isEnhancedSecurity: true });
+    application_state.setShowPreferencesOnLoad(true);
+    expect(application_state.isConnecting()).toBe(true);
+    expect(application_state.isInReplaceDevice()).toBe(true);
+    expect(application_state.isEnhancedSecurity()).toBe(true);
+    expect(application_state.getShowPreferencesOnLoad()).toBe(true);
+    expect(rendered).toHaveLength(2);
+  });
+
+  it('lets an error of the menu render reach the caller', async () => {
+    const { main_menu } = await import('../../../src/entry/menus/main_menu');
+    const spy = vi.spyOn(main_menu, 'render').mockImplementationOnce(() => {
+      throw new Error('menu failed');
+    });
+    expect(() => application_state.setState({})).toThrow('menu failed');
+    spy.mockRestore();
+  });
+});
