@@ -56,7 +56,11 @@ export interface AppEvents {
   [event: string]: Listener;
   ready: () => void;
   activate: (event: CancellableEvent, hasVisibleWindows: boolean) => void;
-  'window-all-closed': () => void;
+  /**
+   * The last window has closed. Unless a listener prevents the default, the shell quits; a
+   * listener that prevents it takes the ending over.
+   */
+  'window-all-closed': (event: CancellableEvent) => void;
   'will-quit': (event: CancellableEvent) => void;
   /** Fired once, just before the process ends, whichever way it ends (quit or exit). */
   'will-exit': (code: number) => void;
@@ -543,4 +547,9 @@ export interface PageBridge {
    */
   callSync(operation: string, ...args: unknown[]): unknown;
   readonly facts: PageBridgeFacts;
+  /**
+   * Opens an https: address in the user's default browser (the troubleshooting and legal-notice
+   * links); the page itself never navigates there. The shell opens https: addresses only.
+   */
+  openExternal?(url: string): void;
 }

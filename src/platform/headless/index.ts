@@ -1,0 +1,773 @@
+// The in-process shell platform. Nothing is drawn: windows, menus, the tray and the dock are
+// objects with their state, and a driver lets tests act as the user, the system and the pages
+// (ready, activate, clicks, blur, page messages, navigations, shutdown, sign-in challenges).
+//
+// Attached to the process (the way the shell runs it), it keeps the process alive until the
+// client quits, reports ready on a later turn, and turns SIGINT and SIGTERM into the closing of
+// every window, so the client takes its orderly way out. Detached (the default, for tests),
+// nothing happens on its own and an exit is only recorded.
+import { readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type {
+  App,
+  AppEvents,
+  AuthInfo,
+  AuthenticationResponseDetails,
+  CertificateVerifyRequest,
+  Clipboard,
+  CommandLineSwitches,
+  CrashReporter,
+  CrashReporterOptions,
+  DesktopShell,
+  Dialog,
+  Display,
+  Dock,
+  IpcMain,
+  IpcMainEvent,
+  IpcMainListener,
+  Menu,
+  NativeImage,
+  NativeImageFactory,
+  PathName,
+  Point,
+  PowerMonitor,
+  PowerMonitorEvents,
+  Rectangle,
+  RemoteMain,
+  Screen,
+  ShellPlatform,
+  ShellWindow,
+  Tray,
+  TrayClass,
+  TrayEvents,
+  WebContents,
+  WindowOpenDetails,
+} from '../contract';
+import { HeadlessEvent, TypedEmitter, laterTurn } from './events';
+import { type MenuPopup, createMenuClass, findMenuItem, menuModel } from './menus';
+import { HeadlessSession, HeadlessWebContents, HeadlessWindow, type WindowWorld, createWindowClass } from './windows';
+
+export { HeadlessWindow, HeadlessWebContents, HeadlessSession } from './windows';
+export { HeadlessMenu, HeadlessMenuItem, menuModel, findMenuItem } from './menus';
+export type { MenuModelItem, MenuPopup } from './menus';
+export type { SentMessage } from './windows';
+
+export interface HeadlessOptions {
+  /**
+   * Run as the process's shell: ready on a later turn, the process kept alive until the client
+   * ends, SIGINT/SIGTERM close every window, exit ends the process. Off by default (tests).
+   */
+  attachToProcess?: boolean;
+  /** The application folder; by default the folder above the running script's folder. */
+  appPath?: string;
+  /** By default read from the application folder's package.json. */
+  name?: string;
+  version?: string;
+  isPackaged?: boolean;
+  /** Named folders to use instead of the usual ones for this system. */
+  paths?: Partial<Record<PathName, string>>;
+  /** Where error boxes are written; standard error by default. */
+  errorOutput?: (text: string) => void;
+  /** The displays, the first one primary. */
+  displays?: Display[];
+  cursor?: Point;
+  trayBounds?: Rectangle;
+}
+
+export interface ErrorBoxRecord {
+  title: string;
+  content: string;
+}
+
+export interface LoginChallenge {
+  /** True when a listener took the challenge over (prevented its default cancel). */
+  taken: boolean;
+  /** Completes with what the listener answered; undefined values mean cancelled. */
+  answer: Promise<{ username?: string; password?: string }>;
+}
+
+export interface HeadlessDriver {
+  readonly windows: HeadlessWindow[];
+  readonly trays: HeadlessTray[];
+  readonly popups: MenuPopup[];
+  readonly errorBoxes: ErrorBoxRecord[];
+  readonly openedExternal: string[];
+  readonly revealed: string[];
+  readonly crashReporterOptions: CrashReporterOptions | undefined;
+  /** How many times the client asked to quit. */
+  readonly quitRequests: number;
+  /** The exit code once the application has ended, else undefined. */
+  readonly exitCode: number | undefined;
+  /** Completes with the exit code when the application ends. */
+  whenExited(): Promise<number>;
+  /** The shell reports ready (once; later calls do nothing). */
+  ready(): void;
+  activate(hasVisibleWindows?: boolean): HeadlessEvent;
+  /** The system is shutting down. */
+  shutdown(): HeadlessEvent;
+  suspend(): void;
+  resume(): void;
+  /** The signal handling of an attached platform: every window closes. */
+  signal(): void;
+  /** The user closes the window (its close may be prevented). */
+  closeWindow(win: ShellWindow): void;
+  focus(win: ShellWindow): void;
+  blur(win: ShellWindow): void;
+  minimize(win: ShellWindow): void;
+  /** A page message to the shell, with that window's page as the sender. */
+  sendFromPage(from: ShellWindow | WebContents, channel: string, ...args: unknown[]): void;
+  /** The channel messages the shell sent to the window's page. */
+  sentTo(win: ShellWindow | WebContents, channel?: string): { channel: string; args: unknown[] }[];
+  /** A page's synchronous remote-interface call: a direct call of the exposed operation. */
+  callRemote(from: ShellWindow | WebContents, operation: string, ...args: unknown[]): unknown;
+  /** The page starts a navigation; false when the shell cancelled it. */
+  navigate(win: ShellWindow, url: string): boolean;
+  redirect(win: ShellWindow, url: string): boolean;
+  /** The page asks for a new window; the decision of the window-open handler (allow without one). */
+  openWindow(win: ShellWindow, details: Partial<WindowOpenDetails> & { url: string }): 'allow' | 'deny';
+  /** Something dropped on the page asks for a new window; false when cancelled. */
+  newWindow(win: ShellWindow, url: string): boolean;
+  /** The page asks for a permission; granted when there is no handler. */
+  requestPermission(win: ShellWindow, permission: string, details?: { requestingUrl?: string }): Promise<boolean>;
+  /** A certificate of one of the pages' connections; -3 (engine default) without a hook. */
+  verifyCertificate(request: Partial<CertificateVerifyRequest> & { hostname: string }): Promise<number>;
+  /** The page's title changes; false when a listener kept the old one. */
+  updateTitle(win: ShellWindow, title: string): boolean;
+  /** A page's request met an HTTP authentication challenge. */
+  login(win: ShellWindow | WebContents, details: AuthenticationResponseDetails, authInfo?: Partial<AuthInfo>): LoginChallenge;
+  /** Clicks the item reached by labels (or ids or roles); throws when there is none. */
+  clickMenuItem(menu: Menu | null | undefined, ...path: string[]): void;
+  applicationMenu(): Menu | null;
+  menuModel: typeof menuModel;
+  findMenuItem: typeof findMenuItem;
+  clickTray(tray: Tray, kind?: 'click' | 'right-click' | 'double-click'): void;
+  setCursor(point: Point): void;
+  setDisplays(displays: Display[]): void;
+  /** The exposed remote interface, once the shell exposed one. */
+  remoteInterface(): object | undefined;
+  /** Undoes what attaching did (signal handlers, keep-alive); for tests that attach. */
+  detach(): void;
+}
+
+export interface HeadlessPlatform extends ShellPlatform {
+  readonly kind: 'headless';
+  readonly driver: HeadlessDriver;
+}
+
+const DEFAULT_DISPLAY: Display = {
+  id: 1,
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+  scaleFactor: 1,
+};
+
+function readPackage(appPath: string): { name?: string; version?: string } {
+  try {
+    return JSON.parse(readFileSync(path.join(appPath, 'package.json'), 'utf8')) as { name?: string; version?: string };
+  } catch {
+    return {};
+  }
+}
+
+function defaultAppData(): string {
+  const home = os.homedir();
+  if (process.platform === 'win32') return process.env.APPDATA ?? path.join(home, 'AppData', 'Roaming');
+  if (process.platform === 'darwin') return path.join(home, 'Library', 'Application Support');
+  return process.env.XDG_CONFIG_HOME || path.join(home, '.config');
+}
+
+class HeadlessImage implements NativeImage {
+  private template = false;
+  private readonly size: { width: number; height: number };
+
+  constructor(readonly path: string) {
+    this.size = HeadlessImage.measure(path);
+  }
+
+  private static measure(file: string): { width: number; height: number } {
+    if (!file) return { width: 0, height: 0 };
+    try {
+      const head = readFileSync(file).subarray(0, 24);
+      // PNG: signature, then the IHDR chunk with width and height.
+      if (head.length >= 24 && head.readUInt32BE(0) === 0x89504e47) {
+        return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+      }
+      return { width: 1, height: 1 };
+    } catch {
+      return { width: 0, height: 0 };
+    }
+  }
+
+  isEmpty(): boolean {
+    return this.size.width === 0 || this.size.height === 0;
+  }
+
+  getSize(): { width: number; height: number } {
+    return { ...this.size };
+  }
+
+  setTemplateImage(option: boolean): void {
+    this.template = option;
+  }
+
+  isTemplateImage(): boolean {
+    return this.template;
+  }
+}
+
+export class HeadlessTray extends TypedEmitter<TrayEvents> implements Tray {
+  image: NativeImage | string;
+  pressedImage: NativeImage | string | undefined;
+  toolTip = '';
+  ignoreDoubleClickEvents = false;
+  /** Every image the tray was given, the first one included. */
+  readonly images: (NativeImage | string)[] = [];
+  readonly contextMenus: { menu?: Menu; position?: Point }[] = [];
+  private destroyed = false;
+
+  constructor(
+    image: NativeImage | string,
+    private readonly bounds: Rectangle,
+  ) {
+    super();
+    this.image = image;
+    this.images.push(image);
+  }
+
+  setImage(image: NativeImage | string): void {
+    this.image = image;
+    this.images.push(image);
+  }
+
+  setPressedImage(image: NativeImage | string): void {
+    this.pressedImage = image;
+  }
+
+  setToolTip(toolTip: string): void {
+    this.toolTip = toolTip;
+  }
+
+  setIgnoreDoubleClickEvents(ignore: boolean): void {
+    this.ignoreDoubleClickEvents = ignore;
+  }
+
+  popUpContextMenu(menu?: Menu, position?: Point): void {
+    this.contextMenus.push({ menu, position });
+  }
+
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+}
+
+class HeadlessIpcMain implements IpcMain {
+  private readonly emitter = new TypedEmitter<Record<string, IpcMainListener>>();
+
+  on(channel: string, listener: IpcMainListener): this {
+    this.emitter.on(channel, listener);
+    return this;
+  }
+
+  once(channel: string, listener: IpcMainListener): this {
+    this.emitter.once(channel, listener);
+    return this;
+  }
+
+  removeListener(channel: string, listener: IpcMainListener): this {
+    this.emitter.removeListener(channel, listener);
+    return this;
+  }
+
+  removeAllListeners(channel?: string): this {
+    this.emitter.removeAllListeners(channel);
+    return this;
+  }
+
+  listenerCount(channel: string): number {
+    return this.emitter.listenerCount(channel);
+  }
+
+  deliver(sender: WebContents, channel: string, args: unknown[]): void {
+    const event: IpcMainEvent = {
+      sender,
+      reply: (replyChannel, ...replyArgs) => sender.send(replyChannel, ...replyArgs),
+    };
+    this.emitter.emit(channel, event, ...args);
+  }
+}
+
+export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlatform {
+  const attached = opts.attachToProcess === true;
+  const appPath = path.resolve(opts.appPath ?? path.join(path.dirname(process.argv[1] ?? process.cwd()), '..'));
+  const pkg = readPackage(appPath);
+  const name = opts.name ?? pkg.name ?? 'Stashwick';
+  const version = opts.version ?? pkg.version ?? '0.0.0';
+  const errorOutput = opts.errorOutput ?? ((text: string) => process.stderr.write(text));
+
+  const appData = opts.paths?.appData ?? defaultAppData();
+  const home = opts.paths?.home ?? os.homedir();
+  const paths: Record<PathName, string> = {
+    home,
+    appData,
+    userData: path.join(appData, name),
+    cache: process.platform === 'linux' ? process.env.XDG_CACHE_HOME || path.join(home, '.cache') : appData,
+    temp: os.tmpdir(),
+    exe: process.execPath,
+    desktop: path.join(home, 'Desktop'),
+    documents: path.join(home, 'Documents'),
+    downloads: path.join(home, 'Downloads'),
+    logs: path.join(appData, name, 'logs'),
+    crashDumps: path.join(appData, name, 'Crashpad'),
+    ...opts.paths,
+  };
+
+  // --- application ---------------------------------------------------------------------------
+  let isReady = false;
+  let resolveReady!: () => void;
+  const readyPromise = new Promise<void>((r) => (resolveReady = r));
+  let quitting = false;
+  let quitRequests = 0;
+  let exitCode: number | undefined;
+  let resolveExited!: (code: number) => void;
+  const exited = new Promise<number>((r) => (resolveExited = r));
+  const switches = new Map<string, string>();
+  let dockVisible = true;
+  const detachers: (() => void)[] = [];
+
+  const commandLine: CommandLineSwitches = {
+    appendSwitch(switchName, value) {
+      switches.set(switchName, value ?? '');
+    },
+    hasSwitch(switchName) {
+      return switches.has(switchName);
+    },
+    getSwitchValue(switchName) {
+      return switches.get(switchName) ?? '';
+    },
+  };
+
+  const dock: Dock = {
+    async show() {
+      dockVisible = true;
+    },
+    hide() {
+      dockVisible = false;
+    },
+    isVisible() {
+      return dockVisible;
+    },
+  };
+
+  class HeadlessApp extends TypedEmitter<AppEvents> implements App {
+    readonly isPackaged = opts.isPackaged ?? false;
+    readonly commandLine = commandLine;
+    readonly dock = dock;
+
+    quit(): void {
+      quitRequests += 1;
+      if (quitting || exitCode !== undefined) return;
+      quitting = true;
+      laterTurn(() => {
+        if (exitCode !== undefined) return;
+        // Like a real shell: every window is asked to close first; one that refuses stops the quit.
+        for (const win of [...world.windows]) {
+          const event = new HeadlessEvent();
+          win.emit('close', event);
+          if (event.defaultPrevented) {
+            quitting = false;
+            return;
+          }
+        }
+        for (const win of [...world.windows]) win.destroy();
+        const event = new HeadlessEvent();
+        this.emit('will-quit', event);
+        if (event.defaultPrevented) {
+          quitting = false;
+          return;
+        }
+        this.exit(0);
+      });
+    }
+
+    exit(code = 0): void {
+      if (exitCode !== undefined) return;
+      exitCode = code;
+      for (const win of [...world.windows]) win.destroy();
+      try {
+        this.emit('will-exit', code);
+      } finally {
+        resolveExited(code);
+        endProcess(code);
+      }
+    }
+
+    whenReady(): Promise<void> {
+      return readyPromise;
+    }
+
+    isReady(): boolean {
+      return isReady;
+    }
+
+    getPath(pathName: PathName): string {
+      const value = paths[pathName];
+      if (value === undefined) throw new Error(`Failed to get '${pathName}' path`);
+      return value;
+    }
+
+    setPath(pathName: PathName, value: string): void {
+      paths[pathName] = value;
+    }
+
+    getAppPath(): string {
+      return appPath;
+    }
+
+    getVersion(): string {
+      return version;
+    }
+
+    getName(): string {
+      return name;
+    }
+  }
+
+  const app = new HeadlessApp();
+
+  function endProcess(code: number): void {
+    for (const undo of detachers.splice(0)) undo();
+    if (!attached) return;
+    // Let the log file and standard streams take what was just written, then end even when some
+    // connection or timer would keep the process going.
+    process.exitCode = code;
+    setTimeout(() => process.exit(code), 100).unref();
+  }
+
+  // --- windows -------------------------------------------------------------------------------
+  let idCounter = 0;
+  const world: WindowWorld = {
+    session: new HeadlessSession(),
+    windows: [],
+    nextId: () => ++idCounter,
+    focused: null,
+    onWindowGone() {
+      if (world.windows.length > 0 || quitting || exitCode !== undefined) return;
+      allWindowsClosed();
+    },
+  };
+
+  function allWindowsClosed(): void {
+    // The default, when no listener prevents it, is to quit (a listener that lets it happen
+    // agrees to that; one that prevents it takes the ending over).
+    const event = new HeadlessEvent();
+    app.emit('window-all-closed', event);
+    if (!event.defaultPrevented) app.quit();
+  }
+
+  const BrowserWindow = createWindowClass(world);
+
+  // --- messaging and the remote interface ----------------------------------------------------
+  const ipcMain = new HeadlessIpcMain();
+  let remoteInitialized = false;
+  let exposed: object | undefined;
+  const remoteEnabled = new WeakSet<WebContents>();
+  const remoteMain: RemoteMain = {
+    initialize() {
+      remoteInitialized = true;
+    },
+    expose(remoteInterface) {
+      exposed = remoteInterface;
+    },
+    enable(webContents) {
+      remoteEnabled.add(webContents);
+    },
+  };
+
+  // --- menus, tray, screen, images -----------------------------------------------------------
+  const popups: MenuPopup[] = [];
+  const Menu = createMenuClass(popups);
+  const trays: HeadlessTray[] = [];
+  const trayBounds = opts.trayBounds ?? { x: 1800, y: 0, width: 22, height: 22 };
+  const TrayCtor = class extends HeadlessTray {
+    constructor(image: NativeImage | string) {
+      super(image, trayBounds);
+      trays.push(this);
+    }
+  };
+  const Tray: TrayClass = TrayCtor;
+
+  let displays = opts.displays ?? [DEFAULT_DISPLAY];
+  let cursor = opts.cursor ?? { x: 0, y: 0 };
+  const screen: Screen = {
+    getCursorScreenPoint: () => ({ ...cursor }),
+    getPrimaryDisplay: () => displays[0] ?? DEFAULT_DISPLAY,
+    getAllDisplays: () => [...displays],
+    getDisplayNearestPoint(point) {
+      let best = displays[0] ?? DEFAULT_DISPLAY;
+      let bestDistance = Infinity;
+      for (const d of displays) {
+        const dx = Math.max(d.bounds.x - point.x, 0, point.x - (d.bounds.x + d.bounds.width - 1));
+        const dy = Math.max(d.bounds.y - point.y, 0, point.y - (d.bounds.y + d.bounds.height - 1));
+        const distance = dx * dx + dy * dy;
+        if (distance < bestDistance) {
+          best = d;
+          bestDistance = distance;
+        }
+      }
+      return best;
+    },
+  };
+
+  const nativeImage: NativeImageFactory = {
+    createFromPath: (file) => new HeadlessImage(file),
+    createEmpty: () => new HeadlessImage(''),
+  };
+
+  // --- dialogs, desktop, power, crash reports, clipboard -------------------------------------
+  const errorBoxes: ErrorBoxRecord[] = [];
+  const dialog: Dialog = {
+    showErrorBox(title, content) {
+      errorBoxes.push({ title, content });
+      errorOutput(`${title}: ${content}\n`);
+    },
+  };
+
+  const openedExternal: string[] = [];
+  const revealed: string[] = [];
+  const shell: DesktopShell = {
+    showItemInFolder(fullPath) {
+      revealed.push(fullPath);
+    },
+    async openExternal(url) {
+      openedExternal.push(url);
+    },
+  };
+
+  const powerMonitor = new (class extends TypedEmitter<PowerMonitorEvents> implements PowerMonitor {})();
+
+  let crashReporterOptions: CrashReporterOptions | undefined;
+  const crashReporter: CrashReporter = {
+    start(options) {
+      crashReporterOptions = { ...options };
+    },
+    isStarted: () => crashReporterOptions !== undefined,
+  };
+
+  let clipboardText = '';
+  const clipboard: Clipboard = {
+    readText: () => clipboardText,
+    writeText(text) {
+      clipboardText = text;
+    },
+  };
+
+  // --- the driver ----------------------------------------------------------------------------
+  function pageOf(from: ShellWindow | WebContents): HeadlessWebContents {
+    const wc = from instanceof HeadlessWindow ? from.webContents : from;
+    if (!(wc instanceof HeadlessWebContents)) throw new Error('Not a window of this platform');
+    return wc;
+  }
+
+  function windowOf(win: ShellWindow): HeadlessWindow {
+    if (!(win instanceof HeadlessWindow)) throw new Error('Not a window of this platform');
+    return win;
+  }
+
+  function ready(): void {
+    if (isReady) return;
+    isReady = true;
+    resolveReady();
+    app.emit('ready');
+  }
+
+  function signal(): void {
+    if (world.windows.length === 0) {
+      laterTurn(() => {
+        if (!quitting && exitCode === undefined) allWindowsClosed();
+      });
+      return;
+    }
+    for (const win of [...world.windows]) win.close();
+  }
+
+  const driver: HeadlessDriver = {
+    get windows() {
+      return [...world.windows];
+    },
+    trays,
+    popups,
+    errorBoxes,
+    openedExternal,
+    revealed,
+    get crashReporterOptions() {
+      return crashReporterOptions;
+    },
+    get quitRequests() {
+      return quitRequests;
+    },
+    get exitCode() {
+      return exitCode;
+    },
+    whenExited: () => exited,
+    ready,
+    activate(hasVisibleWindows = world.windows.some((w) => w.isVisible())) {
+      const event = new HeadlessEvent();
+      app.emit('activate', event, hasVisibleWindows);
+      return event;
+    },
+    shutdown() {
+      const event = new HeadlessEvent();
+      powerMonitor.emit('shutdown', event);
+      return event;
+    },
+    suspend: () => void powerMonitor.emit('suspend'),
+    resume: () => void powerMonitor.emit('resume'),
+    signal,
+    closeWindow: (win) => windowOf(win).close(),
+    focus: (win) => windowOf(win).focus(),
+    blur: (win) => windowOf(win).blur(),
+    minimize: (win) => windowOf(win).minimize(),
+    sendFromPage(from, channel, ...args) {
+      const wc = pageOf(from);
+      if (wc.isDestroyed()) throw new Error('The page is gone');
+      ipcMain.deliver(wc, channel, args);
+    },
+    sentTo(win, channel) {
+      const sent = pageOf(win).sent;
+      return channel === undefined ? [...sent] : sent.filter((m) => m.channel === channel);
+    },
+    callRemote(from, operation, ...args) {
+      const wc = pageOf(from);
+      if (!remoteInitialized || !exposed) throw new Error('The remote interface is not offered');
+      if (!remoteEnabled.has(wc)) throw new Error('The remote interface is not enabled for this page');
+      const op = (exposed as Record<string, unknown>)[operation];
+      if (typeof op !== 'function') throw new Error(`No remote operation ${operation}`);
+      return (op as (...a: unknown[]) => unknown).apply(exposed, args);
+    },
+    navigate(win, url) {
+      const w = windowOf(win);
+      const event = new HeadlessEvent();
+      w.webContents.emit('will-navigate', event, url);
+      if (event.defaultPrevented) return false;
+      void w.webContents.navigateTo(url);
+      return true;
+    },
+    redirect(win, url) {
+      const w = windowOf(win);
+      const event = new HeadlessEvent();
+      w.webContents.emit('will-redirect', event, url);
+      if (event.defaultPrevented) return false;
+      void w.webContents.navigateTo(url);
+      return true;
+    },
+    openWindow(win, details) {
+      const handler = windowOf(win).webContents.windowOpenHandler;
+      if (!handler) return 'allow';
+      return handler({ frameName: '', disposition: 'new-window', ...details }).action;
+    },
+    newWindow(win, url) {
+      const event = new HeadlessEvent();
+      windowOf(win).webContents.emit('new-window', event, url);
+      return !event.defaultPrevented;
+    },
+    requestPermission(win, permission, details = {}) {
+      const w = windowOf(win);
+      const handler = world.session.permissionRequestHandler;
+      if (!handler) return Promise.resolve(true);
+      return new Promise((resolve) => handler(w.webContents, permission, (granted) => resolve(granted), details));
+    },
+    verifyCertificate(request) {
+      const proc = world.session.certificateVerifyProc;
+      if (!proc) return Promise.resolve(-3);
+      const full: CertificateVerifyRequest = {
+        certificate: { data: '' },
+        verificationResult: 'net::OK',
+        errorCode: 0,
+        ...request,
+      };
+      return new Promise((resolve) => proc(full, (result) => resolve(result)));
+    },
+    updateTitle: (win, title) => windowOf(win).updatePageTitle(title),
+    login(from, details, authInfo = {}) {
+      const wc = pageOf(from);
+      const event = new HeadlessEvent();
+      let answerWith!: (a: { username?: string; password?: string }) => void;
+      const answer = new Promise<{ username?: string; password?: string }>((r) => (answerWith = r));
+      let answered = false;
+      const callback = (username?: string, password?: string) => {
+        if (answered) return;
+        answered = true;
+        answerWith({ username, password });
+      };
+      const info: AuthInfo = { isProxy: false, scheme: 'basic', host: '', port: 0, realm: '', ...authInfo };
+      app.emit('login', event, wc, details, info, callback);
+      if (!event.defaultPrevented) callback();
+      return { taken: event.defaultPrevented, answer };
+    },
+    clickMenuItem(menu, ...labels) {
+      const item = findMenuItem(menu, ...labels);
+      if (!item) throw new Error(`No menu item ${labels.join(' > ')}`);
+      item.click(BrowserWindow.getFocusedWindow() ?? undefined);
+    },
+    applicationMenu: () => Menu.getApplicationMenu(),
+    menuModel,
+    findMenuItem,
+    clickTray(tray, kind = 'click') {
+      const t = tray as HeadlessTray;
+      t.emit(kind, {}, t.getBounds());
+    },
+    setCursor(point) {
+      cursor = { ...point };
+    },
+    setDisplays(list) {
+      displays = [...list];
+    },
+    remoteInterface: () => exposed,
+    detach() {
+      for (const undo of detachers.splice(0)) undo();
+    },
+  };
+
+  if (attached) {
+    // A real shell keeps running until it is told to end.
+    const keepAlive = setInterval(() => {}, 1 << 30);
+    detachers.push(() => clearInterval(keepAlive));
+    const onSignal = () => signal();
+    for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+      process.on(sig, onSignal);
+      detachers.push(() => process.removeListener(sig, onSignal));
+    }
+    laterTurn(ready);
+  }
+
+  return {
+    kind: 'headless',
+    app,
+    ipcMain,
+    remoteMain,
+    BrowserWindow,
+    Menu,
+    Tray,
+    screen,
+    nativeImage,
+    dialog,
+    shell,
+    powerMonitor,
+    crashReporter,
+    clipboard,
+    driver,
+  };
+}
+
+export function isHeadlessPlatform(platform: ShellPlatform): platform is HeadlessPlatform {
+  return platform.kind === 'headless' && 'driver' in platform;
+}

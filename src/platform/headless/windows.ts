@@ -1,0 +1,413 @@
+// Windows as objects: every bit of state a real window has (shown, focused, minimised, on top,
+// menu, title, bounds, page address) is kept and can be read; pages are never drawn. Loading an
+// address fires the page's dom-ready on a later turn, as a real page would.
+import type {
+  CertificateVerifyProc,
+  DragItem,
+  Menu,
+  PermissionRequestHandler,
+  Rectangle,
+  Session,
+  ShellWindow,
+  ShellWindowEvents,
+  WebContents,
+  WebContentsEvents,
+  WindowClass,
+  WindowOpenHandler,
+  WindowOptions,
+} from '../contract';
+import { HeadlessEvent, TypedEmitter, laterTurn } from './events';
+
+export interface SentMessage {
+  channel: string;
+  args: unknown[];
+}
+
+export class HeadlessSession implements Session {
+  certificateVerifyProc: CertificateVerifyProc | null = null;
+  permissionRequestHandler: PermissionRequestHandler | null = null;
+
+  setCertificateVerifyProc(proc: CertificateVerifyProc | null): void {
+    this.certificateVerifyProc = proc;
+  }
+
+  setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
+    this.permissionRequestHandler = handler;
+  }
+}
+
+/** What the windows of one platform share. */
+export interface WindowWorld {
+  session: HeadlessSession;
+  windows: HeadlessWindow[];
+  nextId(): number;
+  focused: HeadlessWindow | null;
+  /** Called when a window has gone; the platform decides about window-all-closed. */
+  onWindowGone(win: HeadlessWindow): void;
+}
+
+export class HeadlessWebContents extends TypedEmitter<WebContentsEvents> implements WebContents {
+  readonly session: Session;
+  /** Every channel message the shell sent to this page, in order. */
+  readonly sent: SentMessage[] = [];
+  readonly drags: DragItem[] = [];
+  windowOpenHandler: WindowOpenHandler | null = null;
+  devToolsOpened = false;
+  private history: string[] = [];
+  private index = -1;
+  private destroyed = false;
+  private pageTitle = '';
+
+  constructor(
+    readonly id: number,
+    world: WindowWorld,
+    private readonly owner: () => HeadlessWindow,
+  ) {
+    super();
+    this.session = world.session;
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+    this.sent.push({ channel, args });
+  }
+
+  /** The messages sent on one channel, payloads only. */
+  sentOn(channel: string): unknown[][] {
+    return this.sent.filter((m) => m.channel === channel).map((m) => m.args);
+  }
+
+  getURL(): string {
+    return this.history[this.index] ?? '';
+  }
+
+  getTitle(): string {
+    return this.pageTitle || this.getURL();
+  }
+
+  canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  canGoForward(): boolean {
+    return this.index < this.history.length - 1;
+  }
+
+  goBack(): void {
+    if (!this.canGoBack()) return;
+    this.index -= 1;
+    this.pageLoaded();
+  }
+
+  goForward(): void {
+    if (!this.canGoForward()) return;
+    this.index += 1;
+    this.pageLoaded();
+  }
+
+  reload(): void {
+    if (this.index >= 0) this.pageLoaded();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
+    this.windowOpenHandler = handler;
+  }
+
+  startDrag(item: DragItem): void {
+    this.drags.push(item);
+  }
+
+  openDevTools(): void {
+    this.devToolsOpened = true;
+  }
+
+  /** Goes to a new document, dropping the forward history. */
+  navigateTo(url: string): Promise<void> {
+    this.history = this.history.slice(0, this.index + 1);
+    this.history.push(url);
+    this.index = this.history.length - 1;
+    this.pageTitle = '';
+    return this.pageLoaded();
+  }
+
+  setPageTitle(title: string): void {
+    this.pageTitle = title;
+  }
+
+  markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit('destroyed');
+  }
+
+  private pageLoaded(): Promise<void> {
+    return new Promise((resolve) => {
+      laterTurn(() => {
+        if (this.destroyed || this.owner().isDestroyed()) return resolve();
+        this.emit('dom-ready');
+        this.emit('did-finish-load');
+        resolve();
+      });
+    });
+  }
+}
+
+const DEFAULT_WIDTH = 800;
+const DEFAULT_HEIGHT = 600;
+
+export class HeadlessWindow extends TypedEmitter<ShellWindowEvents> implements ShellWindow {
+  readonly id: number;
+  readonly webContents: HeadlessWebContents;
+  readonly options: WindowOptions;
+  /** The state-changing calls made on this window, in order, such as "setAlwaysOnTop(true)". */
+  readonly calls: string[] = [];
+  menu: Menu | null = null;
+  menuBarVisible = true;
+  visibleOnAllWorkspaces = false;
+  private visible: boolean;
+  private minimised = false;
+  private alwaysOnTop: boolean;
+  private title: string;
+  private bounds: Rectangle;
+  private destroyed = false;
+  private closing = false;
+
+  constructor(
+    private readonly world: WindowWorld,
+    options: WindowOptions = {},
+  ) {
+    super();
+    this.options = options;
+    this.id = world.nextId();
+    this.webContents = new HeadlessWebContents(this.id, world, () => this);
+    this.title = options.title ?? '';
+    this.alwaysOnTop = options.alwaysOnTop === true;
+    this.bounds = {
+      x: options.x ?? 0,
+      y: options.y ?? 0,
+      width: options.width ?? DEFAULT_WIDTH,
+      height: options.height ?? DEFAULT_HEIGHT,
+    };
+    this.visible = false;
+    world.windows.push(this);
+    if (options.show !== false) this.show();
+  }
+
+  loadURL(url: string): Promise<void> {
+    this.check();
+    this.calls.push(`loadURL(${url})`);
+    return this.webContents.navigateTo(url);
+  }
+
+  show(): void {
+    if (this.destroyed) return;
+    this.calls.push('show()');
+    const wasVisible = this.visible;
+    this.visible = true;
+    if (this.minimised) this.minimised = false;
+    if (!wasVisible) this.emit('show');
+    this.takeFocus();
+  }
+
+  showInactive(): void {
+    if (this.destroyed) return;
+    this.calls.push('showInactive()');
+    const wasVisible = this.visible;
+    this.visible = true;
+    if (!wasVisible) this.emit('show');
+  }
+
+  hide(): void {
+    if (this.destroyed) return;
+    this.calls.push('hide()');
+    const wasVisible = this.visible;
+    this.visible = false;
+    this.loseFocus();
+    if (wasVisible) this.emit('hide');
+  }
+
+  focus(): void {
+    if (this.destroyed) return;
+    this.calls.push('focus()');
+    this.takeFocus();
+  }
+
+  blur(): void {
+    if (this.destroyed) return;
+    this.calls.push('blur()');
+    this.loseFocus();
+  }
+
+  close(): void {
+    if (this.destroyed || this.closing) return;
+    this.calls.push('close()');
+    const event = new HeadlessEvent();
+    this.emit('close', event);
+    if (event.defaultPrevented) return;
+    this.closing = true;
+    laterTurn(() => this.destroy());
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.loseFocus();
+    this.destroyed = true;
+    this.visible = false;
+    const i = this.world.windows.indexOf(this);
+    if (i >= 0) this.world.windows.splice(i, 1);
+    this.emit('closed');
+    this.webContents.markDestroyed();
+    this.world.onWindowGone(this);
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+
+  isFocused(): boolean {
+    return this.world.focused === this;
+  }
+
+  isMinimized(): boolean {
+    return this.minimised;
+  }
+
+  minimize(): void {
+    if (this.destroyed) return;
+    this.calls.push('minimize()');
+    if (this.minimised) return;
+    this.minimised = true;
+    this.loseFocus();
+    this.emit('minimize');
+  }
+
+  restore(): void {
+    if (this.destroyed) return;
+    this.calls.push('restore()');
+    const wasMinimised = this.minimised;
+    this.minimised = false;
+    const wasVisible = this.visible;
+    this.visible = true;
+    if (!wasVisible) this.emit('show');
+    if (wasMinimised) this.emit('restore');
+  }
+
+  setAlwaysOnTop(flag: boolean, level?: string): void {
+    this.check();
+    this.calls.push(level === undefined ? `setAlwaysOnTop(${flag})` : `setAlwaysOnTop(${flag}, ${level})`);
+    this.alwaysOnTop = flag;
+  }
+
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean): void {
+    this.check();
+    this.visibleOnAllWorkspaces = visible;
+  }
+
+  setMenu(menu: Menu | null): void {
+    this.check();
+    this.menu = menu;
+  }
+
+  removeMenu(): void {
+    this.check();
+    this.menu = null;
+  }
+
+  setMenuBarVisibility(visible: boolean): void {
+    this.check();
+    this.menuBarVisible = visible;
+  }
+
+  setTitle(title: string): void {
+    this.check();
+    this.title = title;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  setBounds(bounds: Partial<Rectangle>): void {
+    this.check();
+    this.bounds = { ...this.bounds, ...bounds };
+  }
+
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  setPosition(x: number, y: number): void {
+    this.check();
+    this.bounds = { ...this.bounds, x, y };
+  }
+
+  getPosition(): [number, number] {
+    return [this.bounds.x, this.bounds.y];
+  }
+
+  getSize(): [number, number] {
+    return [this.bounds.width, this.bounds.height];
+  }
+
+  /** The page changed its title: both the page and the window hear it; either may keep the old. */
+  updatePageTitle(title: string): boolean {
+    const event = new HeadlessEvent();
+    this.webContents.setPageTitle(title);
+    this.webContents.emit('page-title-updated', event, title);
+    this.emit('page-title-updated', event, title);
+    if (!event.defaultPrevented) this.title = title;
+    return !event.defaultPrevented;
+  }
+
+  private takeFocus(): void {
+    const previous = this.world.focused;
+    if (previous === this) return;
+    this.world.focused = this;
+    if (previous && !previous.isDestroyed()) previous.emit('blur');
+    this.emit('focus');
+  }
+
+  private loseFocus(): void {
+    if (this.world.focused !== this) return;
+    this.world.focused = null;
+    this.emit('blur');
+  }
+
+  private check(): void {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+  }
+}
+
+export function createWindowClass(world: WindowWorld): WindowClass & (new (options?: WindowOptions) => HeadlessWindow) {
+  class BrowserWindow extends HeadlessWindow {
+    constructor(options?: WindowOptions) {
+      super(world, options);
+    }
+
+    static getFocusedWindow(): HeadlessWindow | null {
+      const f = world.focused;
+      return f && !f.isDestroyed() ? f : null;
+    }
+
+    static getAllWindows(): HeadlessWindow[] {
+      return [...world.windows];
+    }
+
+    static fromWebContents(webContents: WebContents): HeadlessWindow | null {
+      return world.windows.find((w) => w.webContents === webContents) ?? null;
+    }
+  }
+  return BrowserWindow;
+}

@@ -1,0 +1,29 @@
+// Which shell platform runs: the one named by STASHWICK_SHELL. Each implementation registers its
+// factory here; `shell_proxy` is the only caller.
+import type { ShellPlatform } from './contract';
+import { createHeadlessPlatform } from './headless';
+
+export const SHELL_PLATFORM_VARIABLE = 'STASHWICK_SHELL';
+
+const factories: Record<string, () => ShellPlatform> = {
+  headless: () => createHeadlessPlatform({ attachToProcess: true }),
+};
+
+export const DEFAULT_PLATFORM = 'headless';
+
+/** The platform for this process, made on first use. */
+export function createPlatform(kind: string | undefined = process.env[SHELL_PLATFORM_VARIABLE]): ShellPlatform {
+  const chosen = kind && kind.trim() !== '' ? kind.trim() : DEFAULT_PLATFORM;
+  const factory = factories[chosen];
+  if (!factory) {
+    throw new Error(
+      `Unknown shell platform "${chosen}" in ${SHELL_PLATFORM_VARIABLE}; expected one of: ${Object.keys(factories).join(', ')}`,
+    );
+  }
+  return factory();
+}
+
+/** Adds an implementation under its name. */
+export function registerPlatform(kind: string, factory: () => ShellPlatform): void {
+  factories[kind] = factory;
+}
