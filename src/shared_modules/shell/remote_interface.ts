@@ -1,0 +1,75 @@
+// The shell operations that a screen may call synchronously, as if they were its own. The shell's
+// `window_remote_interface` implements this type and each screen's `entry_interface` is typed by
+// it, so the two sides cannot drift apart.
+//
+// Used by the shell and by the pages: types only, no Node imports here.
+import type { ShellWindow } from '../../platform/contract';
+import type { ServiceConfig } from '../config/service_config';
+
+/** A partial application-state record, as a screen passes it; its fields are merged as they come. */
+export interface ApplicationStateChange {
+  isLoggedIn?: boolean;
+  isSystemPaused?: boolean;
+  isInReplaceDevice?: boolean;
+  isEnhancedSecurity?: boolean;
+  showPreferencesOnLoad?: boolean;
+  [field: string]: unknown;
+}
+
+/** The shell's well-known folder names a screen may ask for. */
+export type ShellPathName =
+  | 'home'
+  | 'appData'
+  | 'userData'
+  | 'cache'
+  | 'temp'
+  | 'exe'
+  | 'desktop'
+  | 'documents'
+  | 'downloads'
+  | 'logs'
+  | 'crashDumps';
+
+export type RemoteInterface = {
+  // Application state
+  setApplicationState(state: ApplicationStateChange): void;
+  isLoggedIn(): boolean;
+  isConnecting(): boolean;
+  getShowPreferencesOnLoad(): boolean;
+  setShowPreferencesOnLoad(show: boolean): void;
+
+  // Service connection
+  setApplicationDisconnected(): void;
+  initiateConnectionRetry(): void;
+  /** The shell's live service settings: later reads see the port once it is set. */
+  getServiceConfig(): ServiceConfig;
+
+  // Windows: the open operations return before the window exists.
+  openMainWindow(): void;
+  openAboutWindow(): void;
+  openSplashWindow(): void;
+  closeSplashWindow(): void;
+  openCliWindow(): void;
+  openErrorDialog(title: string, content: string): void;
+
+  // Tray
+  openMenubarApp(): void;
+  /** The live tray popup window, or none before a launch, on Linux and after it has closed. */
+  getMenubarWindow(): ShellWindow | undefined;
+  isMenubarClosing(): boolean;
+  closeMenubarApp(): void;
+  getLaunchctlPlistPath(): string;
+
+  // Paths and program facts
+  getDesktopLogFile(): string;
+  getUserSettingsPath(): string;
+  getCustomizationsRootPath(): string;
+  getPath(name: ShellPathName): string;
+  getAppPath(): string;
+  getVersion(): string;
+
+  // Life cycle
+  quit(): void;
+};
+
+export type RemoteOperationName = keyof RemoteInterface;
