@@ -46,12 +46,19 @@ import type {
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from './events';
 import { type MenuPopup, createMenuClass, findMenuItem, menuModel } from './menus';
-import { HeadlessSession, HeadlessWebContents, HeadlessWindow, type WindowWorld, createWindowClass } from './windows';
+import {
+  HeadlessSession,
+  HeadlessWebContents,
+  HeadlessWindow,
+  type HeadlessWindowClass,
+  type WindowWorld,
+  createWindowClass,
+} from './windows';
 
 export { HeadlessWindow, HeadlessWebContents, HeadlessSession } from './windows';
 export { HeadlessMenu, HeadlessMenuItem, menuModel, findMenuItem } from './menus';
 export type { MenuModelItem, MenuPopup } from './menus';
-export type { SentMessage } from './windows';
+export type { SentMessage, HeadlessWindowClass } from './windows';
 
 export interface HeadlessOptions {
   /**
@@ -152,6 +159,8 @@ export interface HeadlessDriver {
 
 export interface HeadlessPlatform extends ShellPlatform {
   readonly kind: 'headless';
+  readonly BrowserWindow: HeadlessWindowClass;
+  readonly Tray: new (image: NativeImage | string) => HeadlessTray;
   readonly driver: HeadlessDriver;
 }
 
@@ -503,7 +512,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
       trays.push(this);
     }
   };
-  const Tray: TrayClass = TrayCtor;
+  const Tray: TrayClass & (new (image: NativeImage | string) => HeadlessTray) = TrayCtor;
 
   let displays = opts.displays ?? [DEFAULT_DISPLAY];
   let cursor = opts.cursor ?? { x: 0, y: 0 };

@@ -390,7 +390,14 @@ export class HeadlessWindow extends TypedEmitter<ShellWindowEvents> implements S
   }
 }
 
-export function createWindowClass(world: WindowWorld): WindowClass & (new (options?: WindowOptions) => HeadlessWindow) {
+export interface HeadlessWindowClass extends WindowClass {
+  new (options?: WindowOptions): HeadlessWindow;
+  getFocusedWindow(): HeadlessWindow | null;
+  getAllWindows(): HeadlessWindow[];
+  fromWebContents(webContents: WebContents): HeadlessWindow | null;
+}
+
+export function createWindowClass(world: WindowWorld): HeadlessWindowClass {
   class BrowserWindow extends HeadlessWindow {
     constructor(options?: WindowOptions) {
       super(world, options);

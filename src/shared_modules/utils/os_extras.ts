@@ -1,0 +1,41 @@
+// Which operating system the client runs on. The platform name comes through one injectable
+// point so that the Windows and macOS rules can be exercised anywhere. Used on both sides: in a
+// page there is no process object, and the name and the user agent come from the page bridge.
+
+type Facts = { platform?: string; userAgent?: string };
+
+let injectedPlatform: string | undefined;
+
+function bridgeFacts(): Facts | undefined {
+  const bridge = (globalThis as Record<string, unknown>).stashwick as { facts?: Facts } | undefined;
+  return bridge?.facts;
+}
+
+function getPlatformName(): string {
+  if (injectedPlatform !== undefined) return injectedPlatform;
+  const proc = (globalThis as Record<string, unknown>).process as { platform?: string } | undefined;
+  return proc?.platform ?? bridgeFacts()?.platform ?? '';
+}
+
+export const os_extras = {
+  isWindows(): boolean {
+    return getPlatformName() === 'win32';
+  },
+  isMac(): boolean {
+    return getPlatformName() === 'darwin';
+  },
+  isLinux(): boolean {
+    return getPlatformName() === 'linux';
+  },
+  /** "win32", "darwin", "linux", ... */
+  getPlatformName,
+  /** The web engine's user agent; meaningful only inside a page. */
+  getUserAgent(): string {
+    const nav = (globalThis as Record<string, unknown>).navigator as { userAgent?: string } | undefined;
+    return nav?.userAgent ?? bridgeFacts()?.userAgent ?? '';
+  },
+  /** Tests: pretend to run on another system ("win32", "darwin", "linux"); undefined undoes it. */
+  _setPlatformName(name: string | undefined): void {
+    injectedPlatform = name;
+  },
+};

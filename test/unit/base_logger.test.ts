@@ -1,0 +1,134 @@
+import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { base_logger, formatLine, formatMessage, formatTimestamp } from '../../src/shared_modules/logging/base_logger';
+import { log_container } from '../../src/shared_modules/logging/log_container';
+
+const WHEN = new Date(2026, 2, 7, 9, 5, 1, 42);
+let dir: string;
+
+async function settle(file: string, lines: number): Promise<string[]> {
+  for (let i = 0; i < 200; i++) {
+    if (existsSync(file)) {
+      const text = readFileSync(file, 'utf8');
+      const got = text.split('\n').filter((l) => l !== '');
+      if (got.length >= lines) return got;
+    }
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter((l) => l !== '') : [];
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'logging-'));
+  base_logger._resetForTests({ now: () => WHEN });
+  log_container._resetForTests();
+});
+
+afterEach(() => {
+  base_logger._resetForTests();
+  log_container._resetForTests();
+  vi.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the line layout', () => {
+  it.each([
+    ['info', 'App', '[03.07.2026 09:05:01.042   INFO               App]  Application ready'],
+    ['error', 'entry', '[03.07.2026 09:05:01.042  ERROR             entry]  Application ready'],
+    ['warn', 'LaunchRestoreTool', '[03.07.2026 09:05:01.042   WARN  LaunchRestoreToo]  Application ready'],
+    ['info', undefined, '[03.07.2026 09:05:01.042   INFO                  ]  Application ready'],
+  ])('%s on %s', (level, module, line) => {
+    expect(formatLine(level, module && module.padStart(16).slice(0, 16), 'Application ready', WHEN)).toBe(line);
+  });
+
+  it.each([
+    [new Date(2026, 11, 31, 23, 59, 59, 7), '12.31.2026 23:59:59.007'],
+    [new Date(2026, 0, 2, 3, 4, 5, 45), '01.02.2026 03:04:05.045'],
+  ])('timestamp %s', (d, text) => {
+    expect(formatTimestamp(d)).toBe(text);
+  });
+
+  it.each<[string, unknown, unknown[], string]>([
+    ['null keeps its place', 'x', [null], 'x '],
+    ['absent is dropped', 'x', [undefined], 'x'],
+    ['a record goes on a new line after a tab', 'Connected to service', [{ a: 1 }], 'Connected to service \n\t{"a":1}'],
+    ['a list too', 'l', [[1, 2]], 'l \n\t[1,2]'],
+    ['numbers and booleans as text', 'n', [3, true], 'n 3 true'],
+    ['placeholders are filled', 'port %s of %d', ['a', 7, 'rest'], 'port a of 7 rest'],
+  ])('%s', (_name, message, args, text) => {
+    expect(formatMessage(message, args)).toBe(text);
+  });
+
+  it('writes a cycle as its plain text and an error as its stack', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(formatMessage('c', [cyclic])).toBe('c [object Object]');
+    const err = new Error('boom');
+    expect(formatMessage('e', [err])).toBe(`e ${err.stack}`);
+    const bare = new Error('');
+    bare.stack = '';
+    expect(formatMessage('e', [bare])).toBe('e Error');
+  });
+});
+
+describe('the log file', () => {
+  it('receives the lines of loggers made before it was attached, at info and above', async () => {
+    const file = path.join(dir, 'log', 'ui.log');
+    const app = log_container.get('App');
+    app.info('before the file');
+    log_container.init(file);
+    app.info('Application ready');
+    app.debug('never written');
+    log_container.get('entry').error('Uncaught exception', null);
+    const lines = await settle(file, 2);
+    expect(lines).toEqual([
+      '[03.07.2026 09:05:01.042   INFO               App]  Application ready',
+      '[03.07.2026 09:05:01.042  ERROR             entry]  Uncaught exception ',
+    ]);
+  });
+
+  it('attaching the same file twice keeps one output', async () => {
+    const file = path.join(dir, 'ui.log');
+    base_logger.setLogFile(file);
+    base_logger.setLogFile(file);
+    expect(base_logger.getBase()?.transports).toHaveLength(1);
+    log_container.get('App').info('once');
+    expect(await settle(file, 1)).toHaveLength(1);
+  });
+
+  it('uses the 5 MB one-file tailing output', () => {
+    base_logger.setLogFile(path.join(dir, 'ui.log'));
+    const output = base_logger.getBase()?.transports[0] as unknown as { maxsize: number; maxFiles: number; tailable: boolean };
+    expect([output.maxsize, output.maxFiles, output.tailable]).toEqual([5242880, 1, true]);
+  });
+});
+
+describe('the registry', () => {
+  it('hands out one logger per name', () => {
+    const a = log_container.get('App');
+    expect(log_container.get('App')).toBe(a);
+    expect(log_container.add('App')).toBe(a);
+    expect(log_container.add('entry')).not.toBe(a);
+  });
+});
+
+describe('without a back end', () => {
+  it('gives console loggers with the name in brackets, debug included, and writes no file', () => {
+    base_logger._resetForTests({ backend: null });
+    const calls: unknown[][] = [];
+    vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => void calls.push(args));
+    vi.spyOn(console, 'info').mockImplementation((...args: unknown[]) => void calls.push(args));
+    const named = base_logger.child('LaunchRestoreTool');
+    named.debug('d', { a: 1 });
+    base_logger.child('').info('i');
+    base_logger.setLogFile(path.join(dir, 'ui.log'));
+    expect(calls).toEqual([
+      ['[LaunchRestoreTool]', 'd', { a: 1 }],
+      ['', 'i'],
+    ]);
+    expect(base_logger.getBase()).toBeUndefined();
+    expect(existsSync(path.join(dir, 'ui.log'))).toBe(false);
+  });
+});
