@@ -1,2 +1,2 @@
-// The utility package of the control kit.
-export {};
+// The maker's utility package: locale-aware date names, version intervals and mirror keys.
+export * from './utils/index';

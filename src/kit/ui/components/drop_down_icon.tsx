@@ -1,0 +1,71 @@
+import PropTypes from 'prop-types';
+import { useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useClickAwayable } from './mixins/click_awayable';
+import { moveMenuBelow } from './mixins/menu_belowable';
+import { Menu, type MenuEntry } from './menu';
+import { Qz7Icon } from './qz7_icon';
+import type { Qz7IconName } from './icon_paths';
+import { classSet } from './utils/class_set';
+
+export interface DropDownIconProps {
+  menuItems: MenuEntry[];
+  icon?: Qz7IconName;
+  onChange?: (event: MouseEvent<HTMLElement>, index: number) => void;
+  closeOnMenuItemTap?: boolean;
+  iconClassName?: string;
+  className?: string;
+  children?: ReactNode;
+}
+
+/** An icon that opens a menu of entries; choosing one reports its position. */
+export function DropDownIcon({
+  menuItems,
+  icon = 'chevron-down',
+  onChange,
+  closeOnMenuItemTap = true,
+  iconClassName,
+  className,
+  children,
+}: DropDownIconProps) {
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  useClickAwayable(root, () => setOpen(false));
+
+  return (
+    <div ref={root} className={classSet({ 'mui-drop-down-icon': true, 'mui-open': open, ...(className ? { [className]: true } : {}) })}>
+      <div
+        className="mui-drop-down-icon-control"
+        role="button"
+        tabIndex={0}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => {
+          moveMenuBelow(root.current);
+          setOpen((was) => !was);
+        }}
+      >
+        {children}
+        <Qz7Icon icon={icon} className={classSet('mui-drop-down-icon-icon', iconClassName)} />
+      </div>
+      <Menu
+        menuItems={menuItems}
+        hideable
+        visible={open}
+        onItemTap={(event, index) => {
+          if (closeOnMenuItemTap) setOpen(false);
+          onChange?.(event, index);
+        }}
+      />
+    </div>
+  );
+}
+
+DropDownIcon.propTypes = {
+  menuItems: PropTypes.arrayOf(PropTypes.object).isRequired,
+  icon: PropTypes.string,
+  onChange: PropTypes.func,
+  closeOnMenuItemTap: PropTypes.bool,
+  iconClassName: PropTypes.string,
+  className: PropTypes.string,
+  children: PropTypes.node,
+};

@@ -1,0 +1,145 @@
+import PropTypes from 'prop-types';
+import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type MouseEvent, type ReactNode } from 'react';
+import { Classable } from './mixins/classable';
+import { useClickAwayable } from './mixins/click_awayable';
+import { moveMenuBelow } from './mixins/menu_belowable';
+import { Menu, type MenuEntry } from './menu';
+import { Paper } from './paper';
+import { ExpandMoreIcon } from './svg_icons';
+
+export interface DropDownMenuProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onChange' | 'defaultValue'> {
+  menuItems: MenuEntry[];
+  selectedIndex?: number;
+  defaultValue?: string;
+  placeholderLabel?: string;
+  autoWidth?: boolean;
+  disabled?: boolean;
+  includeCheckMark?: boolean;
+  onChange?: (event: MouseEvent<HTMLElement>, index: number, payload: unknown) => void;
+  onChangeMenuVisibility?: (visible: boolean) => void;
+}
+
+const PLACEHOLDER_INDEX = -1;
+
+function entriesOf(menuItems: MenuEntry[], defaultValue?: string): MenuEntry[] {
+  const entries = [...(menuItems ?? [])];
+  if (defaultValue != null) entries.unshift({ text: defaultValue, default: true });
+  return entries;
+}
+
+/** The selection always names an entry: a list position, or the placeholder's -1. */
+function selectionFor(selectedIndex: number | undefined, hasPlaceholder: boolean, count: number): number {
+  const fallback = hasPlaceholder ? PLACEHOLDER_INDEX : 0;
+  if (selectedIndex == null || !Number.isInteger(selectedIndex)) return fallback;
+  if (selectedIndex === PLACEHOLDER_INDEX && hasPlaceholder) return PLACEHOLDER_INDEX;
+  if (selectedIndex < 0 || selectedIndex >= count) return fallback;
+  return selectedIndex;
+}
+
+export function DropDownMenu({
+  menuItems,
+  selectedIndex,
+  defaultValue,
+  placeholderLabel,
+  autoWidth = false,
+  disabled = false,
+  includeCheckMark: _includeCheckMark,
+  onChange,
+  onChangeMenuVisibility,
+  ...other
+}: DropDownMenuProps) {
+  const entries = entriesOf(menuItems, defaultValue);
+  const hasPlaceholder = placeholderLabel != null;
+  const [open, setOpen] = useState(false);
+  const [selected, setSelected] = useState(() => selectionFor(selectedIndex, hasPlaceholder, entries.length));
+  const root = useRef<HTMLDivElement>(null);
+
+  const previousIndex = useRef(selectedIndex);
+  useEffect(() => {
+    if (previousIndex.current === selectedIndex) return;
+    previousIndex.current = selectedIndex;
+    setSelected(selectionFor(selectedIndex, hasPlaceholder, entries.length));
+  }, [selectedIndex, hasPlaceholder, entries.length]);
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    if (autoWidth) {
+      const menu = element.querySelector<HTMLElement>('.mui-menu');
+      if (menu) element.style.width = `${menu.offsetWidth}px`;
+    }
+    moveMenuBelow(element);
+    // Sizing happens once, when the control first appears.
+  }, []);
+
+  const close = () => {
+    setOpen(false);
+    onChangeMenuVisibility?.(false);
+  };
+
+  useClickAwayable(root, () => {
+    if (open) close();
+  });
+
+  const onControlClick = () => {
+    if (disabled) return;
+    moveMenuBelow(root.current);
+    const next = !open;
+    setOpen(next);
+    onChangeMenuVisibility?.(next);
+  };
+
+  const onMenuItemTap = (event: MouseEvent<HTMLElement>, index: number, payload: unknown) => {
+    if (index !== selected) {
+      onChange?.(event, index, payload);
+      setSelected(index);
+    }
+    close();
+  };
+
+  const label: ReactNode =
+    selected === PLACEHOLDER_INDEX && hasPlaceholder ? placeholderLabel : (entries[selected]?.text ?? '');
+
+  const classes = Classable.getClasses({}, 'qz7-drop-down-menu mui-drop-down-menu', {
+    'mui-open': open,
+    'mui-disabled': disabled,
+  });
+
+  return (
+    <div ref={root} className={classes} {...other}>
+      <div
+        className="mui-menu-control"
+        role="button"
+        tabIndex={disabled ? -1 : 0}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-disabled={disabled || undefined}
+        onClick={onControlClick}
+      >
+        <Paper className="mui-menu-control-bg" zDepth={0} />
+        <div className="mui-menu-label">{label}</div>
+        <ExpandMoreIcon className="mui-menu-drop-down-icon" />
+      </div>
+      <Menu
+        menuItems={entries}
+        selectedIndex={selected}
+        includeCheckMark
+        hideable
+        visible={open}
+        autoWidth={autoWidth}
+        onItemTap={onMenuItemTap}
+      />
+    </div>
+  );
+}
+
+DropDownMenu.propTypes = {
+  menuItems: PropTypes.arrayOf(PropTypes.object).isRequired,
+  selectedIndex: PropTypes.number,
+  defaultValue: PropTypes.string,
+  placeholderLabel: PropTypes.string,
+  autoWidth: PropTypes.bool,
+  disabled: PropTypes.bool,
+  onChange: PropTypes.func,
+  onChangeMenuVisibility: PropTypes.func,
+};

@@ -1,0 +1,33 @@
+import PropTypes from 'prop-types';
+import type { MouseEvent, SVGProps } from 'react';
+import { classSet } from './utils/class_set';
+import { ICON_NAMES, ICON_PATHS, type Qz7IconName } from './icon_paths';
+
+export interface Qz7IconProps extends Omit<SVGProps<SVGSVGElement>, 'onClick' | 'ref'> {
+  icon: Qz7IconName;
+  className?: string;
+  onClick?: (event: MouseEvent<SVGSVGElement>) => void;
+}
+
+/** One of the kit's SVG icons; its size and colour come from the sheet (it follows the text). */
+export function Qz7Icon({ icon, className, onClick, ...other }: Qz7IconProps) {
+  const path = (ICON_PATHS as Record<string, string>)[icon];
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      focusable="false"
+      aria-hidden={onClick || other['aria-label'] ? undefined : true}
+      {...other}
+      className={classSet('qz7-svg-icon', `qz7-icon-${icon}`, className)}
+      onClick={onClick}
+    >
+      {path ? <path d={path} /> : null}
+    </svg>
+  );
+}
+
+Qz7Icon.propTypes = {
+  icon: PropTypes.oneOf(ICON_NAMES).isRequired,
+  className: PropTypes.string,
+  onClick: PropTypes.func,
+};
