@@ -1,0 +1,22 @@
+import { logger } from '../../shared_modules/logging/logger';
+import { ReplaceDevice } from '../models/replace_device';
+import { app_dispatcher } from '../services/app_dispatcher';
+import { service_routes } from '../services/service_api';
+import { service_interface } from '../services/service_interface';
+import { action_types } from './action_types';
+
+const log = logger.create('RD.Actions');
+
+async function getReplaceDevice(): Promise<ReplaceDevice> {
+  try {
+    const reply = await service_interface.request(service_routes.replaceDevice);
+    const replaceDevice = new ReplaceDevice(reply.replaceDevice);
+    app_dispatcher.dispatch({ actionType: action_types.REPLACE_DEVICE, replaceDevice });
+    return replaceDevice;
+  } catch (error) {
+    log.error('Unable to get the device replacement', error);
+    throw error;
+  }
+}
+
+export const replace_device_actions = { getReplaceDevice };

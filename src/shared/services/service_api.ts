@@ -1,0 +1,234 @@
+// The screens' requests to the backup service and the forms of its replies, written down once.
+// The screens' action modules send them through `service_interface`; the stand-in service of the
+// tests answers them. Every reply is a JSON record; a non-empty `errors` list means the request
+// failed. Pushed messages on the event socket are JSON records named by their `name` member.
+//
+// No DOM and no Node imports: the stand-in service reads this module too.
+
+export interface ServiceErrorRecord {
+  id: string;
+  message?: string;
+}
+
+/** Every reply may carry the service's error list. */
+export interface ServiceReply {
+  errors?: ServiceErrorRecord[];
+}
+
+export interface LoginSetupReply extends ServiceReply {
+  remoteUI: boolean;
+  locale: string;
+  userName?: string;
+}
+
+export interface ApplicationStatusRecord {
+  /** The service holds the archive's data key, so backups can run. */
+  hasDataKey: boolean;
+  isLoggedIn: boolean;
+  userName?: string;
+  isPaused: boolean;
+  /** When a timed pause ends, in milliseconds since 1970; absent for an open-ended pause. */
+  pausedUntil?: number;
+  isPauseBackupAllowed: boolean;
+  version?: string;
+}
+
+export interface ScheduleRecord {
+  alwaysRunning: boolean;
+  /** Weekday names, "SUNDAY" to "SATURDAY". */
+  days: string[];
+  /** Times of day, "HH:mm". */
+  startTime: string;
+  endTime: string;
+}
+
+export interface BackupSetRecord {
+  id: string;
+  name: string;
+  /** GUIDs of the computers this set backs up to. */
+  destinationGuids: string[];
+  schedule: ScheduleRecord;
+  selectedForBackup: boolean;
+}
+
+export interface ComputerRecord {
+  guid: string;
+  name: string;
+  /** This device. */
+  isCurrent: boolean;
+  /** A computer this device may back up to. */
+  isDestination: boolean;
+  isAvailable: boolean;
+  /** 1 or 3: version of the archive format at this destination. */
+  archiveVersion: number;
+  isOnline: boolean;
+}
+
+export interface RestoreJobRecord {
+  restoreId: string;
+  /** GUID of the computer restored to. */
+  targetGuid: string;
+  sourceGuid: string;
+  backupSetId: string;
+  isLocal: boolean;
+  fileCount: number;
+}
+
+export type RestoreState = 'QUEUED' | 'RESTORING' | 'DONE' | 'CANCELLED' | 'FAILED';
+
+export interface RestoreStatsRecord {
+  restoreId: string;
+  state: RestoreState;
+  percentComplete: number;
+  filesRestored: number;
+  bytesRestored: number;
+}
+
+export interface BackupStatsRecord {
+  /** GUID of the destination. */
+  targetGuid: string;
+  isBackingUp: boolean;
+  percentComplete: number;
+  lastCompletedBackup?: number;
+  alertCount: number;
+}
+
+export interface ScanStatsRecord {
+  backupSetId: string;
+  isScanning: boolean;
+  fileCount: number;
+  byteCount: number;
+}
+
+export interface BackupStatsSummaryRecord {
+  anySelectedForBackup: boolean;
+  isEnginePaused: boolean;
+  lastCompletedBackup?: number;
+  percentComplete: number;
+  /** GUIDs of the destinations this device is backing up to. */
+  backupTargets: string[];
+  /** GUIDs of the computers backing up to this device. */
+  backupSources: string[];
+}
+
+export interface ServiceBackupConfigRecord {
+  backupEnabled: boolean;
+  bandwidthLimitKbps: number;
+  scanIntervalMinutes: number;
+  versionIntervalMinutes: number;
+}
+
+export interface ReplaceDeviceRecord {
+  /** The device chosen to be replaced by this one. */
+  selectedDeviceGuid?: string;
+  /** This device has already taken over the selected device's identity. */
+  guidReplaced: boolean;
+  inProgress: boolean;
+}
+
+export type HistoryLevel = 'I' | 'W' | 'S' | 'E';
+
+export interface HistoryMessageRecord {
+  timestamp: number;
+  level: HistoryLevel | string;
+  message: string;
+}
+
+export interface CliCommandInfoRecord {
+  name?: string;
+  description?: string;
+  usage?: string;
+  aliases?: string[];
+}
+
+export interface CliCommandResultRecord {
+  command?: CliCommandInfoRecord;
+  result?: unknown;
+  error?: string | null;
+  arguments?: string[];
+  closeCommandUI?: boolean;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Requests
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface ServiceRoute<Body, Reply extends object> {
+  readonly method: HttpMethod;
+  readonly path: string;
+  /** Phantom members that carry the body and reply types; never set. */
+  readonly _body?: Body;
+  readonly _reply?: Reply;
+}
+
+function route<Body, Reply extends object>(method: HttpMethod, path: string): ServiceRoute<Body, Reply> {
+  return Object.freeze({ method, path });
+}
+
+export interface PauseRequest {
+  /** Minutes; 0 resumes. */
+  duration: number;
+}
+
+export interface CommandRequest {
+  command: string;
+}
+
+export const service_routes = {
+  loginSetup: route<Record<string, never>, LoginSetupReply>('POST', '/v1/LoginSetup'),
+  applicationStatus: route<void, ServiceReply & { applicationStatus: ApplicationStatusRecord }>(
+    'GET',
+    '/v0/ApplicationStatus',
+  ),
+  backupSets: route<void, ServiceReply & { backupSets: BackupSetRecord[] }>('GET', '/v0/BackupSets'),
+  computers: route<void, ServiceReply & { computers: ComputerRecord[] }>('GET', '/v0/Computers'),
+  restoreJobs: route<void, ServiceReply & { restoreJobs: RestoreJobRecord[] }>('GET', '/v0/RestoreJobs'),
+  restoreStats: route<void, ServiceReply & { restoreStats: RestoreStatsRecord[] }>('GET', '/v0/RestoreStats'),
+  serviceBackupConfig: route<void, ServiceReply & { serviceBackupConfig: ServiceBackupConfigRecord }>(
+    'GET',
+    '/v0/ServiceBackupConfig',
+  ),
+  replaceDevice: route<void, ServiceReply & { replaceDevice: ReplaceDeviceRecord }>('GET', '/v0/ReplaceDevice'),
+  backupStatsSummary: route<
+    void,
+    ServiceReply & {
+      backupStatsSummary: BackupStatsSummaryRecord;
+      backupStats: BackupStatsRecord[];
+      scanStats: ScanStatsRecord[];
+    }
+  >('GET', '/v0/BackupStatsSummary'),
+  historyLog: route<void, ServiceReply & { messages: HistoryMessageRecord[] }>('GET', '/v0/HistoryLog'),
+  command: route<CommandRequest, { errors?: string[]; results?: CliCommandResultRecord[] }>('POST', '/v0/Command'),
+  pause: route<PauseRequest, ServiceReply & { applicationStatus: ApplicationStatusRecord }>('POST', '/v0/Pause'),
+} as const;
+
+export type ServiceRouteName = keyof typeof service_routes;
+export type RouteBody<R> = R extends ServiceRoute<infer B, object> ? B : never;
+export type RouteReply<R> = R extends ServiceRoute<any, infer P> ? P : never;
+
+// ---------------------------------------------------------------------------------------------
+// Pushed messages on the event socket ("/v0/wsevent")
+
+export interface PushedMessage {
+  name: string;
+  errors?: ServiceErrorRecord[];
+  [member: string]: unknown;
+}
+
+export interface PushedMessages {
+  PauseBackupAllowedResponseMessage: { pauseBackupAllowed: boolean };
+  ShutdownMessage: Record<string, never>;
+  RestoreJobsResponseMessage: Record<string, never>;
+  RestoreStartedMessage: { restoreId: string };
+  RestoreStatsMessage: { restoreStats: RestoreStatsRecord[] };
+  RestoreStoppedMessage: { restoreId: string; restoreStats: RestoreStatsRecord[] };
+  GetConfigResponseMessage: { serviceBackupConfig?: ServiceBackupConfigRecord };
+}
+
+export type PushedMessageName = keyof PushedMessages;
+
+/** What a screen sends on the event socket to keep it open; the service answers nothing. */
+export const KEEP_ALIVE_MESSAGE: PushedMessage = Object.freeze({ name: 'KeepAliveMessage' });
+
+export const EVENT_SOCKET_PATH = '/v0/wsevent';

@@ -1,0 +1,98 @@
+import dayjs from 'dayjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Schedule } from '../../../src/shared/models/schedule';
+import { formatting } from '../../../src/shared/utils/formatting';
+import { prevent_new_window } from '../../../src/shared/utils/prevent_new_window';
+import { text } from '../../../src/shared_modules/localization/text';
+
+const ENGLISH = {
+  Formatting_always: 'Scheduled to always run',
+  direction_to: 'to',
+  weekdaySundayShort: 'Sun',
+  weekdayMondayShort: 'Mon',
+  weekdayTuesdayShort: 'Tue',
+  weekdayWednesdayShort: 'Wed',
+  weekdayThursdayShort: 'Thu',
+  weekdayFridayShort: 'Fri',
+  weekdaySaturdayShort: 'Sat',
+  time_lessThanMinute: '< 1 minute',
+  time_minute: 'minute',
+  time_minutes: 'minutes',
+  time_hour: 'hour',
+  time_hours: 'hours',
+  time_day: 'day',
+  time_days: 'days',
+};
+
+beforeEach(async () => {
+  await text.init(() => ENGLISH, 'en');
+});
+
+afterEach(() => text._resetForTests());
+
+describe('getScheduleString', () => {
+  it('reads an always-running schedule as such, whatever its days and times', () => {
+    const schedule = new Schedule({ alwaysRunning: true, days: ['MONDAY'], startTime: '08:00', endTime: '17:00' });
+    expect(formatting.getScheduleString(schedule)).toBe('Scheduled to always run');
+  });
+
+  it('gives the two times joined by "to", a dash, and the short days in the schedule order', () => {
+    const schedule = new Schedule({ alwaysRunning: false, days: ['MONDAY', 'FRIDAY'], startTime: '08:05', endTime: '17:30' });
+    expect(formatting.getScheduleString(schedule)).toBe('8:05 AM to 5:30 PM - Mon, Fri');
+  });
+
+  it('formats the times given by the schedule model', () => {
+    const start = dayjs('2026-03-07T21:00:00');
+    const schedule = { isAlwaysRunning: () => false, getDays: () => ['SUNDAY'], getStartTime: () => start, getEndTime: () => start };
+    expect(formatting.getScheduleString(schedule)).toBe('9:00 PM to 9:00 PM - Sun');
+  });
+});
+
+describe('formatElapsedTime', () => {
+  const minute = 60_000;
+  it.each([
+    [0, '< 1 minute'],
+    [59_999, '< 1 minute'],
+    [minute, '1 minute'],
+    [45 * minute, '45 minutes'],
+    [60 * minute, '1 hour'],
+    [125 * minute, '2 hours 5 minutes'],
+    [24 * 60 * minute, '1 day'],
+    [(48 + 3) * 60 * minute + 7 * minute, '2 days 3 hours'],
+    [Number.NaN, '< 1 minute'],
+  ])('%d ms reads "%s"', (time, expected) => {
+    expect(formatting.formatElapsedTime(time)).toBe(expected);
+  });
+});
+
+describe('prevent_new_window', () => {
+  function click(fields: Record<string, unknown>) {
+    return { ...fields, preventDefault: vi.fn() };
+  }
+
+  it.each([
+    ['a middle click', { button: 1 }, true],
+    ['a left click', { button: 0 }, false],
+    ['a right click', { button: 2 }, false],
+    ['an event without a button number', {}, false],
+  ])('interceptAuxClick cancels %s: %s', (_name, fields, cancelled) => {
+    const event = click(fields);
+    prevent_new_window.interceptAuxClick(event);
+    expect(event.preventDefault).toHaveBeenCalledTimes(cancelled ? 1 : 0);
+  });
+
+  it.each([
+    ['an Alt-click', { altKey: true }, true],
+    ['a Ctrl-click', { ctrlKey: true }, true],
+    ['a plain click', { altKey: false, ctrlKey: false }, false],
+  ])('interceptKeyClick cancels %s: %s', (_name, fields, cancelled) => {
+    const event = click(fields);
+    prevent_new_window.interceptKeyClick(event);
+    expect(event.preventDefault).toHaveBeenCalledTimes(cancelled ? 1 : 0);
+  });
+
+  it('does nothing without an event', () => {
+    expect(() => prevent_new_window.interceptAuxClick(undefined)).not.toThrow();
+    expect(() => prevent_new_window.interceptKeyClick(null)).not.toThrow();
+  });
+});
