@@ -316,7 +316,7 @@ class HeadlessIpcMain implements IpcMain {
 
 export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlatform {
   const attached = opts.attachToProcess === true;
-  const appPath = path.resolve(opts.appPath ?? path.join(path.dirname(process.argv[1] ?? process.cwd()), '..'));
+  const appPath = opts.appPath ?? path.resolve(path.dirname(process.argv[1] ?? process.cwd()), '..');
   const pkg = readPackage(appPath);
   const name = opts.name ?? pkg.name ?? 'Stashwick';
   const version = opts.version ?? pkg.version ?? '0.0.0';
