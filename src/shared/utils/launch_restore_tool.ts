@@ -1,0 +1,167 @@
+// Starts the service's restore tool as the signed-in user and settles on its one-line JSON reply.
+// Runs in the shell process, although it lives beside the screens' shared code.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { log_container } from '../../shared_modules/logging/log_container';
+import { platform_paths } from '../../shared_modules/utils/platform_paths';
+import type { RestoreToolRequest } from '../../shared_modules/constants/ipc_events';
+import { ERROR_FIELD_NAME } from './launch_restore_tool_keys';
+
+const LOGGER_NAME = 'LaunchRestoreTool';
+const RESTORE_TOOL_FILE_NAME = 'restore-tool';
+/** Holds "production" in a production build; anything else makes the tool log verbosely. */
+const PRODUCTION_BUILD_VARIABLE = 'NODE_ENV';
+
+const USER_INSTALL_REFUSAL = `{"${ERROR_FIELD_NAME}":"Launch restore tool request ignored in user install environment"}`;
+const NO_PIPE_INFORMATION = 'Process exited without returning pipe information';
+
+/** Where the launcher looks things up; tests stand in for the platform here. */
+export interface LaunchRestoreToolEnvironment {
+  isUserInstall(): unknown;
+  getToolsPath(): string;
+  getLogFileParentPath(): string;
+  env: NodeJS.ProcessEnv;
+}
+
+const defaultEnvironment: LaunchRestoreToolEnvironment = {
+  isUserInstall: () => platform_paths.isUserInstall(),
+  getToolsPath: () => platform_paths.getToolsPath(),
+  getLogFileParentPath: () => platform_paths.getLogFileParentPath(),
+  env: process.env,
+};
+
+let environment: LaunchRestoreToolEnvironment = defaultEnvironment;
+
+function logger() {
+  return log_container.get(LOGGER_NAME);
+}
+
+/** A refusal carries its text as JSON string content, so quotes and backslashes stay valid JSON. */
+function refusal(value: string): string {
+  return `{"${ERROR_FIELD_NAME}": ${JSON.stringify(value)}}`;
+}
+
+function fullText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return `Error: ${String(error)}`;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The name after the last backslash: the service may name the user with a domain part. */
+function localUserName(userName: string): string {
+  return userName.slice(userName.lastIndexOf('\\') + 1);
+}
+
+function invalidField(request: unknown): string | undefined {
+  if (typeof request !== 'object' || request === null) return 'request';
+  const record = request as Record<string, unknown>;
+  for (const field of ['userName', 'requestPipePath', 'responsePipePath']) {
+    if (typeof record[field] !== 'string') return field;
+  }
+  return undefined;
+}
+
+function launch(request: RestoreToolRequest): Promise<string> {
+  if (environment.isUserInstall()) return Promise.resolve(USER_INSTALL_REFUSAL);
+
+  const log = logger();
+  const badField = invalidField(request);
+  if (badField) {
+    const reason = `Invalid restore tool request: ${badField} is missing or not a text`;
+    log.warn(reason);
+    return Promise.resolve(refusal(reason));
+  }
+
+  let program: string;
+  let args: string[];
+  try {
+    program = path.join(environment.getToolsPath(), RESTORE_TOOL_FILE_NAME);
+    args = [
+      ...(environment.env[PRODUCTION_BUILD_VARIABLE] === 'production' ? [] : ['-verbose']),
+      '-userName',
+      localUserName(request.userName),
+      '-logDir',
+      environment.getLogFileParentPath(),
+      request.requestPipePath,
+      request.responsePipePath,
+    ];
+  } catch (error) {
+    log.warn(`Unable to locate the restore tool: ${fullText(error)}`);
+    return Promise.resolve(refusal(messageOf(error)));
+  }
+
+  let child: ChildProcess;
+  try {
+    // Detached in a group of its own, so that it outlives the client; no command interpreter
+    // stands between us and the program, so no argument is ever read as shell syntax.
+    child = spawn(program, args, {
+      detached: true,
+      shell: false,
+      stdio: ['ignore', 'pipe', 'ignore'],
+      windowsHide: true,
+    });
+  } catch (error) {
+    log.warn(`Process failed with exception: ${fullText(error)}`);
+    return Promise.resolve(refusal(messageOf(error)));
+  }
+
+  log.info(`Launching process: (${child.pid}) ${program} ${args.join(' ')}`);
+
+  return new Promise<string>((resolve) => {
+    let settled = false;
+    let exited = false;
+
+    const settle = (reply: string): void => {
+      if (settled) return;
+      settled = true;
+      log.debug(`Detaching process: (${child.pid}) ${program}`);
+      child.unref();
+      (child.stdout as { unref?: () => void } | null)?.unref?.();
+      resolve(reply);
+    };
+
+    child.on('error', (error) => {
+      log.warn(`Process failed with error: ${fullText(error)}`);
+      settle(refusal(fullText(error)));
+    });
+
+    child.on('exit', (code, signal) => {
+      exited = true;
+      if (code === 0) log.info(`Process exited cleanly with code ${code} and signal ${signal}`);
+      else log.warn(`Process exited with error code ${code} and signal ${signal}`);
+    });
+
+    // The exit can be reported before output that is still in the pipe: a tool that prints its
+    // reply and ends at once must still be heard, so an exit settles only once the pipe is drained.
+    child.stdout?.on('close', () => {
+      if (exited) settle(refusal(NO_PIPE_INFORMATION));
+      else child.once('exit', () => settle(refusal(NO_PIPE_INFORMATION)));
+    });
+
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (settled) return;
+      const text = chunk.toString('utf8');
+      const newline = text.indexOf('\n');
+      const line = newline === -1 ? text : text.slice(0, newline);
+      log.debug(`Line: ${line}`);
+      settle(line);
+    });
+  });
+}
+
+function _setEnvironmentForTests(overrides: Partial<LaunchRestoreToolEnvironment>): void {
+  environment = { ...defaultEnvironment, ...overrides };
+}
+
+function _resetForTests(): void {
+  environment = defaultEnvironment;
+}
+
+export class LaunchRestoreTool {
+  static launch = launch;
+  static _setEnvironmentForTests = _setEnvironmentForTests;
+  static _resetForTests = _resetForTests;
+}

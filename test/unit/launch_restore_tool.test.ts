@@ -1,0 +1,221 @@
+import { access, chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log_container } from '../../src/shared_modules/logging/log_container';
+import { startup_options } from '../../src/shared_modules/parsers/startup_options';
+import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
+import { createHeadlessPlatform } from '../../src/platform/headless';
+import { LaunchRestoreTool } from '../../src/shared/utils/launch_restore_tool';
+
+let root: string;
+let tools: string;
+let logs: string;
+
+const log = log_container.get('LaunchRestoreTool');
+let lines: { level: string; text: string }[];
+
+/** Puts an executable "restore-tool" into the tools folder; its body runs under Node. */
+async function installTool(body: string): Promise<void> {
+  const file = path.join(tools, 'restore-tool');
+  await writeFile(file, `#!${process.execPath}\n${body}\n`);
+  await chmod(file, 0o755);
+}
+
+const request = { userName: 'alice', requestPipePath: '/tmp/req.pipe', responsePipePath: '/tmp/resp.pipe' };
+
+beforeEach(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'restore-tool-'));
+  tools = path.join(root, 'bin');
+  logs = path.join(root, 'log');
+  await Promise.all([mkdir(tools), mkdir(logs)]);
+  LaunchRestoreTool._setEnvironmentForTests({
+    isUserInstall: () => false,
+    getToolsPath: () => tools,
+    getLogFileParentPath: () => logs,
+    env: {},
+  });
+  lines = [];
+  for (const level of ['info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(log, level).mockImplementation((message: unknown) => {
+      lines.push({ level, text: String(message) });
+    });
+  }
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  startup_options._resetForTests();
+  shell_proxy._resetForTests();
+  LaunchRestoreTool._resetForTests();
+  await rm(root, { recursive: true, force: true });
+});
+
+const ECHO_ARGS = `
+const args = process.argv.slice(2);
+process.stdout.write(JSON.stringify({ RequestPipePath: args.at(-2), ResponsePipePath: args.at(-1), args }) + '\\nstarted\\nmore log\\n');
+`;
+
+describe('LaunchRestoreTool.launch', () => {
+  it('refuses in a user install without starting or logging anything', async () => {
+    await installTool(`require('fs').writeFileSync(${JSON.stringify(path.join(root, 'ran'))}, '')`);
+    LaunchRestoreTool._setEnvironmentForTests({ isUserInstall: () => true, getToolsPath: () => tools });
+    const reply = await LaunchRestoreTool.launch(request);
+    expect(reply).toBe('{"Error":"Launch restore tool request ignored in user install environment"}');
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['DOMAIN\\alice', 'alice'],
+    ['bob', 'bob'],
+    ['DOMAIN\\', ''],
+    ['A\\B\\carol', 'carol'],
+  ])('passes the user name %j as %j, the log folder and the two pipes last', async (userName, expected) => {
+    await installTool(ECHO_ARGS);
+    const reply = await LaunchRestoreTool.launch({ ...request, userName });
+    const parsed = JSON.parse(reply);
+    expect(parsed.args).toEqual(['-verbose', '-userName', expected, '-logDir', logs, '/tmp/req.pipe', '/tmp/resp.pipe']);
+    expect(parsed).toMatchObject({ RequestPipePath: '/tmp/req.pipe', ResponsePipePath: '/tmp/resp.pipe' });
+  });
+
+  it('takes only the first line as the reply and logs the launch, the line and the detach', async () => {
+    await installTool(ECHO_ARGS);
+    const reply = await LaunchRestoreTool.launch(request);
+    expect(reply).not.toContain('\n');
+    expect(reply).not.toContain('started');
+    const program = path.join(tools, 'restore-tool');
+    const launched = lines.find((l) => l.text.startsWith('Launching process: ('));
+    expect(launched?.level).toBe('info');
+    expect(launched?.text).toMatch(
+      new RegExp(`^Launching process: \\(\\d+\\) ${program} -verbose -userName alice -logDir ${logs} /tmp/req.pipe /tmp/resp.pipe$`),
+    );
+    expect(lines).toContainEqual({ level: 'debug', text: `Line: ${reply}` });
+    expect(lines.some((l) => l.level === 'debug' && /^Detaching process: \(\d+\) /.test(l.text) && l.text.endsWith(program))).toBe(true);
+  });
+
+  it('leaves out "-verbose" in a production build', async () => {
+    await installTool(ECHO_ARGS);
+    LaunchRestoreTool._setEnvironmentForTests({
+      isUserInstall: () => false,
+      getToolsPath: () => tools,
+      getLogFileParentPath: () => logs,
+      env: { NODE_ENV: 'production' },
+    });
+    const { args } = JSON.parse(await LaunchRestoreTool.launch(request));
+    expect(args[0]).toBe('-userName');
+  });
+
+  it('answers an empty first line with an empty reply', async () => {
+    await installTool(`process.stdout.write('\\n{"RequestPipePath":"x"}\\n')`);
+    expect(await LaunchRestoreTool.launch(request)).toBe('');
+  });
+
+  it.each([
+    [0, 'info', 'Process exited cleanly with code 0 and signal null'],
+    [3, 'warn', 'Process exited with error code 3 and signal null'],
+  ])('reports a tool that exits with code %i before writing', async (code, level, text) => {
+    await installTool(`process.exit(${code})`);
+    const reply = await LaunchRestoreTool.launch(request);
+    expect(reply).toBe('{"Error": "Process exited without returning pipe information"}');
+    expect(lines).toContainEqual({ level, text });
+  });
+
+  it('hears a tool that prints its reply and ends at once', async () => {
+    await installTool(`process.stdout.write('{"RequestPipePath":"a","ResponsePipePath":"b"}\\n'); process.exit(0)`);
+    expect(await LaunchRestoreTool.launch(request)).toBe('{"RequestPipePath":"a","ResponsePipePath":"b"}');
+  });
+
+  it('does not wait for a tool that answers and goes on running, and logs its later exit', async () => {
+    const marker = path.join(root, 'done');
+    await installTool(
+      `process.stdout.write('{"RequestPipePath":"a","ResponsePipePath":"b"}\\n');` +
+        `setTimeout(() => { require('fs').writeFileSync(${JSON.stringify(marker)}, String(process.pid)); process.exit(0); }, 400);`,
+    );
+    const reply = await LaunchRestoreTool.launch(request);
+    expect(reply).toBe('{"RequestPipePath":"a","ResponsePipePath":"b"}');
+    await expect(access(marker)).rejects.toThrow();
+    await vi.waitFor(() => expect(lines).toContainEqual({ level: 'info', text: 'Process exited cleanly with code 0 and signal null' }), {
+      timeout: 5000,
+    });
+    expect(await readFile(marker, 'utf8')).toMatch(/^\d+$/);
+  });
+
+  it('answers a missing program with the process facility\'s failure, as valid JSON', async () => {
+    const reply = await LaunchRestoreTool.launch(request);
+    const parsed = JSON.parse(reply);
+    expect(Object.keys(parsed)).toEqual(['Error']);
+    expect(parsed.Error).toMatch(/^Error: spawn .*restore-tool ENOENT$/);
+    expect(reply.startsWith('{"Error": "')).toBe(true);
+    expect(lines).toContainEqual({ level: 'warn', text: `Process failed with error: ${parsed.Error}` });
+  });
+
+  it('keeps the backslashes of a Windows-style path escaped in the reply', async () => {
+    const odd = path.join(root, 'C:\\Program Files\\Stashwick\\bin');
+    LaunchRestoreTool._setEnvironmentForTests({ isUserInstall: () => false, getToolsPath: () => odd, getLogFileParentPath: () => logs, env: {} });
+    const reply = await LaunchRestoreTool.launch(request);
+    expect(reply).toContain('C:\\\\Program Files\\\\Stashwick\\\\bin');
+    expect(JSON.parse(reply).Error).toContain('C:\\Program Files\\Stashwick\\bin');
+  });
+
+  it('answers a start that fails at once with the failure\'s message', async () => {
+    await installTool(ECHO_ARGS);
+    const reply = await LaunchRestoreTool.launch({ ...request, requestPipePath: 'bad\u0000path' });
+    const parsed = JSON.parse(reply);
+    expect(parsed.Error).toBeTypeOf('string');
+    expect(parsed.Error.length).toBeGreaterThan(0);
+    expect(lines.some((l) => l.level === 'warn' && l.text.startsWith('Process failed with exception: ') && l.text.endsWith(parsed.Error))).toBe(
+      true,
+    );
+    expect(lines.some((l) => l.text.startsWith('Launching process'))).toBe(false);
+  });
+
+  it.each([
+    ['no user name', { requestPipePath: 'a', responsePipePath: 'b' }],
+    ['a user name that is not a text', { userName: 42, requestPipePath: 'a', responsePipePath: 'b' }],
+    ['no request pipe', { userName: 'alice', responsePipePath: 'b' }],
+    ['a response pipe that is not a text', { userName: 'alice', requestPipePath: 'a', responsePipePath: null }],
+    ['no request at all', undefined],
+  ])('starts nothing for a request with %s', async (_case, bad) => {
+    await installTool(`require('fs').writeFileSync(${JSON.stringify(path.join(root, 'ran'))}, '')`);
+    const reply = await LaunchRestoreTool.launch(bad as never);
+    expect(Object.keys(JSON.parse(reply))).toEqual(['Error']);
+    expect(lines.some((l) => l.level === 'warn')).toBe(true);
+    expect(lines.some((l) => l.text.startsWith('Launching process'))).toBe(false);
+  });
+
+  it.each([
+    ['tools', { getToolsPath: () => { throw new Error('Could not find the startup options application data path: /nope'); } }],
+    ['log', { getLogFileParentPath: () => { throw new Error('Could not find the startup options application data path: /nope'); } }],
+  ])('starts nothing when the %s folder cannot be worked out', async (_which, override) => {
+    await installTool(`require('fs').writeFileSync(${JSON.stringify(path.join(root, 'ran'))}, '')`);
+    LaunchRestoreTool._setEnvironmentForTests({ isUserInstall: () => false, getToolsPath: () => tools, getLogFileParentPath: () => logs, env: {}, ...override });
+    const reply = await LaunchRestoreTool.launch(request);
+    expect(JSON.parse(reply)).toEqual({ Error: 'Could not find the startup options application data path: /nope' });
+    expect(lines.some((l) => l.text.startsWith('Launching process'))).toBe(false);
+  });
+});
+
+describe('LaunchRestoreTool.launch with the platform\'s own folders', () => {
+  beforeEach(async () => {
+    LaunchRestoreTool._resetForTests();
+    const common = path.join(root, 'agent', 'run');
+    await mkdir(common, { recursive: true });
+    startup_options.init(['node', 'entry.js', '--qz7.app.commondatafolder', common]);
+    tools = path.join(root, 'agent', 'lib_native_runtime/resolved-resources/client/tools/tools-linux');
+    await mkdir(tools, { recursive: true });
+  });
+
+  it.runIf(process.platform === 'linux')('finds the tool in the developer tools folder and logs beside the common data', async () => {
+    shell_proxy._setPlatform(createHeadlessPlatform({ appPath: '/opt/stashwick-client/app' }));
+    await installTool(ECHO_ARGS);
+    const { args } = JSON.parse(await LaunchRestoreTool.launch(request));
+    expect(args.slice(-5)).toEqual(['alice', '-logDir', path.join(root, 'agent', 'run', 'log'), '/tmp/req.pipe', '/tmp/resp.pipe']);
+  });
+
+  it.runIf(process.platform === 'linux')('refuses when the client runs from the user\'s home', async () => {
+    const home = path.join(root, 'home');
+    shell_proxy._setPlatform(createHeadlessPlatform({ appPath: path.join(home, 'stashwick', 'app'), paths: { home } }));
+    await installTool(ECHO_ARGS);
+    expect(await LaunchRestoreTool.launch(request)).toBe('{"Error":"Launch restore tool request ignored in user install environment"}');
+  });
+});
