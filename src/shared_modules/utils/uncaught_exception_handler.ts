@@ -1,0 +1,60 @@
+// The last resort for an error that nothing caught: record it, tell the user in a box that the
+// client quit, and end the process at once. Unhandled rejections are only recorded.
+import { text } from '../localization/text';
+import { log_container } from '../logging/log_container';
+import { shell_proxy } from '../shell/shell_proxy';
+
+const FALLBACK_TITLE = 'Uncaught exception';
+const FALLBACK_MESSAGE = 'Stashwick quit unexpectedly.';
+
+let installed = false;
+
+function parts(error: unknown): unknown[] {
+  const e = error as { message?: unknown; stack?: unknown } | null | undefined;
+  return [error, e?.message, e?.stack];
+}
+
+function boxTexts(): [string, string] {
+  if (text.isInitialized()) return [text.get('UncaughtExceptionTitle'), text.get('UncaughtExceptionMessage')];
+  return [FALLBACK_TITLE, FALLBACK_MESSAGE];
+}
+
+function onUncaughtException(error: unknown): void {
+  try {
+    log_container.get('entry').error('Uncaught exception', ...parts(error));
+  } catch {
+    console.log('Unable to log error to file', ...parts(error));
+  }
+  const [title, message] = boxTexts();
+  shell_proxy.getDialog().showErrorBox(title, message);
+  try {
+    shell_proxy.getApp().exit(1);
+  } catch {
+    process.exit(1);
+  }
+}
+
+function onUnhandledRejection(reason: unknown, promise: unknown): void {
+  try {
+    log_container.get('entry').error('Uncaught rejection', reason, promise);
+  } catch {
+    console.log('Uncaught rejection', reason, promise);
+  }
+}
+
+export const uncaught_exception_handler = {
+  init(): void {
+    if (installed) return;
+    installed = true;
+    process.on('uncaughtException', onUncaughtException);
+    process.on('unhandledRejection', onUnhandledRejection);
+  },
+  onUncaughtException,
+  onUnhandledRejection,
+  /** Tests: take the handlers off the process again. */
+  _resetForTests(): void {
+    process.removeListener('uncaughtException', onUncaughtException);
+    process.removeListener('unhandledRejection', onUnhandledRejection);
+    installed = false;
+  },
+};
