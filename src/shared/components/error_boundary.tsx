@@ -1,0 +1,39 @@
+// Catches a rendering failure below it, logs it once and shows a plain fallback from then on.
+import PropTypes from 'prop-types';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { logger } from '../../shared_modules/logging/logger';
+
+export interface ErrorBoundaryProps {
+  name?: string;
+  children?: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  hasError: boolean;
+}
+
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  static propTypes = {
+    name: PropTypes.string,
+    children: PropTypes.node,
+  };
+
+  override state: ErrorBoundaryState = { hasError: false };
+
+  static getDerivedStateFromError(): ErrorBoundaryState {
+    return { hasError: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    logger.create('ErrorBoundary').error(`React component error caught by boundary ${this.props.name || 'Unknown'}`, {
+      message: error?.message,
+      stack: error?.stack,
+      componentStack: info?.componentStack,
+    });
+  }
+
+  override render(): ReactNode {
+    if (this.state.hasError) return <div className="error-boundary-fallback" data-view="ErrorBoundary" />;
+    return this.props.children;
+  }
+}
