@@ -1,0 +1,89 @@
+// Starts the stand-in backup service by hand: `npm run service -- DIR [options]`, where DIR is the
+// application-data folder that the client is pointed at (--qz7.app.commondatafolder DIR).
+import { parseArgs } from 'node:util';
+import { startStandInService, type StandInServiceOptions } from './stand_in_service';
+
+const USAGE = `Usage: npm run service -- DIR [options]
+
+Writes DIR/.ui_info and DIR/service.pem and serves HTTPS on 127.0.0.1 (the ui port + 1).
+
+Options:
+  --port N               HTTPS port (default: a free one; .ui_info names N - 1)
+  --start-late MS        wait MS milliseconds before listening and writing the files
+  --delay-login [N]      answer the login setup with DELAY_LOGIN (always, or N times)
+  --remote-ui            answer the login setup with remoteUI true
+  --locale CODE          the login setup reply's locale (default en_US)
+  --other-certificate    write a certificate into service.pem other than the one presented
+  --no-check             write "false" as the certificate-checking field of .ui_info
+  --stall                accept requests and never answer
+  --drop                 close every connection at once
+  --quiet                do not print the requests
+
+Signals: SIGUSR1 renews the certificate (and rewrites service.pem); SIGUSR2 toggles stalling;
+SIGINT or SIGTERM stop the service and remove its two files.`;
+
+function main(): void {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      port: { type: 'string' },
+      'start-late': { type: 'string' },
+      'delay-login': { type: 'boolean' },
+      'remote-ui': { type: 'boolean' },
+      locale: { type: 'string' },
+      'other-certificate': { type: 'boolean' },
+      'no-check': { type: 'boolean' },
+      stall: { type: 'boolean' },
+      drop: { type: 'boolean' },
+      quiet: { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const dir = positionals[0];
+  if (values.help || !dir) {
+    console.log(USAGE);
+    process.exitCode = values.help ? 0 : 1;
+    return;
+  }
+  // "--delay-login 3": the count arrives as the next positional
+  const delayCount = values['delay-login'] && positionals[1] !== undefined ? Number(positionals[1]) : undefined;
+  const options: StandInServiceOptions = {
+    dir,
+    port: values.port ? Number(values.port) : undefined,
+    startDelayMs: values['start-late'] ? Number(values['start-late']) : undefined,
+    delayLogin: values['delay-login'] ? (delayCount ?? true) : false,
+    remoteUI: values['remote-ui'] ?? false,
+    locale: values.locale,
+    otherCertificate: values['other-certificate'] ?? false,
+    uiInfoValidateCertificate: values['no-check'] ? 'false' : 'true',
+    stall: values.stall ?? false,
+    dropConnections: values.drop ?? false,
+    log: values.quiet ? undefined : (line) => console.log(`${new Date().toISOString()} ${line}`),
+  };
+  if (options.startDelayMs) console.log(`Starting in ${options.startDelayMs} ms`);
+  startStandInService(options).then(
+    (service) => {
+      console.log(`Stand-in service on https://127.0.0.1:${service.port} (ui port ${service.uiPort}), files in ${service.dir}`);
+      let stalled = options.stall ?? false;
+      process.on('SIGUSR1', () => {
+        void service.renewCertificate().then(() => console.log('Certificate renewed'));
+      });
+      process.on('SIGUSR2', () => {
+        stalled = !stalled;
+        service.setStall(stalled);
+        console.log(stalled ? 'Stalling' : 'Answering');
+      });
+      const stop = () => {
+        void service.stop({ removeFiles: true }).then(() => process.exit(0));
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
+
+main();
