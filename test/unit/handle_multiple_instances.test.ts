@@ -1,0 +1,186 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHeadlessPlatform, type HeadlessPlatform } from '../../src/platform/headless';
+import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
+import { handle_multiple_instances, multiple_instances } from '../../src/shared_modules/utils/handle_multiple_instances';
+import { os_extras } from '../../src/shared_modules/utils/os_extras';
+
+let dir: string;
+let platform: HeadlessPlatform;
+const servers: net.Server[] = [];
+
+beforeEach(async () => {
+  // Short: socket paths have a length limit.
+  dir = mkdtempSync(path.join('/tmp', 'sig-'));
+  platform = createHeadlessPlatform();
+  shell_proxy._setPlatform(platform);
+  await multiple_instances._resetForTests();
+});
+
+afterEach(async () => {
+  await multiple_instances._resetForTests();
+  await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
+  shell_proxy._resetForTests();
+  os_extras._setPlatformName(undefined);
+  vi.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function send(socketPath: string, ...parts: (string | Buffer)[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const client = net.connect(socketPath, async () => {
+      for (const part of parts) {
+        client.write(part);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      client.end();
+    });
+    client.on('close', () => resolve());
+    client.on('error', reject);
+  });
+}
+
+/** The records handed to onNewProcess, and a way to wait for the next one. */
+class Received {
+  readonly records: Record<string, unknown>[] = [];
+  private waiting: ((r: Record<string, unknown>) => void)[] = [];
+  readonly push = (r: Record<string, unknown>) => {
+    this.records.push(r);
+    this.waiting.shift()?.(r);
+  };
+  next(): Promise<Record<string, unknown>> {
+    return new Promise((r) => this.waiting.push(r));
+  }
+}
+
+describe('single-instance guard, first launch', () => {
+  it('listens on the socket with permissions 700 and removes it at quit', async () => {
+    const socketPath = path.join(dir, 'data', 'ui.sock');
+    const got = new Received();
+    await handle_multiple_instances(socketPath, { onNewProcess: (r) => got.push(r) }, { showDesktop: true });
+    await vi.waitFor(() => expect(statSync(socketPath).mode & 0o777).toBe(0o700));
+    const next = got.next();
+    await send(socketPath, JSON.stringify({ showDesktop: true, showMenubar: false }));
+    expect(await next).toEqual({ showDesktop: true, showMenubar: false });
+    platform.app.quit();
+    await platform.driver.whenExited();
+    expect(existsSync(socketPath)).toBe(false);
+  });
+
+  it('reads each connection to its end: a record split across writes arrives whole', async () => {
+    const socketPath = path.join(dir, 'ui.sock');
+    const got = new Received();
+    await handle_multiple_instances(socketPath, { onNewProcess: (r) => got.push(r) });
+    const next = got.next();
+    await send(socketPath, '{"showMenubar":', 'true,"_":["ä"]}');
+    expect(await next).toEqual({ showMenubar: true, _: ['ä'] });
+    expect(got.records).toHaveLength(1);
+  });
+
+  it.each([
+    ['not JSON', 'not json{'],
+    ['JSON that is not a record', 'null'],
+    ['nothing at all', ''],
+  ])('%s gives an empty record', async (_name, data) => {
+    const socketPath = path.join(dir, 'ui.sock');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const got = new Received();
+    await handle_multiple_instances(socketPath, { onNewProcess: (r) => got.push(r) });
+    const next = got.next();
+    await send(socketPath, data);
+    expect(await next).toEqual({});
+    if (data === 'not json{') expect(log.mock.calls[0]?.[1]).toBe('not json{');
+  });
+
+  it('drops a connection that sends more than 1 MiB or never ends', async () => {
+    await multiple_instances._resetForTests({ connectionTimeoutMs: 100 });
+    const socketPath = path.join(dir, 'ui.sock');
+    const onNewProcess = vi.fn();
+    await handle_multiple_instances(socketPath, { onNewProcess });
+    await send(socketPath, Buffer.alloc(1024 * 1024 + 1, 0x20)).catch(() => {});
+    const closedByServer = await new Promise<boolean>((resolve) => {
+      const client = net.connect(socketPath, () => client.write('{"showDesktop":'));
+      client.on('close', () => resolve(true));
+      client.on('error', () => {});
+    });
+    expect(closedByServer).toBe(true);
+    expect(onNewProcess).not.toHaveBeenCalled();
+  });
+
+  it('removes a socket file left by an ended process and listens in its place', async () => {
+    const socketPath = path.join(dir, 'ui.sock');
+    const killed = spawnSync(process.execPath, [
+      '-e',
+      `require('net').createServer().listen(${JSON.stringify(socketPath)}, () => process.kill(process.pid, 'SIGKILL'))`,
+    ]);
+    expect(killed.signal).toBe('SIGKILL');
+    expect(existsSync(socketPath)).toBe(true);
+    const onNewProcess = vi.fn();
+    await handle_multiple_instances(socketPath, { onNewProcess });
+    await send(socketPath, '{}');
+    await vi.waitFor(() => expect(onNewProcess).toHaveBeenCalledWith({}));
+  });
+
+  it.each([
+    [100, true],
+    [101, false],
+  ])('a socket path of %i characters: guarded %s', async (length, guarded) => {
+    const stem = path.join(dir, 'x');
+    const socketPath = stem + 'y'.repeat(length - stem.length - 5) + '.sock';
+    expect(socketPath).toHaveLength(length);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await handle_multiple_instances(socketPath, {});
+    expect(multiple_instances.getServer() !== undefined).toBe(guarded);
+    expect(errors.mock.calls).toEqual(
+      guarded ? [] : [['Unable to listen for additional application launches. Socket path is too long.', socketPath]],
+    );
+  });
+
+  it('refuses to run without a socket path', () => {
+    expect(() => handle_multiple_instances('', {})).toThrow('A socket path must be provided');
+  });
+});
+
+describe('single-instance guard, later launch', () => {
+  it('hands the options over, quits and leaves the running instance its socket file', async () => {
+    const socketPath = path.join(dir, 'ui.sock');
+    const data: string[] = [];
+    const running = net.createServer((s) => {
+      let text = '';
+      s.on('data', (c) => (text += c));
+      s.on('end', () => data.push(text));
+    });
+    servers.push(running);
+    await new Promise<void>((r) => running.listen(socketPath, r));
+    const onConnectToExistingProcess = vi.fn();
+    let settled = false;
+    void handle_multiple_instances(socketPath, { onConnectToExistingProcess }, { showDesktop: true, showMenubar: false, _: [] }).then(() => (settled = true));
+    const code = await platform.driver.whenExited();
+    expect(code).toBe(0);
+    expect(onConnectToExistingProcess).toHaveBeenCalledTimes(1);
+    expect(multiple_instances.hasHandedOver()).toBe(true);
+    await vi.waitFor(() => expect(data).toEqual(['{"showDesktop":true,"showMenubar":false,"_":[]}']));
+    expect(settled).toBe(false);
+    expect(existsSync(socketPath)).toBe(true);
+  });
+
+  it('on Windows always tries to connect first and has no length rule', async () => {
+    os_extras._setPlatformName('win32');
+    const socketPath = path.join(dir, 'p'.repeat(104 - dir.length - 1));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await handle_multiple_instances(socketPath, {});
+    expect(errors).not.toHaveBeenCalled();
+    expect(multiple_instances.getServer()).toBeDefined();
+  });
+
+  it('a regular file in the way is not a running instance', async () => {
+    const socketPath = path.join(dir, 'ui.sock');
+    writeFileSync(socketPath, 'stale');
+    await handle_multiple_instances(socketPath, {});
+    expect(multiple_instances.getServer()).toBeDefined();
+    expect(statSync(socketPath).isSocket()).toBe(true);
+  });
+});
