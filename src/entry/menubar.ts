@@ -2,7 +2,7 @@
 // whatever closed it. The pause permission it offers in its menu outlives every tray.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { IpcMain, IpcMainListener, ShellWindow } from '../platform/contract';
+import type { IpcMain, IpcMainListener, ShellWindow, Tray } from '../platform/contract';
 import { ipc_events } from '../shared_modules/constants/ipc_events';
 import { startup_options } from '../shared_modules/parsers/startup_options';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
@@ -34,7 +34,7 @@ export interface LaunchOptions {
   keepOpen: boolean;
 }
 
-/** Starts the tray, unless one exists or the platform is Linux. Call only once the shell is ready. */
+/** Starts the tray, unless one exists or the platform is Linux. */
 function launch(opts: LaunchOptions = { keepOpen: false }): void {
   isClosingFlag = false;
   if (isLaunched || os_extras.isLinux()) return;
@@ -49,10 +49,14 @@ function launch(opts: LaunchOptions = { keepOpen: false }): void {
     show: false,
   });
   menubarApplication = record;
-  const tray = record.tray;
-  const popup = record.window;
-  if (!tray || !popup) throw new Error('The tray was launched before the shell was ready');
+  // Callers launch once the shell is ready, so the icon and the popup exist already; should one
+  // come earlier, the tray is followed as soon as its popup has been built.
+  if (record.tray && record.window) follow(record, record.tray, record.window);
+  else record.emitter.once('after-create-window', () => follow(record, record.tray!, record.window!));
+}
 
+function follow(record: MenubarRecord, tray: Tray, popup: ShellWindow): void {
+  if (menubarApplication !== record) return;
   iconUpdatesCloser = menubar_icon.listenForUpdates(tray);
   openContextMenuCallback = () => {
     // Built for this request and let go after it: labels follow the locale, the pause item

@@ -167,6 +167,20 @@ describe('tray life cycle', () => {
   });
 });
 
+describe('a launch before the shell is ready', () => {
+  it('builds and follows the tray at the ready event', async () => {
+    shell = await setUpShell({ platformName: 'darwin', notReady: true });
+    menubar.launch();
+    expect(driver().trays).toHaveLength(0);
+    expect(ipc().listenerCount('OPEN_MENUBAR_CONTEXT_MENU')).toBe(0);
+    driver().ready();
+    expect(driver().trays).toHaveLength(1);
+    expect(menubar.getWindow()).toBeDefined();
+    expect(ipc().listenerCount('OPEN_MENUBAR_CONTEXT_MENU')).toBe(1);
+    expect(ipc().listenerCount('UPDATE_MENUBAR_ICON')).toBe(1);
+  });
+});
+
 describe('keepOpen', () => {
   const blurHides = () => {
     menubar.launch({ keepOpen: true });
