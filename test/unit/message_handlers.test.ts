@@ -1,0 +1,287 @@
+import { chmod, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHeadlessPlatform, type HeadlessPlatform, type HeadlessWindow } from '../../src/platform/headless';
+import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
+import { os_extras } from '../../src/shared_modules/utils/os_extras';
+import { log_container } from '../../src/shared_modules/logging/log_container';
+import { text } from '../../src/shared_modules/localization/text';
+import { main_localization_loader } from '../../src/shared_modules/localization/main_localization_loader';
+import { LaunchRestoreTool } from '../../src/shared/utils/launch_restore_tool';
+import { application_state } from '../../src/entry/application_state';
+import { window_manager } from '../../src/entry/window_manager';
+import { message_handlers } from '../../src/entry/message_handlers';
+
+let platform: HeadlessPlatform;
+let root: string;
+let appLog: { level: string; args: unknown[] }[];
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await nextTurn();
+}
+
+beforeEach(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'message-handlers-'));
+  shell_proxy._resetForTests();
+  window_manager._resetForTests();
+  window_manager._setTimersForTests({ setTimeout: () => 0 });
+  application_state._resetForTests();
+  message_handlers._resetForTests();
+  text._resetForTests();
+  main_localization_loader._setLocalizationFolderForTests(path.join(process.cwd(), 'localization'));
+  platform = createHeadlessPlatform({ appPath: path.join(root, 'app'), paths: { exe: '/Applications/Stashwick.app/Contents/MacOS/Stashwick' } });
+  shell_proxy._setPlatform(platform);
+  shell_proxy.setShellReady();
+  message_handlers.registerMessageHandlers();
+  message_handlers.subscribeAuthenticationRelay();
+  appLog = [];
+  const app = log_container.get('App');
+  for (const level of ['info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(app, level).mockImplementation((...args: unknown[]) => void appLog.push({ level, args }));
+  }
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  os_extras._setPlatformName(undefined);
+  message_handlers._resetForTests();
+  window_manager._resetForTests();
+  main_localization_loader._setLocalizationFolderForTests(undefined);
+  shell_proxy._resetForTests();
+  await rm(root, { recursive: true, force: true });
+});
+
+async function openMain(): Promise<HeadlessWindow> {
+  const main = window_manager.show('main') as HeadlessWindow;
+  await settle();
+  return main;
+}
+
+describe('locale handlers', () => {
+  it('reloads the texts for a new locale, then stores it', async () => {
+    const page = await openMain();
+    platform.driver.sendFromPage(page, 'LOCALE_CHANGED', 'de_DE');
+    expect(application_state.getState().locale).toBe('en_US');
+    await vi.waitFor(() => expect(application_state.getState().locale).toBe('de_DE'));
+    expect(text.getCurrentLocale()).toBe('de');
+    expect(appLog).toContainEqual({ level: 'info', args: ['Updated locale for menu items to', 'de_DE'] });
+  });
+
+  it('uses the stored locale with a new system locale', async () => {
+    const page = await openMain();
+    const load = vi.spyOn(main_localization_loader, 'load');
+    platform.driver.sendFromPage(page, 'SYSTEM_LOCALE', 'fr_CA');
+    expect(load).toHaveBeenCalledWith('en_US', 'fr_CA');
+    await vi.waitFor(() => expect(application_state.getState().systemLocale).toBe('fr_CA'));
+    expect(appLog).toContainEqual({ level: 'info', args: ['Updating system locale to ', 'fr_CA'] });
+  });
+
+  it.each([
+    ['LOCALE_CHANGED', 'en_US', {}],
+    ['SYSTEM_LOCALE', 'sv_SE', { systemLocale: 'sv_SE' }],
+  ])('%s with the current value neither loads nor renders', async (channel, value, state) => {
+    application_state.setState(state);
+    const page = await openMain();
+    const load = vi.spyOn(main_localization_loader, 'load');
+    const setState = vi.spyOn(application_state, 'setState');
+    platform.driver.sendFromPage(page, channel, value);
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(setState).not.toHaveBeenCalled();
+  });
+});
+
+describe('state handlers', () => {
+  it('store the device-migration and pause permissions', async () => {
+    const page = await openMain();
+    platform.driver.sendFromPage(page, 'DEVICE_MIGRATION_ENABLED_CHANGE', false);
+    expect(application_state.getState().isDeviceMigrationEnabled).toBe(false);
+    platform.driver.sendFromPage(page, 'PAUSE_BACKUP_ALLOWED_PERMISSION_CHANGE', true);
+    expect(application_state.getState().isPauseBackupAllowed).toBe(true);
+  });
+
+  it('stores the three feature settings in one change, leaving a missing one unset', async () => {
+    const page = await openMain();
+    const setState = vi.spyOn(application_state, 'setState');
+    platform.driver.sendFromPage(page, 'DEVICE_MIGRATION_FEATURE_SETTINGS_CHANGE', {
+      isDeviceMigrationEnabled: false,
+      isDeviceMigrationFeatureEnabled: true,
+    });
+    expect(setState).toHaveBeenCalledTimes(1);
+    const state = application_state.getState();
+    expect(state.isDeviceMigrationEnabled).toBe(false);
+    expect(state.isDeviceMigrationFeatureEnabled).toBe(true);
+    expect(state.isSelfServiceDeviceMigrationEnabled).toBeUndefined();
+  });
+});
+
+describe('CREATE_FILE', () => {
+  it('creates a new file with mode 600 and answers the sender', async () => {
+    const page = await openMain();
+    const file = path.join(root, 'new.txt');
+    platform.driver.sendFromPage(page, 'CREATE_FILE', file);
+    await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toEqual([{ channel: 'CREATE_FILE_RESPONSE', args: [] }]));
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
+    expect(await readFile(file, 'utf8')).toBe('');
+  });
+
+  it('empties an existing file and keeps its permissions', async () => {
+    const page = await openMain();
+    const file = path.join(root, 'old.txt');
+    await writeFile(file, 'previous content');
+    await chmod(file, 0o644);
+    platform.driver.sendFromPage(page, 'CREATE_FILE', file);
+    await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
+    expect(await readFile(file, 'utf8')).toBe('');
+    expect((await stat(file)).mode & 0o777).toBe(0o644);
+  });
+
+  it.each([
+    ['a path whose folder does not exist', (dir: string) => path.join(dir, 'missing', 'x.txt')],
+    ['no path at all', () => undefined],
+  ])('logs the failure for %s and still answers', async (_case, target) => {
+    const about = window_manager.show('about') as HeadlessWindow;
+    await settle();
+    platform.driver.sendFromPage(about, 'CREATE_FILE', target(root));
+    await vi.waitFor(() => expect(platform.driver.sentTo(about, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
+    expect(appLog).toContainEqual({ level: 'info', args: ['Could not create file: ', expect.any(Error)] });
+  });
+});
+
+describe('desktop handlers', () => {
+  it('reveals an item in the file manager', async () => {
+    const page = await openMain();
+    platform.driver.sendFromPage(page, 'SHOW_ITEM_IN_FOLDER', '/home/al/restored/report.pdf');
+    expect(platform.driver.revealed).toEqual(['/home/al/restored/report.pdf']);
+  });
+
+  it('drags the application bundle out of the sending window on macOS', async () => {
+    os_extras._setPlatformName('darwin');
+    const page = await openMain();
+    platform.driver.sendFromPage(page, 'DRAG_APP_FOR_FULL_DISK_ACCESS');
+    expect(appLog).toContainEqual({ level: 'info', args: ['IPC: on drag app icon for FDA'] });
+    expect(page.webContents.drags).toHaveLength(1);
+    expect(page.webContents.drags[0]?.file).toBe('/Applications/Stashwick.app');
+    expect(page.webContents.drags[0]?.icon.path).toBe(path.join(root, 'app', 'images', 'mac', 'icon.png'));
+  });
+
+  it('logs a failed drag and goes no further', async () => {
+    os_extras._setPlatformName('darwin');
+    const page = await openMain();
+    vi.spyOn(page.webContents, 'startDrag').mockImplementation(() => {
+      throw new Error('no drag session');
+    });
+    platform.driver.sendFromPage(page, 'DRAG_APP_FOR_FULL_DISK_ACCESS');
+    expect(appLog).toContainEqual({ level: 'error', args: ['Error starting drag for FDA: ', expect.objectContaining({ message: 'no drag session' })] });
+  });
+
+  it.each(['win32', 'linux'])('does nothing for the drag on %s, not even a log line', async (system) => {
+    os_extras._setPlatformName(system);
+    const page = await openMain();
+    platform.driver.sendFromPage(page, 'DRAG_APP_FOR_FULL_DISK_ACCESS');
+    expect(page.webContents.drags).toHaveLength(0);
+    expect(appLog).toEqual([]);
+  });
+});
+
+describe('LAUNCH_RESTORE_TOOL', () => {
+  it('starts the tool with the request as received and never answers the screen', async () => {
+    const launch = vi.spyOn(LaunchRestoreTool, 'launch').mockResolvedValue('{"RequestPipePath":"a","ResponsePipePath":"b"}');
+    const page = await openMain();
+    const before = platform.driver.sentTo(page).length;
+    const request = { userName: 'DOMAIN\\al', requestPipePath: '/p/req', responsePipePath: '/p/resp' };
+    platform.driver.sendFromPage(page, 'LAUNCH_RESTORE_TOOL', request);
+    await settle();
+    expect(launch).toHaveBeenCalledWith(request);
+    expect(platform.driver.sentTo(page)).toHaveLength(before);
+  });
+});
+
+describe('authentication relay', () => {
+  const secret = 'hunter2-very-secret';
+
+  function loggedText(): string {
+    return JSON.stringify(appLog);
+  }
+
+  it('takes a challenge over, shows its URL to the main window and answers it with the submit', async () => {
+    const main = await openMain();
+    const history = window_manager.show('history') as HeadlessWindow;
+    const challenge = platform.driver.login(history, { url: 'https://sso.example/login' });
+    expect(challenge.taken).toBe(true);
+    expect(platform.driver.sentTo(main, 'SHELL_LOGIN_EVENT')).toEqual([{ channel: 'SHELL_LOGIN_EVENT', args: ['https://sso.example/login'] }]);
+    expect(appLog).toContainEqual({ level: 'info', args: ['Login event response received', { url: 'https://sso.example/login' }] });
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: secret });
+    expect(await challenge.answer).toEqual({ username: 'al', password: secret });
+    expect(appLog).toContainEqual({ level: 'info', args: ['Login event submission'] });
+    expect(loggedText()).not.toContain(secret);
+  });
+
+  it('ignores a submit from any other window', async () => {
+    const main = await openMain();
+    const about = window_manager.show('about') as HeadlessWindow;
+    const challenge = platform.driver.login(main, { url: 'https://sso.example/a' });
+    let answered = false;
+    void challenge.answer.then(() => (answered = true));
+    platform.driver.sendFromPage(about, 'SHELL_LOGIN_SUBMIT', { userName: 'x', password: 'y' });
+    await settle();
+    expect(answered).toBe(false);
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
+    expect(await challenge.answer).toEqual({ username: 'al', password: 'pw' });
+  });
+
+  it('answers waiting challenges oldest first, and ignores a submit with none waiting', async () => {
+    const main = await openMain();
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'early', password: 'pw' });
+    const first = platform.driver.login(main, { url: 'https://a.example/' });
+    const second = platform.driver.login(main, { url: 'https://b.example/' });
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'one', password: '1' });
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'two', password: '2' });
+    expect(await first.answer).toEqual({ username: 'one', password: '1' });
+    expect(await second.answer).toEqual({ username: 'two', password: '2' });
+  });
+
+  it('holds a challenge raised while the main window is closed and shows it when the main page is ready', async () => {
+    const history = window_manager.show('history') as HeadlessWindow;
+    const challenge = platform.driver.login(history, { url: 'https://sso.example/held' });
+    expect(challenge.taken).toBe(true);
+    const main = window_manager.preload('main') as HeadlessWindow;
+    expect(platform.driver.sentTo(main, 'SHELL_LOGIN_EVENT')).toEqual([]);
+    // Before the page is ready nothing was shown, so a submit has nothing to answer.
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'too', password: 'early' });
+    await settle();
+    expect(platform.driver.sentTo(main, 'SHELL_LOGIN_EVENT')).toEqual([{ channel: 'SHELL_LOGIN_EVENT', args: ['https://sso.example/held'] }]);
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
+    expect(await challenge.answer).toEqual({ username: 'al', password: 'pw' });
+  });
+
+  it('shows a challenge again to the next main window when the one it was shown to closed', async () => {
+    await openMain();
+    // The tray popup is outside the registry and stays open when the main window closes.
+    const popup = new platform.BrowserWindow({ show: false });
+    const challenge = platform.driver.login(popup, { url: 'https://sso.example/again' });
+    window_manager.close('main');
+    await settle();
+    const second = await openMain();
+    expect(platform.driver.sentTo(second, 'SHELL_LOGIN_EVENT').map((m) => m.args[0])).toEqual(['https://sso.example/again']);
+    platform.driver.sendFromPage(second, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
+    expect(await challenge.answer).toEqual({ username: 'al', password: 'pw' });
+  });
+
+  it('does not hand credentials to a challenge whose page has gone', async () => {
+    const main = await openMain();
+    const about = window_manager.show('about') as HeadlessWindow;
+    const gone = platform.driver.login(about, { url: 'https://gone.example/' });
+    const live = platform.driver.login(main, { url: 'https://live.example/' });
+    window_manager.close('about');
+    await settle();
+    let goneAnswered = false;
+    void gone.answer.then(() => (goneAnswered = true));
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
+    expect(await live.answer).toEqual({ username: 'al', password: 'pw' });
+    await settle();
+    expect(goneAnswered).toBe(false);
+  });
+});
