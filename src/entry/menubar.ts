@@ -100,10 +100,6 @@ function isClosing(): boolean {
   return isClosingFlag;
 }
 
-function isPauseAllowed(): boolean {
-  return isPauseBackupAllowed;
-}
-
 function _resetForTests(): void {
   pausePermissionIpc?.removeListener(ipc_events.PAUSE_BACKUP_ALLOWED_PERMISSION_CHANGE, onPausePermission);
   pausePermissionIpc = undefined;
@@ -115,4 +111,4 @@ function _resetForTests(): void {
   openContextMenuCallback = doNothing;
 }
 
-export const menubar = { launch, getWindow, close, isClosing, isPauseAllowed, _resetForTests };
+export const menubar = { launch, getWindow, close, isClosing, _resetForTests };
