@@ -1,9 +1,10 @@
 // A fresh headless shell for each tray and menu test: the platform behind shell_proxy, the
-// platform name, English texts, a hand-driven clock and every stateful module reset.
+// platform name, the shipped English texts, a hand-driven clock and every stateful module reset.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Display } from '../../../src/platform/contract';
 import { createHeadlessPlatform, type HeadlessPlatform } from '../../../src/platform/headless';
+import { main_localization_loader } from '../../../src/shared_modules/localization/main_localization_loader';
 import { text, type Strings } from '../../../src/shared_modules/localization/text';
 import { log_container } from '../../../src/shared_modules/logging/log_container';
 import { shell_proxy } from '../../../src/shared_modules/shell/shell_proxy';
@@ -17,7 +18,7 @@ import { window_manager } from '../../../src/entry/window_manager';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
-/** The English texts of the keys the menus show. */
+/** The English texts of the keys the menus show, as the menus must show them. */
 export const ENGLISH: Strings = {
   Global_appName: 'Stashwick',
   Menubar_openDesktop: 'Open Stashwick...',
@@ -121,7 +122,7 @@ export async function setUpShell(options: SetUpOptions): Promise<Shell> {
   const platform = createHeadlessPlatform({ appPath: REPO_ROOT, displays: options.displays, cursor: options.cursor });
   shell_proxy._setPlatform(platform);
   os_extras._setPlatformName(options.platformName);
-  await text.init(() => ENGLISH, 'en_US');
+  await main_localization_loader.load('en_US');
   const clock = new FakeClock();
   create_menubar._setClockForTests(clock);
   menu_methods._setTimersForTests(clock);
