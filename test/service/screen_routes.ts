@@ -1,0 +1,282 @@
+// The screens' requests and event socket on the stand-in service: plausible data of one device
+// with two backup sets, two destinations, restore jobs, statistics, a history log and a few
+// commands. `addScreenSupport(service)` adds every route of the screens' request table and the
+// event socket at "/v0/wsevent", whose pushes a test commands.
+import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  EVENT_SOCKET_PATH,
+  service_routes,
+  type ApplicationStatusRecord,
+  type BackupSetRecord,
+  type BackupStatsRecord,
+  type BackupStatsSummaryRecord,
+  type CliCommandInfoRecord,
+  type CliCommandResultRecord,
+  type ComputerRecord,
+  type HistoryMessageRecord,
+  type PushedMessage,
+  type PushedMessageName,
+  type PushedMessages,
+  type ReplaceDeviceRecord,
+  type RestoreJobRecord,
+  type RestoreStatsRecord,
+  type ScanStatsRecord,
+  type ServiceBackupConfigRecord,
+  type ServiceRouteName,
+} from '../../src/shared/services/service_api';
+import type { RouteHandler, Routes, StandInService } from './stand_in_service';
+
+export const THIS_DEVICE_GUID = '7f3c2a10-5b1e-4c55-9a0e-1d2f3b4c5d01';
+export const CLOUD_GUID = '0a9b8c7d-6e5f-4a3b-8c2d-1e0f9a8b7c02';
+export const OFFICE_GUID = '1b2c3d4e-5f60-4718-a9b0-c1d2e3f4a503';
+
+export interface ScreenData {
+  applicationStatus: ApplicationStatusRecord;
+  computers: ComputerRecord[];
+  backupSets: BackupSetRecord[];
+  restoreJobs: RestoreJobRecord[];
+  restoreStats: RestoreStatsRecord[];
+  backupStats: BackupStatsRecord[];
+  scanStats: ScanStatsRecord[];
+  backupStatsSummary: BackupStatsSummaryRecord;
+  serviceBackupConfig: ServiceBackupConfigRecord;
+  replaceDevice: ReplaceDeviceRecord;
+  historyLog: HistoryMessageRecord[];
+  commands: CliCommandInfoRecord[];
+  properties: Record<string, string>;
+}
+
+export function screenData(now = Date.now()): ScreenData {
+  const hour = 3_600_000;
+  return {
+    applicationStatus: {
+      hasDataKey: true,
+      isLoggedIn: true,
+      userName: 'ann.lee@example.com',
+      isPaused: false,
+      isPauseBackupAllowed: true,
+      version: '12.1.0.720',
+    },
+    computers: [
+      { guid: THIS_DEVICE_GUID, name: 'Ann’s Laptop', isCurrent: true, isDestination: false, isAvailable: true, archiveVersion: 3, isOnline: true },
+      { guid: CLOUD_GUID, name: 'Stashwick Cloud', isCurrent: false, isDestination: true, isAvailable: true, archiveVersion: 3, isOnline: true },
+      { guid: OFFICE_GUID, name: 'Office Server', isCurrent: false, isDestination: true, isAvailable: true, archiveVersion: 1, isOnline: true },
+    ],
+    backupSets: [
+      {
+        id: '1',
+        name: 'Documents',
+        destinationGuids: [CLOUD_GUID, OFFICE_GUID],
+        schedule: { alwaysRunning: true, days: [], startTime: '00:00', endTime: '00:00' },
+        selectedForBackup: true,
+      },
+      {
+        id: '2',
+        name: 'Photos',
+        destinationGuids: [CLOUD_GUID],
+        schedule: {
+          alwaysRunning: false,
+          days: ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY'],
+          startTime: '08:00',
+          endTime: '18:00',
+        },
+        selectedForBackup: true,
+      },
+    ],
+    restoreJobs: [
+      { restoreId: 'r-1001', targetGuid: THIS_DEVICE_GUID, sourceGuid: CLOUD_GUID, backupSetId: '1', isLocal: false, fileCount: 214 },
+      { restoreId: 'r-1002', targetGuid: THIS_DEVICE_GUID, sourceGuid: OFFICE_GUID, backupSetId: '2', isLocal: true, fileCount: 3 },
+    ],
+    restoreStats: [
+      { restoreId: 'r-1001', state: 'RESTORING', percentComplete: 42, filesRestored: 90, bytesRestored: 73_400_320 },
+      { restoreId: 'r-1002', state: 'DONE', percentComplete: 100, filesRestored: 3, bytesRestored: 1_048_576 },
+    ],
+    backupStats: [
+      { targetGuid: CLOUD_GUID, isBackingUp: true, percentComplete: 63, lastCompletedBackup: now - 2 * hour, alertCount: 0 },
+      { targetGuid: OFFICE_GUID, isBackingUp: false, percentComplete: 100, lastCompletedBackup: now - 26 * hour, alertCount: 0 },
+    ],
+    scanStats: [
+      { backupSetId: '1', isScanning: false, fileCount: 18_342, byteCount: 9_663_676_416 },
+      { backupSetId: '2', isScanning: true, fileCount: 4_210, byteCount: 21_474_836_480 },
+    ],
+    backupStatsSummary: {
+      anySelectedForBackup: true,
+      isEnginePaused: false,
+      lastCompletedBackup: now - 2 * hour,
+      percentComplete: 63,
+      backupTargets: [CLOUD_GUID, OFFICE_GUID],
+      backupSources: [],
+    },
+    serviceBackupConfig: { backupEnabled: true, bandwidthLimitKbps: 0, scanIntervalMinutes: 1440, versionIntervalMinutes: 15 },
+    replaceDevice: { guidReplaced: false, inProgress: false },
+    historyLog: [
+      { timestamp: now - 5 * hour, level: 'I', message: 'Backup started to Stashwick Cloud' },
+      { timestamp: now - 4 * hour, level: 'W', message: 'Office Server is not reachable; retrying' },
+      { timestamp: now - 3 * hour, level: 'I', message: 'Backup completed to Office Server' },
+      { timestamp: now - 2 * hour, level: 'S', message: 'Unable to read C:/Users/Ann/locked.pst' },
+      { timestamp: now - hour, level: 'E', message: 'Archive maintenance stopped unexpectedly' },
+    ],
+    commands: [
+      { name: 'help', description: 'Lists the available commands', usage: 'help', aliases: ['?'] },
+      { name: 'guid', description: 'Shows this device’s GUID', usage: 'guid', aliases: [] },
+      { name: 'prop.show', description: 'Shows the service properties', usage: 'prop.show [name]', aliases: [] },
+      { name: 'prop.set', description: 'Sets a service property', usage: 'prop.set <name> <value>', aliases: [] },
+      { name: 'backup.maint', description: 'Starts archive maintenance', usage: 'backup.maint', aliases: [] },
+      { name: 'exit', description: 'Closes this window', usage: 'exit', aliases: ['quit'] },
+    ],
+    properties: { 'backup.scan.interval': '1440', 'network.bandwidth.limit': '0' },
+  };
+}
+
+function runCommand(data: ScreenData, line: string): { errors?: string[]; results?: CliCommandResultRecord[] } {
+  const [word, ...args] = line.trim().split(/\s+/);
+  if (!word) return { errors: ['No command given'] };
+  const info = data.commands.find((command) => command.name === word || command.aliases?.includes(word));
+  if (!info) return { results: [{ command: { name: word }, error: 'UNKNOWN', result: `'${word}' is not a command.`, arguments: args }] };
+  const ok = (result: unknown, closeCommandUI = false): CliCommandResultRecord => ({ command: info, result, error: null, arguments: args, closeCommandUI });
+  switch (info.name) {
+    case 'help':
+      return { results: [ok(data.commands)] };
+    case 'guid':
+      return { results: [ok(THIS_DEVICE_GUID)] };
+    case 'prop.show':
+      return {
+        results: [ok(args[0] ? `${args[0]}=${data.properties[args[0]] ?? ''}` : Object.entries(data.properties).map(([k, v]) => `${k}=${v}`).join('\n'))],
+      };
+    case 'prop.set':
+      if (args.length < 2) return { results: [{ command: info, error: 'USAGE', result: [info], arguments: args }] };
+      data.properties[args[0]!] = args.slice(1).join(' ');
+      return { results: [ok(`${args[0]} set`)] };
+    case 'backup.maint':
+      return { results: [{ command: info, error: 'PERMISSION_DENIED', result: 'Archive maintenance needs an administrator.', arguments: args }] };
+    default:
+      return { results: [ok('', true)] };
+  }
+}
+
+function parseBody(body: string): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(body || '{}');
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export interface ScreenSupport {
+  /** The data the routes answer with; change it to change the next answers. */
+  data: ScreenData;
+  /** Makes one request of the table answer with an error list until `answer` is called. */
+  fail(route: ServiceRouteName, errorId?: string): void;
+  answer(route: ServiceRouteName): void;
+  /** Pushes one message to every connected event socket. */
+  push<N extends PushedMessageName>(name: N, fields?: PushedMessages[N] | Record<string, unknown>): void;
+  /** Resolves once that many event sockets are connected. */
+  waitForSockets(count?: number, timeoutMs?: number): Promise<void>;
+  socketCount(): number;
+  /** Messages the screens sent on their event sockets (keep-alives), oldest first. */
+  readonly received: PushedMessage[];
+  /** Closes every event socket from the service's side. */
+  dropSockets(): void;
+  close(): Promise<void>;
+}
+
+export function addScreenSupport(service: StandInService, data: ScreenData = screenData()): ScreenSupport {
+  const failing = new Map<ServiceRouteName, string>();
+  const received: PushedMessage[] = [];
+  const sockets = new Set<WebSocket>();
+  const socketWaiters = new Set<() => void>();
+
+  const answers: Record<ServiceRouteName, RouteHandler | undefined> = {
+    // the shell's own login setup route answers the screens too
+    loginSetup: undefined,
+    applicationStatus: () => ({ body: { applicationStatus: data.applicationStatus } }),
+    backupSets: () => ({ body: { backupSets: data.backupSets } }),
+    computers: () => ({ body: { computers: data.computers } }),
+    restoreJobs: () => ({ body: { restoreJobs: data.restoreJobs } }),
+    restoreStats: () => ({ body: { restoreStats: data.restoreStats } }),
+    serviceBackupConfig: () => ({ body: { serviceBackupConfig: data.serviceBackupConfig } }),
+    replaceDevice: () => ({ body: { replaceDevice: data.replaceDevice } }),
+    backupStatsSummary: () => ({
+      body: { backupStatsSummary: data.backupStatsSummary, backupStats: data.backupStats, scanStats: data.scanStats },
+    }),
+    historyLog: () => ({ body: { messages: data.historyLog } }),
+    command: ({ request }) => ({ body: runCommand(data, String(parseBody(request.body).command ?? '')) }),
+    pause: ({ request }) => {
+      const duration = Number(parseBody(request.body).duration ?? 0);
+      if (!Number.isFinite(duration) || duration < 0) return { status: 400, body: { errors: [{ id: 'BAD_DURATION' }] } };
+      const status = data.applicationStatus;
+      data.applicationStatus =
+        duration === 0
+          ? { ...status, isPaused: false, pausedUntil: undefined }
+          : { ...status, isPaused: true, pausedUntil: Date.now() + duration * 60_000 };
+      data.backupStatsSummary = { ...data.backupStatsSummary, isEnginePaused: duration !== 0 };
+      return { body: { applicationStatus: data.applicationStatus } };
+    },
+  };
+
+  const routes: Routes = {};
+  for (const [name, handler] of Object.entries(answers) as [ServiceRouteName, RouteHandler | undefined][]) {
+    if (!handler) continue;
+    const route = service_routes[name];
+    routes[`${route.method} ${route.path}`] = (context) => {
+      const errorId = failing.get(name);
+      if (errorId) return { body: { errors: [{ id: errorId, message: `${name} failed on request` }] } };
+      return handler(context);
+    };
+  }
+  service.addRoutes(routes);
+
+  const wss = new WebSocketServer({ server: service.server, path: EVENT_SOCKET_PATH });
+  wss.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('message', (raw) => {
+      try {
+        received.push(JSON.parse(String(raw)) as PushedMessage);
+      } catch {
+        // the screens send JSON only; anything else is dropped
+      }
+    });
+    socket.on('close', () => sockets.delete(socket));
+    for (const wake of [...socketWaiters]) wake();
+  });
+
+  return {
+    data,
+    fail(route, errorId = 'REQUEST_FAILED') {
+      failing.set(route, errorId);
+    },
+    answer(route) {
+      failing.delete(route);
+    },
+    push(name, fields = {}) {
+      const message = JSON.stringify({ name, ...fields });
+      for (const socket of sockets) socket.send(message);
+    },
+    waitForSockets(count = 1, timeoutMs = 10_000) {
+      if (sockets.size >= count) return Promise.resolve();
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          socketWaiters.delete(check);
+          reject(new Error(`Fewer than ${count} event sockets within ${timeoutMs} ms`));
+        }, timeoutMs);
+        const check = () => {
+          if (sockets.size < count) return;
+          clearTimeout(timer);
+          socketWaiters.delete(check);
+          resolve();
+        };
+        socketWaiters.add(check);
+      });
+    },
+    socketCount: () => sockets.size,
+    received,
+    dropSockets() {
+      for (const socket of sockets) socket.terminate();
+    },
+    close() {
+      for (const socket of sockets) socket.terminate();
+      return new Promise((resolve) => wss.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,253 @@
+// The screens' service access against the stand-in service: real HTTPS and a real event socket
+// on 127.0.0.1, with the stand-in's fresh self-signed certificate.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { application_actions } from '../../../src/shared/actions/application_actions';
+import { application_events, SERVICE_DISCONNECTED } from '../../../src/shared/services/application_events';
+import { data_loading, MessageHandlers, WEBSOCKET_KEEPALIVE_INTERVAL } from '../../../src/shared/services/data_loading';
+import { event_interface } from '../../../src/shared/services/event_interface';
+import { service_routes } from '../../../src/shared/services/service_api';
+import { service_interface, ServiceRequestError } from '../../../src/shared/services/service_interface';
+import { application_store } from '../../../src/shared/stores/application_store';
+import { BasicBackupSetStore } from '../../../src/shared/stores/basic_backup_set_store';
+import { BasicRestoreJobStore } from '../../../src/shared/stores/basic_restore_job_store';
+import { computer_store } from '../../../src/shared/stores/computer_store';
+import { config_store } from '../../../src/shared/stores/config_store';
+import { replace_device_store } from '../../../src/shared/stores/replace_device_store';
+import { StatsStore } from '../../../src/shared/stores/stats_store';
+import { window_initialization_utils } from '../../../src/shared/utils/window_initialization_utils';
+import { service_config } from '../../../src/shared_modules/config/service_config';
+import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
+import { addScreenSupport, CLOUD_GUID, OFFICE_GUID, screenData, type ScreenSupport } from '../../service/screen_routes';
+import { startStandInService, type StandInService } from '../../service/stand_in_service';
+import { createFakeBridge, installBridge } from './helpers/fake_bridge';
+import { httpsFetch, wsFactory } from './helpers/node_transport';
+
+const QUERY_PATHS = [
+  '/v0/ApplicationStatus',
+  '/v0/BackupSets',
+  '/v0/Computers',
+  '/v0/RestoreJobs',
+  '/v0/ServiceBackupConfig',
+  '/v0/ReplaceDevice',
+  '/v0/BackupStatsSummary',
+];
+
+let dir: string;
+let service: StandInService;
+let support: ScreenSupport;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'stashwick-screens-'));
+  service = await startStandInService({ dir });
+  support = addScreenSupport(service);
+});
+
+afterAll(async () => {
+  await support.close();
+  await service.stop();
+  await rm(dir, { recursive: true, force: true });
+});
+
+let info: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  installBridge(createFakeBridge({ getServiceConfig: () => service_config }));
+  service_config.setServicePort(service.port);
+  service_interface.setTransport(httpsFetch(service.certificate.cert));
+  event_interface.setSocketFactory(wsFactory(service.certificate.cert));
+  support.data = Object.assign(support.data, screenData());
+  info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  event_interface._resetForTests();
+  service_interface._resetForTests();
+  service_config._resetForTests();
+  shell_proxy._resetForTests();
+  application_events._resetForTests();
+  installBridge(undefined);
+  for (const name of Object.keys(service_routes) as (keyof typeof service_routes)[]) support.answer(name);
+  service.setStall(false);
+  service.requests.length = 0;
+  for (const store of [BasicBackupSetStore, BasicRestoreJobStore, computer_store, config_store, replace_device_store, StatsStore, application_store]) {
+    store._resetForTests();
+  }
+  vi.restoreAllMocks();
+});
+
+function menubarLines(): string[] {
+  return info.mock.calls.filter((call) => call[0] === '[Menubar]').map((call) => String(call[1]));
+}
+
+function requestsTo(pathname: string): number {
+  return service.requestsTo(pathname).length;
+}
+
+describe('getMenubarInitializationData', () => {
+  it('fails at once without a service address, touching nothing', async () => {
+    service_config._resetForTests();
+    const registered = vi.spyOn(event_interface, 'registerMessageHandler');
+    await expect(data_loading.getMenubarInitializationData()).rejects.toThrow(
+      new Error('Cannot connect to service: no service address'),
+    );
+    expect(service.requests).toEqual([]);
+    expect(menubarLines()).toEqual([]);
+    expect(registered).not.toHaveBeenCalled();
+    expect(service_interface.getBaseAddress()).toBeUndefined();
+  });
+
+  it('connects, registers the handlers in order and loads the seven start-up results into the stores', async () => {
+    const registered = vi.spyOn(event_interface, 'registerMessageHandler');
+    const results = await data_loading.getMenubarInitializationData();
+
+    expect(menubarLines()).toEqual([
+      'Initializing http interface for menubar',
+      'Initializing push event interface for menubar',
+      'Initializing event message handlers for menubar',
+      'Requesting initial data for menubar',
+    ]);
+    expect(registered.mock.calls.map((call) => call[0])).toEqual(Object.keys(MessageHandlers));
+    expect(registered.mock.calls.map((call) => call[0]).at(-1)).toBe('GetConfigResponseMessage');
+    expect(results).toHaveLength(7);
+    expect(QUERY_PATHS.map(requestsTo)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+
+    expect(application_store.getApplicationStatus()?.hasDataKey()).toBe(true);
+    expect(Object.keys(BasicBackupSetStore.getState())).toEqual(['1', '2']);
+    expect(computer_store.getAvailableDestinations().map((c) => c.getGuid())).toEqual([CLOUD_GUID, OFFICE_GUID]);
+    expect(Object.keys(BasicRestoreJobStore.getState())).toEqual(['r-1001', 'r-1002']);
+    expect(config_store.getServiceBackupConfig()?.isBackupEnabled()).toBe(true);
+    expect(replace_device_store.getReplaceDevice()?.isGuidReplaced()).toBe(false);
+    expect(StatsStore.getBackupStatsSummary()?.getPercentComplete()).toBe(63);
+    expect(StatsStore.getBackupStats(CLOUD_GUID)?.isBackingUp()).toBe(true);
+    expect(StatsStore.anySelectedForBackup()).toBe(true);
+    expect(WEBSOCKET_KEEPALIVE_INTERVAL).toBe(5000);
+  });
+
+  it('ends with the event socket failure, registering no handler and running no query', async () => {
+    event_interface.setSocketFactory(wsFactory('not the certificate'));
+    const registered = vi.spyOn(event_interface, 'registerMessageHandler');
+    await expect(data_loading.getMenubarInitializationData()).rejects.toThrow(/event socket/);
+    expect(registered).not.toHaveBeenCalled();
+    expect(QUERY_PATHS.map(requestsTo)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(menubarLines()).toEqual(['Initializing http interface for menubar', 'Initializing push event interface for menubar']);
+  });
+
+  it('ends with the failure of one query although the other six succeed', async () => {
+    support.fail('replaceDevice', 'REPLACE_DEVICE_UNAVAILABLE');
+    const failure = await data_loading.getMenubarInitializationData().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServiceRequestError);
+    expect((failure as ServiceRequestError).errors).toEqual([{ id: 'REPLACE_DEVICE_UNAVAILABLE', message: 'replaceDevice failed on request' }]);
+    expect(event_interface.getRegisteredMessageNames()).toEqual(Object.keys(MessageHandlers));
+    expect(QUERY_PATHS.map(requestsTo)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+  });
+});
+
+describe('pushed messages after start-up', () => {
+  beforeEach(async () => {
+    await data_loading.getMenubarInitializationData();
+    service.requests.length = 0;
+  });
+
+  it('reruns all seven queries on GetConfigResponseMessage, and a second run starts while the first is in flight', async () => {
+    service.setStall(true);
+    support.push('GetConfigResponseMessage');
+    support.push('GetConfigResponseMessage');
+    await vi.waitFor(() => expect(requestsTo('/v0/ApplicationStatus')).toBe(2));
+    await vi.waitFor(() => expect(QUERY_PATHS.map(requestsTo)).toEqual([2, 2, 2, 2, 2, 2, 2]));
+    expect(menubarLines().filter((line) => line.startsWith('GetConfigResponseMessage'))).toEqual([
+      'GetConfigResponseMessage: running menubar initial data queries',
+      'GetConfigResponseMessage: running menubar initial data queries',
+    ]);
+    service.destroyConnections();
+  });
+
+  it('brings pushed restore statistics into StatsStore', async () => {
+    support.push('RestoreStatsMessage', {
+      restoreStats: [{ restoreId: 'r-1002', state: 'RESTORING', percentComplete: 5, filesRestored: 0, bytesRestored: 0 }],
+    });
+    await vi.waitFor(() => expect(StatsStore.getRestoreStats('r-1002')?.isRestoring()).toBe(true));
+    expect(BasicRestoreJobStore.isRestoreRunning(true)).toBe(true);
+    expect(BasicRestoreJobStore.isRestoreRunning(false)).toBe(false);
+  });
+
+  it('fetches the restore jobs again when a restore stops', async () => {
+    support.data.restoreJobs = support.data.restoreJobs.slice(0, 1);
+    support.push('RestoreStoppedMessage', { restoreId: 'r-1002', restoreStats: [] });
+    await vi.waitFor(() => expect(Object.keys(BasicRestoreJobStore.getState())).toEqual(['r-1001']));
+    expect(requestsTo('/v0/RestoreJobs')).toBe(1);
+  });
+
+  it('announces SERVICE_DISCONNECTED when the service drops the socket', async () => {
+    const disconnected = new Promise<void>((resolve) => application_events.on(SERVICE_DISCONNECTED, resolve));
+    support.dropSockets();
+    await disconnected;
+    expect(event_interface.isOpen()).toBe(false);
+  });
+});
+
+describe('event_interface', () => {
+  it('sends keep-alive messages at the given interval while open', async () => {
+    const before = support.received.length;
+    await event_interface.init({ keepAliveInterval: 10, address: `wss://127.0.0.1:${service.port}/v0/wsevent` });
+    await vi.waitFor(() => expect(support.received.length - before).toBeGreaterThanOrEqual(2));
+    expect(support.received.at(-1)).toEqual({ name: 'KeepAliveMessage' });
+    event_interface.close();
+  });
+
+  it('does not announce a loss when the screen closes its own socket', async () => {
+    const listener = vi.fn();
+    application_events.on(SERVICE_DISCONNECTED, listener);
+    await window_initialization_utils.initializeServiceInterface();
+    await window_initialization_utils.initializeServiceSocket();
+    event_interface.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('service requests', () => {
+  beforeEach(() => window_initialization_utils.initializeServiceInterface());
+
+  it('fails with the service error list', async () => {
+    support.fail('historyLog', 'NOT_LOGGED_IN');
+    const failure = await application_actions.getHistoryLog().catch((error: unknown) => error);
+    expect((failure as ServiceRequestError).errors).toEqual([{ id: 'NOT_LOGGED_IN', message: 'historyLog failed on request' }]);
+  });
+
+  it('fails with the status of a reply without errors', async () => {
+    const failure = await service_interface
+      .request({ method: 'GET', path: '/v0/NoSuchThing' })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServiceRequestError);
+    expect((failure as ServiceRequestError).errors).toEqual([{ id: 'NOT_FOUND' }]);
+  });
+
+  it('fetches the login setup and the history log into the application store', async () => {
+    await application_actions.getLoginSetup();
+    await application_actions.getHistoryLog();
+    expect(application_store.getLocale()).toBe('en_US');
+    expect(application_store.getHistoryLog()?.getMessages().map((m) => m.level)).toEqual(['I', 'W', 'I', 'S', 'E']);
+  });
+
+  it('pauses and resumes, resuming as a pause of duration zero', async () => {
+    const paused = await application_actions.pauseSystem(60);
+    expect(paused.isPaused()).toBe(true);
+    const resumed = await application_actions.resumeSystem();
+    expect(resumed.isPaused()).toBe(false);
+    expect(service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, { duration: 0 }]);
+    expect(application_store.getApplicationStatus()?.isPaused()).toBe(false);
+  });
+
+  it('sends a command line and passes the reply on', async () => {
+    const reply = await service_interface.command({ command: 'help' });
+    expect(reply.errors).toBeUndefined();
+    expect((reply.results?.[0]?.result as { name: string }[]).map((c) => c.name)).toContain('prop.show');
+    const empty = await service_interface.command({ command: '' });
+    expect(empty.errors).toEqual(['No command given']);
+  });
+});
