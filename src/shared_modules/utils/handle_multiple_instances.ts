@@ -138,29 +138,30 @@ function handle_multiple_instances(
   app.on('will-exit', cleanUp);
   app.on('will-quit', cleanUp);
 
-  return new Promise<void>((resolve, reject) => {
-    const becomeListener = () => {
-      try {
-        listenForNewProcesses(socketPath, onNewProcess, onSocketServerError);
-        resolve();
-      } catch (error) {
-        reject(error);
-      }
-    };
+  // Becoming the listener happens outside any promise: a socket file that cannot be removed is
+  // an error of the start-up itself, not a failure to be swallowed.
+  const becomeListener = () => {
+    listenForNewProcesses(socketPath, onNewProcess, onSocketServerError);
+  };
 
-    if (!os_extras.isWindows() && !existsSync(socketPath)) return becomeListener();
+  if (!os_extras.isWindows() && !existsSync(socketPath)) {
+    becomeListener();
+    return Promise.resolve();
+  }
 
+  return new Promise<void>((resolve) => {
     let settled = false;
     const client = net.connect(socketPath);
+    const listenInstead = () => {
+      client.destroy();
+      becomeListener();
+      resolve();
+    };
     client.on('connect', () => {
       client.write(JSON.stringify(message), (error) => {
         if (settled) return;
-        if (error) {
-          settled = true;
-          client.destroy();
-          return becomeListener();
-        }
         settled = true;
+        if (error) return listenInstead();
         skipExitCallbacks = true;
         onConnectToExistingProcess();
         client.end();
@@ -170,8 +171,7 @@ function handle_multiple_instances(
     client.on('error', () => {
       if (settled) return;
       settled = true;
-      client.destroy();
-      becomeListener();
+      listenInstead();
     });
   });
 }
