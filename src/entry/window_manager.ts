@@ -209,6 +209,7 @@ function show(name: WindowName, options: WindowManagerOptions = {}): ShellWindow
   const WindowClass = shell_proxy.getWindowClass();
   const win = new WindowClass(settings);
   entry.ref = win;
+  logger().info(`Opening window ${name}${settings.show === false ? ' hidden' : ''}`);
 
   shell_proxy.getRemoteMain().enable(win.webContents);
 

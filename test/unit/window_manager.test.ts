@@ -119,6 +119,14 @@ describe('show', () => {
     expect(enable).toHaveBeenCalledWith(win.webContents);
   });
 
+  it('logs each window it opens', () => {
+    const info = vi.spyOn(log_container.get('window_manager'), 'info').mockImplementation(() => {});
+    window_manager.preload('main');
+    window_manager.show('about');
+    window_manager.show('about');
+    expect(info.mock.calls).toEqual([['Opening window main hidden'], ['Opening window about']]);
+  });
+
   it('lets the caller override the registry settings', () => {
     const win = window_manager.show('commandLine', { width: 640, alwaysOnTop: true }) as HeadlessWindow;
     expect(win.options).toMatchObject({ width: 640, height: 500, alwaysOnTop: true });
