@@ -1,0 +1,239 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHeadlessPlatform, type HeadlessPlatform } from '../../src/platform/headless';
+import { application } from '../../src/entry/application';
+import { application_state } from '../../src/entry/application_state';
+import { dock } from '../../src/entry/dock';
+import { menubar } from '../../src/entry/menubar';
+import { message_handlers } from '../../src/entry/message_handlers';
+import { service_connection } from '../../src/entry/service_connection';
+import { service_requester } from '../../src/entry/service_requester';
+import { window_manager } from '../../src/entry/window_manager';
+import { text } from '../../src/shared_modules/localization/text';
+import { base_logger } from '../../src/shared_modules/logging/base_logger';
+import { log_container } from '../../src/shared_modules/logging/log_container';
+import { startup_options } from '../../src/shared_modules/parsers/startup_options';
+import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
+import { multiple_instances } from '../../src/shared_modules/utils/handle_multiple_instances';
+import { os_extras } from '../../src/shared_modules/utils/os_extras';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+let dir: string;
+let platform: HeadlessPlatform;
+let timers: { fn: () => void; ms: number }[];
+
+function start(...args: string[]): void {
+  startup_options.init(['node', 'entry.js', '--qz7.app.commondatafolder', dir, ...args], {
+    write: () => {},
+    exit: (code) => {
+      throw new Error(`exit ${code}`);
+    },
+  });
+  shell_proxy.getApp().on('ready', () => shell_proxy.setShellReady());
+  application.init();
+}
+
+async function logText(containing: string): Promise<string> {
+  const file = path.join(dir, 'log', 'ui.log');
+  for (let i = 0; i < 300; i++) {
+    const content = existsSync(file) ? readFileSync(file, 'utf8') : '';
+    if (content.includes(containing)) return content;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`the log never said ${containing}`);
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(path.join('/tmp', 'app-'));
+  platform = createHeadlessPlatform({ appPath: root, name: 'Stashwick', version: '12.1.0.720', errorOutput: () => {} });
+  shell_proxy._resetForTests();
+  shell_proxy._setPlatform(platform);
+  os_extras._setPlatformName('linux');
+  base_logger._resetForTests();
+  log_container._resetForTests();
+  application_state._resetForTests();
+  await multiple_instances._resetForTests();
+  timers = [];
+  application._setClockForTests({ setTimeout: (fn, ms) => timers.push({ fn, ms }) });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  application._setClockForTests(undefined);
+  await multiple_instances._resetForTests();
+  for (const reset of [message_handlers._resetForTests, window_manager._resetForTests, menubar._resetForTests, dock._resetForTests, text._resetForTests, startup_options._resetForTests, application_state._resetForTests]) reset();
+  base_logger._resetForTests();
+  log_container._resetForTests();
+  shell_proxy._resetForTests();
+  os_extras._setPlatformName(undefined);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('application init', () => {
+  it('opens the log with the banner, points the shell at the cache and sets the switches', async () => {
+    start('--dev-enabled');
+    const log = await logText('Cache:');
+    const rule = '*'.repeat(60);
+    const prefix = String.raw`\[\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d\.\d{3}   INFO               App\]  `;
+    const lines = log.split('\n');
+    const expected = [
+      rule,
+      'Name:           Stashwick',
+      'Version:        12.1.0.720',
+      'Options:        ',
+    ];
+    expected.forEach((body, i) => expect(lines[i]).toMatch(new RegExp(`^${prefix}${body.replace(/[*.]/g, '\\$&')}$`)));
+    expect(JSON.parse(lines[4]!.slice(1))).toEqual({ appDataFolder: dir, _: [], showMenubar: false, showDesktop: true, isDevEnv: true, isTestEnv: false });
+    expect(lines[4]!.startsWith('\t')).toBe(true);
+    const rest = [
+      `Platform:       linux (${process.arch})`,
+      `Service Info:   ${dir}/.ui_info`,
+      `Log File:       ${dir}/log/ui.log`,
+      `Cache:          ${dir}/ui-cache`,
+      rule,
+    ];
+    rest.forEach((body, i) => expect(lines[5 + i]!.replace(new RegExp(`^${prefix}`), '')).toBe(body));
+    expect(platform.app.getPath('userData')).toBe(path.join(dir, 'ui-cache'));
+    expect(platform.app.commandLine.getSwitchValue('auth-server-whitelist')).toBe('*');
+    expect(platform.app.commandLine.hasSwitch('force_low_power_gpu')).toBe(true);
+    expect(application_state.getState().isDebug).toBe(true);
+    expect(platform.driver.remoteInterface()).toBeDefined();
+  });
+
+  it('a common data folder that does not exist fails the start', () => {
+    rmSync(dir, { recursive: true });
+    expect(() => start()).toThrow(`Could not find the startup options application data path: ${dir}`);
+  });
+});
+
+describe('ready steps', () => {
+  it('claims the socket, loads the English texts, renders and starts the first connection run', async () => {
+    const run = vi.spyOn(service_connection, 'initializeServiceConnection').mockResolvedValue(undefined);
+    const setState = vi.spyOn(application_state, 'setState');
+    start('--menubar');
+    platform.driver.ready();
+    await vi.waitFor(() => expect(run).toHaveBeenCalled());
+    expect(run).toHaveBeenCalledWith({ showMenubar: true, showDesktop: true, mainTimeout: 5000 });
+    expect(existsSync(path.join(dir, 'ui.sock'))).toBe(true);
+    expect(text.isInitialized()).toBe(true);
+    expect(text.getCurrentLocale()).toBe('en');
+    expect(setState.mock.calls[0]).toEqual([{ locale: 'en_US' }]);
+    await logText('Application ready');
+  });
+
+  it('a system shutdown closes the tray and quits without the exit notice', async () => {
+    vi.spyOn(service_connection, 'initializeServiceConnection').mockResolvedValue(undefined);
+    const close = vi.spyOn(menubar, 'close');
+    const exiting = vi.spyOn(service_requester, 'sendExitingMessage');
+    start();
+    platform.driver.ready();
+    platform.driver.shutdown();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(await platform.driver.whenExited()).toBe(0);
+    expect(exiting).not.toHaveBeenCalled();
+  });
+
+  it('activation with no window open shows the main window once ready', async () => {
+    const show = vi.spyOn(window_manager, 'show').mockImplementation(() => undefined as never);
+    start();
+    platform.driver.activate();
+    await Promise.resolve();
+    expect(show).not.toHaveBeenCalled();
+    vi.spyOn(service_connection, 'initializeServiceConnection').mockResolvedValue(undefined);
+    platform.driver.ready();
+    await vi.waitFor(() => expect(show).toHaveBeenCalledWith('main'));
+  });
+});
+
+describe('quit', () => {
+  it('with no port known ends at once, and a second quit does nothing more', async () => {
+    start();
+    const exiting = vi.spyOn(service_requester, 'sendExitingMessage');
+    application.quit();
+    application.quit();
+    expect(await platform.driver.whenExited()).toBe(0);
+    expect(exiting).toHaveBeenCalledTimes(1);
+    expect(timers.map((t) => t.ms)).toEqual([5000]);
+    const log = await logText('Error sending exiting message: unable to connect to service');
+    expect(log).toContain('Sending exiting message to service');
+  });
+
+  it('waits for the answer of the service', async () => {
+    start();
+    let answer!: () => void;
+    vi.spyOn(service_requester, 'sendExitingMessage').mockReturnValue(new Promise((r) => (answer = () => r({}))));
+    application.quit();
+    await new Promise((r) => setImmediate(r));
+    expect(platform.driver.quitRequests).toBe(0);
+    answer();
+    expect(await platform.driver.whenExited()).toBe(0);
+    await logText('Sent exiting message to service. Quitting');
+  });
+
+  it('gives up waiting after 5000 ms', async () => {
+    start();
+    vi.spyOn(service_requester, 'sendExitingMessage').mockReturnValue(new Promise(() => {}));
+    application.quit();
+    expect(timers).toHaveLength(1);
+    expect(platform.driver.quitRequests).toBe(0);
+    timers[0]!.fn();
+    expect(await platform.driver.whenExited()).toBe(0);
+    await logText('Timed out while waiting for a quit confirmation. Quitting.');
+  });
+
+  it('with a remote service quits without a notice', async () => {
+    start();
+    application_state.setState({ isRemote: true });
+    const exiting = vi.spyOn(service_requester, 'sendExitingMessage');
+    application.quit();
+    expect(await platform.driver.whenExited()).toBe(0);
+    expect(exiting).not.toHaveBeenCalled();
+    expect(timers).toEqual([]);
+  });
+
+  it('the last window closing prevents the shell ending on its own and sends the notice', async () => {
+    start();
+    const exiting = vi.spyOn(service_requester, 'sendExitingMessage').mockReturnValue(new Promise(() => {}));
+    const win = new platform.BrowserWindow();
+    win.close();
+    await new Promise((r) => setImmediate(r));
+    expect(exiting).toHaveBeenCalledTimes(1);
+    expect(platform.driver.quitRequests).toBe(0);
+    expect(application_state.getState().quitting).toBe(true);
+  });
+});
+
+describe('hand-over from a later launch', () => {
+  it.each([
+    [{ showDesktop: true, showMenubar: false }, ['main'], 0],
+    [{ showMenubar: true }, [], 1],
+    [{}, [], 0],
+  ])('%j', async (data, shown, launches) => {
+    const show = vi.spyOn(window_manager, 'show').mockImplementation(() => undefined as never);
+    const launch = vi.spyOn(menubar, 'launch').mockImplementation(() => {});
+    vi.spyOn(service_connection, 'initializeServiceConnection').mockResolvedValue(undefined);
+    start();
+    platform.driver.ready();
+    application.multipleProcessCallbacks.onNewProcess(data);
+    await new Promise((r) => setImmediate(r));
+    expect(show.mock.calls.map((c) => c[0])).toEqual(shown);
+    expect(launch).toHaveBeenCalledTimes(launches);
+    await logText('Another instance of the application was launched and will terminate');
+  });
+
+  it('brings a minimised main window back and to the front, without focusing it', () => {
+    const main = new platform.BrowserWindow({ show: false });
+    main.minimize();
+    vi.spyOn(window_manager, 'get').mockImplementation((name) => (name === 'main' ? main : undefined));
+    vi.spyOn(window_manager, 'anyWindowsOpen').mockReturnValue(true);
+    const show = vi.spyOn(window_manager, 'show');
+    start();
+    application.multipleProcessCallbacks.onNewProcess({ showDesktop: true });
+    expect(main.isMinimized()).toBe(false);
+    expect(main.calls).toEqual(['minimize()', 'restore()', 'setAlwaysOnTop(true)', 'setAlwaysOnTop(false)']);
+    expect(show).not.toHaveBeenCalled();
+  });
+});
