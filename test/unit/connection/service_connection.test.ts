@@ -1,0 +1,347 @@
+import { rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { application_state } from '../../../src/entry/application_state';
+import { service_connection } from '../../../src/entry/service_connection';
+import { window_manager } from '../../../src/entry/window_manager';
+import { service_config } from '../../../src/shared_modules/config/service_config';
+import { text } from '../../../src/shared_modules/localization/text';
+import { log_container } from '../../../src/shared_modules/logging/log_container';
+import { startStandInService, type StandInService } from '../../service/stand_in_service';
+import { openWindows, settle, setUpConnection, type ConnectionShell } from './connection_harness';
+
+const STARTUP = 'SERVICE_CONNECTION_WAIT_FOR_STARTUP';
+const TIMEOUT = 'SERVICE_CONNECTION_TIMEOUT';
+const SETUP = 'SERVICE_CONNECTION_WAIT_FOR_SETUP';
+const INITIALIZING = 'SERVICE_CONNECTION_INITIALIZING';
+const ESTABLISHED = 'SERVICE_CONNECTION_ESTABLISHED';
+
+let shell: ConnectionShell;
+let service: StandInService | undefined;
+let appLog: ReturnType<typeof vi.fn>;
+
+async function setUp(args: string[] = []) {
+  shell = await setUpConnection({ args });
+  const logger = log_container.get('App');
+  appLog = vi.fn();
+  vi.spyOn(logger, 'info').mockImplementation(appLog);
+  vi.spyOn(logger, 'error').mockImplementation(() => {});
+  vi.spyOn(log_container.get('window_manager'), 'info').mockImplementation(() => {});
+}
+
+async function serve(options: Partial<Parameters<typeof startStandInService>[0]> = {}) {
+  service = await startStandInService({ dir: shell.dir, ...options });
+  return service;
+}
+
+afterEach(async () => {
+  await service?.stop();
+  service = undefined;
+  await shell.tearDown();
+  vi.restoreAllMocks();
+});
+
+/** The connection messages heard after the run's own INITIALIZING. */
+const attemptsHeard = () => shell.heard().filter((c) => c !== INITIALIZING);
+
+function loggedAttempts(): number[] {
+  return appLog.mock.calls
+    .filter(([message]) => message === 'Retrying communication with service attempt')
+    .map(([, n]) => n as number);
+}
+
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+describe('the retry loop without a service-information file', () => {
+  beforeEach(() => setUp());
+
+  it('waits for start-up up to attempt 68, reports disconnected from 69, and backs off after 300', async () => {
+    void service_connection.initializeServiceConnection({ mainTimeout: 0 });
+    await settle();
+    for (let i = 0; i < 310; i++) await shell.clock.advance(shell.clock.armed.at(-1)!);
+    const heard = attemptsHeard();
+    expect(heard.slice(0, 68).every((c) => c === STARTUP)).toBe(true);
+    expect(heard.slice(68).every((c) => c === TIMEOUT)).toBe(true);
+    expect(heard.length).toBe(311);
+    expect(shell.clock.armed.slice(0, 300).every((ms) => ms === 1000)).toBe(true);
+    expect(shell.clock.armed.slice(300).every((ms) => ms === 60_000)).toBe(true);
+    expect(loggedAttempts().slice(0, 3)).toEqual([1, 2, 3]);
+    expect(appLog).toHaveBeenCalledWith(`File at ${shell.uiInfoPath} not found.`);
+    expect(appLog).toHaveBeenCalledWith('Waiting for service connection. Retry every 1000ms');
+  });
+
+  it('stores the timer armed last in the state', async () => {
+    void service_connection.initializeServiceConnection({ mainTimeout: 0 });
+    await settle();
+    expect(application_state.getState().loginSetupTimeoutId).toBe(shell.clock.timers[0]);
+    expect(application_state.isConnecting()).toBe(true);
+  });
+
+  it('after the deadline opens the main window, runs again counting from 1, and never shows the splash again', async () => {
+    void service_connection.initializeServiceConnection({ mainTimeout: 5000, showDesktop: true });
+    await settle();
+    expect(openWindows()).toEqual(['about', 'splash']);
+    await shell.clock.advance(5000);
+    expect(appLog).toHaveBeenCalledWith('Unable to communicate with the service.', 'Timeout attempting to connect to the service');
+    expect(shell.heard().filter((c) => c === INITIALIZING)).toHaveLength(2);
+    expect(loggedAttempts()).toEqual([1, 2, 3, 4, 5, 1]);
+    expect(window_manager.hasWindow('main')).toBe(true);
+    expect(application_state.getState()).toMatchObject({ connecting: true, hasAttemptedConnection: true, isLoggedIn: false });
+    // the first run's sixth attempt was cancelled: only the new loop's timer is pending
+    expect(shell.clock.timers).toHaveLength(1);
+    // the main window's page is ready: the splash goes, and no later run brings it back
+    await vi.waitFor(() => expect(openWindows()).toEqual(['main', 'about']));
+    await shell.clock.advance(1000);
+    expect(openWindows()).toEqual(['main', 'about']);
+  });
+
+  it('refuses a second run while one is under way, sending nothing', async () => {
+    void service_connection.initializeServiceConnection({ mainTimeout: 0 });
+    await settle();
+    const before = shell.heard().length;
+    await service_connection.initializeServiceConnection();
+    service_connection.onDisconnect();
+    expect(shell.heard().length).toBe(before);
+    expect(appLog).toHaveBeenCalledWith('Preventing multiple connection attempts from running concurrently');
+    expect(shell.clock.timers).toHaveLength(1);
+  });
+
+  it('a run without the desktop opens neither splash nor main window', async () => {
+    void service_connection.initializeServiceConnection();
+    await shell.clock.advance(5000);
+    expect(openWindows()).toEqual(['about']);
+  });
+});
+
+describe('the retry loop with a file but no service', () => {
+  beforeEach(() => setUp());
+
+  it('waits for start-up up to attempt 69 and reports disconnected from 70', async () => {
+    await writeFile(shell.uiInfoPath, `${(await closedPort()) - 1},x,127.0.0.1,true`);
+    void service_connection.initializeServiceConnection({ mainTimeout: 0 });
+    for (let n = 1; n <= 72; n++) {
+      await shell.clock.untilArmed(n);
+      if (n < 72) await shell.clock.advance(1000);
+    }
+    const heard = attemptsHeard();
+    expect(heard.slice(0, 69).every((c) => c === STARTUP)).toBe(true);
+    expect(heard.slice(69)).toEqual([TIMEOUT, TIMEOUT, TIMEOUT]);
+    const record = appLog.mock.calls.find(([m]) => m === 'Retrying communication with service;')![1];
+    expect(record).toMatchObject({ attempts: 1, waitForSetup: false, waitForStartup: true, delayed: false });
+    expect(record.error).toMatch(/ECONNREFUSED/);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not a number', 'abc,x,127.0.0.1,true'],
+    ['zero', '0,x,127.0.0.1'],
+    ['too high', '65535,x,127.0.0.1'],
+    ['a fraction', '4285.5,x,127.0.0.1'],
+  ])('counts a port field that is %s as a failed request with a clear error', async (_case, content) => {
+    await writeFile(shell.uiInfoPath, content);
+    void service_connection.initializeServiceConnection({ mainTimeout: 0 });
+    await shell.clock.untilArmed(1);
+    expect(attemptsHeard()).toEqual([STARTUP]);
+    const record = appLog.mock.calls.find(([m]) => m === 'Retrying communication with service;')![1];
+    expect(record.error).toMatch(/names no usable port/);
+  });
+});
+
+describe('reading the service-information file', () => {
+  beforeEach(() => setUp());
+
+  it.each([
+    ['4285,x,127.0.0.1,true', { port: 4286, host: '127.0.0.1', validateCertificate: true }],
+    [' 4285 ,x, ::1 ,false', { port: 4286, host: '::1', validateCertificate: false }],
+    ['4285,x,127.0.0.1, false\n', { port: 4286, host: '127.0.0.1', validateCertificate: false }],
+    ['4285,x,127.0.0.1,False', { port: 4286, host: '127.0.0.1', validateCertificate: true }],
+    ['4285,x,127.0.0.1,false,more', { port: 4286, host: '127.0.0.1', validateCertificate: false }],
+    ['4285', { port: 4286, host: '', validateCertificate: true }],
+    ['4285,x, ', { port: 4286, host: '', validateCertificate: true }],
+  ])('%j', async (content, expected) => {
+    await writeFile(shell.uiInfoPath, content);
+    expect(service_connection.readUiInfoSync(shell.uiInfoPath)).toEqual(expected);
+  });
+
+  it('gives nothing for a missing file', async () => {
+    await rm(shell.uiInfoPath, { force: true });
+    expect(service_connection.readUiInfoSync(shell.uiInfoPath)).toBeUndefined();
+  });
+});
+
+describe('against the stand-in service', () => {
+  beforeEach(() => setUp());
+
+  it('sends the setup message at every attempt while the service delays its login', async () => {
+    await serve({ delayLogin: true });
+    void service_connection.initializeServiceConnection({ mainTimeout: 0 });
+    for (let n = 1; n <= 72; n++) {
+      await shell.clock.untilArmed(n);
+      if (n < 72) await shell.clock.advance(1000);
+    }
+    expect(attemptsHeard()).toEqual(Array(72).fill(SETUP));
+    const record = appLog.mock.calls.find(([m]) => m === 'Retrying communication with service;')![1];
+    expect(record).toMatchObject({ waitForSetup: true, waitForStartup: false, delayed: true, error: [{ id: 'DELAY_LOGIN' }] });
+    service!.setDelayLogin(false);
+    await shell.clock.advance(1000);
+    await service!.waitForRequest('/v1/LoginSetup', () => service!.requestsTo('/v1/LoginSetup').length >= 73);
+    await vi.waitFor(() => expect(shell.heard().at(-1)).toBe(ESTABLISHED));
+  });
+
+  it('connects: settings from the file, texts in the service locale, then the established message', async () => {
+    await serve({ locale: 'de_DE' });
+    await service_connection.initializeServiceConnection();
+    expect(service_config.getServicePort()).toBe(service!.port);
+    expect(service_config.getServiceHost()).toBe('127.0.0.1');
+    expect(service_config.getServiceAddress()).toBe(`https://127.0.0.1:${service!.port}`);
+    expect(application_state.getState()).toMatchObject({
+      connecting: false,
+      isConnected: true,
+      hasAttemptedConnection: true,
+      isRemote: false,
+      locale: 'de_DE',
+      loginSetupTimeoutId: null,
+    });
+    expect(text.getCurrentLocale()).toBe('de');
+    expect(shell.heard()).toEqual([INITIALIZING, ESTABLISHED]);
+    expect(appLog).toHaveBeenCalledWith('Connected to service', { remoteUI: false, locale: 'de_DE' });
+    expect(appLog).toHaveBeenCalledWith('Setting locale after receiving loginSetup to de_DE');
+    // the deadline passing later changes nothing
+    await shell.clock.advance(5000);
+    expect(shell.heard()).toEqual([INITIALIZING, ESTABLISHED]);
+  });
+
+  it('replaces the splash by the main window once the main page is ready', async () => {
+    await serve();
+    const run = service_connection.initializeServiceConnection({ showDesktop: true });
+    await settle();
+    expect(openWindows()).toEqual(['about', 'splash']);
+    expect(window_manager.get('splash')!.isVisible()).toBe(true);
+    await run;
+    expect(window_manager.get('main')!.isVisible()).toBe(false);
+    await vi.waitFor(() => expect(window_manager.get('main')?.isVisible()).toBe(true));
+    await settle(5);
+    expect(openWindows()).toEqual(['main', 'about']);
+    expect(shell.heard().at(-1)).toBe(ESTABLISHED);
+  });
+
+  it('focuses a main window that is open and closes the splash at once', async () => {
+    await serve();
+    const main = window_manager.show('main');
+    application_state.setState({ isLoggedIn: true });
+    await service_connection.initializeServiceConnection({ showDesktop: true });
+    expect(window_manager.get('main')).toBe(main);
+    expect(application_state.isLoggedIn()).toBe(true);
+  });
+
+  it('keeps retrying against a certificate other than the pinned one, and never connects', async () => {
+    await serve({ otherCertificate: true });
+    void service_connection.initializeServiceConnection({ mainTimeout: 0 });
+    for (let n = 1; n <= 3; n++) {
+      await shell.clock.untilArmed(n);
+      await shell.clock.advance(1000);
+    }
+    expect(service!.requests).toEqual([]);
+    expect(application_state.isConnected()).toBe(false);
+    expect(attemptsHeard().slice(0, 3)).toEqual([STARTUP, STARTUP, STARTUP]);
+  });
+
+  it('connects to that service when the file switches checking off', async () => {
+    await serve({ otherCertificate: true, uiInfoValidateCertificate: 'false' });
+    await service_connection.initializeServiceConnection({ mainTimeout: 0 });
+    expect(application_state.isConnected()).toBe(true);
+    expect(service_config.getValidateCertificate()).toBe(false);
+  });
+
+  it('refuses a remote service with the box in its locale and quits without an exit notice', async () => {
+    await serve({ remoteUI: true, locale: 'fr_FR' });
+    await service_connection.initializeServiceConnection({ showDesktop: true });
+    await settle();
+    expect(shell.platform.driver.errorBoxes).toEqual([
+      {
+        title: 'Configuration non prise en charge',
+        content: `${text.get('Application_remote_ui_contentLine1')}\n\nStashwick va maintenant se fermer.`,
+      },
+    ]);
+    expect(shell.platform.driver.quitRequests).toBe(1);
+    expect(window_manager.hasWindow('main')).toBe(false);
+    expect(shell.heard()).not.toContain(ESTABLISHED);
+    expect(service!.requestsTo('/v0/Exiting')).toEqual([]);
+  });
+
+  it('drops the late answer of an older loop', async () => {
+    let release: (() => void) | undefined;
+    await serve();
+    service!.addRoutes({
+      'POST /v1/LoginSetup': ({ request }) =>
+        service!.requestsTo(request.path).length === 1
+          ? new Promise((resolve) => (release = () => resolve({ body: { remoteUI: true, locale: 'ja' } })))
+          : { body: { errors: [{ id: 'DELAY_LOGIN' }] } },
+    });
+    void service_connection.initializeServiceConnection();
+    await service!.waitForRequest('/v1/LoginSetup');
+    await shell.clock.advance(5000);
+    await shell.clock.untilArmed(2);
+    const heard = shell.heard().length;
+    const pending = shell.clock.timers.length;
+    release!();
+    await service!.waitForRequest('/v1/LoginSetup', () => false, 300).catch(() => undefined);
+    await settle(5);
+    expect(shell.heard().length).toBe(heard);
+    expect(shell.clock.timers.length).toBe(pending);
+    expect(service_config.getServicePort()).toBeUndefined();
+    expect(application_state.getState()).toMatchObject({ isRemote: false, isConnected: false, connecting: true });
+    expect(appLog).not.toHaveBeenCalledWith('Login setup response', expect.anything());
+  });
+
+  it('reconnects after a loss without a deadline, and sends established after every run', async () => {
+    await serve();
+    await service_connection.initializeServiceConnection();
+    service_connection.onDisconnect();
+    expect(application_state.isConnected()).toBe(false);
+    expect(appLog).toHaveBeenCalledWith('Disconnected from service');
+    await vi.waitFor(() => expect(application_state.isConnected()).toBe(true));
+    await service_connection.initializeServiceConnection();
+    expect(shell.heard()).toEqual([INITIALIZING, ESTABLISHED, INITIALIZING, ESTABLISHED, INITIALIZING, ESTABLISHED]);
+  });
+});
+
+describe('test environment', () => {
+  beforeEach(() => setUp(['--qz7.system.test.env']));
+
+  it('suppresses the splash but not the main window', async () => {
+    void service_connection.initializeServiceConnection({ showDesktop: true });
+    await settle();
+    expect(openWindows()).toEqual(['about']);
+    await shell.clock.advance(5000);
+    expect(window_manager.hasWindow('main')).toBe(true);
+  });
+});
+
+describe('broadcast', () => {
+  beforeEach(() => setUp());
+
+  it('reaches the open registry windows in registry order with an empty record by default', async () => {
+    const order: string[] = [];
+    for (const name of ['splash', 'commandLine'] as const) window_manager.show(name);
+    for (const name of ['about', 'splash', 'commandLine'] as const) {
+      const page = window_manager.get(name)!.webContents;
+      const send = page.send.bind(page);
+      vi.spyOn(page, 'send').mockImplementation((channel, ...args) => {
+        order.push(name);
+        send(channel, ...args);
+      });
+    }
+    service_connection.sendEventToAllWindows('PAUSE_SERVICE_COMMAND');
+    service_connection.sendEventToAllWindows('PAUSE_SERVICE_COMMAND', { duration: 60 });
+    expect(order).toEqual(['commandLine', 'about', 'splash', 'commandLine', 'about', 'splash']);
+    expect(shell.platform.driver.sentTo(shell.listener, 'PAUSE_SERVICE_COMMAND').map((m) => m.args)).toEqual([[{}], [{ duration: 60 }]]);
+  });
+});
