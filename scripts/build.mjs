@@ -72,6 +72,9 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
       assetNames: 'fonts/[name]',
       logLevel: 'warning',
     });
+    // The sheet's UI font is Inter, whose licence has to travel with its files.
+    const fontLicense = path.join(root, 'node_modules/@fontsource/inter/LICENSE');
+    if (await exists(fontLicense)) await cp(fontLicense, path.join(out, 'fonts/Inter-LICENSE.txt'));
   }
 
   for (const screen of SCREENS) {

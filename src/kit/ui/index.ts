@@ -30,7 +30,7 @@ export {
 export { Paper, type PaperProps } from './components/paper';
 export { Menu, type MenuEntry, type MenuProps, type MenuItemTap } from './components/menu';
 export { DropDownIcon, type DropDownIconProps } from './components/drop_down_icon';
-export { Tooltip, type TooltipHandle, type TooltipProps } from './components/tooltip';
+export { Tooltip, type TooltipHandle, type TooltipProps, type TooltipType, type TooltipPlace, type TooltipEffect } from './components/tooltip';
 export { enhancedSwitch, EnhancedSwitch, type EnhancedSwitchHandle, type EnhancedSwitchProps } from './components/enhanced_switch';
 export { Checkbox, type CheckboxHandle, type CheckboxProps } from './components/checkbox';
 export { Alert, type AlertProps } from './components/alert';

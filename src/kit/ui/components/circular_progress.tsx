@@ -102,7 +102,7 @@ function figure(state: CircularProgressState, percent: number): ReactNode {
       return (
         <>
           {track()}
-          <path className="qz7-progress-mark" d="M17 24h5m4 0h5M22 19.5v9M26 19.5v9M16 16l16 16" />
+          <path className="qz7-progress-mark" d="M21 15v5M27 15v5M18 20h12v3a6 6 0 0 1-12 0zM24 29v5M14.5 14.5l19 19" />
         </>
       );
     case 'RED_ALERT':

@@ -18,7 +18,7 @@ export function Qz7Icon({ icon, className, onClick, ...other }: Qz7IconProps) {
       focusable="false"
       aria-hidden={onClick || other['aria-label'] ? undefined : true}
       {...other}
-      className={classSet('qz7-svg-icon', `qz7-icon-${icon}`, className)}
+      className={classSet('qz7-svg-icon', `qz7-icon-${icon}`, onClick ? 'qz7-svg-icon-clickable' : null, className)}
       onClick={onClick}
     >
       {path ? <path d={path} /> : null}
