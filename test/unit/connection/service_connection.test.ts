@@ -1,6 +1,6 @@
 import { rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { application_state } from '../../../src/entry/application_state';
 import { service_connection } from '../../../src/entry/service_connection';
 import { window_manager } from '../../../src/entry/window_manager';
@@ -18,12 +18,13 @@ const ESTABLISHED = 'SERVICE_CONNECTION_ESTABLISHED';
 
 let shell: ConnectionShell;
 let service: StandInService | undefined;
-let appLog: ReturnType<typeof vi.fn>;
+type LogCall = (message?: unknown, ...args: unknown[]) => void;
+let appLog: Mock<LogCall>;
 
 async function setUp(args: string[] = []) {
   shell = await setUpConnection({ args });
   const logger = log_container.get('App');
-  appLog = vi.fn();
+  appLog = vi.fn<LogCall>();
   vi.spyOn(logger, 'info').mockImplementation(appLog);
   vi.spyOn(logger, 'error').mockImplementation(() => {});
   vi.spyOn(log_container.get('window_manager'), 'info').mockImplementation(() => {});
@@ -43,6 +44,11 @@ afterEach(async () => {
 
 /** The connection messages heard after the run's own INITIALIZING. */
 const attemptsHeard = () => shell.heard().filter((c) => c !== INITIALIZING);
+
+/** The record logged for the first failed login setup request. */
+function failedAttemptRecord(): { error?: unknown; [field: string]: unknown } {
+  return appLog.mock.calls.find(([m]) => m === 'Retrying communication with service;')![1] as { error?: unknown };
+}
 
 function loggedAttempts(): number[] {
   return appLog.mock.calls
@@ -133,7 +139,7 @@ describe('the retry loop with a file but no service', () => {
     const heard = attemptsHeard();
     expect(heard.slice(0, 69).every((c) => c === STARTUP)).toBe(true);
     expect(heard.slice(69)).toEqual([TIMEOUT, TIMEOUT, TIMEOUT]);
-    const record = appLog.mock.calls.find(([m]) => m === 'Retrying communication with service;')![1];
+    const record = failedAttemptRecord();
     expect(record).toMatchObject({ attempts: 1, waitForSetup: false, waitForStartup: true, delayed: false });
     expect(record.error).toMatch(/ECONNREFUSED/);
   });
@@ -149,7 +155,7 @@ describe('the retry loop with a file but no service', () => {
     void service_connection.initializeServiceConnection({ mainTimeout: 0 });
     await shell.clock.untilArmed(1);
     expect(attemptsHeard()).toEqual([STARTUP]);
-    const record = appLog.mock.calls.find(([m]) => m === 'Retrying communication with service;')![1];
+    const record = failedAttemptRecord();
     expect(record.error).toMatch(/names no usable port/);
   });
 });
@@ -187,7 +193,7 @@ describe('against the stand-in service', () => {
       if (n < 72) await shell.clock.advance(1000);
     }
     expect(attemptsHeard()).toEqual(Array(72).fill(SETUP));
-    const record = appLog.mock.calls.find(([m]) => m === 'Retrying communication with service;')![1];
+    const record = failedAttemptRecord();
     expect(record).toMatchObject({ waitForSetup: true, waitForStartup: false, delayed: true, error: [{ id: 'DELAY_LOGIN' }] });
     service!.setDelayLogin(false);
     await shell.clock.advance(1000);
