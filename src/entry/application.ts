@@ -96,7 +96,7 @@ function init(): void {
     if (!window_manager.anyWindowsOpen()) showMainWhenReady();
   });
 
-  shell_proxy.getIpc();
+  // The screens' synchronous calls reach the remote interface through this, before any window.
   const remote = shell_proxy.getRemoteMain();
   remote.initialize();
   remote.expose(window_remote_interface);
