@@ -122,4 +122,14 @@ describe('DropDownMenu', () => {
     expect(root).not.toHaveAttribute('selectedIndex');
     expect(root).not.toHaveAttribute('includeCheckMark');
   });
+
+  it('reports a retired valueLink once and keeps it off the page', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { container, rerender } = render(<DropDownMenu menuItems={items} valueLink={{ value: 1 }} />);
+    rerender(<DropDownMenu menuItems={items} valueLink={{ value: 2 }} />);
+    const deprecations = error.mock.calls.filter((call) => String(call[0]).startsWith("The use of 'valueLink' is deprecated."));
+    expect(deprecations).toHaveLength(1);
+    expect(container.firstElementChild).not.toHaveAttribute('valueLink');
+    error.mockRestore();
+  });
 });

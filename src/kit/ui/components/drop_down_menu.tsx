@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type
 import { Classable } from './mixins/classable';
 import { useClickAwayable } from './mixins/click_awayable';
 import { moveMenuBelow } from './mixins/menu_belowable';
+import { valueLinkDeprecation } from './mixins/value_link_deprecation';
 import { Menu, type MenuEntry } from './menu';
 import { Paper } from './paper';
 import { ExpandMoreIcon } from './svg_icons';
@@ -17,6 +18,8 @@ export interface DropDownMenuProps extends Omit<HTMLAttributes<HTMLDivElement>, 
   includeCheckMark?: boolean;
   onChange?: (event: MouseEvent<HTMLElement>, index: number, payload: unknown) => void;
   onChangeMenuVisibility?: (visible: boolean) => void;
+  /** Retired two-way binding; only reported. */
+  valueLink?: unknown;
 }
 
 const PLACEHOLDER_INDEX = -1;
@@ -46,8 +49,11 @@ export function DropDownMenu({
   includeCheckMark: _includeCheckMark,
   onChange,
   onChangeMenuVisibility,
+  valueLink,
   ...other
 }: DropDownMenuProps) {
+  // Reported once, when the control first appears.
+  useEffect(() => valueLinkDeprecation({ valueLink }), []);
   const entries = entriesOf(menuItems, defaultValue);
   const hasPlaceholder = placeholderLabel != null;
   const [open, setOpen] = useState(false);

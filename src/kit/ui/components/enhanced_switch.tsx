@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { getDomId } from './mixins/dom_idable';
+import { valueLinkDeprecation } from './mixins/value_link_deprecation';
 import { classSet } from './utils/class_set';
 
 export interface EnhancedSwitchProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'onChange'> {
@@ -22,6 +23,8 @@ export interface EnhancedSwitchProps extends Omit<InputHTMLAttributes<HTMLInputE
   onSwitch?: (event: ChangeEvent<HTMLInputElement>, isInputChecked: boolean) => void;
   indeterminate?: boolean;
   defaultSwitched?: boolean;
+  /** Retired two-way binding; only reported. */
+  valueLink?: unknown;
 }
 
 export interface EnhancedSwitchHandle {
@@ -50,10 +53,13 @@ export const enhancedSwitch = forwardRef<EnhancedSwitchHandle, EnhancedSwitchPro
     required = false,
     id,
     style,
+    valueLink,
     ...inputProps
   },
   ref,
 ) {
+  // Reported once, when the control first appears.
+  useEffect(() => valueLinkDeprecation({ valueLink }), []);
   const [switched, setSwitchedState] = useState<boolean>(Boolean(checked ?? defaultChecked ?? defaultSwitched));
   const [generatedId] = useState(getDomId);
   const first = useRef(true);
