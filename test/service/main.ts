@@ -2,6 +2,7 @@
 // application-data folder that the client is pointed at (--qz7.app.commondatafolder DIR).
 import { parseArgs } from 'node:util';
 import { startStandInService, type StandInServiceOptions } from './stand_in_service';
+import { addScreenSupport } from './screen_routes';
 
 const USAGE = `Usage: npm run service -- DIR [options]
 
@@ -63,6 +64,8 @@ function main(): void {
   if (options.startDelayMs) console.log(`Starting in ${options.startDelayMs} ms`);
   startStandInService(options).then(
     (service) => {
+      // the screens' requests and event socket, so that every window shows data
+      addScreenSupport(service);
       console.log(`Stand-in service on https://127.0.0.1:${service.port} (ui port ${service.uiPort}), files in ${service.dir}`);
       let stalled = options.stall ?? false;
       process.on('SIGUSR1', () => {
