@@ -7,7 +7,7 @@ const platformImpl = ['**/platform/headless', '**/platform/headless/*', '**/plat
 const nodeOnly = ['node:*', 'fs', 'path', 'child_process', 'net', 'os', 'https', 'http', 'tls', 'crypto', 'winston'];
 
 export default tseslint.config(
-  { ignores: ['app/**', 'node_modules/**', 'artifacts/**', 'coverage/**'] },
+  { ignores: ['app/**', 'node_modules/**', 'artifacts/**', 'coverage/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
