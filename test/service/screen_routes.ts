@@ -2,6 +2,7 @@
 // with two backup sets, two destinations, restore jobs, statistics, a history log and a few
 // commands. `addScreenSupport(service)` adds every route of the screens' request table and the
 // event socket at "/v0/wsevent", whose pushes a test commands.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
   EVENT_SOCKET_PATH,
@@ -225,7 +226,22 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
       return handler(context);
     };
   }
+  // The screens are file: pages, so every answer they read is a cross-origin one, and their JSON
+  // posts are asked for first (preflight).
+  for (const route of Object.values(service_routes)) {
+    if (route.method !== 'POST') continue;
+    routes[`OPTIONS ${route.path}`] = () => ({
+      status: 204,
+      headers: {
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': 'Content-Type, Accept',
+        'Access-Control-Max-Age': '600',
+      },
+    });
+  }
   service.addRoutes(routes);
+  const allowPages = (_req: IncomingMessage, res: ServerResponse) => res.setHeader('Access-Control-Allow-Origin', '*');
+  service.server.prependListener('request', allowPages);
 
   const wss = new WebSocketServer({ server: service.server, path: EVENT_SOCKET_PATH });
   wss.on('connection', (socket) => {
@@ -275,6 +291,7 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
       for (const socket of sockets) socket.terminate();
     },
     close() {
+      service.server.removeListener('request', allowPages);
       for (const socket of sockets) socket.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));
     },
