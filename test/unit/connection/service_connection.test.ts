@@ -284,22 +284,25 @@ describe('against the stand-in service', () => {
 
   it('drops the late answer of an older loop', async () => {
     let release: (() => void) | undefined;
+    let answered: Promise<void> | undefined;
     await serve();
     service!.addRoutes({
-      'POST /v1/LoginSetup': ({ request }) =>
-        service!.requestsTo(request.path).length === 1
-          ? new Promise((resolve) => (release = () => resolve({ body: { remoteUI: true, locale: 'ja' } })))
-          : { body: { errors: [{ id: 'DELAY_LOGIN' }] } },
+      'POST /v1/LoginSetup': ({ request, res }) => {
+        if (service!.requestsTo(request.path).length > 1) return { body: { errors: [{ id: 'DELAY_LOGIN' }] } };
+        answered = new Promise((resolve) => res.once('close', () => resolve()));
+        return new Promise((resolve) => (release = () => resolve({ body: { remoteUI: true, locale: 'ja' } })));
+      },
     });
     void service_connection.initializeServiceConnection();
     await service!.waitForRequest('/v1/LoginSetup');
+    // the deadline passes while the first attempt waits; the next run's loop counts from 1
     await shell.clock.advance(5000);
     await shell.clock.untilArmed(2);
     const heard = shell.heard().length;
     const pending = shell.clock.timers.length;
     release!();
-    await service!.waitForRequest('/v1/LoginSetup', () => false, 300).catch(() => undefined);
-    await settle(5);
+    await answered;
+    await settle(10);
     expect(shell.heard().length).toBe(heard);
     expect(shell.clock.timers.length).toBe(pending);
     expect(service_config.getServicePort()).toBeUndefined();
