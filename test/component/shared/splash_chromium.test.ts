@@ -1,13 +1,17 @@
 // @vitest-environment node
 // The splash page in real Chromium: the page script bundled as the build bundles it, read from
-// file: addresses beside the shipped localisation files, with a stand-in page bridge.
-import { cp, mkdir, mkdtemp, rm } from 'node:fs/promises';
+// file: addresses beside the shipped localisation files; once on the Chromium shell platform with
+// its own page bridge, and at both pixel densities with a stand-in bridge.
+import { cp, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createChromiumPlatform } from '../../../src/platform/chromium';
+import type { IpcMainEvent } from '../../../src/platform/contract';
+import { browserLocale } from '../../../src/shared/utils/window_initialization_utils';
 
 const root = path.resolve(__dirname, '../../..');
 let folder: string;
@@ -32,6 +36,15 @@ beforeAll(async () => {
   await cp(path.join(root, 'src/splash/index.html'), path.join(page, 'index.html'));
   await cp(path.join(root, 'src/splash/images'), path.join(page, 'images'), { recursive: true });
   await cp(path.join(root, 'localization'), path.join(folder, 'localization'), { recursive: true });
+  await build({
+    entryPoints: [path.join(root, 'src/platform/bridge/page/bridge.ts')],
+    outfile: path.join(folder, 'bridge/bridge.js'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    logLevel: 'silent',
+  });
   browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
 }, 60_000);
 
@@ -54,6 +67,44 @@ function fakeBridge() {
   });
   (window as unknown as { sentToShell: unknown[][] }).sentToShell = sent;
 }
+
+describe('the splash page on the Chromium shell platform', () => {
+  it('tells the shell its locale and shows the version and notices', async () => {
+    const errors: string[] = [];
+    const platform = createChromiumPlatform({
+      appPath: folder,
+      headless: true,
+      paths: { userData: path.join(folder, 'profile'), appData: path.join(folder, 'appdata') },
+      bridgeSource: await readFile(path.join(folder, 'bridge/bridge.js'), 'utf8'),
+      errorOutput: (text) => errors.push(text),
+    });
+    try {
+      await platform.app.whenReady();
+      platform.remoteMain.initialize();
+      platform.remoteMain.expose({ getVersion: () => '12.1.0.720' });
+      const locales: { locale: unknown; sender: IpcMainEvent['sender'] }[] = [];
+      platform.ipcMain.on('SYSTEM_LOCALE', (event, locale) => locales.push({ locale, sender: event.sender }));
+      const win = new platform.BrowserWindow({ width: 580, height: 300, frame: false, resizable: false, show: false });
+      platform.remoteMain.enable(win.webContents);
+      await win.loadURL(pathToFileURL(path.join(folder, 'splash/index.html')).href);
+
+      await expect
+        .poll(() => platform.driver.evaluate<number>(win, "document.querySelectorAll('[data-view=\\'Splash\\'] p').length"))
+        .toBe(3);
+      const lines = await platform.driver.evaluate<string[]>(win, "[...document.querySelectorAll('#app p')].map((p) => p.textContent)");
+      const language = await platform.driver.evaluate<string>(win, 'navigator.language');
+      expect(lines[0]).toBe('Endpoint Data Protection');
+      expect(lines[1]).toBe('v12.1.0.720');
+      expect(lines[2]).toContain(` | `);
+      expect(lines[2]).toContain(String(new Date().getFullYear()));
+      expect(locales.map((entry) => entry.locale)).toEqual([browserLocale(language)]);
+      expect(locales[0]!.sender).toBe(win.webContents);
+      win.destroy();
+    } finally {
+      await platform.driver.dispose();
+    }
+  });
+});
 
 describe('the splash page in Chromium', () => {
   it.each([
