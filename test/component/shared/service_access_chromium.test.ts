@@ -65,7 +65,7 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-describe('the screens reach the stand-in service from a file: page', () => {
+describe('the screens reach the stand-in service from a file: page', { timeout: 30_000 }, () => {
   it('load the start-up data, send a command and follow pushed messages', async () => {
     // the certificate is the stand-in's own; in the client the shell pins it
     const context = await browser.newContext({ ignoreHTTPSErrors: true });

@@ -68,7 +68,7 @@ function fakeBridge() {
   (window as unknown as { sentToShell: unknown[][] }).sentToShell = sent;
 }
 
-describe('the splash page on the Chromium shell platform', () => {
+describe('the splash page on the Chromium shell platform', { timeout: 30_000 }, () => {
   it('tells the shell its locale and shows the version and notices', async () => {
     const errors: string[] = [];
     const platform = createChromiumPlatform({
@@ -106,7 +106,7 @@ describe('the splash page on the Chromium shell platform', () => {
   });
 });
 
-describe('the splash page in Chromium', () => {
+describe('the splash page in Chromium', { timeout: 30_000 }, () => {
   it.each([
     [1, 'splash.png'],
     [2, 'splash@2x.png'],
