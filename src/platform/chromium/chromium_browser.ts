@@ -1,0 +1,212 @@
+// The one Chromium of the client: started on first need, every page target auto-attached and held
+// at its start until the shell has set it up. Targets the client did not make (a link aimed at a
+// new window, a dropped file's tab, the browser's own panels) are let go or closed at once.
+import { EventEmitter } from 'node:events';
+import type { ChildProcess } from 'node:child_process';
+import type { CdpConnection, CdpSession } from './cdp_client';
+import { launchChromium, type LaunchSettings } from './chromium_launcher';
+
+export interface TargetInfo {
+  targetId: string;
+  type: string;
+  url: string;
+  title: string;
+  openerId?: string;
+}
+
+export type AttachHandler = (session: CdpSession, target: TargetInfo) => void;
+/** Told about a page target the client did not make, before it is closed. */
+export type ForeignPageHandler = (target: TargetInfo) => void;
+
+const MARKER_PREFIX = 'about:blank#stashwick-';
+
+/** The address a window's target starts at, by which the shell recognises it as its own. */
+export function markerUrl(key: string): string {
+  return MARKER_PREFIX + key;
+}
+
+export function isMarkerUrl(url: string): boolean {
+  return url.startsWith(MARKER_PREFIX);
+}
+
+/** Permissions the browser itself refuses, for every page, before any page could ask. */
+const DENIED_PERMISSIONS = [
+  'geolocation',
+  'notifications',
+  'camera',
+  'microphone',
+  'midi',
+  'clipboard-read',
+  'clipboard-write',
+  'persistent-storage',
+  'background-sync',
+  'screen-wake-lock',
+  'display-capture',
+  'window-management',
+  'local-fonts',
+  'idle-detection',
+  'storage-access',
+  'accelerometer',
+  'gyroscope',
+  'magnetometer',
+  'payment-handler',
+  'nfc',
+  'background-fetch',
+  'captured-surface-control',
+  'speaker-selection',
+  'keyboard-lock',
+  'pointer-lock',
+];
+
+export class ChromiumBrowser extends EventEmitter {
+  private starting: Promise<CdpConnection> | undefined;
+  private connection: CdpConnection | undefined;
+  private child: ChildProcess | undefined;
+  private exitedPromise: Promise<number | null> | undefined;
+  private readonly waiting = new Map<string, AttachHandler>();
+  private readonly targetSessions = new Map<string, string>();
+  private hasEnded = false;
+  foreignPageHandler: ForeignPageHandler | undefined;
+  /** Page targets opened on purpose that are not windows (the developer tools). */
+  readonly keepForeign = new Set<string>();
+
+  constructor(private readonly settings: () => LaunchSettings) {
+    super();
+    this.setMaxListeners(0);
+  }
+
+  get started(): boolean {
+    return this.connection !== undefined && !this.hasEnded;
+  }
+
+  get ended(): boolean {
+    return this.hasEnded;
+  }
+
+  get headless(): boolean {
+    return this.settings().headless;
+  }
+
+  get pid(): number | undefined {
+    return this.child?.pid;
+  }
+
+  /** The running browser's connection; the first call starts it. */
+  start(): Promise<CdpConnection> {
+    if (!this.starting) this.starting = this.launch();
+    return this.starting;
+  }
+
+  private async launch(): Promise<CdpConnection> {
+    if (this.hasEnded) throw new Error('Chromium has already ended');
+    const settings = this.settings();
+    const launched = launchChromium(settings);
+    this.child = launched.process;
+    this.exitedPromise = launched.exited;
+    const connection = launched.connection;
+    connection.on('closed', () => this.end());
+    launched.exited.then(() => this.end());
+    const browser = connection.browser;
+    browser.on('Target.attachedToTarget', (event: { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean }) =>
+      this.attached(connection, event.sessionId, event.targetInfo),
+    );
+    browser.on('Target.detachedFromTarget', (event: { sessionId: string; targetId?: string }) => {
+      connection.forgetSession(event.sessionId);
+      if (event.targetId) this.gone(event.targetId);
+    });
+    browser.on('Target.targetDestroyed', (event: { targetId: string }) => this.gone(event.targetId));
+    browser.on('Target.targetCrashed', (event: { targetId: string }) => this.emit('target-crashed', event.targetId));
+    try {
+      await browser.send('Browser.getVersion');
+      await browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+      await browser.send('Target.setDiscoverTargets', { discover: true });
+      await browser.send('Browser.grantPermissions', { permissions: [] }).catch(() => undefined);
+      for (const name of DENIED_PERMISSIONS) browser.sendQuietly('Browser.setPermission', { permission: { name }, setting: 'denied' });
+    } catch (error) {
+      const tail = launched.stderrTail().trim().split('\n').slice(-5).join('\n');
+      this.kill();
+      throw new Error(`Chromium (${settings.executable}) did not start: ${(error as Error).message}${tail ? `\n${tail}` : ''}`);
+    }
+    this.connection = connection;
+    return connection;
+  }
+
+  /** Waits for the target that starts at `markerUrl(key)`. */
+  expect(key: string, handler: AttachHandler): void {
+    this.waiting.set(markerUrl(key), handler);
+  }
+
+  unexpect(key: string): void {
+    this.waiting.delete(markerUrl(key));
+  }
+
+  private attached(connection: CdpConnection, sessionId: string, target: TargetInfo): void {
+    const session = connection.session(sessionId);
+    this.targetSessions.set(target.targetId, sessionId);
+    const handler = target.type === 'page' ? this.waiting.get(target.url) : undefined;
+    if (handler) {
+      this.waiting.delete(target.url);
+      handler(session, target);
+      return;
+    }
+    session.sendQuietly('Runtime.runIfWaitingForDebugger');
+    if (target.type !== 'page' || this.keepForeign.has(target.targetId) || target.url.startsWith('devtools://')) {
+      connection.browser.sendQuietly('Target.detachFromTarget', { sessionId });
+      return;
+    }
+    this.foreignPageHandler?.(target);
+    connection.browser.sendQuietly('Target.closeTarget', { targetId: target.targetId });
+  }
+
+  private gone(targetId: string): void {
+    if (!this.targetSessions.has(targetId) && !this.listenerCount(`gone:${targetId}`)) return;
+    this.targetSessions.delete(targetId);
+    this.emit(`gone:${targetId}`);
+    this.removeAllListeners(`gone:${targetId}`);
+  }
+
+  /** Calls `listener` once, when the target is gone (also when the whole browser ends). */
+  onGone(targetId: string, listener: () => void): void {
+    this.once(`gone:${targetId}`, listener);
+  }
+
+  private end(): void {
+    if (this.hasEnded) return;
+    this.hasEnded = true;
+    for (const targetId of [...this.targetSessions.keys()]) this.gone(targetId);
+    for (const name of this.eventNames()) {
+      if (typeof name === 'string' && name.startsWith('gone:')) {
+        this.emit(name);
+        this.removeAllListeners(name);
+      }
+    }
+    this.emit('ended');
+  }
+
+  /** Ends the browser: politely first, then for good. */
+  async close(graceMs = 2000): Promise<void> {
+    if (!this.child) {
+      this.hasEnded = true;
+      return;
+    }
+    if (!this.hasEnded && this.connection) {
+      this.connection.browser.sendQuietly('Browser.close');
+    }
+    const exited = this.exitedPromise ?? Promise.resolve(null);
+    const timer = setTimeout(() => this.kill(), graceMs);
+    await exited;
+    clearTimeout(timer);
+  }
+
+  /** Ends the browser at once (for an exit that cannot wait). */
+  kill(): void {
+    const child = this.child;
+    if (child && child.exitCode === null && child.signalCode === null) {
+      try {
+        child.kill('SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+  }
+}

@@ -1,0 +1,151 @@
+// Finds and starts the one Chromium that hosts the client's windows, talking to it over the
+// debugging pipe (fd 3 towards the browser, fd 4 back).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants as fsConstants, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { CdpConnection } from './cdp_client';
+
+export const CHROMIUM_SETTING = 'STASHWICK_CHROMIUM';
+export const HEADLESS_SETTING = 'STASHWICK_HEADLESS';
+const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+export class ChromiumNotFoundError extends Error {
+  constructor(detail: string) {
+    super(
+      `Chromium was not found (${detail}). Install Chromium, put one of ${CANDIDATES.join(', ')} on PATH, ` +
+        `or set ${CHROMIUM_SETTING} to the browser's executable.`,
+    );
+    this.name = 'ChromiumNotFoundError';
+  }
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, fsConstants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The browser's executable: the setting when given (and usable), else the first one on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env[CHROMIUM_SETTING];
+  if (configured) {
+    if (isExecutable(configured)) return configured;
+    throw new ChromiumNotFoundError(`${CHROMIUM_SETTING}=${configured} is not an executable file`);
+  }
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of CANDIDATES) {
+    for (const dir of dirs) {
+      const file = path.join(dir, name);
+      if (isExecutable(file)) return file;
+    }
+  }
+  throw new ChromiumNotFoundError(`none of ${CANDIDATES.join(', ')} is on PATH`);
+}
+
+/** Headless when asked for, or when there is no display to draw on. */
+export function shouldRunHeadless(env: NodeJS.ProcessEnv = process.env): boolean {
+  const forced = env[HEADLESS_SETTING];
+  if (forced && forced !== '0' && forced.toLowerCase() !== 'false') return true;
+  return !env.DISPLAY && !env.WAYLAND_DISPLAY;
+}
+
+/** The port the start-up options ask Chromium to offer its debugging interface on, if any. */
+export function remoteDebuggingPortFrom(argv: readonly string[]): number | undefined {
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    let value: string | undefined;
+    if (arg.startsWith('--remote-debugging-port=')) value = arg.slice('--remote-debugging-port='.length);
+    else if (arg === '--remote-debugging-port') value = argv[i + 1];
+    if (value !== undefined && /^\d+$/.test(value)) return Number(value);
+  }
+  return undefined;
+}
+
+export interface LaunchSettings {
+  executable: string;
+  userDataDir: string;
+  headless: boolean;
+  remoteDebuggingPort?: number;
+  /** Running as the superuser, where Chromium's sandbox cannot start. */
+  asRoot: boolean;
+  extraArgs?: string[];
+}
+
+export function chromiumArgs(settings: LaunchSettings): string[] {
+  const args = [
+    '--remote-debugging-pipe',
+    `--user-data-dir=${settings.userDataDir}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--no-startup-window',
+    '--disable-background-networking',
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-renderer-backgrounding',
+    '--disable-breakpad',
+    '--disable-client-side-phishing-detection',
+    '--disable-component-update',
+    '--disable-default-apps',
+    '--disable-domain-reliability',
+    '--disable-extensions',
+    '--disable-sync',
+    '--disable-translate',
+    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,DialMediaRouteProvider',
+    '--disable-hang-monitor',
+    '--disable-prompt-on-repost',
+    '--disable-dev-shm-usage',
+    '--metrics-recording-only',
+    '--password-store=basic',
+    '--use-mock-keychain',
+    // The screens read their texts and assets beside them (../localization/...), which file pages
+    // may only do with this switch; the navigation guards keep every window on the client's files.
+    '--allow-file-access-from-files',
+  ];
+  if (settings.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
+  if (settings.asRoot) args.push('--no-sandbox');
+  if (settings.remoteDebuggingPort !== undefined) {
+    args.push(`--remote-debugging-port=${settings.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
+  }
+  args.push(...(settings.extraArgs ?? []));
+  return args;
+}
+
+export interface LaunchedChromium {
+  process: ChildProcess;
+  connection: CdpConnection;
+  /** Resolves when the browser process has ended, with its exit code (or null after a signal). */
+  exited: Promise<number | null>;
+  /** The last few kilobytes Chromium wrote to its standard error, to explain a failed start. */
+  stderrTail(): string;
+}
+
+export function launchChromium(settings: LaunchSettings): LaunchedChromium {
+  mkdirSync(settings.userDataDir, { recursive: true });
+  const child = spawn(settings.executable, chromiumArgs(settings), {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    detached: false,
+  });
+  const toBrowser = child.stdio[3] as Writable;
+  const fromBrowser = child.stdio[4] as Readable;
+  const connection = new CdpConnection(toBrowser, fromBrowser);
+  // Chromium's own chatter on stderr is not the client's; it is kept only to diagnose a failed start.
+  let stderrTail = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    stderrTail = (stderrTail + chunk.toString('utf8')).slice(-4000);
+  });
+  const exited = new Promise<number | null>((resolve) => {
+    child.once('exit', (code) => {
+      connection.close();
+      resolve(code);
+    });
+    child.once('error', () => {
+      connection.close();
+      resolve(null);
+    });
+  });
+  return { process: child, connection, exited, stderrTail: () => stderrTail };
+}

@@ -1,0 +1,642 @@
+// Windows as Chromium page targets. A window is made at once as an object; its target is created
+// on the browser and set up (bridge, guards, certificate and authentication hooks) while it waits
+// at its start, and every operation on it runs once that is done, in the order it was asked for.
+import type {
+  CertificateVerifyProc,
+  DragItem,
+  Menu,
+  PermissionRequestHandler,
+  Rectangle,
+  Session,
+  ShellWindow,
+  ShellWindowEvents,
+  WebContents,
+  WebContentsEvents,
+  WindowClass,
+  WindowOpenHandler,
+  WindowOptions,
+} from '../contract';
+import { HeadlessEvent, TypedEmitter } from '../headless/events';
+import type { CdpSession } from './cdp_client';
+import { isMarkerUrl, markerUrl, type ChromiumBrowser, type TargetInfo } from './chromium_browser';
+import type { PageHost } from './page_host';
+
+export class ChromiumSession implements Session {
+  certificateVerifyProc: CertificateVerifyProc | null = null;
+  permissionRequestHandler: PermissionRequestHandler | null = null;
+
+  setCertificateVerifyProc(proc: CertificateVerifyProc | null): void {
+    this.certificateVerifyProc = proc;
+  }
+
+  setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
+    this.permissionRequestHandler = handler;
+  }
+}
+
+/** What the windows of one platform share. */
+export interface ChromiumWorld {
+  browser: ChromiumBrowser;
+  session: ChromiumSession;
+  windows: ChromiumWindow[];
+  focused: ChromiumWindow | null;
+  nextId(): number;
+  /** Sets a new target up: the bridge, the guards and the hooks; called while it waits. */
+  pageHost: PageHost;
+  /** A window has gone; the platform decides about window-all-closed. */
+  onWindowGone(win: ChromiumWindow): void;
+  /** Reports a failure that no caller can be told of. */
+  reportError(error: unknown): void;
+}
+
+interface HistoryState {
+  index: number;
+  entries: { id: number; url: string }[];
+}
+
+export class ChromiumWebContents extends TypedEmitter<WebContentsEvents> implements WebContents {
+  readonly session: Session;
+  windowOpenHandler: WindowOpenHandler | null = null;
+  readonly drags: DragItem[] = [];
+  url = '';
+  pageTitle = '';
+  history: HistoryState = { index: -1, entries: [] };
+  private destroyed = false;
+
+  constructor(
+    readonly id: number,
+    world: ChromiumWorld,
+    readonly owner: ChromiumWindow,
+  ) {
+    super();
+    this.session = world.session;
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+    this.owner.deliverMessage(channel, args);
+  }
+
+  getURL(): string {
+    return this.url;
+  }
+
+  getTitle(): string {
+    return this.pageTitle || this.url;
+  }
+
+  canGoBack(): boolean {
+    return this.history.index > 0;
+  }
+
+  canGoForward(): boolean {
+    return this.history.index >= 0 && this.history.index < this.history.entries.length - 1;
+  }
+
+  goBack(): void {
+    if (this.canGoBack()) this.owner.goToHistoryEntry(this.history.index - 1);
+  }
+
+  goForward(): void {
+    if (this.canGoForward()) this.owner.goToHistoryEntry(this.history.index + 1);
+  }
+
+  reload(): void {
+    this.owner.reloadPage();
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
+    this.windowOpenHandler = handler;
+  }
+
+  startDrag(item: DragItem): void {
+    // Dragging a file out of a page has no counterpart in the debugging protocol; it is kept.
+    this.drags.push(item);
+  }
+
+  openDevTools(): void {
+    this.owner.openDevTools();
+  }
+
+  markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit('destroyed');
+  }
+}
+
+const DEFAULT_WIDTH = 800;
+const DEFAULT_HEIGHT = 600;
+
+/** The target's browser window and the session that drives its page. */
+interface Attachment {
+  session: CdpSession;
+  targetId: string;
+  windowId?: number;
+}
+
+export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements ShellWindow {
+  readonly id: number;
+  readonly webContents: ChromiumWebContents;
+  readonly options: WindowOptions;
+  menu: Menu | null = null;
+  menuBarVisible = true;
+  visibleOnAllWorkspaces = false;
+  private visible = false;
+  private minimised = false;
+  private alwaysOnTop: boolean;
+  private title: string;
+  private bounds: Rectangle;
+  private destroyed = false;
+  private closing = false;
+  private attachment: Attachment | undefined;
+  private readonly ready: Promise<Attachment>;
+  private chain: Promise<unknown>;
+  /** Addresses the shell itself is loading: these navigations pass the page's guards. */
+  readonly shellNavigations: string[] = [];
+  private loadWaiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
+
+  constructor(
+    private readonly world: ChromiumWorld,
+    options: WindowOptions = {},
+  ) {
+    super();
+    this.options = options;
+    this.id = world.nextId();
+    this.webContents = new ChromiumWebContents(this.id, world, this);
+    this.title = options.title ?? '';
+    this.alwaysOnTop = options.alwaysOnTop === true;
+    this.bounds = {
+      x: options.x ?? 0,
+      y: options.y ?? 0,
+      width: options.width ?? DEFAULT_WIDTH,
+      height: options.height ?? DEFAULT_HEIGHT,
+    };
+    world.windows.push(this);
+    this.ready = this.createTarget();
+    this.chain = this.ready.catch(() => undefined);
+    this.ready.catch((error) => {
+      if (!this.destroyed) {
+        world.reportError(error);
+        this.gone();
+      }
+    });
+    if (options.show !== false) this.show();
+  }
+
+  get targetId(): string | undefined {
+    return this.attachment?.targetId;
+  }
+
+  get cdp(): CdpSession | undefined {
+    return this.attachment?.session;
+  }
+
+  /** Runs `step` after everything asked before it, once the target is set up. */
+  private queue(step: (a: Attachment) => Promise<unknown> | unknown): Promise<void> {
+    const run = this.chain.then(async () => {
+      if (this.destroyed || !this.attachment) return;
+      await step(this.attachment);
+    });
+    this.chain = run.catch(() => undefined);
+    return run.then(() => undefined);
+  }
+
+  private async createTarget(): Promise<Attachment> {
+    const connection = await this.world.browser.start();
+    const key = `window-${this.id}`;
+    const attached = new Promise<{ session: CdpSession; target: TargetInfo }>((resolve) =>
+      this.world.browser.expect(key, (session, target) => resolve({ session, target })),
+    );
+    const headless = this.world.browser.headless;
+    const contentSized = this.options.useContentSize === true;
+    const created = connection.browser.send<{ targetId: string }>('Target.createTarget', {
+      url: markerUrl(key),
+      newWindow: true,
+      width: this.bounds.width,
+      height: this.bounds.height,
+      ...(this.options.x !== undefined ? { left: this.options.x } : {}),
+      ...(this.options.y !== undefined ? { top: this.options.y } : {}),
+    });
+    created.catch(() => this.world.browser.unexpect(key));
+    const [{ session, target }] = await Promise.all([attached, created]);
+    if (this.destroyed) {
+      connection.browser.sendQuietly('Target.closeTarget', { targetId: target.targetId });
+      throw new Error('The window was closed before it was made');
+    }
+    const attachment: Attachment = { session, targetId: target.targetId };
+    this.world.browser.onGone(target.targetId, () => this.gone());
+    await this.world.pageHost.setUp(this, session);
+    await session.send('Runtime.runIfWaitingForDebugger');
+    try {
+      const { windowId, bounds } = await connection.browser.send<{ windowId: number; bounds: { left: number; top: number; width: number; height: number } }>(
+        'Browser.getWindowForTarget',
+        { targetId: target.targetId },
+      );
+      attachment.windowId = windowId;
+      if (contentSized) {
+        await connection.browser.send('Browser.setContentsSize', { windowId, width: this.bounds.width, height: this.bounds.height });
+      }
+      const now = await connection.browser.send<{ bounds: { left: number; top: number; width: number; height: number } }>(
+        'Browser.getWindowBounds',
+        { windowId },
+      );
+      const b = now.bounds ?? bounds;
+      this.bounds = contentSized
+        ? { x: b.left, y: b.top, width: this.bounds.width, height: this.bounds.height }
+        : { x: b.left, y: b.top, width: b.width, height: b.height };
+      if (!this.visible && !headless) {
+        await connection.browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+      }
+    } catch {
+      // A browser without window control (some headless builds) still shows the page.
+    }
+    this.attachment = attachment;
+    return attachment;
+  }
+
+  private browserCommand(method: string, params: Record<string, unknown>): Promise<unknown> {
+    return this.world.browser.start().then((c) => c.browser.send(method, params));
+  }
+
+  private setWindowState(state: 'normal' | 'minimized'): Promise<void> {
+    return this.queue(async (a) => {
+      if (a.windowId === undefined) return;
+      await this.browserCommand('Browser.setWindowBounds', { windowId: a.windowId, bounds: { windowState: state } });
+    });
+  }
+
+  // ------------------------------------------------------------------ page loading
+
+  loadURL(url: string): Promise<void> {
+    this.check();
+    const target = normalizeUrl(url);
+    return new Promise<void>((resolve, reject) => {
+      const waiter = { resolve, reject };
+      this.loadWaiters.push(waiter);
+      this.queue(async (a) => {
+        this.shellNavigations.push(target);
+        const result = await a.session.send<{ errorText?: string }>('Page.navigate', { url });
+        if (result.errorText) {
+          this.loadWaiters = this.loadWaiters.filter((w) => w !== waiter);
+          reject(new Error(`${result.errorText} (${url})`));
+        }
+      }).then(
+        // A window that went away before it loaded ends its load too.
+        () => this.destroyed && resolve(),
+        (error) => reject(error),
+      );
+    });
+  }
+
+  reloadPage(): void {
+    void this.queue(async (a) => {
+      if (this.webContents.url) this.shellNavigations.push(normalizeUrl(this.webContents.url));
+      await a.session.send('Page.reload', {});
+    });
+  }
+
+  goToHistoryEntry(index: number): void {
+    const entry = this.webContents.history.entries[index];
+    if (!entry) return;
+    void this.queue(async (a) => {
+      this.shellNavigations.push(normalizeUrl(entry.url));
+      await a.session.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+    });
+  }
+
+  /** Takes one shell-started navigation to `url` off the list; false when the page started it. */
+  takeShellNavigation(url: string): boolean {
+    const i = this.shellNavigations.indexOf(normalizeUrl(url));
+    if (i < 0) return false;
+    this.shellNavigations.splice(i, 1);
+    return true;
+  }
+
+  /** The page's main document changed (called by the page host). */
+  async pageNavigated(url: string, session: CdpSession): Promise<void> {
+    const wasMarker = this.webContents.url === '';
+    if (isMarkerUrl(url)) return;
+    this.webContents.url = url;
+    this.webContents.pageTitle = '';
+    try {
+      if (wasMarker) await session.send('Page.resetNavigationHistory');
+      const h = await session.send<{ currentIndex: number; entries: { id: number; url: string }[] }>('Page.getNavigationHistory');
+      const entries = h.entries.filter((e) => !isMarkerUrl(e.url));
+      const current = h.entries[h.currentIndex];
+      this.webContents.history = { index: current ? entries.indexOf(current) : entries.length - 1, entries };
+    } catch {
+      // the page went away meanwhile
+    }
+  }
+
+  pageUrlChanged(url: string): void {
+    if (!isMarkerUrl(url)) this.webContents.url = url;
+  }
+
+  pageDomReady(): void {
+    if (!this.webContents.url || this.destroyed) return;
+    if (this.title) this.sendTitleToPage();
+    this.webContents.emit('dom-ready');
+  }
+
+  pageLoaded(): void {
+    if (!this.webContents.url || this.destroyed) return;
+    this.webContents.emit('did-finish-load');
+    for (const w of this.loadWaiters.splice(0)) w.resolve();
+  }
+
+  // ------------------------------------------------------------------ messages to the page
+
+  deliverMessage(channel: string, args: unknown[]): void {
+    this.world.pageHost.deliver(this, { k: 'message', channel, args: args.map((a) => this.world.pageHost.encodeForPage(a)) });
+  }
+
+  private sendTitleToPage(): void {
+    this.world.pageHost.deliver(this, { k: 'title', title: this.title });
+  }
+
+  /** Evaluates `expression` in the page once it is set up. */
+  evaluate(expression: string): Promise<void> {
+    return this.queue(async (a) => {
+      await a.session.send('Runtime.evaluate', { expression, returnByValue: true });
+    });
+  }
+
+  // ------------------------------------------------------------------ window state
+
+  show(): void {
+    if (this.destroyed) return;
+    const wasVisible = this.visible;
+    this.visible = true;
+    if (this.minimised) this.minimised = false;
+    if (!this.world.browser.headless) void this.setWindowState('normal');
+    if (!wasVisible) this.emit('show');
+    this.focus();
+  }
+
+  showInactive(): void {
+    if (this.destroyed) return;
+    const wasVisible = this.visible;
+    this.visible = true;
+    if (!this.world.browser.headless) void this.setWindowState('normal');
+    if (!wasVisible) this.emit('show');
+  }
+
+  hide(): void {
+    if (this.destroyed) return;
+    const wasVisible = this.visible;
+    this.visible = false;
+    this.loseFocus();
+    // Chromium has no hidden windows: a hidden one is kept minimised.
+    if (!this.world.browser.headless) void this.setWindowState('minimized');
+    if (wasVisible) this.emit('hide');
+  }
+
+  focus(): void {
+    if (this.destroyed) return;
+    void this.queue(async (a) => {
+      await a.session.send('Page.bringToFront');
+    });
+    this.takeFocus();
+  }
+
+  blur(): void {
+    if (this.destroyed) return;
+    this.loseFocus();
+  }
+
+  close(): void {
+    if (this.destroyed || this.closing) return;
+    const event = new HeadlessEvent();
+    this.emit('close', event);
+    if (event.defaultPrevented) return;
+    this.closing = true;
+    this.closeTarget();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.closeTarget();
+    this.gone();
+  }
+
+  private closeTarget(): void {
+    const targetId = this.attachment?.targetId;
+    if (targetId) {
+      void this.browserCommand('Target.closeTarget', { targetId }).catch(() => this.gone());
+    } else {
+      // Not made yet: it is closed as soon as it exists.
+      void this.ready.then((a) => this.browserCommand('Target.closeTarget', { targetId: a.targetId })).catch(() => undefined);
+      this.gone();
+    }
+  }
+
+  /** The target has gone (closed by the shell or the user, or the browser ended). */
+  gone(): void {
+    if (this.destroyed) return;
+    this.loseFocus();
+    this.destroyed = true;
+    this.visible = false;
+    const i = this.world.windows.indexOf(this);
+    if (i >= 0) this.world.windows.splice(i, 1);
+    for (const w of this.loadWaiters.splice(0)) w.resolve();
+    this.emit('closed');
+    this.webContents.markDestroyed();
+    this.world.onWindowGone(this);
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+
+  isFocused(): boolean {
+    return this.world.focused === this;
+  }
+
+  isMinimized(): boolean {
+    return this.minimised;
+  }
+
+  minimize(): void {
+    if (this.destroyed || this.minimised) return;
+    this.minimised = true;
+    this.loseFocus();
+    void this.setWindowState('minimized');
+    this.emit('minimize');
+  }
+
+  restore(): void {
+    if (this.destroyed) return;
+    const wasMinimised = this.minimised;
+    this.minimised = false;
+    const wasVisible = this.visible;
+    this.visible = true;
+    void this.setWindowState('normal');
+    if (!wasVisible) this.emit('show');
+    if (wasMinimised) this.emit('restore');
+  }
+
+  setAlwaysOnTop(flag: boolean): void {
+    this.check();
+    // Chromium offers no stacking control: the setting is kept for the shell to read.
+    this.alwaysOnTop = flag;
+  }
+
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean): void {
+    this.check();
+    this.visibleOnAllWorkspaces = visible;
+  }
+
+  setMenu(menu: Menu | null): void {
+    this.check();
+    this.menu = menu;
+  }
+
+  removeMenu(): void {
+    this.check();
+    this.menu = null;
+  }
+
+  setMenuBarVisibility(visible: boolean): void {
+    this.check();
+    this.menuBarVisible = visible;
+  }
+
+  setTitle(title: string): void {
+    this.check();
+    this.title = title;
+    // The browser window shows the document's title, so the page carries the window's title.
+    this.sendTitleToPage();
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  setBounds(bounds: Partial<Rectangle>): void {
+    this.check();
+    this.bounds = { ...this.bounds, ...bounds };
+    const b = this.bounds;
+    void this.queue(async (a) => {
+      if (a.windowId === undefined) return;
+      await this.browserCommand('Browser.setWindowBounds', {
+        windowId: a.windowId,
+        bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
+      });
+    });
+  }
+
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  setPosition(x: number, y: number): void {
+    this.check();
+    this.bounds = { ...this.bounds, x, y };
+    void this.queue(async (a) => {
+      if (a.windowId === undefined) return;
+      await this.browserCommand('Browser.setWindowBounds', { windowId: a.windowId, bounds: { left: x, top: y } });
+    });
+  }
+
+  getPosition(): [number, number] {
+    return [this.bounds.x, this.bounds.y];
+  }
+
+  getSize(): [number, number] {
+    return [this.bounds.width, this.bounds.height];
+  }
+
+  /** The page changed its title: both the page and the window hear it; either may keep the old. */
+  updatePageTitle(title: string): boolean {
+    const event = new HeadlessEvent();
+    this.webContents.pageTitle = title;
+    this.webContents.emit('page-title-updated', event, title);
+    this.emit('page-title-updated', event, title);
+    if (!event.defaultPrevented) this.title = title;
+    else if (this.title) this.sendTitleToPage();
+    return !event.defaultPrevented;
+  }
+
+  /** The page's document got or lost the focus (reported by the bridge). */
+  pageFocusChanged(focused: boolean): void {
+    if (focused) this.takeFocus();
+    else this.loseFocus();
+  }
+
+  openDevTools(): void {
+    // The developer tools are a window of their own, which only a drawn browser can show.
+    if (this.world.browser.headless) return;
+    void this.queue(async (a) => {
+      const port = this.world.pageHost.debuggingPort;
+      if (port === undefined) return;
+      const url = `http://127.0.0.1:${port}/devtools/inspector.html?ws=127.0.0.1:${port}/devtools/page/${a.targetId}`;
+      const created = (await this.browserCommand('Target.createTarget', { url, newWindow: true })) as { targetId: string };
+      this.world.browser.keepForeign.add(created.targetId);
+    });
+  }
+
+  private takeFocus(): void {
+    const previous = this.world.focused;
+    if (previous === this) return;
+    this.world.focused = this;
+    if (previous && !previous.isDestroyed()) previous.emit('blur');
+    this.emit('focus');
+  }
+
+  private loseFocus(): void {
+    if (this.world.focused !== this) return;
+    this.world.focused = null;
+    this.emit('blur');
+  }
+
+  private check(): void {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+  }
+}
+
+/** The address as Chromium will request it (dot segments resolved, no fragment). */
+export function normalizeUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    u.hash = '';
+    return u.href;
+  } catch {
+    return url;
+  }
+}
+
+export function createWindowClass(world: ChromiumWorld): WindowClass & (new (options?: WindowOptions) => ChromiumWindow) {
+  class BrowserWindow extends ChromiumWindow {
+    constructor(options?: WindowOptions) {
+      super(world, options);
+    }
+
+    static getFocusedWindow(): ChromiumWindow | null {
+      const f = world.focused;
+      return f && !f.isDestroyed() ? f : null;
+    }
+
+    static getAllWindows(): ChromiumWindow[] {
+      return [...world.windows];
+    }
+
+    static fromWebContents(webContents: WebContents): ChromiumWindow | null {
+      return world.windows.find((w) => w.webContents === webContents) ?? null;
+    }
+  }
+  return BrowserWindow;
+}

@@ -1,0 +1,39 @@
+// Revealing a file and opening a link, through the desktop's own opener. Arguments go to the
+// opener directly, never through a command interpreter.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import type { DesktopShell } from '../contract';
+
+export type Spawner = (command: string, args: string[]) => void;
+
+function detachedSpawn(command: string, args: string[]): void {
+  const child = spawn(command, args, { detached: true, stdio: 'ignore', shell: false });
+  child.on('error', () => undefined);
+  child.unref();
+}
+
+/** The opener of this system: xdg-open on Linux and the other free desktops. */
+export function openerCommand(platform: NodeJS.Platform = process.platform): { command: string; prefix: string[] } {
+  if (platform === 'darwin') return { command: 'open', prefix: [] };
+  if (platform === 'win32') return { command: 'explorer.exe', prefix: [] };
+  return { command: 'xdg-open', prefix: [] };
+}
+
+/** Links the client opens: web pages and mail; nothing that would run a program. */
+const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
+
+export function createDesktopShell(spawner: Spawner = detachedSpawn, platform: NodeJS.Platform = process.platform): DesktopShell {
+  const opener = openerCommand(platform);
+  return {
+    showItemInFolder(fullPath: string): void {
+      if (typeof fullPath !== 'string' || !path.isAbsolute(fullPath)) return;
+      const folder = path.dirname(path.resolve(fullPath));
+      spawner(opener.command, [...opener.prefix, folder]);
+    },
+    async openExternal(url: string): Promise<void> {
+      const parsed = new URL(url);
+      if (!OPENABLE.has(parsed.protocol)) throw new Error(`Not opening ${parsed.protocol} links`);
+      spawner(opener.command, [...opener.prefix, parsed.href]);
+    },
+  };
+}

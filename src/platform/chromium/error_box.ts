@@ -1,0 +1,53 @@
+// The error box on a drawn browser: a small page of its own with the title, the text and one
+// button. It counts as no window of the client; it completes when it has been closed.
+import type { CdpSession } from './cdp_client';
+import type { ChromiumBrowser } from './chromium_browser';
+
+let boxes = 0;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function errorBoxDocument(title: string, content: string): string {
+  return (
+    '<!doctype html><html><head><meta charset="utf-8">' +
+    `<title>${escapeHtml(title)}</title>` +
+    "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'none'; style-src 'unsafe-inline'\">" +
+    '<style>body{font:14px system-ui,sans-serif;margin:20px;color:#222}h1{font-size:16px;margin:0 0 12px}' +
+    'p{white-space:pre-wrap;margin:0 0 20px}button{float:right;padding:4px 20px}</style></head><body>' +
+    `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(content)}</p><button id="ok" autofocus>OK</button>` +
+    '</body></html>'
+  );
+}
+
+/** Shows the box; resolves once it is gone (by its button, by the user closing it, or the browser ending). */
+export async function showErrorBoxPage(browser: ChromiumBrowser, title: string, content: string): Promise<void> {
+  const connection = await browser.start();
+  const key = `error-box-${++boxes}`;
+  const binding = `__stashwick_box_${boxes}`;
+  const attached = new Promise<{ session: CdpSession; targetId: string }>((resolve) =>
+    browser.expect(key, (session, target) => resolve({ session, targetId: target.targetId })),
+  );
+  await connection.browser.send('Target.createTarget', {
+    url: `about:blank#stashwick-${key}`,
+    newWindow: true,
+    width: 420,
+    height: 200,
+  });
+  const { session, targetId } = await attached;
+  const gone = new Promise<void>((resolve) => browser.onGone(targetId, resolve));
+  session.on('Runtime.bindingCalled', (e: { name: string }) => {
+    if (e.name === binding) connection.browser.sendQuietly('Target.closeTarget', { targetId });
+  });
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: binding });
+  await session.send('Runtime.runIfWaitingForDebugger');
+  const page = errorBoxDocument(title, content);
+  const { frameTree } = await session.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree');
+  await session.send('Page.setDocumentContent', { frameId: frameTree.frame.id, html: page });
+  await session.send('Runtime.evaluate', {
+    expression: `document.getElementById('ok').addEventListener('click', () => globalThis[${JSON.stringify(binding)}]('ok'))`,
+  });
+  await gone;
+}

@@ -1,0 +1,419 @@
+// The Chromium shell platform: each window a real page in one Chromium driven over the DevTools
+// protocol, each page given the bridge and guarded by the shell. Menus, the tray, displays,
+// images, power events, crash reports and the clipboard have no counterpart in Chromium and are
+// kept as the in-process model (readable by tests through `driver.model`).
+//
+// Attached to the process (the way the shell runs it), it keeps the process alive until the
+// client quits, reports ready on a later turn once Chromium has been found, turns SIGINT and
+// SIGTERM into the closing of every window, and ends Chromium with the process.
+import { readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type {
+  App,
+  AppEvents,
+  CommandLineSwitches,
+  Dialog,
+  PathName,
+  ShellPlatform,
+  ShellWindow,
+  WebContents,
+} from '../contract';
+import { HeadlessEvent, TypedEmitter, laterTurn } from '../headless/events';
+import { createHeadlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../headless';
+import { ChromiumBrowser } from './chromium_browser';
+import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
+import { ChromiumSession, ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromium_window';
+import { createDesktopShell, type Spawner } from './desktop';
+import { showErrorBoxPage } from './error_box';
+import { ChromiumIpcMain, PageHost } from './page_host';
+import { RemoteHost } from './remote_objects';
+
+export { ChromiumWindow, ChromiumWebContents } from './chromium_window';
+export { ChromiumNotFoundError, findChromium, shouldRunHeadless, chromiumArgs } from './chromium_launcher';
+
+export interface ChromiumOptions {
+  /** Run as the process's shell (see above). Off by default (tests). */
+  attachToProcess?: boolean;
+  appPath?: string;
+  name?: string;
+  version?: string;
+  isPackaged?: boolean;
+  paths?: Partial<Record<PathName, string>>;
+  /** The environment that picks the browser and headless mode; the process's by default. */
+  env?: NodeJS.ProcessEnv;
+  /** The start-up arguments, read for --remote-debugging-port; the process's by default. */
+  argv?: readonly string[];
+  /** Force headless (true) or drawn (false) instead of deciding by the environment. */
+  headless?: boolean;
+  /** The bridge script; by default bridge/bridge.js of the application folder. */
+  bridgeSource?: string;
+  /** Where error boxes without a display and platform failures are written; standard error by default. */
+  errorOutput?: (text: string) => void;
+  /** How the desktop opener is started (tests record it). */
+  spawner?: Spawner;
+}
+
+export interface ErrorBoxRecord {
+  title: string;
+  content: string;
+}
+
+export interface ChromiumDriver {
+  readonly browser: ChromiumBrowser;
+  readonly windows: ChromiumWindow[];
+  readonly errorBoxes: ErrorBoxRecord[];
+  readonly exitCode: number | undefined;
+  /** The in-process model behind menus, tray, screen and images. */
+  readonly model: HeadlessPlatform['driver'];
+  whenExited(): Promise<number>;
+  /** Evaluates an expression in the window's page and gives its value. */
+  evaluate<T = unknown>(win: ShellWindow | WebContents, expression: string): Promise<T>;
+  /** The exposed remote interface, once the shell exposed one. */
+  remoteInterface(): object | undefined;
+  /** Every window closes, as on SIGINT/SIGTERM. */
+  signal(): void;
+  /** Undoes what attaching did and ends Chromium; for tests. */
+  dispose(): Promise<void>;
+}
+
+export interface ChromiumPlatform extends ShellPlatform {
+  readonly kind: 'chromium';
+  readonly driver: ChromiumDriver;
+}
+
+function readBridge(appPath: string): string {
+  const file = path.join(appPath, 'bridge', 'bridge.js');
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    throw new Error(`The page bridge ${file} is missing: build the client first (npm run build)`);
+  }
+}
+
+/** Chromium's names of the switches the shell appends. */
+const SWITCH_NAMES: Record<string, string> = { 'auth-server-whitelist': 'auth-server-allowlist' };
+
+export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlatform {
+  const attached = opts.attachToProcess === true;
+  const env = opts.env ?? process.env;
+  const argv = opts.argv ?? process.argv;
+  const errorOutput = opts.errorOutput ?? ((text: string) => process.stderr.write(text));
+  const modelOptions: HeadlessOptions = {
+    attachToProcess: false,
+    appPath: opts.appPath,
+    name: opts.name,
+    version: opts.version,
+    isPackaged: opts.isPackaged,
+    paths: opts.paths,
+    errorOutput,
+  };
+  const model = createHeadlessPlatform(modelOptions);
+  const modelApp = model.app;
+  const headless = opts.headless ?? shouldRunHeadless(env);
+
+  // --- application ---------------------------------------------------------------------------
+  let isReady = false;
+  let resolveReady!: () => void;
+  const readyPromise = new Promise<void>((r) => (resolveReady = r));
+  let quitting = false;
+  let exitCode: number | undefined;
+  let resolveExited!: (code: number) => void;
+  const exited = new Promise<number>((r) => (resolveExited = r));
+  const switches = new Map<string, string>();
+  const detachers: (() => void)[] = [];
+  let executable: string | undefined;
+  let openErrorBoxes: Promise<void>[] = [];
+
+  const commandLine: CommandLineSwitches = {
+    appendSwitch(switchName, value) {
+      switches.set(switchName, value ?? '');
+    },
+    hasSwitch: (switchName) => switches.has(switchName),
+    getSwitchValue: (switchName) => switches.get(switchName) ?? '',
+  };
+
+  function debuggingPort(): number | undefined {
+    const fromSwitch = switches.get('remote-debugging-port');
+    if (fromSwitch && /^\d+$/.test(fromSwitch)) return Number(fromSwitch);
+    return remoteDebuggingPortFrom(argv);
+  }
+
+  function launchSettings(): LaunchSettings {
+    const extraArgs: string[] = [];
+    for (const [name, value] of switches) {
+      if (name === 'remote-debugging-port') continue;
+      const chromiumName = SWITCH_NAMES[name] ?? name;
+      extraArgs.push(value === '' ? `--${chromiumName}` : `--${chromiumName}=${value}`);
+    }
+    return {
+      executable: executable ?? findChromium(env),
+      userDataDir: modelApp.getPath('userData'),
+      headless,
+      remoteDebuggingPort: debuggingPort(),
+      asRoot: process.getuid?.() === 0,
+      extraArgs,
+    };
+  }
+
+  const browser = new ChromiumBrowser(launchSettings);
+
+  class ChromiumApp extends TypedEmitter<AppEvents> implements App {
+    readonly commandLine = commandLine;
+    readonly dock = modelApp.dock;
+
+    get isPackaged(): boolean {
+      return modelApp.isPackaged;
+    }
+
+    quit(): void {
+      if (quitting || exitCode !== undefined) return;
+      quitting = true;
+      laterTurn(async () => {
+        // An error box holds the quit until it has been dismissed, as a modal box would.
+        while (openErrorBoxes.length > 0) await Promise.allSettled(openErrorBoxes);
+        if (exitCode !== undefined) return;
+        for (const win of [...world.windows]) {
+          const event = new HeadlessEvent();
+          win.emit('close', event);
+          if (event.defaultPrevented) {
+            quitting = false;
+            return;
+          }
+        }
+        for (const win of [...world.windows]) win.destroy();
+        const event = new HeadlessEvent();
+        this.emit('will-quit', event);
+        if (event.defaultPrevented) {
+          quitting = false;
+          return;
+        }
+        this.exit(0);
+      });
+    }
+
+    exit(code = 0): void {
+      if (exitCode !== undefined) return;
+      exitCode = code;
+      for (const win of [...world.windows]) win.destroy();
+      try {
+        this.emit('will-exit', code);
+      } finally {
+        resolveExited(code);
+        void endProcess(code);
+      }
+    }
+
+    whenReady(): Promise<void> {
+      return readyPromise;
+    }
+
+    isReady(): boolean {
+      return isReady;
+    }
+
+    getPath(pathName: PathName): string {
+      return modelApp.getPath(pathName);
+    }
+
+    setPath(pathName: PathName, value: string): void {
+      modelApp.setPath(pathName, value);
+    }
+
+    getAppPath(): string {
+      return modelApp.getAppPath();
+    }
+
+    getVersion(): string {
+      return modelApp.getVersion();
+    }
+
+    getName(): string {
+      return modelApp.getName();
+    }
+  }
+
+  const app = new ChromiumApp();
+
+  async function endProcess(code: number): Promise<void> {
+    for (const undo of detachers.splice(0)) undo();
+    await browser.close(1500).catch(() => undefined);
+    if (!attached) return;
+    process.exitCode = code;
+    setTimeout(() => process.exit(code), 100).unref();
+  }
+
+  function reportError(error: unknown): void {
+    errorOutput(`Chromium platform: ${error instanceof Error ? error.message : String(error)}\n`);
+  }
+
+  // --- windows and pages ---------------------------------------------------------------------
+  const ipcMain = new ChromiumIpcMain();
+  const remote = new RemoteHost();
+  let bridgeSource = opts.bridgeSource;
+  const pageHost = new PageHost({
+    bridgeSource: () => (bridgeSource ??= readBridge(modelApp.getAppPath())),
+    facts: { userAgent: '', hostName: os.hostname(), platform: process.platform },
+    ipcMain,
+    remote,
+    debuggingPort: debuggingPort(),
+    reportError,
+    emitLogin(webContents, details, authInfo, callback) {
+      const event = new HeadlessEvent();
+      app.emit('login', event, webContents, details, authInfo, callback);
+      return event.defaultPrevented;
+    },
+  });
+
+  let idCounter = 0;
+  const world: ChromiumWorld = {
+    browser,
+    session: new ChromiumSession(),
+    windows: [],
+    focused: null,
+    nextId: () => ++idCounter,
+    pageHost,
+    reportError,
+    onWindowGone() {
+      if (world.windows.length > 0 || quitting || exitCode !== undefined) return;
+      allWindowsClosed();
+    },
+  };
+  pageHost.world = world;
+
+  browser.foreignPageHandler = (target) => {
+    // A page the client did not open: a link aimed at a new window asks its opener's handler.
+    const opener = world.windows.find((w) => w.targetId !== undefined && w.targetId === target.openerId);
+    opener?.webContents.windowOpenHandler?.({ url: target.url, frameName: '', disposition: 'foreground-tab' });
+  };
+  // Chromium crashed or was closed: every window has gone with it, so the client quits its way.
+  browser.on('ended', () => {
+    for (const win of [...world.windows]) win.gone();
+  });
+
+  function allWindowsClosed(): void {
+    const event = new HeadlessEvent();
+    app.emit('window-all-closed', event);
+    if (!event.defaultPrevented) app.quit();
+  }
+
+  const BrowserWindow = createWindowClass(world);
+
+  // --- dialogs and desktop -------------------------------------------------------------------
+  const errorBoxes: ErrorBoxRecord[] = [];
+  const dialog: Dialog = {
+    showErrorBox(title, content) {
+      errorBoxes.push({ title, content });
+      if (headless || browser.ended) {
+        errorOutput(`${title}: ${content}\n`);
+        return;
+      }
+      const shown = showErrorBoxPage(browser, title, content).catch((error) => {
+        reportError(error);
+        errorOutput(`${title}: ${content}\n`);
+      });
+      openErrorBoxes.push(shown);
+      void shown.finally(() => {
+        openErrorBoxes = openErrorBoxes.filter((p) => p !== shown);
+      });
+      // Callers that can wait may await the box; the contract's callers just go on.
+      return shown as unknown as void;
+    },
+  };
+
+  // --- the driver and the process --------------------------------------------------------------
+  function signal(): void {
+    if (world.windows.length === 0) {
+      laterTurn(() => {
+        if (!quitting && exitCode === undefined) allWindowsClosed();
+      });
+      return;
+    }
+    for (const win of [...world.windows]) win.close();
+  }
+
+  function ready(): void {
+    if (isReady || exitCode !== undefined) return;
+    try {
+      executable = findChromium(env);
+    } catch (error) {
+      errorOutput(`${(error as Error).message}\n`);
+      app.exit(1);
+      return;
+    }
+    isReady = true;
+    resolveReady();
+    app.emit('ready');
+  }
+
+  const driver: ChromiumDriver = {
+    browser,
+    get windows() {
+      return [...world.windows];
+    },
+    errorBoxes,
+    get exitCode() {
+      return exitCode;
+    },
+    model: model.driver,
+    whenExited: () => exited,
+    async evaluate<T>(from: ShellWindow | WebContents, expression: string): Promise<T> {
+      const win = from instanceof ChromiumWindow ? from : world.windows.find((w) => w.webContents === from);
+      if (!win) throw new Error('Not an open window of this platform');
+      await win.evaluate('0');
+      const session = win.cdp;
+      if (!session) throw new Error('The window has no page');
+      const result = await session.send<{ result: { value?: T }; exceptionDetails?: { text: string; exception?: { description?: string } } }>(
+        'Runtime.evaluate',
+        { expression, returnByValue: true, awaitPromise: true },
+      );
+      if (result.exceptionDetails) {
+        throw new Error(result.exceptionDetails.exception?.description ?? result.exceptionDetails.text);
+      }
+      return result.result.value as T;
+    },
+    remoteInterface: () => remote.exposedInterface,
+    signal,
+    async dispose() {
+      for (const undo of detachers.splice(0)) undo();
+      await browser.close(1500).catch(() => undefined);
+    },
+  };
+
+  if (attached) {
+    const keepAlive = setInterval(() => {}, 1 << 30);
+    detachers.push(() => clearInterval(keepAlive));
+    const onSignal = () => signal();
+    for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+      process.on(sig, onSignal);
+      detachers.push(() => process.removeListener(sig, onSignal));
+    }
+    // Chromium must not outlive the client, however the process ends.
+    const onExit = () => browser.kill();
+    process.on('exit', onExit);
+    detachers.push(() => process.removeListener('exit', onExit));
+  }
+  laterTurn(ready);
+
+  return {
+    kind: 'chromium',
+    app,
+    ipcMain,
+    remoteMain: remote,
+    BrowserWindow,
+    Menu: model.Menu,
+    Tray: model.Tray,
+    screen: model.screen,
+    nativeImage: model.nativeImage,
+    dialog,
+    shell: createDesktopShell(opts.spawner),
+    powerMonitor: model.powerMonitor,
+    crashReporter: model.crashReporter,
+    clipboard: model.clipboard,
+    driver,
+  };
+}
+
+export function isChromiumPlatform(platform: ShellPlatform): platform is ChromiumPlatform {
+  return platform.kind === 'chromium' && 'driver' in platform;
+}
