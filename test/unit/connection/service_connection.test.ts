@@ -2,6 +2,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { application_state } from '../../../src/entry/application_state';
+import { menubar } from '../../../src/entry/menubar';
 import { service_connection } from '../../../src/entry/service_connection';
 import { window_manager } from '../../../src/entry/window_manager';
 import { service_config } from '../../../src/shared_modules/config/service_config';
@@ -331,6 +332,33 @@ describe('test environment', () => {
     expect(openWindows()).toEqual(['about']);
     await shell.clock.advance(5000);
     expect(window_manager.hasWindow('main')).toBe(true);
+  });
+});
+
+describe('broadcast with the tray running (macOS)', () => {
+  beforeEach(async () => {
+    shell = await setUpConnection({ platformName: 'darwin' });
+  });
+
+  it('reaches the tray popup before the windows', async () => {
+    menubar.launch();
+    await settle();
+    const popup = menubar.getWindow()!;
+    expect(popup).toBeDefined();
+    const order: string[] = [];
+    for (const [name, page] of [
+      ['tray', popup.webContents],
+      ['about', shell.listener.webContents],
+    ] as const) {
+      const send = page.send.bind(page);
+      vi.spyOn(page, 'send').mockImplementation((channel, ...args) => {
+        order.push(name);
+        send(channel, ...args);
+      });
+    }
+    service_connection.sendEventToAllWindows('SERVICE_CONNECTION_INITIALIZING');
+    expect(order).toEqual(['tray', 'about']);
+    expect(shell.platform.driver.sentTo(popup, 'SERVICE_CONNECTION_INITIALIZING').map((m) => m.args)).toEqual([[{}]]);
   });
 });
 
