@@ -159,6 +159,7 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
   /** Addresses the shell itself is loading: these navigations pass the page's guards. */
   readonly shellNavigations: string[] = [];
   private loadWaiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  private historyGeneration = 0;
 
   constructor(
     private readonly world: ChromiumWorld,
@@ -318,14 +319,22 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
   }
 
   /** The page's main document changed (called by the page host). */
-  async pageNavigated(url: string, session: CdpSession): Promise<void> {
-    const wasMarker = this.webContents.url === '';
-    if (isMarkerUrl(url)) return;
+  pageNavigated(url: string, session: CdpSession): Promise<void> {
+    if (isMarkerUrl(url)) return Promise.resolve();
+    const first = this.webContents.url === '';
     this.webContents.url = url;
     this.webContents.pageTitle = '';
+    // The blank start of the target is no page of the client's: it leaves the history.
+    if (first) session.sendQuietly('Page.resetNavigationHistory');
+    return this.refreshHistory(session);
+  }
+
+  /** Reads the page's history again; Chromium moves its current entry only after the commit. */
+  async refreshHistory(session: CdpSession): Promise<void> {
+    const generation = ++this.historyGeneration;
     try {
-      if (wasMarker) await session.send('Page.resetNavigationHistory');
       const h = await session.send<{ currentIndex: number; entries: { id: number; url: string }[] }>('Page.getNavigationHistory');
+      if (generation !== this.historyGeneration) return;
       const entries = h.entries.filter((e) => !isMarkerUrl(e.url));
       const current = h.entries[h.currentIndex];
       this.webContents.history = { index: current ? entries.indexOf(current) : entries.length - 1, entries };
@@ -344,8 +353,10 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
     this.webContents.emit('dom-ready');
   }
 
-  pageLoaded(): void {
+  async pageLoaded(session: CdpSession): Promise<void> {
     if (!this.webContents.url || this.destroyed) return;
+    await this.refreshHistory(session);
+    if (this.destroyed) return;
     this.webContents.emit('did-finish-load');
     for (const w of this.loadWaiters.splice(0)) w.resolve();
   }

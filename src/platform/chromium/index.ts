@@ -199,8 +199,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       try {
         this.emit('will-exit', code);
       } finally {
-        resolveExited(code);
-        void endProcess(code);
+        void endProcess(code).finally(() => resolveExited(code));
       }
     }
 
@@ -281,11 +280,6 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   };
   pageHost.world = world;
 
-  browser.foreignPageHandler = (target) => {
-    // A page the client did not open: a link aimed at a new window asks its opener's handler.
-    const opener = world.windows.find((w) => w.targetId !== undefined && w.targetId === target.openerId);
-    opener?.webContents.windowOpenHandler?.({ url: target.url, frameName: '', disposition: 'foreground-tab' });
-  };
   // Chromium crashed or was closed: every window has gone with it, so the client quits its way.
   browser.on('ended', () => {
     for (const win of [...world.windows]) win.gone();

@@ -110,8 +110,10 @@ export async function retryWithCredentials(request: RetryRequest, proc: Certific
   const secure = url.protocol === 'https:';
   const socket = secure ? await verifiedConnection(url, proc) : undefined;
   return new Promise((resolve, reject) => {
-    const options: http.RequestOptions = { method: request.method, headers, agent: false };
-    if (socket) options.createConnection = () => socket;
+    // With a connection of its own (and no agent) the request runs on the verified socket.
+    const options: http.RequestOptions = socket
+      ? { method: request.method, headers, createConnection: () => socket }
+      : { method: request.method, headers, agent: false };
     const req = (secure ? https : http).request(url, options, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));

@@ -162,8 +162,13 @@ export class PageHost {
         void win.pageNavigated(e.url, session);
       }
     });
+    // A link or form aimed at a new window: its opener's handler hears of it; the new page
+    // itself is closed as soon as it appears, whatever the handler says.
+    session.on('Page.windowOpen', (e: { url: string; windowName: string }) => {
+      win.webContents.windowOpenHandler?.({ url: e.url, frameName: e.windowName === '_blank' ? '' : e.windowName, disposition: 'foreground-tab' });
+    });
     session.on('Page.domContentEventFired', () => win.pageDomReady());
-    session.on('Page.loadEventFired', () => win.pageLoaded());
+    session.on('Page.loadEventFired', () => void win.pageLoaded(session));
     session.on('Page.javascriptDialogOpening', (e: { type: string }) => {
       // A drawn browser shows the page's dialog; without one nobody could answer it and the page
       // would wait for ever.

@@ -1,0 +1,143 @@
+// The Chromium platform's process rules: finding the browser, its switches, its end taking every
+// window with it, the error box without a display, and the desktop opener.
+import path from 'node:path';
+import { mkdtemp, rm, writeFile, chmod } from 'node:fs/promises';
+import os from 'node:os';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createChromiumPlatform } from '../../src/platform/chromium';
+import { chromiumArgs, findChromium, remoteDebuggingPortFrom, shouldRunHeadless } from '../../src/platform/chromium/chromium_launcher';
+import { createDesktopShell } from '../../src/platform/chromium/desktop';
+import { decode, encode } from '../../src/platform/bridge/wire';
+import { APP, nextEvent, startPlatform } from './support/platform_harness';
+
+const temps: string[] = [];
+afterAll(async () => {
+  await Promise.all(temps.map((t) => rm(t, { recursive: true, force: true })));
+});
+
+describe('finding and starting Chromium', () => {
+  it('takes the setting first, then the usual names on PATH', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'stashwick-path-'));
+    temps.push(dir);
+    const fake = path.join(dir, 'chromium-browser');
+    await writeFile(fake, '#!/bin/sh\n');
+    await chmod(fake, 0o755);
+    expect(findChromium({ PATH: dir })).toBe(fake);
+    expect(findChromium({ PATH: dir, STASHWICK_CHROMIUM: '/usr/bin/chromium' })).toBe('/usr/bin/chromium');
+    expect(() => findChromium({ PATH: path.join(dir, 'none') })).toThrow(/STASHWICK_CHROMIUM/);
+    expect(() => findChromium({ PATH: dir, STASHWICK_CHROMIUM: path.join(dir, 'missing') })).toThrow(/STASHWICK_CHROMIUM=.*missing/);
+  });
+
+  it.each([
+    [{}, true],
+    [{ DISPLAY: ':0' }, false],
+    [{ WAYLAND_DISPLAY: 'wayland-0' }, false],
+    [{ DISPLAY: ':0', STASHWICK_HEADLESS: '1' }, true],
+    [{ DISPLAY: ':0', STASHWICK_HEADLESS: '0' }, false],
+  ])('runs headless for %o: %s', (env, headless) => {
+    expect(shouldRunHeadless(env)).toBe(headless);
+  });
+
+  it.each([
+    [['--remote-debugging-port=9333'], 9333],
+    [['--remote-debugging-port', '9444', '--show'], 9444],
+    [['--remote-debugging-port=x'], undefined],
+    [['--show'], undefined],
+  ])('reads the debugging port of %o', (argv, port) => {
+    expect(remoteDebuggingPortFrom(argv)).toBe(port);
+  });
+
+  it('passes the pipe, the private profile, the port and the sandbox rule to Chromium', () => {
+    const base = { executable: '/usr/bin/chromium', userDataDir: '/tmp/cache', headless: true, asRoot: false };
+    const args = chromiumArgs({ ...base, remoteDebuggingPort: 9333 });
+    expect(args).toEqual(expect.arrayContaining(['--remote-debugging-pipe', '--user-data-dir=/tmp/cache', '--headless', '--remote-debugging-port=9333', '--disable-background-networking']));
+    expect(args).not.toContain('--no-sandbox');
+    expect(chromiumArgs({ ...base, asRoot: true })).toContain('--no-sandbox');
+    expect(chromiumArgs({ ...base, headless: false })).not.toContain('--headless');
+  });
+
+  it('ends with code 1 and names the setting when there is no Chromium', async () => {
+    const errors: string[] = [];
+    const platform = createChromiumPlatform({
+      appPath: APP,
+      env: { PATH: '/nonexistent', STASHWICK_CHROMIUM: '/nonexistent/chromium' },
+      errorOutput: (text) => errors.push(text),
+    });
+    expect(await platform.driver.whenExited()).toBe(1);
+    expect(platform.app.isReady()).toBe(false);
+    expect(errors.join('')).toContain('STASHWICK_CHROMIUM');
+  });
+});
+
+describe('the end of Chromium', () => {
+  it('closes every window, so the client can quit its orderly way', async () => {
+    const h = await startPlatform();
+    try {
+      h.platform.remoteMain.expose({});
+      const url = await h.page('end', '');
+      const wins = [await h.open(url), await h.open(url)];
+      const closed = wins.map((w) => nextEvent(w, 'closed'));
+      const allClosed = nextEvent(h.platform.app, 'window-all-closed');
+      process.kill(h.platform.driver.browser.pid!, 'SIGKILL');
+      await Promise.all(closed);
+      await allClosed;
+      expect(h.platform.BrowserWindow.getAllWindows()).toEqual([]);
+    } finally {
+      await h.dispose();
+    }
+  });
+
+  it('quits when the last window closes and nobody keeps the client', async () => {
+    const h = await startPlatform();
+    try {
+      h.platform.remoteMain.expose({});
+      h.platform.app.removeAllListeners('window-all-closed');
+      const win = await h.open(await h.page('last', ''));
+      const quitting = nextEvent(h.platform.app, 'will-quit');
+      win.close();
+      await quitting;
+      expect(await h.platform.driver.whenExited()).toBe(0);
+      expect(h.platform.driver.browser.ended).toBe(true);
+    } finally {
+      await h.dispose();
+    }
+  });
+
+  it('writes the error box to standard error without a display', async () => {
+    const h = await startPlatform();
+    try {
+      h.platform.dialog.showErrorBox('Stashwick', 'The service runs on another computer.');
+      expect(h.errors).toEqual(['Stashwick: The service runs on another computer.\n']);
+    } finally {
+      await h.dispose();
+    }
+  });
+});
+
+describe('the desktop opener', () => {
+  it('reveals folders and opens web links with xdg-open, never through a shell', async () => {
+    const runs: [string, string[]][] = [];
+    const shell = createDesktopShell((command, args) => runs.push([command, args]), 'linux');
+    shell.showItemInFolder('/home/user/backup report.txt');
+    await shell.openExternal('https://support.example.invalid/r/support/agt-background-service-troubleshoot');
+    await expect(shell.openExternal('file:///etc/passwd')).rejects.toThrow();
+    shell.showItemInFolder('relative/path');
+    expect(runs).toEqual([
+      ['xdg-open', ['/home/user']],
+      ['xdg-open', ['https://support.example.invalid/r/support/agt-background-service-troubleshoot']],
+    ]);
+  });
+});
+
+describe('the wire form of values', () => {
+  it.each([
+    ['text', 'a'],
+    ['numbers', [1, -0, NaN, Infinity, -Infinity]],
+    ['undefined inside lists', [undefined, null, undefined]],
+    ['records', { a: { b: [true, 'x'] }, c: null }],
+    ['dates', new Date(1_700_000_000_000)],
+    ['a record that looks like a tag', { $t: 'r', id: 1 }],
+  ])('keeps %s as they are', (_name, value) => {
+    expect(decode(JSON.parse(JSON.stringify(encode(value))))).toEqual(value);
+  });
+});
