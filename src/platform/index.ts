@@ -1,15 +1,17 @@
 // Which shell platform runs: the one named by STASHWICK_SHELL. Each implementation registers its
 // factory here; `shell_proxy` is the only caller.
 import type { ShellPlatform } from './contract';
+import { createChromiumPlatform } from './chromium';
 import { createHeadlessPlatform } from './headless';
 
 export const SHELL_PLATFORM_VARIABLE = 'STASHWICK_SHELL';
 
 const factories: Record<string, () => ShellPlatform> = {
   headless: () => createHeadlessPlatform({ attachToProcess: true }),
+  chromium: () => createChromiumPlatform({ attachToProcess: true }),
 };
 
-export const DEFAULT_PLATFORM = 'headless';
+export const DEFAULT_PLATFORM = 'chromium';
 
 /** The platform for this process, made on first use. */
 export function createPlatform(kind: string | undefined = process.env[SHELL_PLATFORM_VARIABLE]): ShellPlatform {

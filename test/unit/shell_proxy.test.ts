@@ -29,9 +29,10 @@ describe('shell_proxy', () => {
   });
 
   it.each([
-    [undefined, 'headless'],
-    ['', 'headless'],
+    [undefined, 'chromium'],
+    ['', 'chromium'],
     ['headless', 'headless'],
+    ['chromium', 'chromium'],
   ])('STASHWICK_SHELL=%s gives %s', (kind, expected) => {
     const p = createPlatform(kind);
     try {

@@ -73,6 +73,8 @@ export interface ChromiumDriver {
   remoteInterface(): object | undefined;
   /** Every window closes, as on SIGINT/SIGTERM. */
   signal(): void;
+  /** Undoes what attaching did (signal handlers, keep-alive); Chromium runs on. For tests. */
+  detach(): void;
   /** Undoes what attaching did and ends Chromium; for tests. */
   dispose(): Promise<void>;
 }
@@ -368,6 +370,9 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     },
     remoteInterface: () => remote.exposedInterface,
     signal,
+    detach() {
+      for (const undo of detachers.splice(0)) undo();
+    },
     async dispose() {
       for (const undo of detachers.splice(0)) undo();
       await browser.close(1500).catch(() => undefined);
