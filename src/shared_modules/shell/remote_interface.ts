@@ -30,6 +30,9 @@ export type ShellPathName =
   | 'logs'
   | 'crashDumps';
 
+/** The service settings as a screen sees them: the live shell object, without its test hooks. */
+export type RemoteServiceConfig = Omit<ServiceConfig, '_resetForTests'>;
+
 export type RemoteInterface = {
   // Application state
   setApplicationState(state: ApplicationStateChange): void;
@@ -42,7 +45,7 @@ export type RemoteInterface = {
   setApplicationDisconnected(): void;
   initiateConnectionRetry(): void;
   /** The shell's live service settings: later reads see the port once it is set. */
-  getServiceConfig(): ServiceConfig;
+  getServiceConfig(): RemoteServiceConfig;
 
   // Windows: the open operations return before the window exists.
   openMainWindow(): void;
