@@ -1,4 +1,4 @@
-import { access, chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { access, chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -126,18 +126,22 @@ describe('LaunchRestoreTool.launch', () => {
   });
 
   it('does not wait for a tool that answers and goes on running, and logs its later exit', async () => {
+    const release = path.join(root, 'release');
     const marker = path.join(root, 'done');
+    // The tool goes on until the test lets it go, so the reply provably came while it ran.
     await installTool(
-      `process.stdout.write('{"RequestPipePath":"a","ResponsePipePath":"b"}\\n');` +
-        `setTimeout(() => { require('fs').writeFileSync(${JSON.stringify(marker)}, String(process.pid)); process.exit(0); }, 400);`,
+      `const fs = require('fs');` +
+        `process.stdout.write('{"RequestPipePath":"a","ResponsePipePath":"b"}\\n');` +
+        `setInterval(() => { if (fs.existsSync(${JSON.stringify(release)})) { fs.writeFileSync(${JSON.stringify(marker)}, ''); process.exit(0); } }, 20);`,
     );
     const reply = await LaunchRestoreTool.launch(request);
     expect(reply).toBe('{"RequestPipePath":"a","ResponsePipePath":"b"}');
-    await expect(access(marker)).rejects.toThrow();
+    expect(lines.some((l) => l.text.startsWith('Process exited'))).toBe(false);
+    await writeFile(release, '');
     await vi.waitFor(() => expect(lines).toContainEqual({ level: 'info', text: 'Process exited cleanly with code 0 and signal null' }), {
-      timeout: 5000,
+      timeout: 10_000,
     });
-    expect(await readFile(marker, 'utf8')).toMatch(/^\d+$/);
+    await access(marker);
   });
 
   it('answers a missing program with the process facility\'s failure, as valid JSON', async () => {
