@@ -103,6 +103,22 @@ describe('the end of Chromium', () => {
     }
   });
 
+  it('reports a page that stops answering as unresponsive', async () => {
+    const h = await startPlatform({ responsiveness: { intervalMs: 50, limitMs: 300 } });
+    try {
+      h.platform.remoteMain.expose({});
+      const win = await h.open(await h.page('hang', ''));
+      const unresponsive = nextEvent(win, 'unresponsive');
+      await h.evaluate(win, 'setTimeout(() => { for (;;) {} }, 0)');
+      await unresponsive;
+      const closed = nextEvent(win, 'closed');
+      win.destroy();
+      await closed;
+    } finally {
+      await h.dispose();
+    }
+  });
+
   it('writes the error box to standard error without a display', async () => {
     const h = await startPlatform();
     try {

@@ -42,7 +42,8 @@ export type PageMessage =
   | { k: 'send'; seq: number; doc: string; channel: string; args: Wire[] }
   | { k: 'title'; seq: number; doc: string; title: string }
   | { k: 'open'; seq: number; doc: string; url: string; frameName: string }
-  | { k: 'permission'; seq: number; doc: string; permission: string };
+  | { k: 'permission'; seq: number; doc: string; permission: string }
+  | { k: 'focus'; seq: number; doc: string; focused: boolean };
 
 /** The body of a sync call. `after` is the last one-way message the page sent before it. */
 export interface CallRequest {

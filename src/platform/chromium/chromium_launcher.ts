@@ -123,9 +123,23 @@ export interface LaunchedChromium {
   stderrTail(): string;
 }
 
+/**
+ * How the browser is started: on Linux through setpriv, so that the kernel ends Chromium when the
+ * client's process ends, even when it is killed and cannot close the browser itself.
+ */
+export function launchCommand(settings: LaunchSettings, env: NodeJS.ProcessEnv = process.env): { command: string; args: string[] } {
+  const args = chromiumArgs(settings);
+  if (process.platform === 'linux') {
+    const setpriv = ['/usr/bin/setpriv', '/bin/setpriv', ...(env.PATH ?? '').split(path.delimiter).filter(Boolean).map((d) => path.join(d, 'setpriv'))].find(isExecutable);
+    if (setpriv) return { command: setpriv, args: ['--pdeathsig', 'KILL', '--', settings.executable, ...args] };
+  }
+  return { command: settings.executable, args };
+}
+
 export function launchChromium(settings: LaunchSettings): LaunchedChromium {
   mkdirSync(settings.userDataDir, { recursive: true });
-  const child = spawn(settings.executable, chromiumArgs(settings), {
+  const { command, args } = launchCommand(settings);
+  const child = spawn(command, args, {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     detached: false,
   });

@@ -47,6 +47,8 @@ export interface ChromiumWorld {
   onWindowGone(win: ChromiumWindow): void;
   /** Reports a failure that no caller can be told of. */
   reportError(error: unknown): void;
+  /** How often a page is asked whether it still answers, and how long it may take. */
+  responsiveness: { intervalMs: number; limitMs: number };
 }
 
 interface HistoryState {
@@ -257,7 +259,41 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
       // A browser without window control (some headless builds) still shows the page.
     }
     this.attachment = attachment;
+    this.watchResponsiveness(session);
     return attachment;
+  }
+
+  /**
+   * Chromium does not report a page that hangs; the shell asks the page now and then and calls
+   * it unresponsive when an answer is long overdue (once, until it answers again).
+   */
+  private watchResponsiveness(session: CdpSession): void {
+    const { intervalMs, limitMs } = this.world.responsiveness;
+    let askedAt: number | undefined;
+    let reported = false;
+    const timer = setInterval(() => {
+      if (this.destroyed) return clearInterval(timer);
+      const now = Date.now();
+      if (askedAt !== undefined) {
+        if (!reported && now - askedAt >= limitMs) {
+          reported = true;
+          this.emit('unresponsive');
+        }
+        return;
+      }
+      askedAt = now;
+      session
+        .send('Runtime.evaluate', { expression: '0', returnByValue: true })
+        .catch(() => undefined)
+        .finally(() => {
+          askedAt = undefined;
+          if (reported) {
+            reported = false;
+            this.emit('responsive' as never);
+          }
+        });
+    }, intervalMs);
+    timer.unref();
   }
 
   private browserCommand(method: string, params: Record<string, unknown>): Promise<unknown> {

@@ -52,6 +52,8 @@ export interface ChromiumOptions {
   errorOutput?: (text: string) => void;
   /** How the desktop opener is started (tests record it). */
   spawner?: Spawner;
+  /** How often a page is asked whether it answers, and how long it may take before it is called unresponsive. */
+  responsiveness?: { intervalMs: number; limitMs: number };
 }
 
 export interface ErrorBoxRecord {
@@ -275,6 +277,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     nextId: () => ++idCounter,
     pageHost,
     reportError,
+    responsiveness: opts.responsiveness ?? { intervalMs: 2000, limitMs: 5000 },
     onWindowGone() {
       if (world.windows.length > 0 || quitting || exitCode !== undefined) return;
       allWindowsClosed();

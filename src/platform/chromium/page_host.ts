@@ -247,6 +247,10 @@ export class PageHost {
         handler?.(win.webContents, message.permission, () => undefined, { requestingUrl: win.webContents.getURL() || undefined });
         return;
       }
+      case 'focus':
+        // Without a drawn window the page's focus says nothing about the user's.
+        if (!this.world.browser.headless) win.pageFocusChanged(message.focused);
+        return;
       default:
         return;
     }

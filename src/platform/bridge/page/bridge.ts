@@ -204,6 +204,10 @@ type Outgoing = PageMessage extends infer M ? (M extends PageMessage ? Omit<M, '
   }
   Object.defineProperty(globalThis, Symbol.for(DELIVER_KEY), { value: deliver });
 
+  // The shell learns when the user moves the focus between its windows.
+  window.addEventListener('focus', () => post({ k: 'focus', focused: true }));
+  window.addEventListener('blur', () => post({ k: 'focus', focused: false }));
+
   // ------------------------------------------------------------------ guards
   // A dropped file would otherwise replace the page.
   for (const type of ['dragenter', 'dragover', 'drop']) {
