@@ -1,0 +1,130 @@
+// The built client on the Chromium platform, headless, against the stand-in service on a fresh
+// common data folder, with playwright-core attached through the debugging port the client hands
+// to Chromium.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdir, readFile, rm } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { addScreenSupport, type ScreenSupport } from '../../service/screen_routes';
+import { startStandInService, type StandInService, type StandInServiceOptions } from '../../service/stand_in_service';
+import { REPO } from './platform_harness';
+
+export const ENTRY = path.join(REPO, 'app', 'entry', 'entry.js');
+/** Where the whole-client tests keep their screenshots (a CI artefact). */
+export const SCREENSHOT_DIR = process.env.STASHWICK_SCREENSHOTS ?? path.join(REPO, 'artifacts', 'screenshots');
+
+export interface RunningClient {
+  dir: string;
+  service: StandInService;
+  screens: ScreenSupport;
+  child: ChildProcess;
+  browser: Browser;
+  debuggingPort: number;
+  exited: Promise<number | null>;
+  stderr(): string;
+  uiLog(): Promise<string>;
+  /** Resolves once the log holds `text`. */
+  waitForLog(text: string, timeoutMs?: number): Promise<void>;
+  /** The page of the window whose page folder is `folder` (main_app, about, cli, splash, ...). */
+  page(folder: string, timeoutMs?: number): Promise<Page>;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export async function startClient(options: Omit<StandInServiceOptions, 'dir'> = {}, args: string[] = []): Promise<RunningClient> {
+  // the start-up options lower-case the folder, so its name is lower case
+  const dir = path.join(tmpdir(), `stashwick-client-${randomUUID()}`);
+  await mkdir(dir);
+  const service = await startStandInService({ dir, ...options });
+  const screens = addScreenSupport(service);
+  const debuggingPort = await freePort();
+  const child = spawn(process.execPath, [ENTRY, '--qz7.app.commondatafolder', dir, `--remote-debugging-port=${debuggingPort}`, ...args], {
+    env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1' },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const uiLog = () => readFile(path.join(dir, 'log', 'ui.log'), 'utf8').catch(() => '');
+
+  // Chromium opens its debugging port when the client opens its first window.
+  let browser: Browser | undefined;
+  for (let attempt = 0; !browser; attempt++) {
+    try {
+      browser = await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`, { timeout: 2000 });
+    } catch (error) {
+      if (child.exitCode !== null || attempt > 100) {
+        await service.stop();
+        throw new Error(`The client did not offer its browser: ${(error as Error).message}\n${stderr}`);
+      }
+      await delay(100);
+    }
+  }
+  const connected = browser;
+
+  const client: RunningClient = {
+    dir,
+    service,
+    screens,
+    child,
+    browser: connected,
+    debuggingPort,
+    exited,
+    stderr: () => stderr,
+    uiLog,
+    async waitForLog(text, timeoutMs = 10_000) {
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        const log = await uiLog();
+        if (log.includes(text)) return;
+        if (Date.now() > until) throw new Error(`The log never said "${text}":\n${log}`);
+        await delay(50);
+      }
+    },
+    async page(folder, timeoutMs = 15_000) {
+      const wanted = (p: Page) => p.url().includes(`/${folder}/index.html`);
+      const context = connected.contexts()[0]!;
+      const until = Date.now() + timeoutMs;
+      for (;;) {
+        const found = context.pages().find(wanted);
+        if (found) {
+          await found.waitForLoadState('load');
+          return found;
+        }
+        const remaining = until - Date.now();
+        if (remaining <= 0) throw new Error(`No window shows ${folder}; pages: ${context.pages().map((p) => p.url()).join(', ')}`);
+        // a window that opens later, or one whose page is still on its way
+        await Promise.race([context.waitForEvent('page', { timeout: remaining }).catch(() => undefined), delay(100)]);
+      }
+    },
+    async stop() {
+      await connected.close().catch(() => undefined);
+      if (child.exitCode === null && child.signalCode === null) {
+        // the orderly way first (every window closes, Chromium ends with the client), then for good
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
+        await exited;
+        clearTimeout(timer);
+      }
+      await screens.close().catch(() => undefined);
+      await service.stop();
+      // Chromium's last helper processes may still be writing into the profile for a moment.
+      await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    },
+  };
+  return client;
+}
