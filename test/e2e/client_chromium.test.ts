@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeCertificate } from '../service/stand_in_service';
+import { makeCertificate, type RouteReply } from '../service/stand_in_service';
 import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
 
 declare const stashwick: {
@@ -125,7 +125,7 @@ describe('the client on Chromium', () => {
   it('takes an HTTP 401 of a page request to the authentication relay and retries with the answer', async () => {
     const expected = 'Basic ' + Buffer.from('alice:correct horse').toString('base64');
     client.service.addRoutes({
-      'GET /v1/Guarded': ({ request }) =>
+      'GET /v1/Guarded': ({ request }): RouteReply =>
         request.headers.authorization === expected
           ? { body: 'let in', headers: { 'Access-Control-Allow-Origin': '*' } }
           : { status: 401, body: 'who?', headers: { 'WWW-Authenticate': 'Basic realm="Stashwick"', 'Access-Control-Allow-Origin': '*' } },
