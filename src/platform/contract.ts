@@ -222,6 +222,8 @@ export interface WebContents extends Emitter<WebContentsEvents> {
   setWindowOpenHandler(handler: WindowOpenHandler): void;
   startDrag(item: DragItem): void;
   openDevTools(): void;
+  /** Opens the developer tools when they are closed and closes them when they are open. */
+  toggleDevTools?(): void;
 }
 
 export interface ShellWindowEvents {

@@ -71,7 +71,10 @@ function openPreferences(): void {
 function openDevtoolsForFocusedWindow(): void {
   const win = shell_proxy.getWindowClass().getFocusedWindow();
   if (!win) return;
-  win.webContents.openDevTools();
+  const page = win.webContents;
+  // A shell that cannot toggle them can at least open them.
+  if (page.toggleDevTools) page.toggleDevTools();
+  else page.openDevTools();
 }
 
 function reloadFocusedWindow(): void {

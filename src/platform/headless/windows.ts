@@ -125,6 +125,10 @@ export class HeadlessWebContents extends TypedEmitter<WebContentsEvents> impleme
     this.devToolsOpened = true;
   }
 
+  toggleDevTools(): void {
+    this.devToolsOpened = !this.devToolsOpened;
+  }
+
   /** Goes to a new document, dropping the forward history. */
   navigateTo(url: string): Promise<void> {
     this.history = this.history.slice(0, this.index + 1);

@@ -166,6 +166,55 @@ describe('clicks and losses of focus', () => {
     if (line) expect(debugLines()).toContain(line);
   });
 
+  it.each<[string, Step[], string[]]>([
+    [
+      'a show, then a hiding blur',
+      ['click', 'wait 300', 'blur'],
+      [
+        'Menubar clicked',
+        'trayPos.x: 500',
+        'trayPos.y: 0',
+        'Menubar show',
+        'Menubar hide dock',
+        'Menubar blur',
+        'Menubar hide dock',
+        'Menubar hide',
+      ],
+    ],
+    [
+      'a show, then a hide by click',
+      ['click', 'wait 300', 'click'],
+      ['Menubar clicked', 'trayPos.x: 500', 'trayPos.y: 0', 'Menubar show', 'Menubar hide dock', 'Menubar clicked', 'Menubar hide'],
+    ],
+    [
+      'an early blur, then a click soon after a hiding blur',
+      ['click', 'wait 100', 'blur', 'wait 300', 'focus', 'blur', 'click'],
+      [
+        'Menubar clicked',
+        'trayPos.x: 500',
+        'trayPos.y: 0',
+        'Menubar show',
+        'Menubar hide dock',
+        'Menubar blur - IGNORE - too soon after show',
+        'Menubar blur',
+        'Menubar hide dock',
+        'Menubar hide',
+        'Menubar clicked',
+        'Menubar show - INGORE - recently blurred',
+      ],
+    ],
+  ])('logs %s line by line', (_name, steps, lines) => {
+    const { record } = build({ preloadWindow: true });
+    expect(debugLines()).toEqual(["running 'createMenubar'", 'Menubar createWindow']);
+    debug.mockClear();
+    const tray = trayOf(record);
+    for (const step of steps) {
+      if (step === 'click') tray.emit('click', {}, ICON);
+      else run(record, [step]);
+    }
+    expect(debugLines()).toEqual(lines);
+  });
+
   it('places the popup from the tray event, and reuses the last bounds for an event without them', () => {
     const { record } = build({ preloadWindow: true });
     const tray = trayOf(record);

@@ -267,18 +267,31 @@ describe('accelerators and roles', () => {
 
   it.each<[PlatformName, string, string[]]>([
     ['darwin', 'Stashwick', ['About Stashwick', '---', 'Preferences...', '---', 'Hide Stashwick', 'Hide Others', 'Show All', '---', 'Quit']],
+    ['darwin', 'File', ['Add Backup Set...', 'Close Window', 'Replace Device', 'Pause Stashwick', 'Resume Stashwick']],
     ['darwin', 'Edit', ['Cut', 'Copy', 'Paste', 'Select All']],
     ['darwin', 'View', ['Show this Device', 'Downloads', '---', 'Show Home']],
     ['darwin', 'Window', ['Minimize', 'Zoom', '---', 'Stashwick', 'History']],
     ['darwin', 'Help', ['Search Results', '---', 'Get Support']],
+    ['darwin', '⚠ &DEBUG ⚠', ['Developer Tools', 'Reload', 'Menubar']],
     ['win32', 'File', ['Add Backup Set...', '---', 'Exit']],
     ['win32', 'Edit', ['Cut', 'Copy', 'Paste', '---', 'Select All']],
+    ['win32', 'View', ['This device', 'Downloads', '---', 'Home']],
     ['win32', 'Tools', ['Replace device', 'Pause Stashwick', 'Resume Stashwick', '---', 'History', '---', 'Preferences']],
     ['win32', 'Help', ['About Stashwick', '---', 'Get Support']],
+    ['win32', '⚠ &DEBUG ⚠', ['&Toggle DevTools', '&Reload', 'Menubar']],
   ])('%s %s holds its items in order', async (platformName, menuLabel, labels) => {
     shell = await setUpShell({ platformName });
-    const submenu = item(build(platformName, state()), menuLabel).submenu ?? [];
+    const submenu = item(build(platformName, state({ isDebug: true })), menuLabel).submenu ?? [];
     expect(submenu.map((i) => (i.type === 'separator' ? '---' : i.label))).toEqual(labels);
+  });
+
+  it.each<[PlatformName, string[]]>([
+    ['darwin', ['Stashwick', 'File', 'Edit', 'View', 'Window', 'Help', '⚠ &DEBUG ⚠']],
+    ['win32', ['File', 'Edit', 'View', 'Tools', 'Help', '⚠ &DEBUG ⚠']],
+    ['linux', ['File', 'Edit', 'View', 'Tools', 'Help', '⚠ &DEBUG ⚠']],
+  ])('%s has its menus in order', async (platformName, labels) => {
+    shell = await setUpShell({ platformName });
+    expect(driver().menuModel(build(platformName, state({ isDebug: true }))).map((m) => m.label)).toEqual(labels);
   });
 
   it('keeps the macOS "Search Results" entry disabled', async () => {
@@ -337,6 +350,15 @@ describe('rendering at every state change', () => {
   });
 });
 
+describe('the macOS Window menu', () => {
+  it('opens the main window from its "Stashwick" item', async () => {
+    shell = await setUpShell({ platformName: 'darwin' });
+    driver().clickMenuItem(build('darwin', state()), 'Window', 'Stashwick');
+    await settle();
+    expect(window_manager.get('main')?.isVisible()).toBe(true);
+  });
+});
+
 describe('developer actions', () => {
   it('do nothing without a focused window', async () => {
     shell = await setUpShell({ platformName: 'win32' });
@@ -345,15 +367,20 @@ describe('developer actions', () => {
     expect(() => driver().clickMenuItem(menu, '⚠ &DEBUG ⚠', '&Reload')).not.toThrow();
   });
 
-  it('open the developer tools of the focused window and reload it', async () => {
-    shell = await setUpShell({ platformName: 'darwin' });
+  it.each<[PlatformName, string, string]>([
+    ['darwin', 'Developer Tools', 'Reload'],
+    ['win32', '&Toggle DevTools', '&Reload'],
+  ])('on %s toggle the developer tools of the focused window and reload it', async (platformName, devTools, reloadLabel) => {
+    shell = await setUpShell({ platformName });
     const main = window_manager.show('main') as HeadlessWindow;
     await settle();
     const reload = vi.spyOn(main.webContents, 'reload');
-    const menu = build('darwin', state({ isDebug: true }));
-    driver().clickMenuItem(menu, '⚠ &DEBUG ⚠', 'Developer Tools');
-    driver().clickMenuItem(menu, '⚠ &DEBUG ⚠', 'Reload');
+    const menu = build(platformName, state({ isDebug: true }));
+    driver().clickMenuItem(menu, '⚠ &DEBUG ⚠', devTools);
     expect(main.webContents.devToolsOpened).toBe(true);
+    driver().clickMenuItem(menu, '⚠ &DEBUG ⚠', devTools);
+    expect(main.webContents.devToolsOpened).toBe(false);
+    driver().clickMenuItem(menu, '⚠ &DEBUG ⚠', reloadLabel);
     expect(reload).toHaveBeenCalledOnce();
   });
 
