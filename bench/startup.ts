@@ -1,0 +1,179 @@
+// Start-up cost of the client on the Chromium platform (headless): from the spawn of the shell to
+// the main window's page painted, against the Chromium platform alone opening a blank page (the
+// same browser, the same flags, no client); then the memory of the shell process, of Chromium, and
+// of each window's page. Prints figures only. Run `npm run build` first, then
+// `npx tsx bench/startup.ts [runs]`.
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createChromiumPlatform } from '../src/platform/chromium';
+import { startStandInService } from '../test/service/stand_in_service';
+import { addScreenSupport } from '../test/service/screen_routes';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const APP = path.join(ROOT, 'app');
+const ENTRY = path.join(APP, 'entry', 'entry.js');
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** Proportional memory of a process in MB (its share of pages shared with others). */
+async function pssMb(pid: number): Promise<number> {
+  const text = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
+  const kb = Number(/^Pss:\s+(\d+)/m.exec(text)?.[1] ?? 0);
+  return kb / 1024;
+}
+
+async function descendants(root: number): Promise<{ pid: number; cmd: string }[]> {
+  const children = new Map<number, number[]>();
+  const cmds = new Map<number, string>();
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '');
+    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    const pid = Number(name);
+    children.set(ppid, [...(children.get(ppid) ?? []), pid]);
+    cmds.set(pid, (await readFile(`/proc/${name}/cmdline`, 'utf8').catch(() => '')).replace(/\0/g, ' '));
+  }
+  const out: { pid: number; cmd: string }[] = [];
+  const walk = (pid: number) => {
+    for (const child of children.get(pid) ?? []) {
+      out.push({ pid: child, cmd: cmds.get(child) ?? '' });
+      walk(child);
+    }
+  };
+  walk(root);
+  return out;
+}
+
+/** When the page first painted (epoch ms): its first paint, else the end of its load. */
+async function paintedAt(page: Page): Promise<number> {
+  await page.waitForLoadState('load');
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByType('paint')[0];
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return performance.timeOrigin + (paint?.startTime ?? nav?.loadEventEnd ?? performance.now());
+  });
+}
+
+async function jsHeapMb(browser: Browser, page: Page): Promise<number> {
+  const cdp = await browser.contexts()[0]!.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
+}
+
+interface ClientRun {
+  paintMs: number;
+  shellMb: number;
+  chromiumMb: number;
+  windows: { page: string; jsHeapMb: number }[];
+  renderersMb: number[];
+}
+
+async function clientRun(): Promise<ClientRun> {
+  const dir = path.join(tmpdir(), `bench-${randomUUID()}`);
+  await mkdir(dir);
+  const service = await startStandInService({ dir });
+  const screens = addScreenSupport(service);
+  const port = await freePort();
+  const spawnedAt = Date.now();
+  const child = spawn(process.execPath, [ENTRY, '--qz7.app.commondatafolder', dir, `--remote-debugging-port=${port}`], {
+    env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1' },
+    stdio: 'ignore',
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let browser: Browser | undefined;
+  try {
+    while (!browser) {
+      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined);
+      if (!browser) await delay(20);
+      if (Date.now() - spawnedAt > 20_000) throw new Error('no browser within 20 s');
+    }
+    const context = browser.contexts()[0]!;
+    let main: Page | undefined;
+    while (!(main = context.pages().find((p) => p.url().includes('/main_app/index.html')))) {
+      await Promise.race([context.waitForEvent('page').catch(() => undefined), delay(20)]);
+      if (Date.now() - spawnedAt > 20_000) throw new Error('no main window within 20 s');
+    }
+    const paintMs = (await paintedAt(main)) - spawnedAt;
+    await delay(1000);
+    const pages = context.pages().filter((p) => p.url().startsWith('file:'));
+    const windows = [];
+    for (const page of pages) windows.push({ page: path.basename(path.dirname(page.url())), jsHeapMb: await jsHeapMb(browser, page) });
+    const tree = await descendants(child.pid!);
+    const browserProcs = tree.filter((p) => p.cmd.includes('chromium'));
+    let chromiumMb = 0;
+    const renderersMb: number[] = [];
+    for (const proc of browserProcs) {
+      const mb = await pssMb(proc.pid);
+      chromiumMb += mb;
+      if (proc.cmd.includes('--type=renderer')) renderersMb.push(mb);
+    }
+    return { paintMs, shellMb: await pssMb(child.pid!), chromiumMb, windows, renderersMb };
+  } finally {
+    await browser?.close().catch(() => undefined);
+    child.kill('SIGTERM');
+    await exited;
+    await screens.close().catch(() => undefined);
+    await service.stop();
+    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
+}
+
+/** The platform alone: Chromium started and a blank page of the client's kind loaded and painted. */
+async function blankRun(): Promise<number> {
+  const dir = path.join(tmpdir(), `bench-blank-${randomUUID()}`);
+  await mkdir(path.join(dir, 'blank'), { recursive: true });
+  const page = path.join(dir, 'blank', 'index.html');
+  await writeFile(page, '<!doctype html><meta charset="utf-8"><p>blank</p>');
+  const started = Date.now();
+  const platform = createChromiumPlatform({ appPath: APP, headless: true, paths: { userData: path.join(dir, 'profile') } });
+  try {
+    await platform.app.whenReady();
+    const win = new platform.BrowserWindow({ show: false });
+    await win.loadURL(pathToFileURL(page).href);
+    const painted = await platform.driver.evaluate<number>(
+      win,
+      "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => { const p = performance.getEntriesByType('paint')[0]; r(performance.timeOrigin + (p ? p.startTime : performance.now())); })))",
+    );
+    return painted - started;
+  } finally {
+    await platform.driver.dispose();
+    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const runs = Number(process.argv[2] ?? 3);
+const client: ClientRun[] = [];
+const blank: number[] = [];
+for (let i = 0; i < runs; i++) {
+  blank.push(await blankRun());
+  client.push(await clientRun());
+}
+const clientMs = median(client.map((r) => r.paintMs));
+const blankMs = median(blank);
+const last = client[client.length - 1]!;
+console.log(`runs: ${runs}`);
+console.log(`spawn to main window painted: median ${clientMs.toFixed(0)} ms (${client.map((r) => r.paintMs.toFixed(0)).join(', ')})`);
+console.log(`platform alone to a blank page painted: median ${blankMs.toFixed(0)} ms (${blank.map((v) => v.toFixed(0)).join(', ')})`);
+console.log(`ratio client / blank: ${(clientMs / blankMs).toFixed(2)}`);
+console.log(`shell process: ${median(client.map((r) => r.shellMb)).toFixed(1)} MB (PSS)`);
+console.log(`Chromium, all its processes: ${median(client.map((r) => r.chromiumMb)).toFixed(1)} MB (PSS)`);
+console.log(`renderer processes (last run): ${last.renderersMb.map((v) => v.toFixed(1)).join(', ')} MB (PSS)`);
+for (const w of last.windows) console.log(`window ${w.page}: JS heap ${w.jsHeapMb.toFixed(1)} MB`);
+process.exit(0);
