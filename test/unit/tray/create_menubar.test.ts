@@ -86,6 +86,13 @@ describe('building a tray', () => {
     );
   });
 
+  it('takes a relative page folder from the working folder', () => {
+    const record = create({ dir: path.join('some', 'popup'), preloadWindow: true });
+    const absolute = path.join(process.cwd(), 'some', 'popup');
+    expect(String(trayOf(record).image)).toBe(path.join(absolute, 'Icon.png'));
+    expect(popup(record).calls).toContain(`loadURL(file://${path.join(absolute, 'index.html')})`);
+  });
+
   it('guards the popup page like every window, without the start-page rule', async () => {
     const { record } = build({ preloadWindow: true });
     const win = popup(record);
@@ -94,6 +101,18 @@ describe('building a tray', () => {
     expect(driver.navigate(win, 'file:///tmp/dropped.txt')).toBe(true);
     expect(driver.openWindow(win, { url: 'https://example.com/' })).toBe('deny');
     await expect(driver.requestPermission(win, 'notifications')).resolves.toBe(false);
+  });
+});
+
+describe('a popup created by the first show', () => {
+  it('is created hidden when the options say so, then placed and shown', () => {
+    const { record } = build({ show: false });
+    trayOf(record).emit('click', {}, ICON);
+    const win = popup(record);
+    expect(win.options.show).toBe(false);
+    expect(win.isVisible()).toBe(true);
+    expect(win.getPosition()).toEqual([500, 0]);
+    expect(win.calls.filter((c) => c === 'show()')).toHaveLength(1);
   });
 });
 

@@ -385,11 +385,12 @@ describe('developer actions', () => {
   });
 
   it.each([
-    ['Launch', false],
-    ['Keep Open', true],
-  ])('"%s" relaunches the tray with a new popup', async (label, keepOpen) => {
+    ['Launch', 'in development', false],
+    ['Keep Open', 'in development', true],
+    ['Keep Open', 'in production', false],
+  ])('"%s" %s relaunches the tray with a new popup', async (label, where, keepOpen) => {
     shell = await setUpShell({ platformName: 'darwin' });
-    startup_options.init(['node', 'entry.js', '--dev-enabled']);
+    if (where === 'in development') startup_options.init(['node', 'entry.js', '--dev-enabled']);
     window_manager.show('main');
     menubar.launch();
     const oldPopup = menubar.getWindow();
@@ -402,9 +403,12 @@ describe('developer actions', () => {
     expect(popup.listenerCount('blur')).toBe(keepOpen ? 0 : 1);
   });
 
-  it('"Launch" without a tray launches one at once', async () => {
-    shell = await setUpShell({ platformName: 'win32' });
-    driver().clickMenuItem(build('win32', state({ isDebug: true })), '⚠ &DEBUG ⚠', 'Menubar', 'Launch');
-    expect(driver().trays).toHaveLength(1);
+  it.each([
+    ['win32', 1],
+    ['linux', 0],
+  ] as const)('"Launch" without a tray on %s launches at once (%d trays)', async (platformName, trays) => {
+    shell = await setUpShell({ platformName });
+    driver().clickMenuItem(build(platformName, state({ isDebug: true })), '⚠ &DEBUG ⚠', 'Menubar', 'Launch');
+    expect(driver().trays).toHaveLength(trays);
   });
 });
