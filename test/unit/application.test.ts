@@ -1,4 +1,5 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -123,6 +124,40 @@ describe('ready steps', () => {
     await logText('Application ready');
   });
 
+  it('on macOS hides the dock icon', async () => {
+    os_extras._setPlatformName('darwin');
+    vi.spyOn(service_connection, 'initializeServiceConnection').mockResolvedValue(undefined);
+    vi.spyOn(menubar, 'launch').mockImplementation(() => {});
+    start();
+    expect(platform.app.dock.isVisible()).toBe(true);
+    platform.driver.ready();
+    expect(platform.app.dock.isVisible()).toBe(false);
+  });
+
+  it('a later launch hands over and ends without texts, connection or exit notice', async () => {
+    const handedOver: string[] = [];
+    const running = net.createServer((s) => {
+      let data = '';
+      s.on('data', (c) => (data += c));
+      s.on('end', () => handedOver.push(data));
+    });
+    await new Promise<void>((r) => running.listen(path.join(dir, 'ui.sock'), r));
+    try {
+      const run = vi.spyOn(service_connection, 'initializeServiceConnection').mockResolvedValue(undefined);
+      const exiting = vi.spyOn(service_requester, 'sendExitingMessage');
+      start();
+      platform.driver.ready();
+      expect(await platform.driver.whenExited()).toBe(0);
+      await vi.waitFor(() => expect(handedOver).toHaveLength(1));
+      expect(JSON.parse(handedOver[0]!)).toMatchObject({ showDesktop: true, showMenubar: false });
+      expect([run.mock.calls.length, exiting.mock.calls.length, text.isInitialized()]).toEqual([0, 0, false]);
+      expect(existsSync(path.join(dir, 'ui.sock'))).toBe(true);
+      await logText('An instance of the application is already running, this process will now terminate');
+    } finally {
+      await new Promise((r) => running.close(r));
+    }
+  });
+
   it('a system shutdown closes the tray and quits without the exit notice', async () => {
     vi.spyOn(service_connection, 'initializeServiceConnection').mockResolvedValue(undefined);
     const close = vi.spyOn(menubar, 'close');
@@ -221,6 +256,15 @@ describe('hand-over from a later launch', () => {
     expect(show.mock.calls.map((c) => c[0])).toEqual(shown);
     expect(launch).toHaveBeenCalledTimes(launches);
     await logText('Another instance of the application was launched and will terminate');
+  });
+
+  it.each<[string, () => void, RegExp]>([
+    ['handed over', () => application.multipleProcessCallbacks.onConnectToExistingProcess(), / INFO {15}App\] {2}An instance of the application is already running, this process will now terminate$/m],
+    ['server error', () => application.multipleProcessCallbacks.onSocketServerError(new Error('EACCES here')), /ERROR {15}App\] {2}Socket server error responding to new processes Error: EACCES here$/m],
+  ])('logs %s', async (_name, call, line) => {
+    start();
+    call();
+    expect(await logText('process')).toMatch(line);
   });
 
   it('brings a minimised main window back and to the front, without focusing it', () => {

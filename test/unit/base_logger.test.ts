@@ -98,6 +98,23 @@ describe('the log file', () => {
     expect(await settle(file, 1)).toHaveLength(1);
   });
 
+  it('a second file replaces the first; earlier lines stay where they went', async () => {
+    const first = path.join(dir, 'a', 'ui.log');
+    const second = path.join(dir, 'b', 'ui.log');
+    const app = log_container.get('App');
+    app.info('to the console only');
+    base_logger.setLogFile(first);
+    app.info('to the first');
+    expect(await settle(first, 1)).toHaveLength(1);
+    base_logger.setLogFile(second);
+    app.info('to the second');
+    expect(await settle(second, 1)).toHaveLength(1);
+    expect(base_logger.getBase()?.transports).toHaveLength(1);
+    expect(base_logger.getLogFile()).toBe(second);
+    expect(readFileSync(first, 'utf8')).toMatch(/App\] {2}to the first\n$/);
+    expect(readFileSync(second, 'utf8')).toMatch(/^\[[^\n]*App\] {2}to the second\n$/);
+  });
+
   it('uses the 5 MB one-file tailing output', () => {
     base_logger.setLogFile(path.join(dir, 'ui.log'));
     const output = base_logger.getBase()?.transports[0] as unknown as { maxsize: number; maxFiles: number; tailable: boolean };

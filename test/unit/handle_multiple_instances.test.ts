@@ -139,13 +139,29 @@ describe('single-instance guard, first launch', () => {
     );
   });
 
+  it('a parent folder that cannot be made is reported, and the listen failure goes to the error callback', async () => {
+    const blocker = path.join(dir, 'file');
+    writeFileSync(blocker, '');
+    const socketPath = path.join(blocker, 'sub', 'ui.sock');
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const onSocketServerError = vi.fn();
+    await handle_multiple_instances(socketPath, { onSocketServerError });
+    expect(out.mock.calls[0]?.[0]).toBe('Unable to make parent directory for additional application launches.');
+    expect(out.mock.calls[0]?.[1]).toBeInstanceOf(Error);
+    await vi.waitFor(() => expect(onSocketServerError).toHaveBeenCalledTimes(1));
+    expect(onSocketServerError.mock.calls[0]![0]).toBeInstanceOf(Error);
+  });
+
   it('refuses to run without a socket path', () => {
     expect(() => handle_multiple_instances('', {})).toThrow('A socket path must be provided');
   });
 });
 
 describe('single-instance guard, later launch', () => {
-  it('hands the options over, quits and leaves the running instance its socket file', async () => {
+  it.each([
+    [{ showDesktop: true, showMenubar: false, _: [] }, '{"showDesktop":true,"showMenubar":false,"_":[]}'],
+    [undefined, '{}'],
+  ])('hands the options %j over, quits and leaves the running instance its socket file', async (options, written) => {
     const socketPath = path.join(dir, 'ui.sock');
     const data: string[] = [];
     const running = net.createServer((s) => {
@@ -157,12 +173,12 @@ describe('single-instance guard, later launch', () => {
     await new Promise<void>((r) => running.listen(socketPath, r));
     const onConnectToExistingProcess = vi.fn();
     let settled = false;
-    void handle_multiple_instances(socketPath, { onConnectToExistingProcess }, { showDesktop: true, showMenubar: false, _: [] }).then(() => (settled = true));
+    void handle_multiple_instances(socketPath, { onConnectToExistingProcess }, options).then(() => (settled = true));
     const code = await platform.driver.whenExited();
     expect(code).toBe(0);
     expect(onConnectToExistingProcess).toHaveBeenCalledTimes(1);
     expect(multiple_instances.hasHandedOver()).toBe(true);
-    await vi.waitFor(() => expect(data).toEqual(['{"showDesktop":true,"showMenubar":false,"_":[]}']));
+    await vi.waitFor(() => expect(data).toEqual([written]));
     expect(settled).toBe(false);
     expect(existsSync(socketPath)).toBe(true);
   });

@@ -92,6 +92,7 @@ const cases: Case[] = [
     getSingleInstanceSocketPath: '/Users/al/Library/Application Support/Stashwick/ui.sock',
   }],
   ['darwin', 'no marker, system', macNoMarker, [], { getToolsPath: '/usr/local/Helpers' }],
+  ['darwin', 'no marker, user', { ...macNoMarker, appPath: '/Users/al/x' }, [], { isUserInstall: true, getToolsPath: '/Users/al/Helpers' }],
   ['win32', 'system install', winInstall, [], {
     isUserInstall: undefined,
     getUiInfoPath: 'C:\\ProgramData\\Stashwick\\.ui_info',
@@ -158,6 +159,16 @@ describe('platform paths', () => {
     expect(platform_paths.getLogFileParentPath()).toBe(path.join(common, 'log'));
   });
 
+  it.each([
+    ['darwin', macUser, (d: string) => `${d}/agent/lib_native_runtime/resolved-resources/client/tools/tools-mac/`],
+    ['win32', winInstall, (d: string) => `${d.replaceAll('/', '\\')}\\agent\\lib_native_runtime/resolved-resources/client/tools/tools-win/`],
+  ])('on %s the developer tools folder names its system', (system, layout, expected) => {
+    const common = path.join(tmp, 'agent', 'run');
+    mkdirSync(common, { recursive: true });
+    setup(system, { ...layout, args: ['--qz7.app.commondatafolder', common] });
+    expect(platform_paths.getToolsPath()).toBe(expected(tmp));
+  });
+
   it('a missing common data folder fails every operation that consults it', () => {
     const missing = path.join(tmp, 'Nope');
     setup('linux', { ...linuxUser, args: ['--qz7.app.commondatafolder', missing] });
@@ -222,6 +233,15 @@ describe('user name', () => {
     });
     expect(get_username.sync()).toBe(expected);
     expect(ran).toEqual([command === 'id' ? 'id -un' : 'whoami']);
+  });
+
+  it('on another system there is no name and no command', () => {
+    for (const k of ['LOGNAME', 'USER', 'LNAME', 'USERNAME']) delete process.env[k];
+    os_extras._setPlatformName('freebsd');
+    get_username._resetForTests(() => {
+      throw new Error('no command expected');
+    });
+    expect(get_username.sync()).toBeUndefined();
   });
 
   it('is computed once; a failing command throws the first time only', () => {

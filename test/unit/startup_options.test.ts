@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startup_options, type StartupOptionsIo } from '../../src/shared_modules/parsers/startup_options';
+import { startup_options, usageText, type StartupOptionsIo } from '../../src/shared_modules/parsers/startup_options';
 
 class Exit extends Error {
   constructor(readonly code: number) {
@@ -49,6 +49,13 @@ describe('start-up options', () => {
   });
 
   it.each([
+    [['C:\\Program Files\\node.exe', 'C:\\App\\Entry.JS', '--help'], 'Usage: C:\\Program Files\\node.exe Entry.JS [options]'],
+    [['/usr/bin/node'], 'Usage: /usr/bin/node  [options]'],
+  ])('the usage names the program as typed and the last part of its script: %j', (argv, line) => {
+    expect(usageText(argv).split('\n')[1]).toBe(line);
+  });
+
+  it.each([
     [['--qz7.app.commondatafolder'], 'appDataFolder'],
     [['--qz7.app.commondatafolder', '--menubar'], 'appDataFolder'],
     [['--QZ7.App.CommonDataFolder'], 'appDataFolder'],
@@ -89,6 +96,11 @@ describe('start-up options', () => {
   ])('%j', (args, expected) => {
     expect(run(...args).code).toBeUndefined();
     expect(startup_options.getRawOptions()).toMatchObject(expected);
+  });
+
+  it('--no-first-run leaves the declared flag of that name absent', () => {
+    run('--no-first-run');
+    expect(startup_options.getRawOptions()).not.toHaveProperty('no-first-run');
   });
 
   it('keeps the case of the common data folder, lower-cases everything else', () => {

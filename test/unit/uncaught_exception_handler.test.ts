@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessPlatform, type HeadlessPlatform } from '../../src/platform/headless';
 import { text } from '../../src/shared_modules/localization/text';
 import { base_logger } from '../../src/shared_modules/logging/base_logger';
@@ -35,6 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   uncaught_exception_handler._resetForTests();
   shell_proxy._resetForTests();
   text._resetForTests();
@@ -67,6 +68,22 @@ describe('fatal-error handler', () => {
     expect(platform.driver.exitCode).toBeUndefined();
     const lines = await logLines(path.join(dir, 'ui.log'), 1);
     expect(lines[0]).toMatch(/ERROR {13}entry\] {2}Uncaught rejection Error: nobody caught me/);
+  });
+
+  it.each([
+    ['an exception', true],
+    ['a rejection', false],
+  ])('when logging %s fails, writes it to standard output instead', (_name, exception) => {
+    vi.spyOn(log_container, 'get').mockImplementation(() => {
+      throw new Error('no logger');
+    });
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const error = new Error('disk gone');
+    const promise = Promise.resolve();
+    if (exception) uncaught_exception_handler.onUncaughtException(error);
+    else uncaught_exception_handler.onUnhandledRejection(error, promise);
+    expect(out.mock.calls).toEqual([exception ? ['Unable to log error to file', error, 'disk gone', error.stack] : ['Uncaught rejection', error, promise]]);
+    expect(platform.driver.exitCode).toBe(exception ? 1 : undefined);
   });
 
   it('is installed once on the process', () => {
