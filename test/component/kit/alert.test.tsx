@@ -72,6 +72,26 @@ describe('Alert', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
+  type Later = (first: () => void, second: () => void) => { onDismiss?: () => void; dismissAfter?: number };
+  it.each<[string, Later, 'first' | 'second']>([
+    ['dismissAfter set to 0', (first) => ({ onDismiss: first, dismissAfter: 0 }), 'first'],
+    ['dismissAfter lengthened', (first) => ({ onDismiss: first, dismissAfter: 5000 }), 'first'],
+    ['onDismiss taken away', () => ({ dismissAfter: 300 }), 'first'],
+    ['onDismiss replaced', (_first, second) => ({ onDismiss: second, dismissAfter: 300 }), 'second'],
+  ])('keeps its mount-time timer when %s', (_label, later, called) => {
+    const calls = { first: vi.fn(), second: vi.fn() };
+    const { rerender } = render(
+      <Alert onDismiss={calls.first} dismissAfter={300}>
+        x
+      </Alert>,
+    );
+    rerender(<Alert {...later(calls.first, calls.second)}>x</Alert>);
+    vi.advanceTimersByTime(300);
+    expect(calls[called]).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(10000);
+    expect(calls.first.mock.calls.length + calls.second.mock.calls.length).toBe(1);
+  });
+
   it('starts no timer when the properties arrive after mounting', () => {
     const onDismiss = vi.fn();
     const { rerender } = render(<Alert>x</Alert>);

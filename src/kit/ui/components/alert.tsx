@@ -27,11 +27,12 @@ export function Alert({
   latestDismiss.current = onDismiss;
   const mountedWith = useRef({ dismissAfter, onDismiss });
 
-  // The timer belongs to the mount: later property changes neither start nor stop it.
+  // The timer belongs to the mount: later property changes neither start nor stop it. It calls
+  // the newest callback, or the one it was mounted with when the callback has been taken away.
   useEffect(() => {
     const { dismissAfter: after, onDismiss: dismiss } = mountedWith.current;
     if (!after || !dismiss) return undefined;
-    const timer = setTimeout(() => latestDismiss.current?.(), after);
+    const timer = setTimeout(() => (latestDismiss.current ?? dismiss)(), after);
     return () => clearTimeout(timer);
   }, []);
 
