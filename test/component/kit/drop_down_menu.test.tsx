@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DropDownMenu } from '@qz7/ui';
 
 const items = [
@@ -87,6 +87,71 @@ describe('DropDownMenu', () => {
     expect(parts(container).label()).toBe('Weekly');
     rerender(<DropDownMenu menuItems={items} placeholderLabel="Pick" />);
     expect(parts(container).label()).toBe('Pick');
+  });
+
+  it.each([
+    // case, first properties, selectedIndex (kept), later properties, label shown afterwards
+    ['the placeholder goes', { placeholderLabel: 'Pick' }, { selectedIndex: -1 }, {}, 'Daily'],
+    ['the selected entry goes', {}, { selectedIndex: 2 }, { menuItems: items.slice(0, 2) }, 'Daily'],
+    [
+      'the selected entry goes, with a placeholder',
+      { placeholderLabel: 'Pick' },
+      { selectedIndex: 2 },
+      { menuItems: items.slice(0, 2), placeholderLabel: 'Pick' },
+      'Pick',
+    ],
+    ['an entry is added', {}, { selectedIndex: 2 }, { menuItems: [...items, { text: 'Yearly' }] }, 'Monthly'],
+  ])('keeps naming an entry when %s', (_label, first, index, later, shown) => {
+    const { container, rerender } = render(<DropDownMenu menuItems={items} {...first} {...index} />);
+    rerender(<DropDownMenu menuItems={items} {...later} {...index} />);
+    expect(parts(container).label()).toBe(shown);
+  });
+
+  describe('layout', () => {
+    // jsdom lays nothing out, so the sizes the control reads are given here.
+    const sizes = { menuWidth: 0, rootHeight: 0 };
+    const original = {
+      width: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth'),
+      height: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight'),
+    };
+    beforeEach(() => {
+      Object.defineProperty(HTMLElement.prototype, 'offsetWidth', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.classList.contains('mui-menu') ? sizes.menuWidth : 0;
+        },
+      });
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.classList.contains('mui-drop-down-menu') ? sizes.rootHeight : 0;
+        },
+      });
+    });
+    afterEach(() => {
+      Object.defineProperty(HTMLElement.prototype, 'offsetWidth', original.width as PropertyDescriptor);
+      Object.defineProperty(HTMLElement.prototype, 'offsetHeight', original.height as PropertyDescriptor);
+    });
+
+    it.each([
+      [true, '180px'],
+      [false, ''],
+    ])('with autoWidth %s takes the width "%s" from its menu on mount', (autoWidth, width) => {
+      sizes.menuWidth = 180;
+      const { container } = render(<DropDownMenu menuItems={items} autoWidth={autoWidth} />);
+      expect(parts(container).root.style.width).toBe(width);
+    });
+
+    it('puts its menu right below the control on mount and on every opening', async () => {
+      sizes.rootHeight = 36;
+      const { container } = render(<DropDownMenu menuItems={items} />);
+      const { root, control } = parts(container);
+      const menu = root.querySelector('.mui-menu') as HTMLElement;
+      expect(menu.style.top).toBe('36px');
+      sizes.rootHeight = 48;
+      await userEvent.click(control);
+      expect(menu.style.top).toBe('48px');
+    });
   });
 
   it('ignores its control while disabled and reports nothing', async () => {

@@ -30,6 +30,10 @@ function entriesOf(menuItems: MenuEntry[], defaultValue?: string): MenuEntry[] {
   return entries;
 }
 
+function namesAnEntry(index: number, hasPlaceholder: boolean, count: number): boolean {
+  return (index === PLACEHOLDER_INDEX && hasPlaceholder) || (index >= 0 && index < count);
+}
+
 /** The selection always names an entry: a list position, or the placeholder's -1. */
 function selectionFor(selectedIndex: number | undefined, hasPlaceholder: boolean, count: number): number {
   const fallback = hasPlaceholder ? PLACEHOLDER_INDEX : 0;
@@ -62,9 +66,15 @@ export function DropDownMenu({
 
   const previousIndex = useRef(selectedIndex);
   useEffect(() => {
-    if (previousIndex.current === selectedIndex) return;
-    previousIndex.current = selectedIndex;
-    setSelected(selectionFor(selectedIndex, hasPlaceholder, entries.length));
+    if (previousIndex.current !== selectedIndex) {
+      previousIndex.current = selectedIndex;
+      setSelected(selectionFor(selectedIndex, hasPlaceholder, entries.length));
+      return;
+    }
+    // Entries or the placeholder went away under the selection: fall back by the same rule.
+    setSelected((current) =>
+      namesAnEntry(current, hasPlaceholder, entries.length) ? current : selectionFor(selectedIndex, hasPlaceholder, entries.length),
+    );
   }, [selectedIndex, hasPlaceholder, entries.length]);
 
   useLayoutEffect(() => {
