@@ -129,4 +129,15 @@ describe('dateLocale', () => {
     dateLocale.setLocale('de');
     expect(dateLocale.getWeekStart()).toBe(1);
   });
+
+  it.each([['xx_YY'], ['constructor'], ['toString'], ['__proto__']])('answers an unknown code (%s) in English', (code) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    dateLocale.setLocale(code);
+    expect(dateLocale.getDays()?.[0]).toBe('Sunday');
+    expect(dateLocale.getMonths()?.[0]).toBe('January');
+    expect(dateLocale.getWeekStart()).toBe(0);
+    expect(dateLocale.getMeridiem()).toEqual(['AM', 'PM']);
+    expect(dateLocale.getShortDate(new Date(2024, 2, 7))).toBe('03/07/2024');
+    expect(error).not.toHaveBeenCalled();
+  });
 });

@@ -32,6 +32,9 @@ describe('Qz7Mixin', () => {
     [{ qz7Class: 'alert' as const }, 'alert'],
     [{ qz7Class: 'alert' as const, qz7Style: 'info' as const }, 'alert alert-info'],
     [{ qz7Class: 'button' as const, qz7Style: 'danger' as const }, 'btn btn-danger'],
+    [{ qz7Class: 'banner' as never, qz7Style: 'info' as const }, ''],
+    [{ qz7Class: 'constructor' as never, qz7Style: 'info' as const }, ''],
+    [{ qz7Class: 'alert' as const, qz7Style: 'toString' as never }, 'alert alert-toString'],
   ])('class set of %o is "%s"', (props, expected) => {
     expect(classSet(Qz7Mixin.getQz7ClassSet(props))).toBe(expected);
   });

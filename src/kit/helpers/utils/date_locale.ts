@@ -49,18 +49,23 @@ function getLocale(): string {
   return localeCode;
 }
 
+// Own entries only: a code such as "constructor" must not find a record's prototype.
+function has(table: object, key: string): boolean {
+  return Object.hasOwn(table, key);
+}
+
 function libraryId(): string {
   if (!localeCode) return 'en';
-  return LOCALE_DATE_LIBRARY_MAP[localeCode] ?? localeCode;
+  return has(LOCALE_DATE_LIBRARY_MAP, localeCode) ? (LOCALE_DATE_LIBRARY_MAP[localeCode] as string) : localeCode;
 }
 
 /** The library's closest locale: the exact id, then its language alone, then English. */
 function resolveId(id: string): string {
-  const known = dayjs.Ls as Record<string, LocaleData | undefined>;
+  const known = dayjs.Ls;
   const normal = id.toLowerCase().replace(/_/g, '-');
-  if (known[normal]) return normal;
+  if (has(known, normal)) return normal;
   const language = normal.split('-')[0] ?? '';
-  if (known[language]) return language;
+  if (has(known, language)) return language;
   return 'en';
 }
 

@@ -12,8 +12,13 @@ const propTypes = {
   qz7Style: PropTypes.oneOf(Object.keys(STYLES)),
 };
 
+// Own entries only: a name such as "constructor" must not find the record's prototype.
+function entryOf(table: Readonly<Record<string, string>>, key: string | undefined): string | undefined {
+  return key != null && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 function baseClass(props: Qz7MixinProps): string | undefined {
-  return props.qz7Class ? (CLASSES as Record<string, string>)[props.qz7Class] : undefined;
+  return entryOf(CLASSES, props.qz7Class);
 }
 
 function getQz7ClassSet(props: Qz7MixinProps): ClassSet {
@@ -22,7 +27,7 @@ function getQz7ClassSet(props: Qz7MixinProps): ClassSet {
   if (!base) return set;
   set[base] = true;
   if (props.qz7Style) {
-    const suffix = (STYLES as Record<string, string>)[props.qz7Style] ?? props.qz7Style;
+    const suffix = entryOf(STYLES, props.qz7Style) ?? props.qz7Style;
     set[`${base}-${suffix}`] = true;
   }
   return set;
