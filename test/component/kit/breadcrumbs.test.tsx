@@ -11,17 +11,22 @@ function shownNames(container: HTMLElement) {
 
 describe('Breadcrumbs', () => {
   it.each([
-    ['A', ['A'], 0],
-    ['ABC', ['A', 'B', 'C'], 0],
-    ['ABCD', ['B', 'C', 'D'], 1],
-    ['ABCDEF', ['D', 'E', 'F'], 3],
-  ])('%s shows %o and folds %s', (names, shown, folded) => {
+    ['A', ['A'], []],
+    ['ABC', ['A', 'B', 'C'], []],
+    ['ABCD', ['B', 'C', 'D'], ['A']],
+    ['ABCDEF', ['D', 'E', 'F'], ['C', 'B', 'A']],
+  ])('%s shows %o and folds %o', (names, shown, folded) => {
     const { container } = render(<Breadcrumbs items={crumbs(names)} onClick={() => {}} />);
     expect(shownNames(container)).toEqual(shown);
     const fold = container.querySelector('.qz7-breadcrumbs-fold');
-    if (folded === 0) expect(fold).toBeNull();
-    else expect(within(fold as HTMLElement).getAllByRole('menuitem', { hidden: true })).toHaveLength(folded);
-    expect(container.querySelectorAll('[data-test="breadcrumb"]')).toHaveLength(shown.length + (folded ? 1 : 0));
+    if (folded.length === 0) expect(fold).toBeNull();
+    else {
+      expect(fold).toHaveAttribute('data-test', 'breadcrumb');
+      expect(fold?.querySelector('.qz7-icon-chevron-down')).not.toBeNull();
+      const entries = within(fold as HTMLElement).getAllByRole('menuitem', { hidden: true });
+      expect(entries.map((entry) => entry.textContent)).toEqual(folded);
+    }
+    expect(container.querySelectorAll('[data-test="breadcrumb"]')).toHaveLength(shown.length + (folded.length ? 1 : 0));
   });
 
   it('renders the container with its marker, class and the caller\'s properties', () => {

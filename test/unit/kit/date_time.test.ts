@@ -1,7 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { dateTime, i18nEn } from '@qz7/ui';
 
 const d = (y: number, m: number, day: number, h = 0, min = 0) => new Date(y, m - 1, day, h, min);
+
+// The utilities work in local time. A zone far from UTC, with daylight saving, makes a slip into
+// UTC or into fixed 24-hour steps show in every case below. The zone is set before the tables
+// below build their dates.
+const savedZone = process.env.TZ;
+process.env.TZ = 'Pacific/Auckland';
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
+
+it('runs in a zone far from UTC', () => {
+  expect(d(2024, 3, 7).getTimezoneOffset()).toBe(-780);
+  expect(d(2024, 3, 7).getUTCDate()).toBe(6);
+});
 
 describe('English texts', () => {
   it('holds the day initials, month names, week start, meridiem and most-current label', () => {
@@ -78,6 +93,14 @@ describe('arithmetic', () => {
     expect(dateTime.clone(jan31)).not.toBe(jan31);
   });
 
+  it.each([
+    ['over the end of daylight saving', d(2024, 4, 6, 12), 1, d(2024, 4, 7, 12)],
+    ['over the start of daylight saving', d(2024, 9, 28, 12), 2, d(2024, 9, 30, 12)],
+    ['back over a year end', d(2025, 1, 1, 8), -1, d(2024, 12, 31, 8)],
+  ])('addDays %s keeps the time of day', (_label, date, days, expected) => {
+    expect(dateTime.addDays(date, days)).toEqual(expected);
+  });
+
   it('knows month starts and lengths', () => {
     expect(dateTime.getFirstDayOfMonth(d(2024, 2, 20, 15))).toEqual(d(2024, 2, 1));
     expect(dateTime.getDaysInMonth(d(2024, 2, 10))).toBe(29);
@@ -96,6 +119,19 @@ describe('arithmetic', () => {
   it('gives the edges of a day', () => {
     expect(dateTime.startOfDay(d(2024, 5, 6, 13, 14))).toEqual(d(2024, 5, 6));
     expect(dateTime.endOfDay(d(2024, 5, 6, 13, 14))).toEqual(new Date(2024, 4, 6, 23, 59, 59, 999));
+  });
+});
+
+describe('defaults to now', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('takes the current time where no date is given', () => {
+    vi.useFakeTimers({ now: d(2024, 3, 1, 0, 30) });
+    expect(dateTime.now()).toEqual(d(2024, 3, 1, 0, 30));
+    expect(dateTime.humanizeDate(d(2024, 3, 1, 23))).toBe('Today');
+    expect(dateTime.humanizeDate(d(2024, 2, 29, 23))).toBe('Yesterday');
+    expect(dateTime.startOfDay()).toEqual(d(2024, 3, 1));
+    expect(dateTime.endOfDay()).toEqual(new Date(2024, 2, 1, 23, 59, 59, 999));
   });
 });
 
