@@ -73,6 +73,13 @@ describe('application state', () => {
     expect(application_state.getState().screenField).toBe(7);
   });
 
+  it('a screen record that carries only isSystemPaused leaves every other field as it was', () => {
+    application_state.setState({ isLoggedIn: true, locale: 'de', systemLocale: 'de_CH' });
+    const before = application_state.getState();
+    application_state.setState({ isSystemPaused: true });
+    expect(application_state.getState()).toEqual({ ...before, isSystemPaused: true });
+  });
+
   it('replaces the record instead of changing it in place', () => {
     const before = application_state.getState();
     application_state.setState({ isConnected: true });

@@ -57,7 +57,14 @@ describe('certificate pinning against a real TLS server', () => {
     expect(await verify('127.0.0.1', pem)).toBe(CertificateValidationResult.Success);
     expect(await verify('127.0.0.1', pem)).toBe(CertificateValidationResult.Success);
     expect(reads).toBe(1);
-    expect(log.texts('debug')).toContain('Returning cached certificate.');
+    expect(log.texts('debug')).toEqual([
+      'Performing certificate validation for 127.0.0.1',
+      `Reading certificate from ${service.certificatePath}.`,
+      'Valid certificate for 127.0.0.1',
+      'Performing certificate validation for 127.0.0.1',
+      'Returning cached certificate.',
+      'Valid certificate for 127.0.0.1',
+    ]);
     expect(log.texts('error')).toEqual([]);
   });
 
@@ -68,7 +75,8 @@ describe('certificate pinning against a real TLS server', () => {
     expect(reads).toBe(2);
     expect(log.texts('error')).toEqual([expect.stringMatching(/^Unexpected certificate for 127\.0\.0\.1/)]);
     expect(log.texts('debug')).toContain('Invalid certificate. Refreshing expected certificate and trying again.');
-    expect(log.texts('debug').some((t) => t.startsWith('Certificate mismatch:\nExpected: -----BEGIN CERTIFICATE-----'))).toBe(true);
+    const expected = await readFile(service.certificatePath, 'utf8');
+    expect(log.texts('debug').at(-1)).toBe(`Certificate mismatch:\nExpected: ${expected}\nActual: ${pem}`);
   });
 
   it('takes up a renewed certificate at its first check', async () => {

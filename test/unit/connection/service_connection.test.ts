@@ -1,7 +1,8 @@
-import { rm, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { application_state } from '../../../src/entry/application_state';
+import { main_menu } from '../../../src/entry/menus/main_menu';
 import { menubar } from '../../../src/entry/menubar';
 import { service_connection } from '../../../src/entry/service_connection';
 import { window_manager } from '../../../src/entry/window_manager';
@@ -114,7 +115,9 @@ describe('the retry loop without a service-information file', () => {
     await settle();
     const before = shell.heard().length;
     await service_connection.initializeServiceConnection();
+    application_state.setState({ isConnected: true });
     service_connection.onDisconnect();
+    expect(application_state.isConnected()).toBe(false);
     expect(shell.heard().length).toBe(before);
     expect(appLog).toHaveBeenCalledWith('Preventing multiple connection attempts from running concurrently');
     expect(shell.clock.timers).toHaveLength(1);
@@ -130,8 +133,15 @@ describe('the retry loop without a service-information file', () => {
 describe('the retry loop with a file but no service', () => {
   beforeEach(() => setUp());
 
-  it('waits for start-up up to attempt 69 and reports disconnected from 70', async () => {
-    await writeFile(shell.uiInfoPath, `${(await closedPort()) - 1},x,127.0.0.1,true`);
+  it.each([
+    [
+      'naming a port nobody listens on',
+      async () => writeFile(shell.uiInfoPath, `${(await closedPort()) - 1},x,127.0.0.1,true`),
+      /ECONNREFUSED/,
+    ],
+    ['that cannot be read', () => mkdir(shell.uiInfoPath), /EISDIR/],
+  ])('with a file %s: waits for start-up up to attempt 69 and reports disconnected from 70', async (_case, prepare, error) => {
+    await prepare();
     void service_connection.initializeServiceConnection({ mainTimeout: 0 });
     for (let n = 1; n <= 72; n++) {
       await shell.clock.untilArmed(n);
@@ -142,7 +152,8 @@ describe('the retry loop with a file but no service', () => {
     expect(heard.slice(69)).toEqual([TIMEOUT, TIMEOUT, TIMEOUT]);
     const record = failedAttemptRecord();
     expect(record).toMatchObject({ attempts: 1, waitForSetup: false, waitForStartup: true, delayed: false });
-    expect(record.error).toMatch(/ECONNREFUSED/);
+    expect(record.error).toMatch(error);
+    expect(loggedAttempts()).toEqual([]);
   });
 
   it.each([
@@ -220,6 +231,7 @@ describe('against the stand-in service', () => {
     expect(shell.heard()).toEqual([INITIALIZING, ESTABLISHED]);
     expect(appLog).toHaveBeenCalledWith('Connected to service', { remoteUI: false, locale: 'de_DE' });
     expect(appLog).toHaveBeenCalledWith('Setting locale after receiving loginSetup to de_DE');
+    expect(openWindows()).toEqual(['about']);
     // the deadline passing later changes nothing
     await shell.clock.advance(5000);
     expect(shell.heard()).toEqual([INITIALIZING, ESTABLISHED]);
@@ -227,16 +239,51 @@ describe('against the stand-in service', () => {
 
   it('replaces the splash by the main window once the main page is ready', async () => {
     await serve();
+    const render = main_menu.render.bind(main_menu);
+    const rendersWithMain: boolean[] = [];
+    vi.spyOn(main_menu, 'render').mockImplementation((state) => {
+      rendersWithMain.push(window_manager.hasWindow('main'));
+      render(state);
+    });
     const run = service_connection.initializeServiceConnection({ showDesktop: true });
     await settle();
     expect(openWindows()).toEqual(['about', 'splash']);
     expect(window_manager.get('splash')!.isVisible()).toBe(true);
     await run;
+    expect(appLog.mock.calls.map(([message]) => message)).toEqual([
+      'Initializing service connection',
+      'Retrying login setup',
+      'Waiting for service connection. Retry every 1000ms',
+      'Login setup response',
+      'Connected to service',
+      'Setting locale after receiving loginSetup to en_US',
+      'Show main window',
+      'Closing splash screen and opening main',
+    ]);
+    // the menu is rendered again once the main window exists, which carries it on Windows and Linux
+    expect(rendersWithMain.at(-1)).toBe(true);
     expect(window_manager.get('main')!.isVisible()).toBe(false);
     await vi.waitFor(() => expect(window_manager.get('main')?.isVisible()).toBe(true));
     await settle(5);
     expect(openWindows()).toEqual(['main', 'about']);
     expect(shell.heard().at(-1)).toBe(ESTABLISHED);
+  });
+
+  it('a service that answers after 3 s on the first run: the deadline has no effect, the splash goes at dom-ready', async () => {
+    const run = service_connection.initializeServiceConnection({ mainTimeout: 5000, showDesktop: true });
+    await settle();
+    // attempts at 0, 1000 and 2000 ms find no file; the one at 3000 ms finds the service
+    await shell.clock.advance(2000);
+    await serve();
+    await shell.clock.advance(1000);
+    await run;
+    expect(shell.heard()).toEqual([INITIALIZING, STARTUP, STARTUP, STARTUP, ESTABLISHED]);
+    await shell.clock.advance(2000);
+    expect(shell.heard()).toEqual([INITIALIZING, STARTUP, STARTUP, STARTUP, ESTABLISHED]);
+    expect(appLog).not.toHaveBeenCalledWith('Unable to communicate with the service.', expect.anything());
+    expect(application_state.getState()).toMatchObject({ connecting: false, isConnected: true, hasAttemptedConnection: true });
+    await vi.waitFor(() => expect(openWindows()).toEqual(['main', 'about']));
+    expect(window_manager.get('main')!.isVisible()).toBe(true);
   });
 
   it('focuses a main window that is open and closes the splash at once', async () => {
@@ -283,7 +330,10 @@ describe('against the stand-in service', () => {
     expect(service!.requestsTo('/v0/Exiting')).toEqual([]);
   });
 
-  it('drops the late answer of an older loop', async () => {
+  it.each([
+    ['a reply', { remoteUI: true, locale: 'ja' }],
+    ['a failure', { errors: [{ id: 'LATE' }] }],
+  ])('drops %s that an older loop receives late', async (_case, lateBody) => {
     let release: (() => void) | undefined;
     let answered: Promise<void> | undefined;
     await serve();
@@ -291,7 +341,7 @@ describe('against the stand-in service', () => {
       'POST /v1/LoginSetup': ({ request, res }) => {
         if (service!.requestsTo(request.path).length > 1) return { body: { errors: [{ id: 'DELAY_LOGIN' }] } };
         answered = new Promise((resolve) => res.once('close', () => resolve()));
-        return new Promise((resolve) => (release = () => resolve({ body: { remoteUI: true, locale: 'ja' } })));
+        return new Promise((resolve) => (release = () => resolve({ body: lateBody })));
       },
     });
     void service_connection.initializeServiceConnection();
@@ -309,6 +359,7 @@ describe('against the stand-in service', () => {
     expect(service_config.getServicePort()).toBeUndefined();
     expect(application_state.getState()).toMatchObject({ isRemote: false, isConnected: false, connecting: true });
     expect(appLog).not.toHaveBeenCalledWith('Login setup response', expect.anything());
+    expect(appLog).not.toHaveBeenCalledWith('Retrying communication with service;', expect.objectContaining({ error: [{ id: 'LATE' }] }));
   });
 
   it('reconnects after a loss without a deadline, and sends established after every run', async () => {

@@ -45,6 +45,11 @@ describe('login setup', () => {
     expect(request!.headers['content-length']).toBe('2');
   });
 
+  it('takes an empty host for this computer', async () => {
+    await expect(service_requester.postLoginSetup('', service.port, {})).resolves.toMatchObject({ locale: 'en_US' });
+    expect(service.requestsTo('/v1/LoginSetup')).toHaveLength(1);
+  });
+
   it('counts the UTF-8 bytes of a non-ASCII body', async () => {
     await post({ name: 'é€😀' });
     const [request] = service.requestsTo('/v1/LoginSetup');

@@ -142,6 +142,13 @@ describe('file loader', () => {
     expect([text.get('a'), text.get('b'), text.get('c')]).toEqual(['standard a', 'custom b', 'custom c']);
   });
 
+  it.each(['en', 'en_US', ''])('reads txt.json for %j and never txt_en.json', async (locale) => {
+    await writeFile(path.join(dir, 'txt_en.json'), JSON.stringify({ a: 'copy a' }));
+    await writeFile(path.join(dir, 'custom', 'txt_en.json'), JSON.stringify({ c: 'copy c' }));
+    await main_localization_loader.load(locale);
+    expect([text.get('a'), text.get('c'), text.getCurrentLocale()]).toEqual(['standard a', 'custom c', 'en']);
+  });
+
   it('reads each file once per process', async () => {
     await main_localization_loader.load('en');
     await writeFile(path.join(dir, 'txt.json'), JSON.stringify({ a: 'changed' }));
@@ -193,21 +200,141 @@ describe('shipped tables', () => {
   });
 
   it.each([
+    ['window_main_title', 'Stashwick'],
+    ['window_about_title', 'About Stashwick'],
     ['window_cli_title', 'Stashwick Commands'],
+    ['window_history_title', 'Stashwick History'],
+    ['UncaughtExceptionTitle', 'Uncaught exception'],
+    ['UncaughtExceptionMessage', 'Stashwick quit unexpectedly.'],
+    ['Application_remote_ui_title', 'Unsupported Configuration'],
+    ['Application_remote_ui_contentLine1', 'You cannot administer Stashwick from another device. You must administer Stashwick directly from the device or from the Stashwick administration console.'],
     ['Application_remote_ui_contentLine2', 'Stashwick will now close.'],
+    ['Menubar_openDesktop', 'Open Stashwick...'],
+    ['Menubar_pauseForOneHour', 'Pause for 1 hour'],
+    ['Menubar_pauseForMultipleHours', 'Pause for ${time} hours'],
+    ['Menubar_pauseForOneDay', 'Pause for 1 day'],
+    ['Menubar_pauseAllBackups', 'Pause All Backups'],
+    ['Menubar_winPauseAllBackups', 'Pause all backups'],
+    ['Menubar_openPreferences', 'Preferences'],
+    ['Menubar_quit', 'Quit Menubar App'],
+    ['Menubar_exit', 'Exit'],
+    ['Global_appName', 'Stashwick'],
+    ['MainMenu_fileLabel', 'File'],
+    ['MainMenu_fileLabel_osx', 'File'],
+    ['MainMenu_newBackupSet', 'Add Backup Set...'],
+    ['MainMenu_exit', 'Exit'],
+    ['MainMenu_editLabel', 'Edit'],
+    ['MainMenu_textCut', 'Cut'],
+    ['MainMenu_textCopy', 'Copy'],
+    ['MainMenu_textPaste', 'Paste'],
+    ['MainMenu_textSelectAll', 'Select All'],
+    ['MainMenu_viewLabel', 'View'],
+    ['MainMenu_thisDevice_win', 'This device'],
     ['MainMenu_thisDevice_osx', 'Show this Device'],
+    ['MainMenu_restoredFiles', 'Downloads'],
+    ['MainMenu_home_win', 'Home'],
+    ['MainMenu_home_osx', 'Show Home'],
+    ['MainMenu_toolsLabel', 'Tools'],
+    ['MainMenu_replaceDevice_win', 'Replace device'],
+    ['MainMenu_replaceDevice_osx', 'Replace Device'],
+    ['MainMenu_deviceMigration_win', 'Device Migration'],
+    ['MainMenu_deviceMigration_osx', 'Device Migration'],
+    ['MainMenu_pauseEngine', 'Pause Stashwick'],
+    ['MainMenu_resumeEngine', 'Resume Stashwick'],
+    ['MainMenu_history', 'History'],
+    ['MainMenu_helpLabel', 'Help'],
+    ['MainMenu_getSupport', 'Get Support'],
+    ['MainMenu_about', 'About Stashwick'],
+    ['MainMenu_preferences', 'Preferences...'],
+    ['MainMenu_windowLabel', 'Window'],
+    ['MainMenu_minimizeApplication', 'Minimize'],
+    ['MainMenu_zoom', 'Zoom'],
+    ['MainMenu_closeWindow', 'Close Window'],
+    ['MainMenu_hide', 'Hide Stashwick'],
+    ['MainMenu_hideOthers', 'Hide Others'],
+    ['MainMenu_showAll', 'Show All'],
+    ['MainMenu_quit', 'Quit'],
+    ['ServiceNotConnected_messageLine1', 'The Stashwick service has encountered a problem.'],
+    ['ServiceNotConnected_messageLine2', 'If the issue persists, consult our troubleshooting guide.'],
+    ['ServiceNotConnected_waitForStartup', 'Starting the Stashwick service'],
     ['ServiceNotConnected_waitForSetup', 'Finishing setup...'],
+    ['History_title', 'History'],
+    ['History_date_header', 'Date'],
+    ['History_message_header', 'Message'],
+    ['Global_connecting', 'Connecting...'],
+    ['Menubar_Paused_Backup_Overlay_zwIsPaused', 'Stashwick is paused for ${time}'],
+    ['Menubar_Service_Unauthorized_Overlay_signIn', 'Sign in to Stashwick'],
+    ['Menubar_Service_Unavailable_Overlay_serviceUnavailable', 'Service is currently unavailable'],
+    ['_Try_Again', 'Try Again'],
+    ['_Resume', 'Resume'],
+    ['Formatting_always', 'Scheduled to always run'],
+    ['direction_to', 'to'],
+    ['weekdaySundayShort', 'Sun'],
+    ['weekdayMondayShort', 'Mon'],
+    ['weekdayTuesdayShort', 'Tue'],
+    ['weekdayWednesdayShort', 'Wed'],
+    ['weekdayThursdayShort', 'Thu'],
+    ['weekdayFridayShort', 'Fri'],
+    ['weekdaySaturdayShort', 'Sat'],
+    ['_Tagline', 'Endpoint Data Protection'],
+    ['Global_appName', 'Stashwick'],
     ['time_lessThanMinute', '< 1 minute'],
-    ['LocaleFullName_zh_TW', '中文  ( 台灣 )'],
+    ['time_every_single', 'every {0}'],
+    ['time_every_plural', 'every {0} {1}'],
+    ['Add_Local_Destination_timeFormat', 'MM/DD/YY h:mm A'],
+    ['File_Selection_datetimeFormat', 'MM/DD/YY hh:mm A'],
+    ['ReplaceDevice_datetimeFormat', 'M/DD/YY h:mm A'],
     ['ReplaceDevice_USMT_download_and_apply_settings_version_date_format', 'M/D/YYYY [at] h:mm A'],
   ])('English %s is %j', async (key, value) => {
     expect((await readTable('txt.json'))[key]).toBe(value);
   });
 
-  it('names Korean and Taiwanese Chinese the local way outside English', async () => {
+  it.each([
+    ['_Copyright'],
+    ['_Patent'],
+  ])('English %s names the current year', async (key) => {
+    expect((await readTable('txt.json'))[key]).toContain('${date}');
+  });
+
+  it('gives British English alone the drag hint', async () => {
+    expect((await readTable('txt_en_GB.json')).FullDiskAccessWarningModal_dragHint).toBe(
+      'Drag and drop this Stashwick icon into the Full Disk Access list in Privacy & Security.',
+    );
+  });
+
+  const displayNames: [string, string][] = [
+    ['de', 'Deutsch'],
+    ['en', 'English (United States)'],
+    ['en_GB', 'English (United Kingdom)'],
+    ['es', 'Español (América Latina)'],
+    ['es_ES', 'Español (España)'],
+    ['fr', 'Français'],
+    ['it', 'Italiano'],
+    ['ja', '日本語'],
+    ['ko', 'Korean'],
+    ['nl', 'Nederlands'],
+    ['no', 'Norsk bokmål'],
+    ['pt_BR', 'Português (Brasil)'],
+    ['sv', 'Svenska'],
+    ['th', 'ไทย'],
+    ['zh', '中文'],
+    ['zh_TW', '中文  ( 台灣 )'],
+  ];
+
+  it.each(['txt.json', 'txt_en.json', ...text.getLocales().filter((l) => l !== 'en').map((l) => `txt_${l}.json`)])(
+    '%s names the locales, Korean and Taiwanese Chinese the local way outside English',
+    async (file) => {
+      const table = await readTable(file);
+      const english = file === 'txt.json' || file === 'txt_en.json';
+      for (const [locale, name] of displayNames) {
+        const expected = english ? name : { ko: '한국어', zh_TW: '中文 ( 台灣 )' }[locale] ?? name;
+        expect(table[`LocaleFullName_${locale}`], locale).toBe(expected);
+      }
+    },
+  );
+
+  it('keeps the German and Thai settings-version patterns as they are written', async () => {
     const german = await readTable('txt_de.json');
-    expect(german.LocaleFullName_ko).toBe('한국어');
-    expect(german.LocaleFullName_zh_TW).toBe('中文 ( 台灣 )');
     expect(german.ReplaceDevice_USMT_download_and_apply_settings_version_date_format).toMatch(/HH:mm A$/);
     expect((await readTable('txt_th.json')).ReplaceDevice_USMT_download_and_apply_settings_version_date_format).not.toMatch(/[DMY]/);
   });
