@@ -35,6 +35,8 @@ let socket: EventSocket | undefined;
 let keepAliveTimer: ReturnType<typeof setInterval> | undefined;
 let handlers = new Map<string, MessageHandler>();
 let socketFactory: SocketFactory | undefined;
+/** Fails the `init` whose socket has not opened yet; its socket's own events no longer reach it. */
+let abandonOpening: ((reason: Error) => void) | undefined;
 
 function defaultAddress(): string | undefined {
   const fromShell = entry_interface.getServiceWebsocketAddress();
@@ -70,7 +72,11 @@ function close(): void {
   stopKeepAlive();
   const current = socket;
   socket = undefined;
+  const abandon = abandonOpening;
+  abandonOpening = undefined;
+  abandon?.(new Error('The event socket was closed before it opened'));
   if (current) {
+    current.onopen = null;
     current.onclose = null;
     current.onerror = null;
     current.onmessage = null;
@@ -93,8 +99,14 @@ function init(options: EventInterfaceOptions): Promise<void> {
       return;
     }
     socket = current;
+    const fail = (reason: Error) => {
+      if (abandonOpening === fail) abandonOpening = undefined;
+      reject(reason);
+    };
+    abandonOpening = fail;
     current.onopen = () => {
       opened = true;
+      if (abandonOpening === fail) abandonOpening = undefined;
       keepAliveTimer = setInterval(() => {
         if (current.readyState === OPEN) current.send(JSON.stringify(KEEP_ALIVE_MESSAGE));
       }, options.keepAliveInterval);
@@ -102,13 +114,13 @@ function init(options: EventInterfaceOptions): Promise<void> {
     };
     current.onmessage = (event) => deliver(event.data);
     current.onerror = () => {
-      if (!opened) reject(new Error(`Cannot open the event socket at ${address}`));
+      if (!opened) fail(new Error(`Cannot open the event socket at ${address}`));
     };
     current.onclose = () => {
       if (socket === current) socket = undefined;
       stopKeepAlive();
       if (!opened) {
-        reject(new Error(`Cannot open the event socket at ${address}`));
+        fail(new Error(`Cannot open the event socket at ${address}`));
         return;
       }
       log.warn('The event socket to the service was closed');

@@ -106,6 +106,23 @@ describe('event_interface', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['closed', () => event_interface.close()],
+    [
+      'replaced by a new one',
+      () => void event_interface.init({ keepAliveInterval: 5000, address: 'wss://127.0.0.1:2/v0/wsevent' }).catch(() => undefined),
+    ],
+  ])('fails a pending start when its socket is %s before it opens', async (_name, interrupt) => {
+    vi.useFakeTimers();
+    const ready = event_interface.init({ keepAliveInterval: 5000, address: 'wss://127.0.0.1:1/v0/wsevent' });
+    const abandoned = socket;
+    interrupt();
+    await expect(ready).rejects.toThrow('The event socket was closed before it opened');
+    abandoned.open();
+    vi.advanceTimersByTime(15_000);
+    expect(abandoned.sent).toEqual([]);
+  });
+
   it('announces a lost socket once, and nothing when it is replaced by a new one', async () => {
     const listener = vi.fn();
     application_events.on(SERVICE_DISCONNECTED, listener);
