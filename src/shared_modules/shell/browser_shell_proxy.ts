@@ -23,7 +23,8 @@ function getBridge(): PageBridge {
 // `removeListener`. Plain listeners go to the bridge unwrapped, so removing one removes exactly
 // what was registered.
 const registered = new Map<string, Set<IpcRendererListener>>();
-const onceWrappers = new Map<IpcRendererListener, IpcRendererListener>();
+// by channel, then by the listener as its caller knows it
+const onceWrappers = new Map<string, Map<IpcRendererListener, IpcRendererListener>>();
 
 function track(channel: string, listener: IpcRendererListener): void {
   let set = registered.get(channel);
@@ -49,14 +50,17 @@ const windowIpc: WindowIpc = {
       windowIpc.removeListener(channel, listener);
       listener(event, ...args);
     };
-    onceWrappers.set(listener, wrapper);
+    let wrappers = onceWrappers.get(channel);
+    if (!wrappers) onceWrappers.set(channel, (wrappers = new Map()));
+    wrappers.set(listener, wrapper);
     getBridge().on(channel, wrapper);
     track(channel, wrapper);
     return windowIpc;
   },
   removeListener(channel, listener) {
-    const actual = onceWrappers.get(listener) ?? listener;
-    onceWrappers.delete(listener);
+    const wrappers = onceWrappers.get(channel);
+    const actual = wrappers?.get(listener) ?? listener;
+    wrappers?.delete(listener);
     getBridge().removeListener(channel, actual);
     untrack(channel, actual);
     return windowIpc;
@@ -67,6 +71,7 @@ const windowIpc: WindowIpc = {
     for (const name of channels) {
       for (const listener of registered.get(name) ?? []) bridge.removeListener(name, listener);
       registered.delete(name);
+      onceWrappers.delete(name);
     }
     return windowIpc;
   },

@@ -53,6 +53,18 @@ describe('shell_proxy in a page', () => {
     expect(bridge.listenerCount('A')).toBe(0);
   });
 
+  it('keeps one listener given to once on two channels apart', () => {
+    const ipc = shell_proxy.getWindowIpc();
+    const heard = vi.fn();
+    ipc.once('A', heard);
+    ipc.once('B', heard);
+    ipc.removeListener('A', heard);
+    expect([bridge.listenerCount('A'), bridge.listenerCount('B')]).toEqual([0, 1]);
+    bridge.emit('B', 'b');
+    expect(heard).toHaveBeenCalledExactlyOnceWith(expect.anything(), 'b');
+    expect(bridge.listenerCount('B')).toBe(0);
+  });
+
   it('removes all listeners of one channel or of every channel', () => {
     const ipc = shell_proxy.getWindowIpc();
     ipc.on('A', vi.fn()).on('A', vi.fn()).on('B', vi.fn());
