@@ -222,7 +222,11 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
     const route = service_routes[name];
     routes[`${route.method} ${route.path}`] = (context) => {
       const errorId = failing.get(name);
-      if (errorId) return { body: { errors: [{ id: errorId, message: `${name} failed on request` }] } };
+      if (errorId) {
+        // the command reply lists its errors as texts
+        if (name === 'command') return { body: { errors: [errorId] } };
+        return { body: { errors: [{ id: errorId, message: `${name} failed on request` }] } };
+      }
       return handler(context);
     };
   }

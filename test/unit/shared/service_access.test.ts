@@ -8,7 +8,7 @@ import { application_actions } from '../../../src/shared/actions/application_act
 import { application_events, SERVICE_DISCONNECTED } from '../../../src/shared/services/application_events';
 import { data_loading, MessageHandlers, WEBSOCKET_KEEPALIVE_INTERVAL } from '../../../src/shared/services/data_loading';
 import { event_interface } from '../../../src/shared/services/event_interface';
-import { service_routes } from '../../../src/shared/services/service_api';
+import { service_routes, type ServiceRoute, type ServiceRouteName } from '../../../src/shared/services/service_api';
 import { service_interface, ServiceRequestError } from '../../../src/shared/services/service_interface';
 import { application_store } from '../../../src/shared/stores/application_store';
 import { BasicBackupSetStore } from '../../../src/shared/stores/basic_backup_set_store';
@@ -249,5 +249,43 @@ describe('service requests', () => {
     expect((reply.results?.[0]?.result as { name: string }[]).map((c) => c.name)).toContain('prop.show');
     const empty = await service_interface.command({ command: '' });
     expect(empty.errors).toEqual(['No command given']);
+  });
+});
+
+describe('the stand-in service', () => {
+  beforeEach(() => window_initialization_utils.initializeServiceInterface());
+
+  // every request of the screens' table, with a body where it takes one and a member its reply holds
+  const ANSWERS: [ServiceRouteName, unknown, string][] = [
+    ['loginSetup', {}, 'locale'],
+    ['applicationStatus', undefined, 'applicationStatus'],
+    ['backupSets', undefined, 'backupSets'],
+    ['computers', undefined, 'computers'],
+    ['restoreJobs', undefined, 'restoreJobs'],
+    ['restoreStats', undefined, 'restoreStats'],
+    ['serviceBackupConfig', undefined, 'serviceBackupConfig'],
+    ['replaceDevice', undefined, 'replaceDevice'],
+    ['backupStatsSummary', undefined, 'backupStatsSummary'],
+    ['historyLog', undefined, 'messages'],
+    ['command', { command: 'guid' }, 'results'],
+    ['pause', { duration: 0 }, 'applicationStatus'],
+  ];
+
+  it('is asked every request of the table here', () => {
+    expect(ANSWERS.map(([name]) => name).sort()).toEqual(Object.keys(service_routes).sort());
+  });
+
+  it.each(ANSWERS)('answers %s without errors', async (name, body, member) => {
+    const route = service_routes[name] as ServiceRoute<unknown, object>;
+    const reply = (await service_interface.request(route, body)) as Record<string, unknown>;
+    expect(reply[member]).toBeDefined();
+    expect(reply.errors ?? []).toEqual([]);
+    expect(service.requestsTo(route.path).map((request) => request.method)).toEqual([route.method]);
+  });
+
+  it('fails a command in the form of the command reply, a list of texts', async () => {
+    support.fail('command', 'SERVICE_BUSY');
+    const reply = await service_interface.command({ command: 'help' });
+    expect(reply).toEqual({ errors: ['SERVICE_BUSY'] });
   });
 });
