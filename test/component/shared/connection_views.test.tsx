@@ -95,6 +95,38 @@ describe('ServiceConnectionStatus', () => {
     expect(waiting !== null).toBe(expected !== 'error');
   });
 
+  // Each message sets the flags whatever they were: from each of the three views, each message.
+  const REACHED_BY: Record<View, [boolean, string[]]> = {
+    startup: [true, []],
+    error: [false, []],
+    setup: [false, ['SERVICE_CONNECTION_WAIT_FOR_SETUP']],
+  };
+  it.each([
+    ['startup', 'SERVICE_CONNECTION_TIMEOUT', 'error'],
+    ['startup', 'SERVICE_CONNECTION_WAIT_FOR_SETUP', 'setup'],
+    ['startup', 'SERVICE_CONNECTION_WAIT_FOR_STARTUP', 'startup'],
+    ['startup', 'SERVICE_CONNECTION_INITIALIZING', 'startup'],
+    ['startup', 'SERVICE_CONNECTION_ESTABLISHED', 'startup'],
+    ['error', 'SERVICE_CONNECTION_TIMEOUT', 'error'],
+    ['error', 'SERVICE_CONNECTION_WAIT_FOR_SETUP', 'setup'],
+    ['error', 'SERVICE_CONNECTION_WAIT_FOR_STARTUP', 'startup'],
+    ['error', 'SERVICE_CONNECTION_INITIALIZING', 'startup'],
+    ['error', 'SERVICE_CONNECTION_ESTABLISHED', 'error'],
+    ['setup', 'SERVICE_CONNECTION_TIMEOUT', 'error'],
+    ['setup', 'SERVICE_CONNECTION_WAIT_FOR_SETUP', 'setup'],
+    ['setup', 'SERVICE_CONNECTION_WAIT_FOR_STARTUP', 'startup'],
+    ['setup', 'SERVICE_CONNECTION_INITIALIZING', 'setup'],
+    ['setup', 'SERVICE_CONNECTION_ESTABLISHED', 'setup'],
+  ] as const)('from the %s view, %s gives the %s view', (from, message, expected) => {
+    const [connecting, before] = REACHED_BY[from];
+    render(<ServiceConnectionStatus connecting={connecting} />);
+    send(...before);
+    expect(view()).toBe(from);
+    send(message);
+    expect(view()).toBe(expected);
+    expect(reload).toHaveBeenCalledTimes(message === 'SERVICE_CONNECTION_ESTABLISHED' ? 1 : 0);
+  });
+
   it('reads connecting once, when it is created', () => {
     const { rerender } = render(<ServiceConnectionStatus connecting={false} />);
     rerender(<ServiceConnectionStatus connecting />);
@@ -126,6 +158,13 @@ describe('ServiceConnectionStatus', () => {
     expect(message).toHaveClass('muted-text');
     const link = screen.getByText('If the issue persists, consult our troubleshooting guide.');
     expect(link).toHaveAttribute('data-test', 'troubleshooting-guide');
+    // the icon, the first line, an empty spacer paragraph, then the link
+    const parts = [...message.parentElement!.children];
+    expect(parts.slice(1).map((part) => [part.tagName, part.textContent])).toEqual([
+      ['P', 'The Stashwick service has encountered a problem.'],
+      ['P', ''],
+      ['A', 'If the issue persists, consult our troubleshooting guide.'],
+    ]);
     const before = window.location.href;
     fireEvent.click(link);
     expect(bridge.opened).toEqual([HELP_URL]);

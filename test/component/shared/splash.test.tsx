@@ -88,6 +88,9 @@ describe('the splash page', () => {
     expect(lines[1]).toBe('v12.1.0.720');
     expect(lines[2]).toMatch(new RegExp(`^Copyright © \\d{4}-${year} .+ \\| .+$`));
     expect(lines[2]).not.toContain('${date}');
+    const shipped = JSON.parse(await readFile(path.join(root, 'localization/txt.json'), 'utf8')) as Record<string, string>;
+    const filled = (key: string) => shipped[key]!.replaceAll('${date}', year);
+    expect(lines[2]).toBe(`${filled('_Copyright')} | ${filled('_Patent')}`);
     expect(bridge.calls.filter((call) => call.operation === 'getVersion')).toHaveLength(1);
   });
 

@@ -80,6 +80,12 @@ describe('logPreviousAndNextState', () => {
     expect(replace).not.toHaveBeenCalled();
   });
 
+  it('logs two distinct states that read the same, each with its parameters after its path', () => {
+    const from: RouterState = { location: { pathname: '/history' }, params: { page: '2' } };
+    route_hooks.logPreviousAndNextState('Route', from, { ...from, location: { ...from.location } }, vi.fn());
+    expect(info).toHaveBeenCalledWith('[Route]', 'Route TO /history {page: 2} from /history {page: 2}');
+  });
+
   it('works without a callback', () => {
     expect(() => route_hooks.logPreviousAndNextState('Route', previous, next, vi.fn())).not.toThrow();
   });
