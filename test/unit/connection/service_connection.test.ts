@@ -156,6 +156,14 @@ describe('the retry loop with a file but no service', () => {
     expect(loggedAttempts()).toEqual([]);
   });
 
+  it('backs off to 60 000 ms after attempt 300 on failed requests too', async () => {
+    await mkdir(shell.uiInfoPath);
+    void service_connection.initializeServiceConnection({ mainTimeout: 0 });
+    await settle();
+    for (let i = 0; i < 302; i++) await shell.clock.advance(shell.clock.armed.at(-1)!);
+    expect(shell.clock.armed).toEqual([...Array<number>(300).fill(1000), 60_000, 60_000, 60_000]);
+  });
+
   it.each([
     ['empty', ''],
     ['not a number', 'abc,x,127.0.0.1,true'],
