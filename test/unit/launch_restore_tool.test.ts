@@ -111,10 +111,11 @@ describe('LaunchRestoreTool.launch', () => {
   });
 
   it.each([
-    [0, 'info', 'Process exited cleanly with code 0 and signal null'],
-    [3, 'warn', 'Process exited with error code 3 and signal null'],
-  ])('reports a tool that exits with code %i before writing', async (code, level, text) => {
-    await installTool(`process.exit(${code})`);
+    ['process.exit(0)', 'info', 'Process exited cleanly with code 0 and signal null'],
+    ['process.exit(3)', 'warn', 'Process exited with error code 3 and signal null'],
+    ["process.kill(process.pid, 'SIGTERM')", 'warn', 'Process exited with error code null and signal SIGTERM'],
+  ])('reports a tool that ends by %s before writing', async (ending, level, text) => {
+    await installTool(ending);
     const reply = await LaunchRestoreTool.launch(request);
     expect(reply).toBe('{"Error": "Process exited without returning pipe information"}');
     expect(lines).toContainEqual({ level, text });
@@ -167,6 +168,7 @@ describe('LaunchRestoreTool.launch', () => {
     const parsed = JSON.parse(reply);
     expect(parsed.Error).toBeTypeOf('string');
     expect(parsed.Error.length).toBeGreaterThan(0);
+    expect(reply).toBe(`{"Error": ${JSON.stringify(parsed.Error)}}`);
     expect(lines.some((l) => l.level === 'warn' && l.text.startsWith('Process failed with exception: ') && l.text.endsWith(parsed.Error))).toBe(
       true,
     );

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHeadlessPlatform, HeadlessWindow, type HeadlessPlatform } from '../../src/platform/headless';
+import {
+  createHeadlessPlatform,
+  HeadlessSession,
+  HeadlessWebContents,
+  HeadlessWindow,
+  type HeadlessPlatform,
+} from '../../src/platform/headless';
 import type { ShellWindow } from '../../src/platform/contract';
 import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
@@ -155,6 +161,87 @@ describe('show', () => {
     expect(application_state.getShowPreferencesOnLoad()).toBe(true);
   });
 
+  it.each([
+    ['show', 'about', 'linux', ['removeMenu', 'setMenuBarVisibility(false)'], ['show', 'focus'], []],
+    ['preload', 'main', 'win32', ['removeMenu'], [], ['once(dom-ready)']],
+    ['preload', 'splash', 'darwin', [], [], []],
+  ] as const)('%s of %s on %s runs its steps in order', (how, name, system, menu, shown, domReady) => {
+    os_extras._setPlatformName(system);
+    const trace: string[] = [];
+    let created = false;
+    const record = <T extends object>(target: T, method: keyof T & string, describe: (...args: any[]) => string | undefined) => {
+      const original = target[method] as (...args: unknown[]) => unknown;
+      vi.spyOn(target as any, method).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        const entry = created ? describe(...args) : undefined;
+        if (entry) trace.push(entry);
+        return original.apply(this, args);
+      });
+    };
+    const enable = platform.remoteMain.enable.bind(platform.remoteMain);
+    vi.spyOn(platform.remoteMain, 'enable').mockImplementation((contents) => {
+      created = true;
+      trace.push('enable');
+      enable(contents);
+    });
+    record(HeadlessWindow.prototype, 'on', (event: string) => `on(${event})`);
+    record(HeadlessWindow.prototype, 'removeMenu', () => 'removeMenu');
+    record(HeadlessWindow.prototype, 'setMenuBarVisibility', (visible: boolean) => `setMenuBarVisibility(${visible})`);
+    record(HeadlessWindow.prototype, 'loadURL', () => 'loadURL');
+    record(HeadlessWindow.prototype, 'setTitle', () => 'setTitle');
+    record(HeadlessWindow.prototype, 'show', () => 'show');
+    record(HeadlessWindow.prototype, 'focus', () => 'focus');
+    record(HeadlessSession.prototype, 'setCertificateVerifyProc', () => 'certificate hook');
+    record(HeadlessSession.prototype, 'setPermissionRequestHandler', () => 'permission handler');
+    record(HeadlessWebContents.prototype, 'on', (event: string) => (event === 'will-navigate' ? 'on(will-navigate)' : undefined));
+    record(HeadlessWebContents.prototype, 'once', (event: string) => `once(${event})`);
+    record(HeadlessWebContents.prototype, 'setWindowOpenHandler', () => 'window-open handler');
+    window_manager._setTimersForTests({
+      setTimeout: (callback, ms) => {
+        trace.push(`timer(${ms})`);
+        return clock.setTimeout(callback, ms);
+      },
+    });
+
+    window_manager[how](name);
+    expect(trace).toEqual([
+      'enable',
+      'on(unresponsive)',
+      ...menu,
+      'certificate hook',
+      'permission handler',
+      'on(will-navigate)',
+      'window-open handler',
+      'loadURL',
+      'setTitle',
+      ...shown,
+      'on(page-title-updated)',
+      'on(closed)',
+      'timer(50)',
+      'on(will-navigate)',
+      ...domReady,
+    ]);
+  });
+
+  it('titles the settings with the application name unless the caller gives a first title', () => {
+    const about = window_manager.show('about') as HeadlessWindow;
+    const history = window_manager.show('history', { title: 'Loading' }) as HeadlessWindow;
+    expect(about.options.title).toBe('Stashwick');
+    expect(history.options.title).toBe('Loading');
+    expect(history.getTitle()).toBe('Stashwick');
+  });
+
+  it('gives every registry window the remote interface and no local facilities by default', () => {
+    const win = window_manager.show('splash') as HeadlessWindow;
+    expect(win.options.webPreferences).toEqual({
+      nodeIntegration: false,
+      nodeIntegrationInSubFrames: false,
+      contextIsolation: true,
+      sandbox: true,
+      webviewTag: false,
+      enableRemoteModule: true,
+    });
+  });
+
   it('logs a window that stops responding and keeps it open', () => {
     const error = vi.spyOn(log_container.get('window_manager'), 'error').mockImplementation(() => {});
     const win = window_manager.show('history') as HeadlessWindow;
@@ -294,6 +381,18 @@ describe('guards on registry windows', () => {
     expect(warnings).toHaveLength(1);
     expect(platform.driver.navigate(win, 'FILE:///elsewhere/index.html#/devices')).toBe(true);
     expect(warnings).toHaveLength(1);
+  });
+
+  it.each(NAMES)('are all installed on %s', (name) => {
+    const win = window_manager.preload(name);
+    expect(platform.driver.navigate(win, 'file:///home/al/Desktop/dropped.txt')).toBe(false);
+    expect(platform.driver.navigate(win, 'https://example.com/index.html')).toBe(false);
+    expect(platform.driver.navigate(win, 'file:///elsewhere/about/index.html')).toBe(true);
+    expect(platform.driver.openWindow(win, { url: 'file:///elsewhere/about/index.html' })).toBe('deny');
+    expect(warnings).toEqual([
+      expect.stringMatching(/^Blocking navigation to 'https:\/\/example.com\/index.html' from /),
+      "Denying window-open request for 'file:///elsewhere/about/index.html'",
+    ]);
   });
 
   it('deny new windows and every permission, and install the certificate hook', async () => {
