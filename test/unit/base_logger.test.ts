@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmdirSync, rmSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import winston from 'winston';
 import { base_logger, formatLine, formatMessage, formatTimestamp } from '../../src/shared_modules/logging/base_logger';
 import { log_container } from '../../src/shared_modules/logging/log_container';
 
@@ -113,6 +114,19 @@ describe('the log file', () => {
     expect(base_logger.getLogFile()).toBe(second);
     expect(readFileSync(first, 'utf8')).toMatch(/App\] {2}to the first\n$/);
     expect(readFileSync(second, 'utf8')).toMatch(/^\[[^\n]*App\] {2}to the second\n$/);
+  });
+
+  it('a file that cannot be opened leaves the console output, and the same path is tried again', async () => {
+    const file = path.join(dir, 'ui.log');
+    mkdirSync(file);
+    base_logger.setLogFile(file);
+    expect(base_logger.getLogFile()).toBeUndefined();
+    expect(base_logger.getBase()?.transports).toEqual([expect.any(winston.transports.Console)]);
+    rmdirSync(file);
+    base_logger.setLogFile(file);
+    expect(base_logger.getLogFile()).toBe(file);
+    log_container.get('App').info('now in the file');
+    expect(await settle(file, 1)).toHaveLength(1);
   });
 
   it('uses the 5 MB one-file tailing output', () => {

@@ -1,6 +1,6 @@
 // The built shell, run as people run it: `node app/entry/entry.js [options]` (after `npm run build`).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -99,6 +99,24 @@ describe('the shell entry', () => {
     expect((await exited).code).toBe(0);
     expect(existsSync(path.join(dir, 'ui.sock'))).toBe(false);
     await logSays(dir, 'Error sending exiting message: unable to connect to service');
+  });
+
+  it('a log file that cannot be opened leaves the log on the console, and a closed console does not end the client', async () => {
+    const dir = tempDir();
+    mkdirSync(path.join(dir, 'log', 'ui.log'), { recursive: true });
+    const child = spawn(process.execPath, [entry, '--qz7.app.commondatafolder', dir], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    children.push(child);
+    let stderr = '';
+    child.stderr!.on('data', (c) => (stderr += c));
+    const exited = new Promise<number | null>((resolve) => child.on('close', (code) => resolve(code)));
+    const first = await new Promise<string>((resolve) => child.stdout!.once('data', (c: Buffer) => resolve(String(c))));
+    expect(first).toMatch(/^\[\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d\.\d{3} {3}INFO {15}App\] {2}\*{60}\n/);
+    child.stdout!.destroy();
+    // The connection loop logs again within a second; that line meets the closed pipe.
+    await new Promise((r) => setTimeout(r, 1500));
+    expect([child.exitCode, stderr]).toEqual([null, '']);
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
   });
 
   it('a second launch hands its options over and ends; the first logs the hand-over', async () => {

@@ -3,7 +3,7 @@
 // be set up, plain console loggers stand in.
 import { format as formatText } from 'node:util';
 import path from 'node:path';
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import winston from 'winston';
 import type Transport from 'winston-transport';
 
@@ -123,6 +123,10 @@ function lineFormat(backend: Backend) {
   });
 }
 
+function ignoreStreamError(): void {
+  // logging never ends the process
+}
+
 function getBackend(): Backend | null {
   if (state.backend === undefined) {
     state.backend = backendOverride === undefined ? winston : backendOverride;
@@ -145,6 +149,11 @@ function getBase(): winston.Logger | undefined {
       // An output that fails must never end the process.
       base.on('error', () => {});
       const consoleOutput = new backend.transports.Console();
+      // A console that has gone away (a closed pipe) reports its failure as an error event on
+      // the stream, which would otherwise end the process.
+      for (const stream of [process.stdout, process.stderr]) {
+        if (!stream.listeners('error').includes(ignoreStreamError)) stream.on('error', ignoreStreamError);
+      }
       base.add(consoleOutput);
       state.consoleOutput = consoleOutput;
       state.base = base;
@@ -207,6 +216,10 @@ function setLogFile(filePath: string): void {
     state.fileOutput = undefined;
   }
   try {
+    // The file output opens its file later and reports a failure only as an event, after the
+    // console output would already be gone; open it once here so a file that cannot be written
+    // leaves the console in place and is tried again by a later call.
+    closeSync(openSync(filePath, 'a'));
     const fileOutput = new backend.transports.File({
       filename: filePath,
       maxsize: FIVE_MB,
