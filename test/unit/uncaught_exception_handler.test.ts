@@ -86,6 +86,17 @@ describe('fatal-error handler', () => {
     expect(platform.driver.exitCode).toBe(exception ? 1 : undefined);
   });
 
+  it('a failure while already ending for an earlier one ends the process at once, without another report', async () => {
+    const exits: number[] = [];
+    uncaught_exception_handler._resetForTests({ exit: (code) => void exits.push(code) });
+    uncaught_exception_handler.onUncaughtException(new Error('first'));
+    uncaught_exception_handler.onUncaughtException(new Error('write EPIPE'));
+    expect(exits).toEqual([1]);
+    expect(platform.driver.errorBoxes).toHaveLength(1);
+    const lines = await logLines(path.join(dir, 'ui.log'), 1);
+    expect(lines.join('\n')).not.toContain('EPIPE');
+  });
+
   it('is installed once on the process', () => {
     const before = process.listenerCount('uncaughtException');
     uncaught_exception_handler.init();

@@ -8,6 +8,8 @@ const FALLBACK_TITLE = 'Uncaught exception';
 const FALLBACK_MESSAGE = 'Stashwick quit unexpectedly.';
 
 let installed = false;
+let ending = false;
+let exitProcess: (code: number) => void = (code) => process.exit(code);
 
 function parts(error: unknown): unknown[] {
   const e = error as { message?: unknown; stack?: unknown } | null | undefined;
@@ -20,6 +22,10 @@ function boxTexts(): [string, string] {
 }
 
 function onUncaughtException(error: unknown): void {
+  // A failure while the process is already ending for an earlier one (its own log line hitting a
+  // closed console, say) ends it now; reporting it again could go on without end.
+  if (ending) return exitProcess(1);
+  ending = true;
   try {
     log_container.get('entry').error('Uncaught exception', ...parts(error));
   } catch {
@@ -30,7 +36,7 @@ function onUncaughtException(error: unknown): void {
   try {
     shell_proxy.getApp().exit(1);
   } catch {
-    process.exit(1);
+    exitProcess(1);
   }
 }
 
@@ -51,10 +57,12 @@ export const uncaught_exception_handler = {
   },
   onUncaughtException,
   onUnhandledRejection,
-  /** Tests: take the handlers off the process again. */
-  _resetForTests(): void {
+  /** Tests: take the handlers off the process again; `exit` stands in for ending the process. */
+  _resetForTests(options: { exit?: (code: number) => void } = {}): void {
     process.removeListener('uncaughtException', onUncaughtException);
     process.removeListener('unhandledRejection', onUnhandledRejection);
     installed = false;
+    ending = false;
+    exitProcess = options.exit ?? ((code) => process.exit(code));
   },
 };
