@@ -9,6 +9,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { browser_localization_loader } from '../../../src/shared_modules/localization/browser_localization_loader';
 import { text } from '../../../src/shared_modules/localization/text';
+import { action_types } from '../../../src/shared/actions/action_types';
+import { app_dispatcher } from '../../../src/shared/services/app_dispatcher';
+import { application_store } from '../../../src/shared/stores/application_store';
+import { window_initialization_utils } from '../../../src/shared/utils/window_initialization_utils';
 
 let folder: string;
 let server: Server;
@@ -45,6 +49,7 @@ afterAll(async () => {
 
 afterEach(() => {
   text._resetForTests();
+  application_store._resetForTests();
   requested.length = 0;
   vi.restoreAllMocks();
 });
@@ -77,5 +82,21 @@ describe('browser_localization_loader', () => {
     await expect(browser_localization_loader.load(locale, { relativePrefixToFile: prefix })).rejects.toThrow();
     expect(text.get('_Cancel')).toBe('Cancel');
     expect(text.getCurrentLocale()).toBe('en');
+  });
+});
+
+describe('loadAvailableLocale', () => {
+  it.each([
+    ['the locale of the fetched login setup', 'de_CH', 'Abbrechen', '/localization/txt_de.json'],
+    ['the page language before any login setup', undefined, 'Cancel', '/localization/txt.json'],
+  ])('loads %s', async (_name, serviceLocale, cancel, file) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    if (serviceLocale) {
+      app_dispatcher.dispatch({ actionType: action_types.LOGIN_SETUP, loginSetup: { remoteUI: false, locale: serviceLocale } });
+    }
+    expect(navigator.language).toBe('en-US');
+    await window_initialization_utils.loadAvailableLocale({ relativePrefixToFile: prefix });
+    expect(text.get('_Cancel')).toBe(cancel);
+    expect(requested).toContain(file);
   });
 });

@@ -5,6 +5,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application_actions } from '../../../src/shared/actions/application_actions';
+import { ApplicationStatus } from '../../../src/shared/models/application_status';
+import type { BackupSet } from '../../../src/shared/models/backup_set';
+import type { Computer } from '../../../src/shared/models/computer';
+import { ReplaceDevice } from '../../../src/shared/models/replace_device';
+import type { RestoreJob } from '../../../src/shared/models/restore_job';
+import { ServiceBackupConfig } from '../../../src/shared/models/service_backup_config';
+import { BackupStatsSummary } from '../../../src/shared/models/stats';
 import { application_events, SERVICE_DISCONNECTED } from '../../../src/shared/services/application_events';
 import { data_loading, MessageHandlers, WEBSOCKET_KEEPALIVE_INTERVAL } from '../../../src/shared/services/data_loading';
 import { event_interface } from '../../../src/shared/services/event_interface';
@@ -114,6 +121,15 @@ describe('getMenubarInitializationData', () => {
     expect(registered.mock.calls.map((call) => call[0])).toEqual(Object.keys(MessageHandlers));
     expect(registered.mock.calls.map((call) => call[0]).at(-1)).toBe('GetConfigResponseMessage');
     expect(results).toHaveLength(7);
+    // the results stand in the order of the queries, whatever order the answers came in
+    const [status, sets, computers, jobs, config, replace, summary] = results as unknown[][];
+    expect(status).toBeInstanceOf(ApplicationStatus);
+    expect((sets as unknown as BackupSet[]).map((set) => set.getId())).toEqual(['1', '2']);
+    expect((computers as unknown as Computer[]).map((c) => c.getGuid())).toContain(CLOUD_GUID);
+    expect((jobs as unknown as RestoreJob[]).map((job) => job.getRestoreId())).toEqual(['r-1001', 'r-1002']);
+    expect(config).toBeInstanceOf(ServiceBackupConfig);
+    expect(replace).toBeInstanceOf(ReplaceDevice);
+    expect(summary).toBeInstanceOf(BackupStatsSummary);
     expect(QUERY_PATHS.map(requestsTo)).toEqual([1, 1, 1, 1, 1, 1, 1]);
 
     expect(application_store.getApplicationStatus()?.hasDataKey()).toBe(true);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { action_types } from '../../../src/shared/actions/action_types';
-import { BackupStatsSummary, BackupStats } from '../../../src/shared/models/stats';
+import { BackupStatsSummary, BackupStats, ScanStats } from '../../../src/shared/models/stats';
 import { app_dispatcher } from '../../../src/shared/services/app_dispatcher';
 import { BasicBackupSetStore } from '../../../src/shared/stores/basic_backup_set_store';
 import { BasicRestoreJobStore } from '../../../src/shared/stores/basic_restore_job_store';
@@ -9,6 +9,7 @@ import {
   BACKUP_STATS_KEY,
   BACKUP_TARGETS_KEY,
   RESTORE_STATS_KEY,
+  SCANNING_SETS_KEY,
   StatsStore,
   getInitialState,
 } from '../../../src/shared/stores/stats_store';
@@ -137,9 +138,12 @@ describe('StatsStore', () => {
         backupSources: [],
       }),
       backupStats: [new BackupStats({ targetGuid: 'dest', isBackingUp: true, percentComplete: 50, alertCount: 0 })],
-      scanStats: [],
+      scanStats: [new ScanStats({ backupSetId: 'set', isScanning: true, fileCount: 1, byteCount: 1 })],
     });
     expect(StatsStore.anySelectedForBackup()).toBe(true);
+    expect(StatsStore.getScanStats('set')?.isScanning()).toBe(true);
+    expect(StatsStore.getScanStats('other')).toBeUndefined();
+    expect(StatsStore.getState()[SCANNING_SETS_KEY]).toEqual({ set: true });
     expect(StatsStore.getBackupStatsSummary()?.getPercentComplete()).toBe(50);
     expect(StatsStore.getBackupStats('dest')?.isBackingUp()).toBe(true);
     expect(StatsStore.getBackupStats('other')).toBeUndefined();
