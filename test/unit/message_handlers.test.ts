@@ -270,6 +270,22 @@ describe('authentication relay', () => {
     expect(await challenge.answer).toEqual({ username: 'al', password: 'pw' });
   });
 
+  it('shows a waiting challenge again when the main page reloads, and answers it once', async () => {
+    const main = await openMain();
+    const challenge = platform.driver.login(main, { url: 'https://sso.example/reload' });
+    main.webContents.reload();
+    await settle();
+    expect(platform.driver.sentTo(main, 'SHELL_LOGIN_EVENT').map((m) => m.args[0])).toEqual([
+      'https://sso.example/reload',
+      'https://sso.example/reload',
+    ]);
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
+    expect(await challenge.answer).toEqual({ username: 'al', password: 'pw' });
+    const answered = appLog.filter((entry) => entry.args[0] === 'Login event submission');
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
+    expect(appLog.filter((entry) => entry.args[0] === 'Login event submission')).toEqual(answered);
+  });
+
   it('does not hand credentials to a challenge whose page has gone', async () => {
     const main = await openMain();
     const about = window_manager.show('about') as HeadlessWindow;

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createHeadlessPlatform,
@@ -11,6 +12,7 @@ import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
 import { log_container } from '../../src/shared_modules/logging/log_container';
 import { text } from '../../src/shared_modules/localization/text';
+import { main_localization_loader } from '../../src/shared_modules/localization/main_localization_loader';
 import { application_state } from '../../src/entry/application_state';
 import { dock } from '../../src/entry/dock';
 import { window_manager, type WindowName } from '../../src/entry/window_manager';
@@ -336,6 +338,23 @@ describe('titles', () => {
     expect(window_manager.show('main').getTitle()).toBe('Stashwick (DEV, unpacked)');
     expect(window_manager.show('history').getTitle()).toBe('Stashwick History (DEV, unpacked)');
     expect(window_manager.show('splash').getTitle()).toBe('Stashwick (DEV, unpacked)');
+  });
+
+  it('titles each window with its English text once the shipped texts are loaded', async () => {
+    main_localization_loader._setLocalizationFolderForTests(path.join(process.cwd(), 'localization'));
+    try {
+      await main_localization_loader.load('en_US');
+      const titles = Object.fromEntries(NAMES.map((name) => [name, window_manager.show(name).getTitle()]));
+      expect(titles).toEqual({
+        main: 'Stashwick',
+        commandLine: 'Stashwick Commands',
+        history: 'Stashwick History',
+        about: 'About Stashwick',
+        splash: 'Stashwick',
+      });
+    } finally {
+      main_localization_loader._setLocalizationFolderForTests(undefined);
+    }
   });
 
   it('refuses a page title naming an .html file and takes any other as it comes', () => {
