@@ -3,7 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHeadlessPlatform, type HeadlessPlatform } from '../../src/platform/headless';
+import { createHeadlessPlatform, type HeadlessPlatform, type HeadlessWindow } from '../../src/platform/headless';
 import { application } from '../../src/entry/application';
 import { application_state } from '../../src/entry/application_state';
 import { dock } from '../../src/entry/dock';
@@ -240,6 +240,21 @@ describe('quit', () => {
   });
 });
 
+describe('the last window', () => {
+  it('only the last window of all closing starts the quit with the exit notice', async () => {
+    start();
+    const exiting = vi.spyOn(service_requester, 'sendExitingMessage').mockReturnValue(new Promise(() => {}));
+    const main = new platform.BrowserWindow();
+    const trayPopup = new platform.BrowserWindow({ show: false });
+    main.close();
+    await new Promise((r) => setImmediate(r));
+    expect([exiting.mock.calls.length, application_state.getState().quitting]).toEqual([0, false]);
+    trayPopup.close();
+    await new Promise((r) => setImmediate(r));
+    expect([exiting.mock.calls.length, application_state.getState().quitting]).toEqual([1, true]);
+  });
+});
+
 describe('hand-over from a later launch', () => {
   it.each([
     [{ showDesktop: true, showMenubar: false }, ['main'], 0],
@@ -265,6 +280,18 @@ describe('hand-over from a later launch', () => {
     start();
     call();
     expect(await logText('process')).toMatch(line);
+  });
+
+  it('a later launch while only the splash is open opens nothing and leaves the splash alone', async () => {
+    vi.spyOn(service_connection, 'initializeServiceConnection').mockResolvedValue(undefined);
+    start();
+    platform.driver.ready();
+    const splash = window_manager.show('splash', { show: false }) as HeadlessWindow;
+    const callsBefore = [...splash.calls];
+    application.multipleProcessCallbacks.onNewProcess({ showDesktop: true, showMenubar: false });
+    await new Promise((r) => setImmediate(r));
+    expect(platform.driver.windows).toEqual([splash]);
+    expect(splash.calls).toEqual(callsBefore);
   });
 
   it('brings a minimised main window back and to the front, without focusing it', () => {
