@@ -8,9 +8,12 @@ describe('Shorten', () => {
   const text = 'C:/Users/Ann/Documents/x.txt'; // 28 characters
 
   it('splits into leading, middle and trailing parts', () => {
-    const { container } = render(<Shorten>{text}</Shorten>);
+    const stray = { title: 'stray', 'data-test': 'stray' } as object;
+    const { container } = render(<Shorten {...stray}>{text}</Shorten>);
     const block = container.firstElementChild as HTMLElement;
     expect(block.className).toBe('qz7ui-shorten');
+    expect(block).not.toHaveAttribute('title');
+    expect(block).not.toHaveAttribute('data-test');
     expect(Array.from(block.children).map((c) => [c.className, c.textContent])).toEqual([
       ['qz7ui-shorten-prefix', 'C:/Users/A'],
       ['qz7ui-shorten-middle', 'nn/Docum'],
@@ -82,7 +85,18 @@ describe('Checkbox', () => {
     expect(container.firstElementChild).not.toHaveClass('mui-is-switched');
   });
 
+  it('reports a retired valueLink once through its switch and keeps it off the page', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { container, rerender } = render(<Checkbox valueLink={{ value: true }} />);
+    rerender(<Checkbox valueLink={{ value: false }} />);
+    const deprecations = error.mock.calls.filter((call) => String(call[0]).startsWith("The use of 'valueLink' is deprecated."));
+    expect(deprecations).toHaveLength(1);
+    expect(container.querySelector('[valueLink], [valuelink]')).toBeNull();
+    error.mockRestore();
+  });
+
   it.each([
+    [{ labelPosition: 'left' as const }, 'mui-label-left'],
     [{ disabled: true }, 'mui-is-disabled'],
     [{ indeterminate: true }, 'mui-is-indeterminate'],
     [{ required: true }, 'mui-is-required'],
