@@ -275,7 +275,10 @@ describe('preload', () => {
     await pagesSettle();
     expect(splash.isVisible()).toBe(false);
     expect(onDomReady).not.toHaveBeenCalled();
-    const fresh = window_manager.show('about');
+    window_manager.close('splash');
+    await pagesSettle();
+    const fresh = window_manager.show('splash');
+    expect(fresh).not.toBe(splash);
     expect(fresh.isVisible()).toBe(true);
   });
 
