@@ -3,13 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  Alert,
   AppCanvas,
+  Breadcrumbs,
   CIRCULAR_PROGRESS_STATES,
   CircularProgress,
   ICON_NAMES,
   ItemBrowser,
   Overlay,
   Qz7Icon,
+  Shorten,
   Toolbar,
   ToolbarGroup,
   moveMenuBelow,
@@ -62,6 +65,28 @@ describe('Qz7Icon', () => {
     expect(error.mock.calls.some((call) => call.join(' ').includes('Failed %s type') && call.join(' ').includes('nope'))).toBe(true);
     expect(ICON_NAMES).toContain('gear');
     vi.restoreAllMocks();
+  });
+});
+
+describe('property types', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => JSX.Element, string, (root: HTMLElement) => void]>([
+    ['Alert', () => <Alert qz7Style={'bogus' as never}>x</Alert>, 'qz7Style', (root) => expect(root.className).toBe('alert alert-bogus')],
+    ['Shorten', () => <Shorten preserveLeading={'3' as never}>abcdefgh</Shorten>, 'preserveLeading', (root) => expect(root.firstElementChild).toHaveTextContent(/^abc$/)],
+    ['ToolbarGroup', () => <ToolbarGroup float={'middle' as never}>x</ToolbarGroup>, 'float', (root) => expect(root.className).toBe('mui-toolbar-group')],
+    [
+      'Breadcrumbs',
+      () => <Breadcrumbs items={[{ name: 'A' }]} onClick={undefined as never} />,
+      'onClick',
+      (root) => expect(root).toHaveAttribute('data-test', 'breadcrumb-container'),
+    ],
+  ])('%s warns about a wrong %s and uses the value as given', (_name, element, property, check) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { container } = render(element());
+    const warned = error.mock.calls.some((call) => call.join(' ').includes('Failed %s type') && call.join(' ').includes(`\`${property}\``));
+    expect(warned).toBe(true);
+    check(container.firstElementChild as HTMLElement);
   });
 });
 
