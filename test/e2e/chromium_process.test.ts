@@ -119,6 +119,36 @@ describe('the end of Chromium', () => {
     }
   });
 
+  it('shows the error box as a page of its own, and holds the quit until it is dismissed', async () => {
+    const h = await startPlatform({ errorBoxPages: true });
+    try {
+      h.platform.remoteMain.expose({});
+      h.platform.app.removeAllListeners('window-all-closed');
+      const shown = h.platform.dialog.showErrorBox('Stashwick', 'The service <runs> on another computer.') as unknown as Promise<void>;
+      const connection = await h.platform.driver.browser.start();
+      const findBox = async () =>
+        ((await connection.browser.send('Target.getTargets')) as { targetInfos: { targetId: string; url: string; title: string }[] }).targetInfos.find(
+          (t) => t.url.includes('error-box') && t.title === 'Stashwick',
+        );
+      await expect.poll(findBox).toBeDefined();
+      const box = (await findBox())!;
+      const { sessionId } = await connection.browser.send('Target.attachToTarget', { targetId: box.targetId, flatten: true });
+      const page = connection.session(sessionId);
+      const text = await page.send('Runtime.evaluate', { expression: 'document.body.innerText', returnByValue: true });
+      expect(text.result.value).toContain('The service <runs> on another computer.');
+      let exited = false;
+      void h.platform.driver.whenExited().then(() => (exited = true));
+      h.platform.app.quit();
+      expect(h.platform.driver.openErrorBoxes).toBe(1);
+      await page.send('Runtime.evaluate', { expression: "document.getElementById('ok').click()" });
+      await shown;
+      expect(await h.platform.driver.whenExited()).toBe(0);
+      expect(exited).toBe(true);
+    } finally {
+      await h.dispose();
+    }
+  });
+
   it('writes the error box to standard error without a display', async () => {
     const h = await startPlatform();
     try {

@@ -18,15 +18,27 @@ export type AttachHandler = (session: CdpSession, target: TargetInfo) => void;
 /** Told about a page target the client did not make, before it is closed. */
 export type ForeignPageHandler = (target: TargetInfo) => void;
 
-const MARKER_PREFIX = 'about:blank#stashwick-';
+const MARKER_FRAGMENT = '#stashwick-';
+const MARKER_PREFIX = 'about:blank' + MARKER_FRAGMENT;
+/** The blank start of an application window (Chromium opens no about: address as one). */
+const APP_MARKER_PREFIX = 'data:text/html,%3Cmeta%20charset=utf-8%3E' + MARKER_FRAGMENT;
 
 /** The address a window's target starts at, by which the shell recognises it as its own. */
 export function markerUrl(key: string): string {
   return MARKER_PREFIX + key;
 }
 
+export function appMarkerUrl(key: string): string {
+  return APP_MARKER_PREFIX + key;
+}
+
 export function isMarkerUrl(url: string): boolean {
-  return url.startsWith(MARKER_PREFIX);
+  return url.startsWith(MARKER_PREFIX) || url.startsWith(APP_MARKER_PREFIX);
+}
+
+function markerKey(url: string): string | undefined {
+  if (!isMarkerUrl(url)) return undefined;
+  return url.slice(url.indexOf(MARKER_FRAGMENT) + MARKER_FRAGMENT.length);
 }
 
 /** Permissions the browser itself refuses, for every page, before any page could ask. */
@@ -64,6 +76,8 @@ export class ChromiumBrowser extends EventEmitter {
   private child: ChildProcess | undefined;
   private exitedPromise: Promise<number | null> | undefined;
   private readonly waiting = new Map<string, AttachHandler>();
+  /** Windows opened from one of the client's pages, by opener, oldest first. */
+  private readonly popups = new Map<string, AttachHandler[]>();
   private readonly targetSessions = new Map<string, string>();
   private hasEnded = false;
   foreignPageHandler: ForeignPageHandler | undefined;
@@ -91,15 +105,24 @@ export class ChromiumBrowser extends EventEmitter {
     return this.child?.pid;
   }
 
-  /** The running browser's connection; the first call starts it. */
-  start(): Promise<CdpConnection> {
-    if (!this.starting) this.starting = this.launch();
+  /**
+   * The running browser's connection; the first call starts it. A drawn browser started for a
+   * window (`firstWindowKey`) opens that window itself, as an application window.
+   */
+  start(firstWindowKey?: string): Promise<CdpConnection> {
+    if (!this.starting) this.starting = this.launch(firstWindowKey);
     return this.starting;
   }
 
-  private async launch(): Promise<CdpConnection> {
+  /** Whether a `start` now would open the window of `key` itself. */
+  startsWithWindow(): boolean {
+    return !this.starting && !this.settings().headless;
+  }
+
+  private async launch(firstWindowKey?: string): Promise<CdpConnection> {
     if (this.hasEnded) throw new Error('Chromium has already ended');
-    const settings = this.settings();
+    const base = this.settings();
+    const settings = firstWindowKey && !base.headless ? { ...base, appUrl: appMarkerUrl(firstWindowKey) } : base;
     const launched = launchChromium(settings);
     this.child = launched.process;
     this.exitedPromise = launched.exited;
@@ -112,7 +135,8 @@ export class ChromiumBrowser extends EventEmitter {
     );
     browser.on('Target.detachedFromTarget', (event: { sessionId: string; targetId?: string }) => {
       connection.forgetSession(event.sessionId);
-      if (event.targetId) this.gone(event.targetId);
+      // only the shell's own session going away says the target has gone
+      if (event.targetId && this.targetSessions.get(event.targetId) === event.sessionId) this.gone(event.targetId);
     });
     browser.on('Target.targetDestroyed', (event: { targetId: string }) => this.gone(event.targetId));
     browser.on('Target.targetCrashed', (event: { targetId: string }) => this.emit('target-crashed', event.targetId));
@@ -131,21 +155,38 @@ export class ChromiumBrowser extends EventEmitter {
     return connection;
   }
 
-  /** Waits for the target that starts at `markerUrl(key)`. */
+  /** Waits for the target that starts at the marker address of `key`. */
   expect(key: string, handler: AttachHandler): void {
-    this.waiting.set(markerUrl(key), handler);
+    this.waiting.set(key, handler);
   }
 
   unexpect(key: string): void {
-    this.waiting.delete(markerUrl(key));
+    this.waiting.delete(key);
+  }
+
+  /** Waits for the next window that the page of `openerId` opens on the shell's behalf. */
+  expectPopup(openerId: string, handler: AttachHandler): () => void {
+    const list = this.popups.get(openerId) ?? [];
+    list.push(handler);
+    this.popups.set(openerId, list);
+    return () => {
+      const i = list.indexOf(handler);
+      if (i >= 0) list.splice(i, 1);
+    };
   }
 
   private attached(connection: CdpConnection, sessionId: string, target: TargetInfo): void {
     const session = connection.session(sessionId);
+    // A second session to a target the shell already holds (a test's, say) changes nothing.
+    if (this.targetSessions.has(target.targetId)) return;
     this.targetSessions.set(target.targetId, sessionId);
-    const handler = target.type === 'page' ? this.waiting.get(target.url) : undefined;
+    const key = target.type === 'page' ? markerKey(target.url) : undefined;
+    let handler = key !== undefined ? this.waiting.get(key) : undefined;
+    if (handler && key !== undefined) this.waiting.delete(key);
+    if (!handler && target.type === 'page' && target.openerId && (target.url === '' || target.url === 'about:blank')) {
+      handler = this.popups.get(target.openerId)?.shift();
+    }
     if (handler) {
-      this.waiting.delete(target.url);
       handler(session, target);
       return;
     }

@@ -73,6 +73,8 @@ export interface LaunchSettings {
   /** Running as the superuser, where Chromium's sandbox cannot start. */
   asRoot: boolean;
   extraArgs?: string[];
+  /** A drawn browser's first window, opened as an application window (no tabs, no address bar). */
+  appUrl?: string;
 }
 
 export function chromiumArgs(settings: LaunchSettings): string[] {
@@ -81,7 +83,7 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
     `--user-data-dir=${settings.userDataDir}`,
     '--no-first-run',
     '--no-default-browser-check',
-    '--no-startup-window',
+    settings.appUrl ? `--app=${settings.appUrl}` : '--no-startup-window',
     '--disable-background-networking',
     '--disable-background-timer-throttling',
     '--disable-backgrounding-occluded-windows',

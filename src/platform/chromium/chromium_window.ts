@@ -17,7 +17,7 @@ import type {
   WindowOptions,
 } from '../contract';
 import { HeadlessEvent, TypedEmitter } from '../headless/events';
-import type { CdpSession } from './cdp_client';
+import type { CdpConnection, CdpSession } from './cdp_client';
 import { isMarkerUrl, markerUrl, type ChromiumBrowser, type TargetInfo } from './chromium_browser';
 import type { PageHost } from './page_host';
 
@@ -210,28 +210,41 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
   }
 
   private async createTarget(): Promise<Attachment> {
-    const connection = await this.world.browser.start();
+    const browser = this.world.browser;
     const key = `window-${this.id}`;
-    const attached = new Promise<{ session: CdpSession; target: TargetInfo }>((resolve) =>
-      this.world.browser.expect(key, (session, target) => resolve({ session, target })),
-    );
-    const headless = this.world.browser.headless;
+    let settle!: (found: { session: CdpSession; target: TargetInfo }) => void;
+    const attached = new Promise<{ session: CdpSession; target: TargetInfo }>((resolve) => (settle = resolve));
+    browser.expect(key, (session, target) => settle({ session, target }));
     const contentSized = this.options.useContentSize === true;
-    const created = connection.browser.send<{ targetId: string }>('Target.createTarget', {
-      url: markerUrl(key),
-      newWindow: true,
-      width: this.bounds.width,
-      height: this.bounds.height,
-      ...(this.options.x !== undefined ? { left: this.options.x } : {}),
-      ...(this.options.y !== undefined ? { top: this.options.y } : {}),
-    });
-    created.catch(() => this.world.browser.unexpect(key));
-    const [{ session, target }] = await Promise.all([attached, created]);
+    let connection: CdpConnection;
+    if (browser.startsWithWindow()) {
+      // A drawn browser opens its first window itself, as an application window.
+      connection = await browser.start(key);
+    } else {
+      connection = await browser.start();
+      const opener = browser.headless ? undefined : this.world.windows.find((w) => w !== this && w.attachment && !w.destroyed);
+      const opened = opener ? await opener.openWindowFor(key, this.bounds, (session, target) => settle({ session, target })) : false;
+      if (!opened) {
+        const created = connection.browser.send<{ targetId: string }>('Target.createTarget', {
+          url: markerUrl(key),
+          newWindow: true,
+          width: this.bounds.width,
+          height: this.bounds.height,
+          ...(this.options.x !== undefined ? { left: this.options.x } : {}),
+          ...(this.options.y !== undefined ? { top: this.options.y } : {}),
+        });
+        created.catch(() => browser.unexpect(key));
+        await created;
+      }
+    }
+    const { session, target } = await attached;
+    browser.unexpect(key);
     if (this.destroyed) {
       connection.browser.sendQuietly('Target.closeTarget', { targetId: target.targetId });
       throw new Error('The window was closed before it was made');
     }
     const attachment: Attachment = { session, targetId: target.targetId };
+    const headless = browser.headless;
     this.world.browser.onGone(target.targetId, () => this.gone());
     await this.world.pageHost.setUp(this, session);
     await session.send('Runtime.runIfWaitingForDebugger');
@@ -241,6 +254,12 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
         { targetId: target.targetId },
       );
       attachment.windowId = windowId;
+      if (this.options.x !== undefined || this.options.y !== undefined) {
+        await connection.browser.send('Browser.setWindowBounds', {
+          windowId,
+          bounds: { ...(this.options.x !== undefined ? { left: this.options.x } : {}), ...(this.options.y !== undefined ? { top: this.options.y } : {}) },
+        });
+      }
       if (contentSized) {
         await connection.browser.send('Browser.setContentsSize', { windowId, width: this.bounds.width, height: this.bounds.height });
       }
@@ -294,6 +313,41 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
         });
     }, intervalMs);
     timer.unref();
+  }
+
+  /**
+   * Opens a window from this page, on the shell's behalf, in a world of its own that the page's
+   * script cannot reach: in a drawn browser a window opened from an application window is one too
+   * (no tabs, no address bar). False when that did not work out; the caller makes a plain window.
+   */
+  async openWindowFor(key: string, bounds: Rectangle, onAttached: (session: CdpSession, target: TargetInfo) => void): Promise<boolean> {
+    const a = this.attachment;
+    if (!a || this.destroyed) return false;
+    let attachedNow = false;
+    const stop = this.world.browser.expectPopup(a.targetId, (session, target) => {
+      attachedNow = true;
+      onAttached(session, target);
+    });
+    try {
+      const { frameTree } = await a.session.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree');
+      const world = await a.session.send<{ executionContextId: number }>('Page.createIsolatedWorld', {
+        frameId: frameTree.frame.id,
+        worldName: 'stashwick-opener',
+      });
+      const features = `popup,noopener,left=${bounds.x},top=${bounds.y},width=${bounds.width},height=${bounds.height}`;
+      await a.session.send('Runtime.evaluate', {
+        contextId: world.executionContextId,
+        expression: `void window.open(${JSON.stringify(markerUrl(key))}, '_blank', ${JSON.stringify(features)})`,
+        userGesture: true,
+      });
+      const deadline = Date.now() + 3000;
+      while (!attachedNow && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      return attachedNow;
+    } catch {
+      return attachedNow;
+    } finally {
+      stop();
+    }
   }
 
   private browserCommand(method: string, params: Record<string, unknown>): Promise<unknown> {

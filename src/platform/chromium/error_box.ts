@@ -1,7 +1,7 @@
 // The error box on a drawn browser: a small page of its own with the title, the text and one
 // button. It counts as no window of the client; it completes when it has been closed.
 import type { CdpSession } from './cdp_client';
-import type { ChromiumBrowser } from './chromium_browser';
+import { markerUrl, type ChromiumBrowser, type TargetInfo } from './chromium_browser';
 
 let boxes = 0;
 
@@ -21,21 +21,31 @@ export function errorBoxDocument(title: string, content: string): string {
   );
 }
 
-/** Shows the box; resolves once it is gone (by its button, by the user closing it, or the browser ending). */
-export async function showErrorBoxPage(browser: ChromiumBrowser, title: string, content: string): Promise<void> {
+export type WindowOpener = (
+  key: string,
+  bounds: { x: number; y: number; width: number; height: number },
+  onAttached: (session: CdpSession, target: TargetInfo) => void,
+) => Promise<boolean>;
+
+const BOX = { x: 200, y: 200, width: 420, height: 160 };
+
+/**
+ * Shows the box; resolves once it is gone (by its button, by the user closing it, or the browser
+ * ending). `open` opens it from one of the client's windows, so that it has no tabs either.
+ */
+export async function showErrorBoxPage(browser: ChromiumBrowser, title: string, content: string, open?: WindowOpener): Promise<void> {
   const connection = await browser.start();
   const key = `error-box-${++boxes}`;
   const binding = `__stashwick_box_${boxes}`;
-  const attached = new Promise<{ session: CdpSession; targetId: string }>((resolve) =>
-    browser.expect(key, (session, target) => resolve({ session, targetId: target.targetId })),
-  );
-  await connection.browser.send('Target.createTarget', {
-    url: `about:blank#stashwick-${key}`,
-    newWindow: true,
-    width: 420,
-    height: 200,
-  });
+  let settle!: (found: { session: CdpSession; targetId: string }) => void;
+  const attached = new Promise<{ session: CdpSession; targetId: string }>((resolve) => (settle = resolve));
+  browser.expect(key, (session, target) => settle({ session, targetId: target.targetId }));
+  const opened = open ? await open(key, BOX, (session, target) => settle({ session, targetId: target.targetId })) : false;
+  if (!opened) {
+    await connection.browser.send('Target.createTarget', { url: markerUrl(key), newWindow: true, ...BOX, left: BOX.x, top: BOX.y });
+  }
   const { session, targetId } = await attached;
+  browser.unexpect(key);
   const gone = new Promise<void>((resolve) => browser.onGone(targetId, resolve));
   session.on('Runtime.bindingCalled', (e: { name: string }) => {
     if (e.name === binding) connection.browser.sendQuietly('Target.closeTarget', { targetId });
@@ -43,9 +53,8 @@ export async function showErrorBoxPage(browser: ChromiumBrowser, title: string, 
   await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: binding });
   await session.send('Runtime.runIfWaitingForDebugger');
-  const page = errorBoxDocument(title, content);
   const { frameTree } = await session.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree');
-  await session.send('Page.setDocumentContent', { frameId: frameTree.frame.id, html: page });
+  await session.send('Page.setDocumentContent', { frameId: frameTree.frame.id, html: errorBoxDocument(title, content) });
   await session.send('Runtime.evaluate', {
     expression: `document.getElementById('ok').addEventListener('click', () => globalThis[${JSON.stringify(binding)}]('ok'))`,
   });

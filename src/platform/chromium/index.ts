@@ -25,7 +25,7 @@ import { ChromiumBrowser } from './chromium_browser';
 import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
 import { ChromiumSession, ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromium_window';
 import { createDesktopShell, type Spawner } from './desktop';
-import { showErrorBoxPage } from './error_box';
+import { showErrorBoxPage, type WindowOpener } from './error_box';
 import { ChromiumIpcMain, PageHost } from './page_host';
 import { RemoteHost } from './remote_objects';
 
@@ -52,6 +52,8 @@ export interface ChromiumOptions {
   errorOutput?: (text: string) => void;
   /** How the desktop opener is started (tests record it). */
   spawner?: Spawner;
+  /** Show error boxes as pages of their own (the default with a display) rather than on standard error. */
+  errorBoxPages?: boolean;
   /** How often a page is asked whether it answers, and how long it may take before it is called unresponsive. */
   responsiveness?: { intervalMs: number; limitMs: number };
 }
@@ -65,6 +67,8 @@ export interface ChromiumDriver {
   readonly browser: ChromiumBrowser;
   readonly windows: ChromiumWindow[];
   readonly errorBoxes: ErrorBoxRecord[];
+  /** How many error boxes are showing now. */
+  readonly openErrorBoxes: number;
   readonly exitCode: number | undefined;
   /** The in-process model behind menus, tray, screen and images. */
   readonly model: HeadlessPlatform['driver'];
@@ -115,6 +119,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   const model = createHeadlessPlatform(modelOptions);
   const modelApp = model.app;
   const headless = opts.headless ?? shouldRunHeadless(env);
+  const errorBoxPages = opts.errorBoxPages ?? !headless;
 
   // --- application ---------------------------------------------------------------------------
   let isReady = false;
@@ -303,11 +308,13 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   const dialog: Dialog = {
     showErrorBox(title, content) {
       errorBoxes.push({ title, content });
-      if (headless || browser.ended) {
+      if (!errorBoxPages || browser.ended) {
         errorOutput(`${title}: ${content}\n`);
         return;
       }
-      const shown = showErrorBoxPage(browser, title, content).catch((error) => {
+      const opener = world.windows.find((w) => w.targetId !== undefined && !w.isDestroyed());
+      const open: WindowOpener | undefined = opener && !headless ? (key, bounds, onAttached) => opener.openWindowFor(key, bounds, onAttached) : undefined;
+      const shown = showErrorBoxPage(browser, title, content, open).catch((error) => {
         reportError(error);
         errorOutput(`${title}: ${content}\n`);
       });
@@ -351,6 +358,9 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       return [...world.windows];
     },
     errorBoxes,
+    get openErrorBoxes() {
+      return openErrorBoxes.length;
+    },
     get exitCode() {
       return exitCode;
     },

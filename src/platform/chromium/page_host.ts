@@ -18,6 +18,7 @@ import {
 } from '../bridge/wire';
 import type { CdpSession } from './cdp_client';
 import { CertificateJudge } from './certificates';
+import { isMarkerUrl } from './chromium_browser';
 import type { ChromiumWindow, ChromiumWorld } from './chromium_window';
 import { authInfoFor, parseChallenge, retryWithCredentials, type HeaderEntry } from './page_auth';
 import type { RemoteHost } from './remote_objects';
@@ -165,6 +166,8 @@ export class PageHost {
     // A link or form aimed at a new window: its opener's handler hears of it; the new page
     // itself is closed as soon as it appears, whatever the handler says.
     session.on('Page.windowOpen', (e: { url: string; windowName: string }) => {
+      // the shell's own windows, opened from this page's window on the shell's behalf
+      if (isMarkerUrl(e.url)) return;
       win.webContents.windowOpenHandler?.({ url: e.url, frameName: e.windowName === '_blank' ? '' : e.windowName, disposition: 'foreground-tab' });
     });
     session.on('Page.domContentEventFired', () => win.pageDomReady());
