@@ -108,7 +108,9 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
     '--allow-file-access-from-files',
   ];
   if (settings.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
-  if (settings.asRoot) args.push('--no-sandbox');
+  // The superuser's Chromium cannot sandbox itself; without --test-type a drawn window would
+  // also carry a bar about it over the screen.
+  if (settings.asRoot) args.push('--no-sandbox', '--test-type');
   if (settings.remoteDebuggingPort !== undefined) {
     args.push(`--remote-debugging-port=${settings.remoteDebuggingPort}`, '--remote-debugging-address=127.0.0.1');
   }
