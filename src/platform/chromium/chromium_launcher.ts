@@ -108,6 +108,8 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
     '--allow-file-access-from-files',
   ];
   if (settings.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
+  // a Wayland-only desktop as well as X11
+  else args.push('--ozone-platform-hint=auto');
   // The superuser's Chromium cannot sandbox itself; without --test-type a drawn window would
   // also carry a bar about it over the screen.
   if (settings.asRoot) args.push('--no-sandbox', '--test-type');

@@ -222,7 +222,7 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
       connection = await browser.start(key);
     } else {
       connection = await browser.start();
-      const opener = browser.headless ? undefined : this.world.windows.find((w) => w !== this && w.attachment && !w.destroyed);
+      const opener = browser.headless ? undefined : await this.findOpener();
       const opened = opener ? await opener.openWindowFor(key, this.bounds, (session, target) => settle({ session, target })) : false;
       if (!opened) {
         const created = connection.browser.send<{ targetId: string }>('Target.createTarget', {
@@ -263,10 +263,24 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
       if (contentSized) {
         await connection.browser.send('Browser.setContentsSize', { windowId, width: this.bounds.width, height: this.bounds.height });
       }
-      const now = await connection.browser.send<{ bounds: { left: number; top: number; width: number; height: number } }>(
+      let now = await connection.browser.send<{ bounds: { left: number; top: number; width: number; height: number } }>(
         'Browser.getWindowBounds',
         { windowId },
       );
+      if (!headless && this.options.x === undefined && this.options.y === undefined && now.bounds) {
+        // Like a desktop shell, a window without a place of its own opens in the middle of the screen.
+        const screen = await session.send<{ result: { value?: [number, number, number, number] } }>('Runtime.evaluate', {
+          expression: '[screen.availLeft ?? 0, screen.availTop ?? 0, screen.availWidth, screen.availHeight]',
+          returnByValue: true,
+        });
+        const [sx, sy, sw, sh] = screen.result.value ?? [0, 0, 0, 0];
+        if (sw > 0 && sh > 0) {
+          const left = Math.max(sx, Math.round(sx + (sw - now.bounds.width) / 2));
+          const top = Math.max(sy, Math.round(sy + (sh - now.bounds.height) / 2));
+          await connection.browser.send('Browser.setWindowBounds', { windowId, bounds: { left, top } });
+          now = { bounds: { ...now.bounds, left, top } };
+        }
+      }
       const b = now.bounds ?? bounds;
       this.bounds = contentSized
         ? { x: b.left, y: b.top, width: this.bounds.width, height: this.bounds.height }
@@ -313,6 +327,17 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
         });
     }, intervalMs);
     timer.unref();
+  }
+
+  /** A window of the client to open a new one from: one that is made, or the first one on its way. */
+  private async findOpener(): Promise<ChromiumWindow | undefined> {
+    const others = this.world.windows.filter((w) => w !== this && !w.destroyed);
+    const made = others.find((w) => w.attachment);
+    if (made) return made;
+    const coming = others[0];
+    if (!coming) return undefined;
+    await coming.ready.catch(() => undefined);
+    return coming.attachment && !coming.destroyed ? coming : undefined;
   }
 
   /**
