@@ -498,9 +498,11 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
   show(): void {
     if (this.destroyed) return;
     const wasVisible = this.visible;
+    const wasMinimised = this.minimised;
     this.visible = true;
-    if (this.minimised) this.minimised = false;
-    if (!this.world.browser.headless) void this.setWindowState('normal');
+    this.minimised = false;
+    // Only a window the shell kept out of sight is brought back; a maximised one stays as it is.
+    if (!this.world.browser.headless && (!wasVisible || wasMinimised)) void this.setWindowState('normal');
     if (!wasVisible) this.emit('show');
     this.focus();
   }
@@ -509,7 +511,7 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
     if (this.destroyed) return;
     const wasVisible = this.visible;
     this.visible = true;
-    if (!this.world.browser.headless) void this.setWindowState('normal');
+    if (!this.world.browser.headless && !wasVisible) void this.setWindowState('normal');
     if (!wasVisible) this.emit('show');
   }
 
