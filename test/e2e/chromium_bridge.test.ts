@@ -148,6 +148,26 @@ describe('the page bridge', () => {
     win.destroy();
   });
 
+  it('gives a frame inside the page neither the bridge nor the call endpoint', async () => {
+    await h.page('inner', '');
+    const outer = await h.page('outer', '', '<iframe id="inner" src="../inner/index.html"></iframe>');
+    const win = await h.open(outer);
+    await h.evaluate(win, "new Promise((r) => { const f = document.getElementById('inner'); if (f.contentDocument?.readyState === 'complete') r(); else f.onload = r; })");
+    const inner = await h.evaluate(
+      win,
+      `(() => {
+        const frame = document.getElementById('inner').contentWindow;
+        const request = new frame.XMLHttpRequest();
+        request.open('POST', 'https://shell.invalid/call/getVersion', false);
+        let answer;
+        try { request.send('{"doc":"x","after":0,"args":[]}'); answer = request.responseText; } catch (e) { answer = 'refused'; }
+        return [typeof frame.stashwick, answer];
+      })()`,
+    );
+    expect(inner).toEqual(['undefined', 'refused']);
+    win.destroy();
+  });
+
   it('refuses calls from a page that was not enabled for the remote interface', async () => {
     const win = new h.platform.BrowserWindow({ show: false });
     await win.loadURL(url);

@@ -246,7 +246,7 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
     const attachment: Attachment = { session, targetId: target.targetId };
     const headless = browser.headless;
     this.world.browser.onGone(target.targetId, () => this.gone());
-    await this.world.pageHost.setUp(this, session);
+    await this.world.pageHost.setUp(this, session, target.targetId);
     await session.send('Runtime.runIfWaitingForDebugger');
     try {
       const { windowId, bounds } = await connection.browser.send<{ windowId: number; bounds: { left: number; top: number; width: number; height: number } }>(

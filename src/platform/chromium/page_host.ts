@@ -134,8 +134,9 @@ export class PageHost {
     );
   }
 
-  async setUp(win: ChromiumWindow, session: CdpSession): Promise<void> {
-    const state: PageState = { doc: '', seq: 0, waiting: [], mainFrameId: win.targetId ?? '' };
+  async setUp(win: ChromiumWindow, session: CdpSession, targetId: string): Promise<void> {
+    // A page target's main frame carries the target's id.
+    const state: PageState = { doc: '', seq: 0, waiting: [], mainFrameId: targetId };
     this.pages.set(win, state);
     session.on('Runtime.bindingCalled', (e: { name: string; payload: string; executionContextId: number }) => {
       if (e.name === this.binding) this.onPageMessage(win, state, e.payload);
