@@ -709,6 +709,12 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
     // The developer tools are a window of their own, which only a drawn browser can show.
     if (this.world.browser.headless) return;
     void this.queue(async (a) => {
+      const opened = (await this.browserCommand('Target.openDevTools', { targetId: a.targetId }).catch(() => undefined)) as { targetId?: string } | undefined;
+      if (opened?.targetId) {
+        this.world.browser.keepForeign.add(opened.targetId);
+        return;
+      }
+      // an older Chromium: the tools' own page, served on the debugging port when there is one
       const port = this.world.pageHost.debuggingPort;
       if (port === undefined) return;
       const url = `http://127.0.0.1:${port}/devtools/inspector.html?ws=127.0.0.1:${port}/devtools/page/${a.targetId}`;
