@@ -151,7 +151,10 @@ describe('the client on Chromium', () => {
   });
 });
 
-describe('closing the last window', () => {
+describe.each([
+  ['closing the last window', (_client: RunningClient, main: Page) => main.close()],
+  ['SIGTERM', (client: RunningClient) => void client.child.kill('SIGTERM')],
+])('the end after %s', (_name, end) => {
   let client: RunningClient;
 
   beforeAll(async () => {
@@ -163,10 +166,11 @@ describe('closing the last window', () => {
     await client?.stop();
   });
 
-  it('quits with the exit notice to the service', async () => {
+  it('closes every window and quits with the exit notice to the service', async () => {
     const main = await client.page('main_app');
-    await main.close();
+    await end(client, main);
     await client.service.waitForRequest('/v0/Exiting', undefined, 10_000);
     expect(await client.exited).toBe(0);
+    expect(await client.uiLog()).toContain('Sent exiting message to service. Quitting');
   });
 });
