@@ -44,6 +44,13 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // A tool that printed its reply may still be ending; its exit line must not land in the next
+  // test's lines.
+  const launched = lines.filter((l) => l.text.startsWith('Launching process: (')).length;
+  await vi.waitFor(
+    () => expect(lines.filter((l) => /^Process (exited|failed)/.test(l.text)).length).toBeGreaterThanOrEqual(launched),
+    { timeout: 10_000 },
+  );
   vi.restoreAllMocks();
   startup_options._resetForTests();
   shell_proxy._resetForTests();
