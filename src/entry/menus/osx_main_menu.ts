@@ -6,20 +6,11 @@ import { shell_proxy } from '../../shared_modules/shell/shell_proxy';
 import { window_manager } from '../window_manager';
 import { getDeveloperMenu } from './developer_menu';
 import { menu_methods } from './menu_methods';
-import { canNavigate, type MenuState, showsDeviceMigration, showsPause, showsResume } from './menu_state';
+import { deviceMigrationItem } from './device_migration_item';
+import { canNavigate, type MenuState, showsPause, showsResume } from './menu_state';
 
 const separator: MenuItemOptions = { type: 'separator' };
 
-function deviceMigrationItem(state: MenuState, navigate: boolean): MenuItemOptions {
-  const migration = state.isDeviceMigrationFeatureEnabled === true;
-  return {
-    label: text.get(migration ? 'MainMenu_deviceMigration_osx' : 'MainMenu_replaceDevice_osx'),
-    enabled: navigate,
-    visible: showsDeviceMigration(state),
-    click: () =>
-      window_manager.transitionTo('main', migration ? '/device-migration/authorized-select' : '/replace-device/steps-explanation'),
-  };
-}
 
 function getTemplate(options: MenuState): MenuItemOptions[] {
   const navigate = canNavigate(options);
@@ -54,7 +45,7 @@ function getTemplate(options: MenuState): MenuItemOptions[] {
           click: () => menu_methods.openNewBackupSet(),
         },
         { label: text.get('MainMenu_closeWindow'), role: 'close' },
-        deviceMigrationItem(options, navigate),
+        deviceMigrationItem(options, navigate, '_osx'),
         {
           label: text.get('MainMenu_pauseEngine'),
           enabled: loggedIn,

@@ -8,20 +8,11 @@ import { os_extras } from '../../shared_modules/utils/os_extras';
 import { window_manager } from '../window_manager';
 import { getDeveloperMenu } from './developer_menu';
 import { menu_methods } from './menu_methods';
-import { canNavigate, type MenuState, showsDeviceMigration, showsPause, showsResume } from './menu_state';
+import { deviceMigrationItem } from './device_migration_item';
+import { canNavigate, type MenuState, showsPause, showsResume } from './menu_state';
 
 const separator: MenuItemOptions = { type: 'separator' };
 
-function deviceMigrationItem(state: MenuState, navigate: boolean): MenuItemOptions {
-  const migration = state.isDeviceMigrationFeatureEnabled === true;
-  return {
-    label: text.get(migration ? 'MainMenu_deviceMigration_win' : 'MainMenu_replaceDevice_win'),
-    enabled: navigate,
-    visible: showsDeviceMigration(state),
-    click: () =>
-      window_manager.transitionTo('main', migration ? '/device-migration/authorized-select' : '/replace-device/steps-explanation'),
-  };
-}
 
 function getTemplate(options: MenuState): MenuItemOptions[] {
   const navigate = canNavigate(options);
@@ -81,7 +72,7 @@ function getTemplate(options: MenuState): MenuItemOptions[] {
     {
       label: text.get('MainMenu_toolsLabel'),
       submenu: [
-        deviceMigrationItem(options, navigate),
+        deviceMigrationItem(options, navigate, '_win'),
         {
           label: text.get('MainMenu_pauseEngine'),
           enabled: loggedIn,

@@ -3,7 +3,7 @@
 // it, so the two sides cannot drift apart.
 //
 // Used by the shell and by the pages: types only, no Node imports here.
-import type { ShellWindow } from '../../platform/contract';
+import type { PathName, ShellWindow } from '../../platform/contract';
 import type { ServiceConfig } from '../config/service_config';
 
 /** A partial application-state record, as a screen passes it; its fields are merged as they come. */
@@ -17,18 +17,7 @@ export interface ApplicationStateChange {
 }
 
 /** The shell's well-known folder names a screen may ask for. */
-export type ShellPathName =
-  | 'home'
-  | 'appData'
-  | 'userData'
-  | 'cache'
-  | 'temp'
-  | 'exe'
-  | 'desktop'
-  | 'documents'
-  | 'downloads'
-  | 'logs'
-  | 'crashDumps';
+export type ShellPathName = PathName;
 
 /** The service settings as a screen sees them: the live shell object, without its test hooks. */
 export type RemoteServiceConfig = Omit<ServiceConfig, '_resetForTests'>;
