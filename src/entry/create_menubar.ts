@@ -9,11 +9,9 @@ import { fileURLToPath } from 'node:url';
 import type { App, NativeImage, Point, Rectangle, ShellWindow, Tray, WebPreferences, WindowOptions } from '../platform/contract';
 import { log_container } from '../shared_modules/logging/log_container';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
-import { certificateValidation } from './certificate_validation';
 import { computeMenubarPosition } from './compute_menubar_position';
 import { dock } from './dock';
-import { navigationHandler } from './navigation_handler';
-import { permissionRequestHandler } from './permission_request_handler';
+import { installWindowGuards } from './window_guards';
 import { window_manager } from './window_manager';
 
 /** A click this soon after a blur hid the popup, or a blur this soon after showing, is ignored. */
@@ -131,14 +129,7 @@ export function create(options: MenubarOptions = {}): MenubarRecord {
     record.window = win;
     const page = win.webContents;
     shell_proxy.getRemoteMain().enable(page);
-    page.session.setCertificateVerifyProc((request, callback) =>
-      certificateValidation.certificateVerifyProc(request, callback),
-    );
-    page.session.setPermissionRequestHandler((contents, permission, callback, details) =>
-      permissionRequestHandler.handlePermissionRequest(contents, permission, callback, details),
-    );
-    page.on('will-navigate', (event, url) => navigationHandler.handleWillNavigate(event, url, page));
-    page.setWindowOpenHandler((details) => navigationHandler.handleWindowOpen(details));
+    installWindowGuards(win);
     if (forShowing && position) win.setPosition(position.x, position.y);
     if (!opts.keepOpen) win.on('blur', onBlur);
     void win.loadURL(opts.index);

@@ -11,10 +11,8 @@ import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { startup_options } from '../shared_modules/parsers/startup_options';
 import { os_extras } from '../shared_modules/utils/os_extras';
 import { application_state } from './application_state';
-import { certificateValidation } from './certificate_validation';
 import { dock } from './dock';
-import { navigationHandler } from './navigation_handler';
-import { permissionRequestHandler } from './permission_request_handler';
+import { installWindowGuards } from './window_guards';
 
 export type WindowName = 'main' | 'commandLine' | 'history' | 'about' | 'splash';
 
@@ -159,18 +157,6 @@ function applyMenuPolicy(name: WindowName, win: ShellWindow): void {
   if (os_extras.isLinux() && (name === 'about' || name === 'commandLine')) win.setMenuBarVisibility(false);
 }
 
-function installGuards(win: ShellWindow): void {
-  const { webContents } = win;
-  webContents.session.setCertificateVerifyProc((request, callback) =>
-    certificateValidation.certificateVerifyProc(request, callback),
-  );
-  webContents.session.setPermissionRequestHandler((contents, permission, callback, details) =>
-    permissionRequestHandler.handlePermissionRequest(contents, permission, callback, details),
-  );
-  webContents.on('will-navigate', (event, url) => navigationHandler.handleWillNavigate(event, url, webContents));
-  webContents.setWindowOpenHandler((details) => navigationHandler.handleWindowOpen(details));
-}
-
 function notify(name: WindowName, kind: WindowEventKind, win: ShellWindow): void {
   for (const listener of [...windowListeners]) listener(name, kind, win);
 }
@@ -218,7 +204,7 @@ function show(name: WindowName, options: WindowManagerOptions = {}): ShellWindow
   });
 
   applyMenuPolicy(name, win);
-  installGuards(win);
+  installWindowGuards(win);
 
   win.loadURL(entry.path).catch((error: unknown) => {
     logger().error(`Unable to load ${entry.path}`, error);

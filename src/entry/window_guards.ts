@@ -1,0 +1,20 @@
+// The guards every window of the client gets, the tray popup's included, in their one order: the
+// certificate check and the permission answer on the page's web context (shared by all windows,
+// so each installation replaces the last with the same hooks), then the navigation policy and
+// the window-open answer on the page itself.
+import type { ShellWindow } from '../platform/contract';
+import { certificateValidation } from './certificate_validation';
+import { navigationHandler } from './navigation_handler';
+import { permissionRequestHandler } from './permission_request_handler';
+
+export function installWindowGuards(win: ShellWindow): void {
+  const { webContents } = win;
+  webContents.session.setCertificateVerifyProc((request, callback) =>
+    certificateValidation.certificateVerifyProc(request, callback),
+  );
+  webContents.session.setPermissionRequestHandler((contents, permission, callback, details) =>
+    permissionRequestHandler.handlePermissionRequest(contents, permission, callback, details),
+  );
+  webContents.on('will-navigate', (event, url) => navigationHandler.handleWillNavigate(event, url, webContents));
+  webContents.setWindowOpenHandler((details) => navigationHandler.handleWindowOpen(details));
+}
