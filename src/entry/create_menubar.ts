@@ -6,12 +6,12 @@
 import { EventEmitter } from 'node:events';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { App, NativeImage, Point, Rectangle, ShellWindow, Tray, WebPreferences, WindowOptions } from '../platform/contract';
+import type { App, NativeImage, Point, Rectangle, ShellWindow, Tray, WindowOptions } from '../platform/contract';
 import { log_container } from '../shared_modules/logging/log_container';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { computeMenubarPosition } from './compute_menubar_position';
 import { dock } from './dock';
-import { installWindowGuards } from './window_guards';
+import { installWindowGuards, PAGE_ISOLATION } from './window_guards';
 import { window_manager } from './window_manager';
 
 /** A click this soon after a blur hid the popup, or a blur this soon after showing, is ignored. */
@@ -69,17 +69,6 @@ export interface Clock {
 const systemClock: Clock = { now: () => Date.now() };
 let clock: Clock = systemClock;
 
-// The popup's page reaches the shell only through the page bridge: its channels and the remote
-// interface. It gets no Node facilities and embeds no guest pages, whatever the options say.
-const PAGE_ISOLATION: WebPreferences = {
-  nodeIntegration: false,
-  nodeIntegrationInSubFrames: false,
-  contextIsolation: true,
-  sandbox: true,
-  webviewTag: false,
-  enableRemoteModule: true,
-};
-
 const OWN_FOLDER = path.dirname(fileURLToPath(import.meta.url));
 
 function resolveOptions(opts: MenubarOptions): ResolvedOptions {
@@ -124,7 +113,8 @@ export function create(options: MenubarOptions = {}): MenubarRecord {
       alwaysOnTop: true,
     };
     const settings: WindowOptions = { ...defaults, ...opts };
-    settings.webPreferences = { ...settings.webPreferences, ...PAGE_ISOLATION };
+    // The popup's page keeps the remote interface, like every registry window's.
+    settings.webPreferences = { ...settings.webPreferences, ...PAGE_ISOLATION, enableRemoteModule: true };
     const win = new BrowserWindow(settings);
     record.window = win;
     const page = win.webContents;

@@ -2,7 +2,7 @@
 // certificate check and the permission answer on the page's web context (shared by all windows,
 // so each installation replaces the last with the same hooks), then the navigation policy and
 // the window-open answer on the page itself.
-import type { ShellWindow } from '../platform/contract';
+import type { ShellWindow, WebPreferences } from '../platform/contract';
 import { certificateValidation } from './certificate_validation';
 import { navigationHandler } from './navigation_handler';
 import { permissionRequestHandler } from './permission_request_handler';
@@ -18,3 +18,14 @@ export function installWindowGuards(win: ShellWindow): void {
   webContents.on('will-navigate', (event, url) => navigationHandler.handleWillNavigate(event, url, webContents));
   webContents.setWindowOpenHandler((details) => navigationHandler.handleWindowOpen(details));
 }
+
+// Pages never get Node facilities and stay isolated from the shell, whatever a caller's settings
+// say; they reach it only through the page bridge (channels and the remote interface). No guest
+// pages: a frame is enough for anything a screen shows.
+export const PAGE_ISOLATION: WebPreferences = {
+  nodeIntegration: false,
+  nodeIntegrationInSubFrames: false,
+  contextIsolation: true,
+  sandbox: true,
+  webviewTag: false,
+};

@@ -4,7 +4,7 @@
 // the screens of these windows through it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ShellWindow, WebPreferences, WindowOptions } from '../platform/contract';
+import type { ShellWindow, WindowOptions } from '../platform/contract';
 import { log_container } from '../shared_modules/logging/log_container';
 import { text } from '../shared_modules/localization/text';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
@@ -12,7 +12,7 @@ import { startup_options } from '../shared_modules/parsers/startup_options';
 import { os_extras } from '../shared_modules/utils/os_extras';
 import { application_state } from './application_state';
 import { dock } from './dock';
-import { installWindowGuards } from './window_guards';
+import { installWindowGuards, PAGE_ISOLATION } from './window_guards';
 
 export type WindowName = 'main' | 'commandLine' | 'history' | 'about' | 'splash';
 
@@ -84,20 +84,9 @@ function makeRegistry(): Record<WindowName, RegistryEntry> {
 
 const WINDOW_NAMES: readonly WindowName[] = ['main', 'commandLine', 'history', 'about', 'splash'];
 
-// Pages never get Node facilities and stay isolated from the shell; they reach it only through
-// the page bridge (channels and the remote interface). No guest pages: a frame is enough for
-// anything a screen shows.
-const ISOLATION: WebPreferences = {
-  nodeIntegration: false,
-  nodeIntegrationInSubFrames: false,
-  contextIsolation: true,
-  sandbox: true,
-  webviewTag: false,
-};
-
 const DEFAULT_OPTIONS: WindowOptions = {
   useContentSize: true,
-  webPreferences: { ...ISOLATION, enableRemoteModule: true },
+  webPreferences: { ...PAGE_ISOLATION, enableRemoteModule: true },
 };
 
 const OWN_OPTION_KEYS = ['initialView', 'onDomReady', 'onDockShow'] as const;
@@ -141,7 +130,7 @@ function mergeSettings(entry: RegistryEntry, options: WindowManagerOptions): Win
   const callerSettings: WindowOptions = { ...options };
   for (const key of OWN_OPTION_KEYS) delete callerSettings[key];
   const merged: WindowOptions = { ...DEFAULT_OPTIONS, ...entry.options, ...callerSettings };
-  merged.webPreferences = { ...merged.webPreferences, ...ISOLATION };
+  merged.webPreferences = { ...merged.webPreferences, ...PAGE_ISOLATION };
   merged.title ??= shell_proxy.getApp().getName();
   return merged;
 }
