@@ -17,6 +17,7 @@ import { application_state } from '../../src/entry/application_state';
 import { dock } from '../../src/entry/dock';
 import { window_manager, type WindowName } from '../../src/entry/window_manager';
 import { startup_options } from '../../src/shared_modules/parsers/startup_options';
+import { ManualClock } from '../support/manual_clock';
 
 const NAMES: WindowName[] = ['main', 'commandLine', 'history', 'about', 'splash'];
 
@@ -26,29 +27,8 @@ function setStartupArguments(args: string[]): void {
   startup_options.init(['node', 'entry.js', ...args]);
 }
 
-/** A clock for the dock timers: nothing fires until the test moves it on. */
-function manualClock() {
-  let now = 0;
-  const pending: { at: number; callback: () => void }[] = [];
-  return {
-    setTimeout(callback: () => void, ms: number) {
-      pending.push({ at: now + ms, callback });
-      return pending.length;
-    },
-    advance(ms: number) {
-      now += ms;
-      for (const timer of pending.filter((t) => t.at <= now)) {
-        pending.splice(pending.indexOf(timer), 1);
-        timer.callback();
-      }
-    },
-    get pending() {
-      return pending.length;
-    },
-  };
-}
-
-let clock: ReturnType<typeof manualClock>;
+/** The dock timers: nothing fires until the test moves the clock on. */
+let clock: ManualClock;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -69,7 +49,7 @@ beforeEach(() => {
   dock._resetForTests();
   text._resetForTests();
   setStartupArguments([]);
-  clock = manualClock();
+  clock = new ManualClock();
   window_manager._setTimersForTests(clock);
   os_extras._setPlatformName('darwin');
   setUp();

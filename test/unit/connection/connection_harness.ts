@@ -22,6 +22,7 @@ import { menubar } from '../../../src/entry/menubar';
 import { service_connection, type ConnectionClock } from '../../../src/entry/service_connection';
 import { service_requester } from '../../../src/entry/service_requester';
 import { window_manager } from '../../../src/entry/window_manager';
+import { ManualClock } from '../../support/manual_clock';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
@@ -33,42 +34,10 @@ export async function settle(turns = 3): Promise<void> {
   for (let i = 0; i < turns; i++) await nextTurn();
 }
 
-interface Timer {
-  at: number;
-  ms: number;
-  callback: () => void;
-}
-
 /** The connection's clock, moved by hand. Promise work runs between two timers, as in Node. */
-export class ManualClock implements ConnectionClock {
-  time = 0;
-  readonly timers: Timer[] = [];
-  /** The wait of every timer armed, in order. */
-  readonly armed: number[] = [];
-
-  setTimeout(callback: () => void, ms: number): unknown {
-    const timer = { at: this.time + ms, ms, callback };
-    this.timers.push(timer);
-    this.armed.push(ms);
-    return timer;
-  }
-
-  clearTimeout(handle: unknown): void {
-    const index = this.timers.indexOf(handle as Timer);
-    if (index >= 0) this.timers.splice(index, 1);
-  }
-
-  async advance(ms: number): Promise<void> {
-    const end = this.time + ms;
-    for (;;) {
-      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      this.timers.splice(this.timers.indexOf(due), 1);
-      this.time = due.at;
-      due.callback();
-      await settle(2);
-    }
-    this.time = end;
+export class ConnectionManualClock extends ManualClock implements ConnectionClock {
+  override async advance(ms: number): Promise<void> {
+    await this.advanceSettling(ms, () => settle(2));
   }
 
   /** Waits (in real time, for real requests) until `count` timers have been armed. */
@@ -83,7 +52,7 @@ export class ManualClock implements ConnectionClock {
 
 export interface ConnectionShell {
   platform: HeadlessPlatform;
-  clock: ManualClock;
+  clock: ConnectionManualClock;
   dir: string;
   uiInfoPath: string;
   /** A window whose page hears every broadcast. */
@@ -108,7 +77,7 @@ export async function setUpConnection(options: { args?: string[]; platformName?:
   shell_proxy.setShellReady();
   main_localization_loader._setLocalizationFolderForTests(path.join(REPO_ROOT, 'localization'));
   await main_localization_loader.load('en_US');
-  const clock = new ManualClock();
+  const clock = new ConnectionManualClock();
   service_connection._setClockForTests(clock);
   window_manager._setTimersForTests({ setTimeout: () => undefined });
   certificateValidation._resetForTests({ certificatePath: () => path.join(dir, 'service.pem') });

@@ -15,6 +15,7 @@ import { menubar } from '../../../src/entry/menubar';
 import { menubar_icon } from '../../../src/entry/menubar_icon';
 import { menu_methods } from '../../../src/entry/menus/menu_methods';
 import { window_manager } from '../../../src/entry/window_manager';
+import { ManualClock } from '../../support/manual_clock';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
@@ -67,34 +68,6 @@ export const ENGLISH: Strings = {
   MainMenu_quit: 'Quit',
 };
 
-/** A clock the test moves by hand; it also serves as the timers of the menus. */
-export class FakeClock {
-  private time = 1_000_000;
-  private timers: { at: number; callback: () => void }[] = [];
-
-  now(): number {
-    return this.time;
-  }
-
-  setTimeout(callback: () => void, ms: number): unknown {
-    const timer = { at: this.time + ms, callback };
-    this.timers.push(timer);
-    return timer;
-  }
-
-  advance(ms: number): void {
-    const end = this.time + ms;
-    for (;;) {
-      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      this.timers.splice(this.timers.indexOf(due), 1);
-      this.time = due.at;
-      due.callback();
-    }
-    this.time = end;
-  }
-}
-
 /** Lets the headless platform's later turns (window closing, page loading) run. */
 export function nextTurn(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
@@ -106,7 +79,7 @@ export async function settle(turns = 3): Promise<void> {
 
 export interface Shell {
   platform: HeadlessPlatform;
-  clock: FakeClock;
+  clock: ManualClock;
 }
 
 export interface SetUpOptions {
@@ -123,7 +96,8 @@ export async function setUpShell(options: SetUpOptions): Promise<Shell> {
   shell_proxy._setPlatform(platform);
   os_extras._setPlatformName(options.platformName);
   await main_localization_loader.load('en_US');
-  const clock = new FakeClock();
+  // The clock also serves as the timers of the menus.
+  const clock = new ManualClock(1_000_000);
   create_menubar._setClockForTests(clock);
   menu_methods._setTimersForTests(clock);
   if (!options.notReady) {
