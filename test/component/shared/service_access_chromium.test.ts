@@ -5,8 +5,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { bundlePage, launchBrowser } from '../../support/pages';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addScreenSupport, type ScreenSupport } from '../../service/screen_routes';
 import { startStandInService, type StandInService } from '../../service/stand_in_service';
@@ -43,19 +43,14 @@ let support: ScreenSupport;
 
 beforeAll(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'stashwick-access-'));
-  await build({
+  await bundlePage({
     stdin: { contents: PAGE_SCRIPT, resolveDir: root, loader: 'ts', sourcefile: 'page.ts' },
     outfile: path.join(folder, 'page.js'),
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome120',
-    logLevel: 'silent',
   });
   await writeFile(path.join(folder, 'index.html'), '<!DOCTYPE html><html><body><script src="page.js"></script></body></html>');
   service = await startStandInService({ dir: path.join(folder, 'data') });
   support = addScreenSupport(service);
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  browser = await launchBrowser();
 }, 60_000);
 
 afterAll(async () => {

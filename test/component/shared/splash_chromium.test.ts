@@ -6,8 +6,8 @@ import { cp, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { bundlePage, launchBrowser } from '../../support/pages';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChromiumPlatform } from '../../../src/platform/chromium';
 import type { IpcMainEvent } from '../../../src/platform/contract';
@@ -21,31 +21,18 @@ beforeAll(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'stashwick-splash-'));
   const page = path.join(folder, 'splash');
   await mkdir(page, { recursive: true });
-  await build({
+  await bundlePage({
     entryPoints: [path.join(root, 'src/splash/splash.tsx')],
     outfile: path.join(page, 'splash.js'),
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome120',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    alias: { '@qz7/ui': path.join(root, 'src/kit/ui'), '@qz7/helpers': path.join(root, 'src/kit/helpers') },
-    logLevel: 'silent',
   });
   await cp(path.join(root, 'src/splash/index.html'), path.join(page, 'index.html'));
   await cp(path.join(root, 'src/splash/images'), path.join(page, 'images'), { recursive: true });
   await cp(path.join(root, 'localization'), path.join(folder, 'localization'), { recursive: true });
-  await build({
+  await bundlePage({
     entryPoints: [path.join(root, 'src/platform/bridge/page/bridge.ts')],
     outfile: path.join(folder, 'bridge/bridge.js'),
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome120',
-    logLevel: 'silent',
   });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
+  browser = await launchBrowser(['--allow-file-access-from-files']);
 }, 60_000);
 
 afterAll(async () => {

@@ -4,8 +4,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { bundlePage, launchBrowser } from '../../support/pages';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildGallery } from '../../gallery/build_gallery.mjs';
 
@@ -73,20 +73,12 @@ let page: Page;
 beforeAll(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'kit-sheet-'));
   await buildGallery({ outDir: folder });
-  await build({
+  await bundlePage({
     stdin: { contents: pageSource, resolveDir: root, loader: 'tsx', sourcefile: 'rules.tsx' },
     outfile: path.join(folder, 'rules.js'),
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome120',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': '"production"' },
-    alias: { '@qz7/ui': path.join(root, 'src/kit/ui'), '@qz7/helpers': path.join(root, 'src/kit/helpers') },
-    logLevel: 'silent',
   });
   await writeFile(path.join(folder, 'rules.html'), pageHtml);
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--allow-file-access-from-files'] });
+  browser = await launchBrowser(['--allow-file-access-from-files']);
   page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
   await page.goto(pathToFileURL(path.join(folder, 'rules.html')).href);
   await page.waitForSelector('[data-t="canvas-content"]');
