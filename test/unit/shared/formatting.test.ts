@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Schedule } from '../../../src/shared/models/schedule';
@@ -5,24 +6,8 @@ import { formatting } from '../../../src/shared/utils/formatting';
 import { prevent_new_window } from '../../../src/shared/utils/prevent_new_window';
 import { text } from '../../../src/shared_modules/localization/text';
 
-const ENGLISH = {
-  Formatting_always: 'Scheduled to always run',
-  direction_to: 'to',
-  weekdaySundayShort: 'Sun',
-  weekdayMondayShort: 'Mon',
-  weekdayTuesdayShort: 'Tue',
-  weekdayWednesdayShort: 'Wed',
-  weekdayThursdayShort: 'Thu',
-  weekdayFridayShort: 'Fri',
-  weekdaySaturdayShort: 'Sat',
-  time_lessThanMinute: '< 1 minute',
-  time_minute: 'minute',
-  time_minutes: 'minutes',
-  time_hour: 'hour',
-  time_hours: 'hours',
-  time_day: 'day',
-  time_days: 'days',
-};
+// The shipped English table, so that a key the formatting needs and the table lacks shows up.
+const ENGLISH = JSON.parse(readFileSync(new URL('../../../localization/txt.json', import.meta.url), 'utf8')) as Record<string, string>;
 
 beforeEach(async () => {
   await text.init(() => ENGLISH, 'en');
