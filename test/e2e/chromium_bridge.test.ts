@@ -8,8 +8,16 @@ let h: Harness;
 let url: string;
 const settings = { port: undefined as number | undefined, getServicePort(): number | undefined { return this.port; } };
 
+const opened: [string, string[]][] = [];
+let onOpened: (() => void) | undefined;
+
 beforeAll(async () => {
-  h = await startPlatform();
+  h = await startPlatform({
+    spawner: (command, args) => {
+      opened.push([command, args]);
+      onOpened?.();
+    },
+  });
   h.platform.remoteMain.expose({
     getVersion: () => '12.1.0.720',
     add: (a: number, b: number) => a + b,
@@ -51,7 +59,7 @@ describe('the page bridge', () => {
     );
     expect(facts).toEqual({
       frozen: true,
-      keys: ['callSync', 'facts', 'on', 'removeListener', 'send'],
+      keys: ['callSync', 'facts', 'on', 'openExternal', 'removeListener', 'send'],
       factsFrozen: true,
       hostName: 'string',
       userAgent: true,
@@ -165,6 +173,21 @@ describe('the page bridge', () => {
       })()`,
     );
     expect(inner).toEqual(['undefined', 'refused']);
+    win.destroy();
+  });
+
+  it('opens only https addresses of the page in the desktop browser', async () => {
+    const win = await openWindow();
+    opened.length = 0;
+    const first = new Promise<void>((resolve) => (onOpened = resolve));
+    // the refused ones go first: had any of them been opened, it would be recorded before the last
+    await h.evaluate(
+      win,
+      `for (const url of ['file:///etc/passwd', 'javascript:alert(1)', 'http://127.0.0.1:9/plain', 'not an address', 'https://support.example.invalid/r/help?x=1 2']) stashwick.openExternal(url)`,
+    );
+    await first;
+    expect(opened).toEqual([['xdg-open', ['https://support.example.invalid/r/help?x=1%202']]]);
+    onOpened = undefined;
     win.destroy();
   });
 

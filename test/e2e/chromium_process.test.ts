@@ -4,11 +4,11 @@ import path from 'node:path';
 import { mkdtemp, rm, writeFile, chmod } from 'node:fs/promises';
 import os from 'node:os';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createChromiumPlatform } from '../../src/platform/chromium';
+import { ChromiumWindow, createChromiumPlatform } from '../../src/platform/chromium';
 import { chromiumArgs, findChromium, remoteDebuggingPortFrom, shouldRunHeadless } from '../../src/platform/chromium/chromium_launcher';
 import { createDesktopShell } from '../../src/platform/chromium/desktop';
 import { decode, encode } from '../../src/platform/bridge/wire';
-import { APP, nextEvent, startPlatform } from './support/platform_harness';
+import { APP, nextEvent, startPlatform, type Harness } from './support/platform_harness';
 
 const temps: string[] = [];
 afterAll(async () => {
@@ -119,31 +119,64 @@ describe('the end of Chromium', () => {
     }
   });
 
-  it('shows the error box as a page of its own, and holds the quit until it is dismissed', async () => {
+  type BrowserConnection = Awaited<ReturnType<Harness['platform']['driver']['browser']['start']>>;
+
+  /** The error box's page, once it shows, attached for the test to read and click. */
+  async function errorBoxPage(connection: BrowserConnection, title: string) {
+    const findBox = async () =>
+      ((await connection.browser.send('Target.getTargets')) as { targetInfos: { targetId: string; url: string; title: string }[] }).targetInfos.find(
+        (t) => t.url.includes('error-box') && t.title === title,
+      );
+    await expect.poll(findBox).toBeDefined();
+    const box = (await findBox())!;
+    const { sessionId } = await connection.browser.send('Target.attachToTarget', { targetId: box.targetId, flatten: true });
+    return connection.session(sessionId);
+  }
+
+  it.each([
+    ['quit', 0, (h: Harness) => h.platform.app.quit()],
+    ['exit', 1, (h: Harness) => h.platform.app.exit(1)],
+  ])('shows the error box as a page of its own, and holds the %s until it is dismissed', async (_name, code, end) => {
     const h = await startPlatform({ errorBoxPages: true });
     try {
       h.platform.remoteMain.expose({});
       h.platform.app.removeAllListeners('window-all-closed');
       const shown = h.platform.dialog.showErrorBox('Stashwick', 'The service <runs> on another computer.') as unknown as Promise<void>;
-      const connection = await h.platform.driver.browser.start();
-      const findBox = async () =>
-        ((await connection.browser.send('Target.getTargets')) as { targetInfos: { targetId: string; url: string; title: string }[] }).targetInfos.find(
-          (t) => t.url.includes('error-box') && t.title === 'Stashwick',
-        );
-      await expect.poll(findBox).toBeDefined();
-      const box = (await findBox())!;
-      const { sessionId } = await connection.browser.send('Target.attachToTarget', { targetId: box.targetId, flatten: true });
-      const page = connection.session(sessionId);
+      const page = await errorBoxPage(await h.platform.driver.browser.start(), 'Stashwick');
       const text = await page.send('Runtime.evaluate', { expression: 'document.body.innerText', returnByValue: true });
       expect(text.result.value).toContain('The service <runs> on another computer.');
       let exited = false;
       void h.platform.driver.whenExited().then(() => (exited = true));
-      h.platform.app.quit();
+      end(h);
+      // the box still answers, so the browser is still there
+      await page.send('Runtime.evaluate', { expression: '0' });
       expect(h.platform.driver.openErrorBoxes).toBe(1);
+      expect(exited).toBe(false);
       await page.send('Runtime.evaluate', { expression: "document.getElementById('ok').click()" });
       await shown;
-      expect(await h.platform.driver.whenExited()).toBe(0);
+      expect(await h.platform.driver.whenExited()).toBe(code);
       expect(exited).toBe(true);
+    } finally {
+      await h.dispose();
+    }
+  });
+
+  it('completes the page call that opened an error box once the box is dismissed', async () => {
+    const h = await startPlatform({ errorBoxPages: true });
+    try {
+      h.platform.remoteMain.expose({ openErrorDialog: (title: string, content: string) => h.platform.dialog.showErrorBox(title, content) });
+      const win = await h.open(await h.page('box', ''));
+      let returned = false;
+      const call = h.evaluate(win, "stashwick.callSync('openErrorDialog', 'Stashwick error', 'Something went wrong.'), 'returned'").then((value) => {
+        returned = true;
+        return value;
+      });
+      const page = await errorBoxPage(await h.platform.driver.browser.start(), 'Stashwick error');
+      await page.send('Runtime.evaluate', { expression: '0' });
+      expect(returned).toBe(false);
+      await page.send('Runtime.evaluate', { expression: "document.getElementById('ok').click()" });
+      expect(await call).toBe('returned');
+      win.destroy();
     } finally {
       await h.dispose();
     }
@@ -185,5 +218,43 @@ describe('the wire form of values', () => {
     ['a record that looks like a tag', { $t: 'r', id: 1 }],
   ])('keeps %s as they are', (_name, value) => {
     expect(decode(JSON.parse(JSON.stringify(encode(value))))).toEqual(value);
+  });
+});
+
+describe('the developer tools', () => {
+  it('stay shut in a headless browser', async () => {
+    const h = await startPlatform();
+    try {
+      h.platform.remoteMain.expose({});
+      const win = (await h.open(await h.page('tools', ''))) as ChromiumWindow;
+      win.webContents.toggleDevTools();
+      win.webContents.openDevTools();
+      expect(await win.devToolsOpen()).toBe(false);
+      win.destroy();
+    } finally {
+      await h.dispose();
+    }
+  });
+
+  // Only a drawn browser has them; CI runs without a display and skips this.
+  it.skipIf(!process.env.DISPLAY)('open, close and open again when toggled in a drawn browser', async () => {
+    const h = await startPlatform({ headless: false });
+    try {
+      h.platform.remoteMain.expose({});
+      const win = (await h.open(await h.page('tools', ''))) as ChromiumWindow;
+      const states: boolean[] = [];
+      win.webContents.openDevTools();
+      states.push(await win.devToolsOpen());
+      win.webContents.openDevTools();
+      states.push(await win.devToolsOpen());
+      win.webContents.toggleDevTools();
+      states.push(await win.devToolsOpen());
+      win.webContents.toggleDevTools();
+      states.push(await win.devToolsOpen());
+      expect(states).toEqual([true, true, false, true]);
+      win.destroy();
+    } finally {
+      await h.dispose();
+    }
   });
 });

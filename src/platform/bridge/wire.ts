@@ -43,7 +43,8 @@ export type PageMessage =
   | { k: 'title'; seq: number; doc: string; title: string }
   | { k: 'open'; seq: number; doc: string; url: string; frameName: string }
   | { k: 'permission'; seq: number; doc: string; permission: string }
-  | { k: 'focus'; seq: number; doc: string; focused: boolean };
+  | { k: 'focus'; seq: number; doc: string; focused: boolean }
+  | { k: 'external'; seq: number; doc: string; url: string };
 
 /** The body of a sync call. `after` is the last one-way message the page sent before it. */
 export interface CallRequest {

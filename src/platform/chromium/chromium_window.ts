@@ -121,7 +121,11 @@ export class ChromiumWebContents extends TypedEmitter<WebContentsEvents> impleme
   }
 
   openDevTools(): void {
-    this.owner.openDevTools();
+    this.owner.showDevTools(true);
+  }
+
+  toggleDevTools(): void {
+    this.owner.showDevTools(undefined);
   }
 
   markDestroyed(): void {
@@ -349,10 +353,14 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
     const a = this.attachment;
     if (!a || this.destroyed) return false;
     let attachedNow = false;
+    let markAttached!: (attached: boolean) => void;
+    const attached = new Promise<boolean>((resolve) => (markAttached = resolve));
     const stop = this.world.browser.expectPopup(a.targetId, (session, target) => {
       attachedNow = true;
+      markAttached(true);
       onAttached(session, target);
     });
+    let timer: NodeJS.Timeout | undefined;
     try {
       const { frameTree } = await a.session.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree');
       const world = await a.session.send<{ executionContextId: number }>('Page.createIsolatedWorld', {
@@ -365,12 +373,13 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
         expression: `void window.open(${JSON.stringify(markerUrl(key))}, '_blank', ${JSON.stringify(features)})`,
         userGesture: true,
       });
-      const deadline = Date.now() + 3000;
-      while (!attachedNow && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-      return attachedNow;
+      // a browser that would not open it (a blocked popup) says nothing: give it a while
+      timer = setTimeout(() => markAttached(false), 3000);
+      return await attached;
     } catch {
       return attachedNow;
     } finally {
+      clearTimeout(timer);
       stop();
     }
   }
@@ -705,13 +714,30 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
     else this.loseFocus();
   }
 
-  openDevTools(): void {
+  /** The developer tools' own target, once they were opened for this window. */
+  private devToolsTargetId: string | undefined;
+
+  /** Opens (true), or opens or closes as they are not or are open (undefined), the developer tools. */
+  showDevTools(open: true | undefined): void {
     // The developer tools are a window of their own, which only a drawn browser can show.
     if (this.world.browser.headless) return;
     void this.queue(async (a) => {
+      const known = this.devToolsTargetId;
+      if (known !== undefined) {
+        // the user may have closed them meanwhile; Chromium tells nobody, but the target is gone
+        const { targetInfos } = (await this.browserCommand('Target.getTargets', {})) as { targetInfos: { targetId: string }[] };
+        if (targetInfos.some((t) => t.targetId === known)) {
+          if (open) return;
+          this.devToolsTargetId = undefined;
+          await this.browserCommand('Target.closeTarget', { targetId: known });
+          return;
+        }
+        this.devToolsTargetId = undefined;
+      }
       const opened = (await this.browserCommand('Target.openDevTools', { targetId: a.targetId }).catch(() => undefined)) as { targetId?: string } | undefined;
       if (opened?.targetId) {
         this.world.browser.keepForeign.add(opened.targetId);
+        this.devToolsTargetId = opened.targetId;
         return;
       }
       // an older Chromium: the tools' own page, served on the debugging port when there is one
@@ -720,7 +746,17 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
       const url = `http://127.0.0.1:${port}/devtools/inspector.html?ws=127.0.0.1:${port}/devtools/page/${a.targetId}`;
       const created = (await this.browserCommand('Target.createTarget', { url, newWindow: true })) as { targetId: string };
       this.world.browser.keepForeign.add(created.targetId);
+      this.devToolsTargetId = created.targetId;
     });
+  }
+
+  /** Whether the developer tools of this window are open now. */
+  async devToolsOpen(): Promise<boolean> {
+    await this.queue(() => undefined);
+    const known = this.devToolsTargetId;
+    if (known === undefined) return false;
+    const { targetInfos } = (await this.browserCommand('Target.getTargets', {})) as { targetInfos: { targetId: string }[] };
+    return targetInfos.some((t) => t.targetId === known);
   }
 
   private takeFocus(): void {

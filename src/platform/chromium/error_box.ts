@@ -44,8 +44,15 @@ export async function showErrorBoxPage(browser: ChromiumBrowser, title: string, 
   if (!opened) {
     await connection.browser.send('Target.createTarget', { url: markerUrl(key), newWindow: true, ...BOX, left: BOX.x, top: BOX.y });
   }
-  const { session, targetId } = await attached;
+  // Chromium ending before the box is there ends the box too.
+  const ended = new Promise<undefined>((resolve) => {
+    if (browser.ended) resolve(undefined);
+    else browser.once('ended', () => resolve(undefined));
+  });
+  const found = await Promise.race([attached, ended]);
   browser.unexpect(key);
+  if (!found) return;
+  const { session, targetId } = found;
   const gone = new Promise<void>((resolve) => browser.onGone(targetId, resolve));
   session.on('Runtime.bindingCalled', (e: { name: string }) => {
     if (e.name === binding) connection.browser.sendQuietly('Target.closeTarget', { targetId });

@@ -132,7 +132,16 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   const switches = new Map<string, string>();
   const detachers: (() => void)[] = [];
   let executable: string | undefined;
-  let openErrorBoxes: Promise<void>[] = [];
+  /** The error boxes showing now, by the number of the box. */
+  const openErrorBoxes = new Map<number, Promise<void>>();
+  let errorBoxCount = 0;
+  const errorBoxesClosed = async (from = 0): Promise<void> => {
+    for (;;) {
+      const waiting = [...openErrorBoxes].filter(([n]) => n >= from).map(([, shown]) => shown);
+      if (waiting.length === 0) return;
+      await Promise.allSettled(waiting);
+    }
+  };
 
   const commandLine: CommandLineSwitches = {
     appendSwitch(switchName, value) {
@@ -180,7 +189,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       quitting = true;
       laterTurn(async () => {
         // An error box holds the quit until it has been dismissed, as a modal box would.
-        while (openErrorBoxes.length > 0) await Promise.allSettled(openErrorBoxes);
+        await errorBoxesClosed();
         if (exitCode !== undefined) return;
         for (const win of [...world.windows]) {
           const event = new HeadlessEvent();
@@ -204,12 +213,18 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     exit(code = 0): void {
       if (exitCode !== undefined) return;
       exitCode = code;
-      for (const win of [...world.windows]) win.destroy();
-      try {
-        this.emit('will-exit', code);
-      } finally {
-        void endProcess(code).finally(() => resolveExited(code));
-      }
+      const end = (): void => {
+        for (const win of [...world.windows]) win.destroy();
+        try {
+          this.emit('will-exit', code);
+        } finally {
+          void endProcess(code).finally(() => resolveExited(code));
+        }
+      };
+      // The box that tells the user why the client ends stays until it has been dismissed, as a
+      // modal box would; ending Chromium now would take it away unseen.
+      if (openErrorBoxes.size === 0) end();
+      else void errorBoxesClosed().then(end);
     }
 
     whenReady(): Promise<void> {
@@ -259,6 +274,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   const ipcMain = new ChromiumIpcMain();
   const remote = new RemoteHost();
   let bridgeSource = opts.bridgeSource;
+  const desktop = createDesktopShell(opts.spawner);
   const pageHost = new PageHost({
     bridgeSource: () => (bridgeSource ??= readBridge(modelApp.getAppPath())),
     facts: { userAgent: '', hostName: os.hostname(), platform: process.platform },
@@ -271,6 +287,8 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       app.emit('login', event, webContents, details, authInfo, callback);
       return event.defaultPrevented;
     },
+    openExternal: (url) => desktop.openExternal(url),
+    modal: { mark: () => errorBoxCount + 1, settled: (mark) => errorBoxesClosed(mark) },
   });
 
   let idCounter = 0;
@@ -312,17 +330,20 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
         errorOutput(`${title}: ${content}\n`);
         return;
       }
-      const opener = world.windows.find((w) => w.targetId !== undefined && !w.isDestroyed());
+      // A page waiting for its call runs no script, so it cannot open the box.
+      const opener = world.windows.find((w) => w.targetId !== undefined && !w.isDestroyed() && !pageHost.calling.has(w));
       const open: WindowOpener | undefined = opener && !headless ? (key, bounds, onAttached) => opener.openWindowFor(key, bounds, onAttached) : undefined;
-      const shown = showErrorBoxPage(browser, title, content, open).catch((error) => {
-        reportError(error);
-        errorOutput(`${title}: ${content}\n`);
-      });
-      openErrorBoxes.push(shown);
-      void shown.finally(() => {
-        openErrorBoxes = openErrorBoxes.filter((p) => p !== shown);
-      });
-      // Callers that can wait may await the box; the contract's callers just go on.
+      const number = ++errorBoxCount;
+      const shown = showErrorBoxPage(browser, title, content, open)
+        .catch((error) => {
+          reportError(error);
+          errorOutput(`${title}: ${content}\n`);
+        })
+        .finally(() => openErrorBoxes.delete(number));
+      openErrorBoxes.set(number, shown);
+      // The shell's event loop must go on while the box shows (the box itself is driven from it),
+      // so the call returns at once; the quit, the exit and the page call that opened the box wait
+      // for it. Callers that can wait may await the box.
       return shown as unknown as void;
     },
   };
@@ -359,7 +380,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     },
     errorBoxes,
     get openErrorBoxes() {
-      return openErrorBoxes.length;
+      return openErrorBoxes.size;
     },
     get exitCode() {
       return exitCode;
@@ -418,7 +439,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     screen: model.screen,
     nativeImage: model.nativeImage,
     dialog,
-    shell: createDesktopShell(opts.spawner),
+    shell: desktop,
     powerMonitor: model.powerMonitor,
     crashReporter: model.crashReporter,
     clipboard: model.clipboard,

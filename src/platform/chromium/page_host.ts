@@ -73,6 +73,13 @@ export interface PageHostOptions {
   remote: RemoteHost;
   /** Emits the application's "login" event; true when a listener took the challenge over. */
   emitLogin: LoginEmitter;
+  /**
+   * What a call must wait for once the shell has answered it: a modal box that the call opened
+   * (`mark` before the call, `settled` after it).
+   */
+  modal?: { mark(): number; settled(mark: number): Promise<void> };
+  /** Opens an address in the user's browser (the platform's desktop opener). */
+  openExternal: (url: string) => Promise<void>;
   debuggingPort?: number;
   /** Longest wait of a call for the page's earlier one-way messages. */
   orderingWaitMs?: number;
@@ -108,11 +115,23 @@ function bodyOf(request: PausedRequest['request']): Buffer | undefined {
   return request.postData === undefined ? undefined : Buffer.from(request.postData, 'utf8');
 }
 
+function httpsAddress(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export class PageHost {
   private readonly binding = `__stashwick_${randomBytes(8).toString('hex')}`;
   private readonly pages = new WeakMap<ChromiumWindow, PageState>();
   readonly judge: CertificateJudge;
   world!: ChromiumWorld;
+  /** Windows whose page waits for the answer to a call; they run no script meanwhile. */
+  readonly calling = new Set<ChromiumWindow>();
 
   constructor(private readonly options: PageHostOptions) {
     this.judge = new CertificateJudge(() => this.world.session.certificateVerifyProc);
@@ -251,6 +270,12 @@ export class PageHost {
         handler?.(win.webContents, message.permission, () => undefined, { requestingUrl: win.webContents.getURL() || undefined });
         return;
       }
+      case 'external': {
+        // A page may send the user to a web page, never to a file or a program.
+        const url = httpsAddress(message.url);
+        if (url) this.options.openExternal(url).catch((error) => this.options.reportError(error));
+        return;
+      }
       case 'focus':
         // Without a drawn window the page's focus says nothing about the user's.
         if (!this.world.browser.headless) win.pageFocusChanged(message.focused);
@@ -327,7 +352,16 @@ export class PageHost {
       };
       state.waiting.push({ doc: body.doc, after: body.after, run });
     });
-    await respond(this.options.remote.call(win.webContents, operation, body.args));
+    this.calling.add(win);
+    try {
+      const mark = this.options.modal?.mark();
+      const response = this.options.remote.call(win.webContents, operation, body.args);
+      // A box the call opened is modal: the page's call completes when the box has closed.
+      if (mark !== undefined) await this.options.modal?.settled(mark);
+      await respond(response);
+    } finally {
+      this.calling.delete(win);
+    }
   }
 
   private async onResponse(win: ChromiumWindow, session: CdpSession, e: PausedRequest): Promise<void> {

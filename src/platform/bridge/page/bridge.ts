@@ -167,6 +167,10 @@ type Outgoing = PageMessage extends infer M ? (M extends PageMessage ? Omit<M, '
       return call(String(operation), args);
     },
     facts: Object.freeze({ ...config.facts, userAgent: config.facts.userAgent || navigator.userAgent }),
+    openExternal(url: string): void {
+      // the shell decides what it opens; the page only asks
+      post({ k: 'external', url: String(url) });
+    },
   });
 
   // ------------------------------------------------------------------ titles
