@@ -2,10 +2,8 @@
 // on the browser and set up (bridge, guards, certificate and authentication hooks) while it waits
 // at its start, and every operation on it runs once that is done, in the order it was asked for.
 import type {
-  CertificateVerifyProc,
   DragItem,
   Menu,
-  PermissionRequestHandler,
   Rectangle,
   Session,
   ShellWindow,
@@ -17,27 +15,15 @@ import type {
   WindowOptions,
 } from '../contract';
 import { HeadlessEvent, TypedEmitter } from '../headless/events';
+import { loseFocus, takeFocus, type WindowSession } from '../shared_parts';
 import type { CdpConnection, CdpSession } from './cdp_client';
 import { isMarkerUrl, markerUrl, type ChromiumBrowser, type TargetInfo } from './chromium_browser';
 import type { PageHost } from './page_host';
 
-export class ChromiumSession implements Session {
-  certificateVerifyProc: CertificateVerifyProc | null = null;
-  permissionRequestHandler: PermissionRequestHandler | null = null;
-
-  setCertificateVerifyProc(proc: CertificateVerifyProc | null): void {
-    this.certificateVerifyProc = proc;
-  }
-
-  setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
-    this.permissionRequestHandler = handler;
-  }
-}
-
 /** What the windows of one platform share. */
 export interface ChromiumWorld {
   browser: ChromiumBrowser;
-  session: ChromiumSession;
+  session: WindowSession;
   windows: ChromiumWindow[];
   focused: ChromiumWindow | null;
   nextId(): number;
@@ -760,17 +746,11 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
   }
 
   private takeFocus(): void {
-    const previous = this.world.focused;
-    if (previous === this) return;
-    this.world.focused = this;
-    if (previous && !previous.isDestroyed()) previous.emit('blur');
-    this.emit('focus');
+    takeFocus(this.world, this);
   }
 
   private loseFocus(): void {
-    if (this.world.focused !== this) return;
-    this.world.focused = null;
-    this.emit('blur');
+    loseFocus(this.world, this);
   }
 
   private check(): void {

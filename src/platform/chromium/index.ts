@@ -20,13 +20,14 @@ import type {
   WebContents,
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from '../headless/events';
+import { MainIpc, WindowSession, closeForQuit } from '../shared_parts';
 import { createHeadlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../headless';
 import { ChromiumBrowser } from './chromium_browser';
 import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
-import { ChromiumSession, ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromium_window';
+import { ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromium_window';
 import { createDesktopShell, type Spawner } from './desktop';
 import { showErrorBoxPage, type WindowOpener } from './error_box';
-import { ChromiumIpcMain, PageHost } from './page_host';
+import { PageHost } from './page_host';
 import { RemoteHost } from './remote_objects';
 
 export { ChromiumWindow, ChromiumWebContents } from './chromium_window';
@@ -191,22 +192,8 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
         // An error box holds the quit until it has been dismissed, as a modal box would.
         await errorBoxesClosed();
         if (exitCode !== undefined) return;
-        for (const win of [...world.windows]) {
-          const event = new HeadlessEvent();
-          win.emit('close', event);
-          if (event.defaultPrevented) {
-            quitting = false;
-            return;
-          }
-        }
-        for (const win of [...world.windows]) win.destroy();
-        const event = new HeadlessEvent();
-        this.emit('will-quit', event);
-        if (event.defaultPrevented) {
-          quitting = false;
-          return;
-        }
-        this.exit(0);
+        if (closeForQuit(world.windows, (event) => this.emit('will-quit', event))) this.exit(0);
+        else quitting = false;
       });
     }
 
@@ -271,7 +258,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   }
 
   // --- windows and pages ---------------------------------------------------------------------
-  const ipcMain = new ChromiumIpcMain();
+  const ipcMain = new MainIpc();
   const remote = new RemoteHost();
   let bridgeSource = opts.bridgeSource;
   const desktop = createDesktopShell(opts.spawner);
@@ -294,7 +281,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   let idCounter = 0;
   const world: ChromiumWorld = {
     browser,
-    session: new ChromiumSession(),
+    session: new WindowSession(),
     windows: [],
     focused: null,
     nextId: () => ++idCounter,

@@ -2,8 +2,9 @@
 // bridge before the page's own script, the call endpoint, the navigation guard, the certificate
 // and authentication hooks), then carries the page's messages and calls to the shell.
 import { randomBytes } from 'node:crypto';
-import type { AuthenticationResponseDetails, AuthInfo, IpcMainEvent, IpcMainListener, IpcMain, WebContents } from '../contract';
-import { HeadlessEvent, TypedEmitter } from '../headless/events';
+import type { AuthenticationResponseDetails, AuthInfo, WebContents } from '../contract';
+import { HeadlessEvent } from '../headless/events';
+import type { MainIpc } from '../shared_parts';
 import {
   CONFIG_KEY,
   DELIVER_KEY,
@@ -23,42 +24,6 @@ import type { ChromiumWindow, ChromiumWorld } from './chromium_window';
 import { authInfoFor, parseChallenge, retryWithCredentials, type HeaderEntry } from './page_auth';
 import type { RemoteHost } from './remote_objects';
 
-export class ChromiumIpcMain implements IpcMain {
-  private readonly emitter = new TypedEmitter<Record<string, IpcMainListener>>();
-
-  on(channel: string, listener: IpcMainListener): this {
-    this.emitter.on(channel, listener);
-    return this;
-  }
-
-  once(channel: string, listener: IpcMainListener): this {
-    this.emitter.once(channel, listener);
-    return this;
-  }
-
-  removeListener(channel: string, listener: IpcMainListener): this {
-    this.emitter.removeListener(channel, listener);
-    return this;
-  }
-
-  removeAllListeners(channel?: string): this {
-    this.emitter.removeAllListeners(channel);
-    return this;
-  }
-
-  listenerCount(channel: string): number {
-    return this.emitter.listenerCount(channel);
-  }
-
-  deliver(sender: WebContents, channel: string, args: unknown[]): void {
-    const event: IpcMainEvent = {
-      sender,
-      reply: (replyChannel, ...replyArgs) => sender.send(replyChannel, ...replyArgs),
-    };
-    this.emitter.emit(channel, event, ...args);
-  }
-}
-
 export type LoginEmitter = (
   webContents: WebContents,
   details: AuthenticationResponseDetails & { method: string; referrer: string },
@@ -69,7 +34,7 @@ export type LoginEmitter = (
 export interface PageHostOptions {
   bridgeSource: () => string;
   facts: BridgeConfig['facts'];
-  ipcMain: ChromiumIpcMain;
+  ipcMain: MainIpc;
   remote: RemoteHost;
   /** Emits the application's "login" event; true when a listener took the challenge over. */
   emitLogin: LoginEmitter;

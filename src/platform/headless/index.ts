@@ -23,9 +23,6 @@ import type {
   Dialog,
   Display,
   Dock,
-  IpcMain,
-  IpcMainEvent,
-  IpcMainListener,
   Menu,
   NativeImage,
   NativeImageFactory,
@@ -46,6 +43,7 @@ import type {
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from './events';
 import { type MenuPopup, createMenuClass, findMenuItem, menuModel } from './menus';
+import { MainIpc, closeForQuit } from '../shared_parts';
 import {
   HeadlessSession,
   HeadlessWebContents,
@@ -278,42 +276,6 @@ export class HeadlessTray extends TypedEmitter<TrayEvents> implements Tray {
   }
 }
 
-class HeadlessIpcMain implements IpcMain {
-  private readonly emitter = new TypedEmitter<Record<string, IpcMainListener>>();
-
-  on(channel: string, listener: IpcMainListener): this {
-    this.emitter.on(channel, listener);
-    return this;
-  }
-
-  once(channel: string, listener: IpcMainListener): this {
-    this.emitter.once(channel, listener);
-    return this;
-  }
-
-  removeListener(channel: string, listener: IpcMainListener): this {
-    this.emitter.removeListener(channel, listener);
-    return this;
-  }
-
-  removeAllListeners(channel?: string): this {
-    this.emitter.removeAllListeners(channel);
-    return this;
-  }
-
-  listenerCount(channel: string): number {
-    return this.emitter.listenerCount(channel);
-  }
-
-  deliver(sender: WebContents, channel: string, args: unknown[]): void {
-    const event: IpcMainEvent = {
-      sender,
-      reply: (replyChannel, ...replyArgs) => sender.send(replyChannel, ...replyArgs),
-    };
-    this.emitter.emit(channel, event, ...args);
-  }
-}
-
 export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlatform {
   const attached = opts.attachToProcess === true;
   const appPath = opts.appPath ?? path.resolve(path.dirname(process.argv[1] ?? process.cwd()), '..');
@@ -387,23 +349,8 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
       quitting = true;
       laterTurn(() => {
         if (exitCode !== undefined) return;
-        // Like a real shell: every window is asked to close first; one that refuses stops the quit.
-        for (const win of [...world.windows]) {
-          const event = new HeadlessEvent();
-          win.emit('close', event);
-          if (event.defaultPrevented) {
-            quitting = false;
-            return;
-          }
-        }
-        for (const win of [...world.windows]) win.destroy();
-        const event = new HeadlessEvent();
-        this.emit('will-quit', event);
-        if (event.defaultPrevented) {
-          quitting = false;
-          return;
-        }
-        this.exit(0);
+        if (closeForQuit(world.windows, (event) => this.emit('will-quit', event))) this.exit(0);
+        else quitting = false;
       });
     }
 
@@ -485,7 +432,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
   const BrowserWindow = createWindowClass(world);
 
   // --- messaging and the remote interface ----------------------------------------------------
-  const ipcMain = new HeadlessIpcMain();
+  const ipcMain = new MainIpc();
   let remoteInitialized = false;
   let exposed: object | undefined;
   const remoteEnabled = new WeakSet<WebContents>();

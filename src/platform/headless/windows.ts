@@ -2,10 +2,8 @@
 // menu, title, bounds, page address) is kept and can be read; pages are never drawn. Loading an
 // address fires the page's dom-ready on a later turn, as a real page would.
 import type {
-  CertificateVerifyProc,
   DragItem,
   Menu,
-  PermissionRequestHandler,
   Rectangle,
   Session,
   ShellWindow,
@@ -17,24 +15,15 @@ import type {
   WindowOptions,
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from './events';
+import { WindowSession, loseFocus, takeFocus } from '../shared_parts';
 
 export interface SentMessage {
   channel: string;
   args: unknown[];
 }
 
-export class HeadlessSession implements Session {
-  certificateVerifyProc: CertificateVerifyProc | null = null;
-  permissionRequestHandler: PermissionRequestHandler | null = null;
-
-  setCertificateVerifyProc(proc: CertificateVerifyProc | null): void {
-    this.certificateVerifyProc = proc;
-  }
-
-  setPermissionRequestHandler(handler: PermissionRequestHandler | null): void {
-    this.permissionRequestHandler = handler;
-  }
-}
+/** The shared web context; named for the tests that look into it. */
+export class HeadlessSession extends WindowSession {}
 
 /** What the windows of one platform share. */
 export interface WindowWorld {
@@ -376,17 +365,11 @@ export class HeadlessWindow extends TypedEmitter<ShellWindowEvents> implements S
   }
 
   private takeFocus(): void {
-    const previous = this.world.focused;
-    if (previous === this) return;
-    this.world.focused = this;
-    if (previous && !previous.isDestroyed()) previous.emit('blur');
-    this.emit('focus');
+    takeFocus(this.world, this);
   }
 
   private loseFocus(): void {
-    if (this.world.focused !== this) return;
-    this.world.focused = null;
-    this.emit('blur');
+    loseFocus(this.world, this);
   }
 
   private check(): void {
