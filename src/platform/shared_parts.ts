@@ -1,14 +1,18 @@
 // What both platforms do the same way: the shared web context of the windows, the shell side of
-// the window messaging, the focus moving between windows, and the orderly part of a quit.
+// the window messaging, the state every window keeps, the focus moving between windows, and the
+// orderly part of a quit.
 import type {
   CertificateVerifyProc,
   IpcMain,
+  Menu,
+  Rectangle,
   IpcMainEvent,
   IpcMainListener,
   PermissionRequestHandler,
   Session,
   ShellWindowEvents,
   WebContents,
+  WindowOptions,
 } from './contract';
 import { HeadlessEvent, TypedEmitter } from './headless/events';
 
@@ -109,4 +113,115 @@ export function closeForQuit(windows: readonly QuittingWindow[], emitWillQuit: (
   const event = new HeadlessEvent();
   emitWillQuit(event);
   return !event.defaultPrevented;
+}
+
+const DEFAULT_WIDTH = 800;
+const DEFAULT_HEIGHT = 600;
+
+/**
+ * The state every window keeps and reads back the same way on both platforms: menus, title,
+ * bounds, stacking, visibility and the focus. What a window does to show itself is its own.
+ */
+export abstract class WindowState<W extends WindowState<W>> extends TypedEmitter<ShellWindowEvents> {
+  readonly id: number;
+  readonly options: WindowOptions;
+  menu: Menu | null = null;
+  menuBarVisible = true;
+  visibleOnAllWorkspaces = false;
+  protected visible = false;
+  protected minimised = false;
+  protected alwaysOnTop: boolean;
+  protected title: string;
+  protected bounds: Rectangle;
+  protected destroyed = false;
+  protected closing = false;
+
+  constructor(
+    protected readonly world: FocusHolder<W> & { nextId(): number },
+    options: WindowOptions,
+  ) {
+    super();
+    this.options = options;
+    this.id = world.nextId();
+    this.title = options.title ?? '';
+    this.alwaysOnTop = options.alwaysOnTop === true;
+    this.bounds = {
+      x: options.x ?? 0,
+      y: options.y ?? 0,
+      width: options.width ?? DEFAULT_WIDTH,
+      height: options.height ?? DEFAULT_HEIGHT,
+    };
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+
+  isFocused(): boolean {
+    return this.world.focused === this.self();
+  }
+
+  isMinimized(): boolean {
+    return this.minimised;
+  }
+
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
+  }
+
+  setVisibleOnAllWorkspaces(visible: boolean): void {
+    this.check();
+    this.visibleOnAllWorkspaces = visible;
+  }
+
+  setMenu(menu: Menu | null): void {
+    this.check();
+    this.menu = menu;
+  }
+
+  removeMenu(): void {
+    this.check();
+    this.menu = null;
+  }
+
+  setMenuBarVisibility(visible: boolean): void {
+    this.check();
+    this.menuBarVisible = visible;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+
+  getPosition(): [number, number] {
+    return [this.bounds.x, this.bounds.y];
+  }
+
+  getSize(): [number, number] {
+    return [this.bounds.width, this.bounds.height];
+  }
+
+  protected takeFocus(): void {
+    takeFocus(this.world, this.self());
+  }
+
+  protected loseFocus(): void {
+    loseFocus(this.world, this.self());
+  }
+
+  protected check(): void {
+    if (this.destroyed) throw new Error('Object has been destroyed');
+  }
+
+  private self(): W {
+    return this as unknown as W;
+  }
 }

@@ -3,11 +3,9 @@
 // at its start, and every operation on it runs once that is done, in the order it was asked for.
 import type {
   DragItem,
-  Menu,
   Rectangle,
   Session,
   ShellWindow,
-  ShellWindowEvents,
   WebContents,
   WebContentsEvents,
   WindowClass,
@@ -15,7 +13,7 @@ import type {
   WindowOptions,
 } from '../contract';
 import { HeadlessEvent, TypedEmitter } from '../headless/events';
-import { loseFocus, takeFocus, type WindowSession } from '../shared_parts';
+import { WindowState, type WindowSession } from '../shared_parts';
 import type { CdpConnection, CdpSession } from './cdp_client';
 import { isMarkerUrl, markerUrl, type ChromiumBrowser, type TargetInfo } from './chromium_browser';
 import type { PageHost } from './page_host';
@@ -121,9 +119,6 @@ export class ChromiumWebContents extends TypedEmitter<WebContentsEvents> impleme
   }
 }
 
-const DEFAULT_WIDTH = 800;
-const DEFAULT_HEIGHT = 600;
-
 /** The target's browser window and the session that drives its page. */
 interface Attachment {
   session: CdpSession;
@@ -131,20 +126,9 @@ interface Attachment {
   windowId?: number;
 }
 
-export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements ShellWindow {
-  readonly id: number;
+export class ChromiumWindow extends WindowState<ChromiumWindow> implements ShellWindow {
   readonly webContents: ChromiumWebContents;
-  readonly options: WindowOptions;
-  menu: Menu | null = null;
-  menuBarVisible = true;
-  visibleOnAllWorkspaces = false;
-  private visible = false;
-  private minimised = false;
-  private alwaysOnTop: boolean;
-  private title: string;
-  private bounds: Rectangle;
-  private destroyed = false;
-  private closing = false;
+  declare protected readonly world: ChromiumWorld;
   private attachment: Attachment | undefined;
   private readonly ready: Promise<Attachment>;
   private chain: Promise<unknown>;
@@ -153,22 +137,9 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
   private loadWaiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
   private historyGeneration = 0;
 
-  constructor(
-    private readonly world: ChromiumWorld,
-    options: WindowOptions = {},
-  ) {
-    super();
-    this.options = options;
-    this.id = world.nextId();
+  constructor(world: ChromiumWorld, options: WindowOptions = {}) {
+    super(world, options);
     this.webContents = new ChromiumWebContents(this.id, world, this);
-    this.title = options.title ?? '';
-    this.alwaysOnTop = options.alwaysOnTop === true;
-    this.bounds = {
-      x: options.x ?? 0,
-      y: options.y ?? 0,
-      width: options.width ?? DEFAULT_WIDTH,
-      height: options.height ?? DEFAULT_HEIGHT,
-    };
     world.windows.push(this);
     this.ready = this.createTarget();
     this.chain = this.ready.catch(() => undefined);
@@ -573,22 +544,6 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
     this.world.onWindowGone(this);
   }
 
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  isVisible(): boolean {
-    return this.visible && !this.destroyed;
-  }
-
-  isFocused(): boolean {
-    return this.world.focused === this;
-  }
-
-  isMinimized(): boolean {
-    return this.minimised;
-  }
-
   minimize(): void {
     if (this.destroyed || this.minimised) return;
     this.minimised = true;
@@ -614,39 +569,11 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
     this.alwaysOnTop = flag;
   }
 
-  isAlwaysOnTop(): boolean {
-    return this.alwaysOnTop;
-  }
-
-  setVisibleOnAllWorkspaces(visible: boolean): void {
-    this.check();
-    this.visibleOnAllWorkspaces = visible;
-  }
-
-  setMenu(menu: Menu | null): void {
-    this.check();
-    this.menu = menu;
-  }
-
-  removeMenu(): void {
-    this.check();
-    this.menu = null;
-  }
-
-  setMenuBarVisibility(visible: boolean): void {
-    this.check();
-    this.menuBarVisible = visible;
-  }
-
   setTitle(title: string): void {
     this.check();
     this.title = title;
     // The browser window shows the document's title, so the page carries the window's title.
     this.sendTitleToPage();
-  }
-
-  getTitle(): string {
-    return this.title;
   }
 
   setBounds(bounds: Partial<Rectangle>): void {
@@ -662,10 +589,6 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
     });
   }
 
-  getBounds(): Rectangle {
-    return { ...this.bounds };
-  }
-
   setPosition(x: number, y: number): void {
     this.check();
     this.bounds = { ...this.bounds, x, y };
@@ -673,14 +596,6 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
       if (a.windowId === undefined) return;
       await this.browserCommand('Browser.setWindowBounds', { windowId: a.windowId, bounds: { left: x, top: y } });
     });
-  }
-
-  getPosition(): [number, number] {
-    return [this.bounds.x, this.bounds.y];
-  }
-
-  getSize(): [number, number] {
-    return [this.bounds.width, this.bounds.height];
   }
 
   /** The page changed its title: both the page and the window hear it; either may keep the old. */
@@ -745,17 +660,6 @@ export class ChromiumWindow extends TypedEmitter<ShellWindowEvents> implements S
     return targetInfos.some((t) => t.targetId === known);
   }
 
-  private takeFocus(): void {
-    takeFocus(this.world, this);
-  }
-
-  private loseFocus(): void {
-    loseFocus(this.world, this);
-  }
-
-  private check(): void {
-    if (this.destroyed) throw new Error('Object has been destroyed');
-  }
 }
 
 /** The address as Chromium will request it (dot segments resolved, no fragment). */

@@ -3,11 +3,9 @@
 // address fires the page's dom-ready on a later turn, as a real page would.
 import type {
   DragItem,
-  Menu,
   Rectangle,
   Session,
   ShellWindow,
-  ShellWindowEvents,
   WebContents,
   WebContentsEvents,
   WindowClass,
@@ -15,7 +13,7 @@ import type {
   WindowOptions,
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from './events';
-import { WindowSession, loseFocus, takeFocus } from '../shared_parts';
+import { WindowSession, WindowState } from '../shared_parts';
 
 export interface SentMessage {
   channel: string;
@@ -149,43 +147,15 @@ export class HeadlessWebContents extends TypedEmitter<WebContentsEvents> impleme
   }
 }
 
-const DEFAULT_WIDTH = 800;
-const DEFAULT_HEIGHT = 600;
-
-export class HeadlessWindow extends TypedEmitter<ShellWindowEvents> implements ShellWindow {
-  readonly id: number;
+export class HeadlessWindow extends WindowState<HeadlessWindow> implements ShellWindow {
   readonly webContents: HeadlessWebContents;
-  readonly options: WindowOptions;
   /** The state-changing calls made on this window, in order, such as "setAlwaysOnTop(true)". */
   readonly calls: string[] = [];
-  menu: Menu | null = null;
-  menuBarVisible = true;
-  visibleOnAllWorkspaces = false;
-  private visible: boolean;
-  private minimised = false;
-  private alwaysOnTop: boolean;
-  private title: string;
-  private bounds: Rectangle;
-  private destroyed = false;
-  private closing = false;
+  declare protected readonly world: WindowWorld;
 
-  constructor(
-    private readonly world: WindowWorld,
-    options: WindowOptions = {},
-  ) {
-    super();
-    this.options = options;
-    this.id = world.nextId();
+  constructor(world: WindowWorld, options: WindowOptions = {}) {
+    super(world, options);
     this.webContents = new HeadlessWebContents(this.id, world, () => this);
-    this.title = options.title ?? '';
-    this.alwaysOnTop = options.alwaysOnTop === true;
-    this.bounds = {
-      x: options.x ?? 0,
-      y: options.y ?? 0,
-      width: options.width ?? DEFAULT_WIDTH,
-      height: options.height ?? DEFAULT_HEIGHT,
-    };
-    this.visible = false;
     world.windows.push(this);
     if (options.show !== false) this.show();
   }
@@ -257,22 +227,6 @@ export class HeadlessWindow extends TypedEmitter<ShellWindowEvents> implements S
     this.world.onWindowGone(this);
   }
 
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  isVisible(): boolean {
-    return this.visible && !this.destroyed;
-  }
-
-  isFocused(): boolean {
-    return this.world.focused === this;
-  }
-
-  isMinimized(): boolean {
-    return this.minimised;
-  }
-
   minimize(): void {
     if (this.destroyed) return;
     this.calls.push('minimize()');
@@ -299,37 +253,9 @@ export class HeadlessWindow extends TypedEmitter<ShellWindowEvents> implements S
     this.alwaysOnTop = flag;
   }
 
-  isAlwaysOnTop(): boolean {
-    return this.alwaysOnTop;
-  }
-
-  setVisibleOnAllWorkspaces(visible: boolean): void {
-    this.check();
-    this.visibleOnAllWorkspaces = visible;
-  }
-
-  setMenu(menu: Menu | null): void {
-    this.check();
-    this.menu = menu;
-  }
-
-  removeMenu(): void {
-    this.check();
-    this.menu = null;
-  }
-
-  setMenuBarVisibility(visible: boolean): void {
-    this.check();
-    this.menuBarVisible = visible;
-  }
-
   setTitle(title: string): void {
     this.check();
     this.title = title;
-  }
-
-  getTitle(): string {
-    return this.title;
   }
 
   setBounds(bounds: Partial<Rectangle>): void {
@@ -337,21 +263,9 @@ export class HeadlessWindow extends TypedEmitter<ShellWindowEvents> implements S
     this.bounds = { ...this.bounds, ...bounds };
   }
 
-  getBounds(): Rectangle {
-    return { ...this.bounds };
-  }
-
   setPosition(x: number, y: number): void {
     this.check();
     this.bounds = { ...this.bounds, x, y };
-  }
-
-  getPosition(): [number, number] {
-    return [this.bounds.x, this.bounds.y];
-  }
-
-  getSize(): [number, number] {
-    return [this.bounds.width, this.bounds.height];
   }
 
   /** The page changed its title: both the page and the window hear it; either may keep the old. */
@@ -364,17 +278,6 @@ export class HeadlessWindow extends TypedEmitter<ShellWindowEvents> implements S
     return !event.defaultPrevented;
   }
 
-  private takeFocus(): void {
-    takeFocus(this.world, this);
-  }
-
-  private loseFocus(): void {
-    loseFocus(this.world, this);
-  }
-
-  private check(): void {
-    if (this.destroyed) throw new Error('Object has been destroyed');
-  }
 }
 
 export interface HeadlessWindowClass extends WindowClass {
