@@ -19,9 +19,28 @@ declare const stashwick: {
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOT_DIR, { recursive: true });
-  // a screen draws into its "app" element once its script has run; a screen that draws nothing
-  // is pictured as it is
-  await page.waitForFunction(() => (document.getElementById('app')?.childElementCount ?? 0) > 0, undefined, { timeout: 5000 }).catch(() => undefined);
+  // A screen draws into its "app" element within a frame or two of its script running (the
+  // page has loaded, so it has run); one that has drawn nothing by then is pictured as it is.
+  await page.waitForLoadState('load');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const app = document.getElementById('app');
+        if (!app || app.childElementCount > 0) return resolve();
+        const drawn = new MutationObserver(() => {
+          if (app.childElementCount === 0) return;
+          drawn.disconnect();
+          resolve();
+        });
+        drawn.observe(app, { childList: true });
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            drawn.disconnect();
+            resolve();
+          }),
+        );
+      }),
+  );
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
 }
 

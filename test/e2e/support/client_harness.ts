@@ -68,7 +68,14 @@ export async function startClient(options: Omit<StandInServiceOptions, 'dir'> = 
       browser = await chromium.connectOverCDP(`http://127.0.0.1:${debuggingPort}`, { timeout: 2000 });
     } catch (error) {
       if (child.exitCode !== null || attempt > 100) {
+        // the caller gets no client to stop, so nothing may be left behind
+        if (child.exitCode === null && child.signalCode === null) {
+          child.kill('SIGKILL');
+          await exited;
+        }
+        await screens.close().catch(() => undefined);
         await service.stop();
+        await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
         throw new Error(`The client did not offer its browser: ${(error as Error).message}\n${stderr}`);
       }
       await delay(100);
