@@ -630,7 +630,10 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
         if (targetInfos.some((t) => t.targetId === known)) {
           if (open) return;
           this.devToolsTargetId = undefined;
+          // opened again before they are quite gone, Chromium would hand back the closing ones
+          const gone = new Promise<void>((resolve) => this.world.browser.onGone(known, resolve));
           await this.browserCommand('Target.closeTarget', { targetId: known });
+          await gone;
           return;
         }
         this.devToolsTargetId = undefined;
