@@ -1,5 +1,6 @@
 // What the shell does for the channel messages the screens send it, and the relay that lets the
 // main window's screen answer the HTTP authentication challenges of any window's requests.
+import { constants } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 import type {
@@ -57,9 +58,15 @@ function onLaunchRestoreTool(_event: IpcMainEvent, request: RestoreToolRequest):
   void LaunchRestoreTool.launch(request);
 }
 
+/**
+ * Write-only, created when missing, emptied when present: an existing file keeps its permissions
+ * and only a new one gets 600. A symbolic link in the path's last place is refused rather than
+ * followed, so a link planted there cannot make the shell empty the file it points to.
+ */
+const CREATE_FILE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | (constants.O_NOFOLLOW ?? 0);
+
 async function createEmptyFile(filePath: string): Promise<void> {
-  // "w" empties an existing file and keeps its permissions; only a new file gets 600.
-  const handle = await open(filePath, 'w', 0o600);
+  const handle = await open(filePath, CREATE_FILE_FLAGS, 0o600);
   await handle.close();
 }
 

@@ -195,16 +195,30 @@ describe('the end of Chromium', () => {
 
 describe('the desktop opener', () => {
   it('reveals folders and opens web links with xdg-open, never through a shell', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'stashwick-reveal-'));
+    temps.push(dir);
     const runs: [string, string[]][] = [];
     const shell = createDesktopShell((command, args) => runs.push([command, args]), 'linux');
-    shell.showItemInFolder('/home/user/backup report.txt');
+    shell.showItemInFolder(path.join(dir, 'backup report.txt'));
     await shell.openExternal('https://support.example.invalid/r/support/agt-background-service-troubleshoot');
     await expect(shell.openExternal('file:///etc/passwd')).rejects.toThrow();
     shell.showItemInFolder('relative/path');
     expect(runs).toEqual([
-      ['xdg-open', ['/home/user']],
+      ['xdg-open', [dir]],
       ['xdg-open', ['https://support.example.invalid/r/support/agt-background-service-troubleshoot']],
     ]);
+  });
+
+  it('hands the opener nothing but a folder, so revealing cannot run a file', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'stashwick-reveal-'));
+    temps.push(dir);
+    const launcher = path.join(dir, 'tool.desktop');
+    await writeFile(launcher, '[Desktop Entry]\nExec=false\n');
+    const runs: [string, string[]][] = [];
+    const shell = createDesktopShell((command, args) => runs.push([command, args]), 'linux');
+    shell.showItemInFolder(path.join(launcher, 'item'));
+    shell.showItemInFolder(path.join(dir, 'missing', 'item'));
+    expect(runs).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { access, chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -188,12 +189,15 @@ describe('LaunchRestoreTool.launch', () => {
     ['no request pipe', { userName: 'alice', responsePipePath: 'b' }],
     ['a response pipe that is not a text', { userName: 'alice', requestPipePath: 'a', responsePipePath: null }],
     ['no request at all', undefined],
+    ['a request pipe that reads as an option', { userName: 'alice', requestPipePath: '-userName=root', responsePipePath: '/tmp/resp.pipe' }],
+    ['a response pipe that reads as an option', { userName: 'alice', requestPipePath: '/tmp/req.pipe', responsePipePath: '-logDir' }],
   ])('starts nothing for a request with %s', async (_case, bad) => {
     await installTool(`require('fs').writeFileSync(${JSON.stringify(path.join(root, 'ran'))}, '')`);
     const reply = await LaunchRestoreTool.launch(bad as never);
     expect(Object.keys(JSON.parse(reply))).toEqual(['Error']);
     expect(lines.some((l) => l.level === 'warn')).toBe(true);
     expect(lines.some((l) => l.text.startsWith('Launching process'))).toBe(false);
+    expect(existsSync(path.join(root, 'ran'))).toBe(false);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { chmod, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -136,6 +136,20 @@ describe('CREATE_FILE', () => {
     await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
     expect(await readFile(file, 'utf8')).toBe('');
     expect((await stat(file)).mode & 0o777).toBe(0o644);
+  });
+
+  it.runIf(process.platform !== 'win32')('refuses a symbolic link in place of the file and leaves its target alone', async () => {
+    const page = await openMain();
+    const target = path.join(root, 'precious.txt');
+    await writeFile(target, 'precious content');
+    await chmod(target, 0o644);
+    const link = path.join(root, 'link.txt');
+    await symlink(target, link);
+    platform.driver.sendFromPage(page, 'CREATE_FILE', link);
+    await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
+    expect(await readFile(target, 'utf8')).toBe('precious content');
+    expect((await stat(target)).mode & 0o777).toBe(0o644);
+    expect(appLog).toContainEqual({ level: 'info', args: ['Could not create file: ', expect.any(Error)] });
   });
 
   it.each([

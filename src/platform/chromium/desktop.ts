@@ -1,6 +1,7 @@
 // Revealing a file and opening a link, through the desktop's own opener. Arguments go to the
 // opener directly, never through a command interpreter.
 import { spawn } from 'node:child_process';
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { DesktopShell } from '../contract';
 
@@ -19,6 +20,14 @@ export function openerCommand(platform: NodeJS.Platform = process.platform): { c
   return { command: 'xdg-open', prefix: [] };
 }
 
+function isDirectory(folder: string): boolean {
+  try {
+    return statSync(folder).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
 /** Links the client opens: web pages and mail; nothing that would run a program. */
 const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
 
@@ -28,6 +37,9 @@ export function createDesktopShell(spawner: Spawner = detachedSpawn, platform: N
     showItemInFolder(fullPath: string): void {
       if (typeof fullPath !== 'string' || !path.isAbsolute(fullPath)) return;
       const folder = path.dirname(path.resolve(fullPath));
+      // The opener opens whatever it is given with its usual program: a "folder" that is really
+      // a file (an archive, a script, a launcher) would be run instead of shown.
+      if (!isDirectory(folder)) return;
       spawner(opener.command, [...opener.prefix, folder]);
     },
     async openExternal(url: string): Promise<void> {

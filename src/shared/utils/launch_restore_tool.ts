@@ -55,11 +55,17 @@ function localUserName(userName: string): string {
   return userName.slice(userName.lastIndexOf('\\') + 1);
 }
 
-function invalidField(request: unknown): string | undefined {
-  if (typeof request !== 'object' || request === null) return 'request';
+/** Why the request cannot be handed to the tool, or nothing when it can. */
+function invalidRequest(request: unknown): string | undefined {
+  if (typeof request !== 'object' || request === null) return 'request is missing or not a text';
   const record = request as Record<string, unknown>;
   for (const field of ['userName', 'requestPipePath', 'responsePipePath']) {
-    if (typeof record[field] !== 'string') return field;
+    if (typeof record[field] !== 'string') return `${field} is missing or not a text`;
+  }
+  // The pipe paths go last and without option names, so one that begins with "-" would be read
+  // by the tool as an option (another user, another log folder) instead of as a path.
+  for (const field of ['requestPipePath', 'responsePipePath']) {
+    if ((record[field] as string).startsWith('-')) return `${field} begins with "-"`;
   }
   return undefined;
 }
@@ -68,9 +74,9 @@ function launch(request: RestoreToolRequest): Promise<string> {
   if (environment.isUserInstall()) return Promise.resolve(USER_INSTALL_REFUSAL);
 
   const log = logger();
-  const badField = invalidField(request);
-  if (badField) {
-    const reason = `Invalid restore tool request: ${badField} is missing or not a text`;
+  const invalid = invalidRequest(request);
+  if (invalid) {
+    const reason = `Invalid restore tool request: ${invalid}`;
     log.warn(reason);
     return Promise.resolve(refusal(reason));
   }
