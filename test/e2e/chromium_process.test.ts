@@ -1,7 +1,7 @@
 // The Chromium platform's process rules: finding the browser, its switches, its end taking every
 // window with it, the error box without a display, and the desktop opener.
 import path from 'node:path';
-import { mkdtemp, rm, writeFile, chmod } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile, chmod } from 'node:fs/promises';
 import os from 'node:os';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ChromiumWindow, createChromiumPlatform } from '../../src/platform/chromium';
@@ -219,6 +219,17 @@ describe('the desktop opener', () => {
     shell.showItemInFolder(path.join(launcher, 'item'));
     shell.showItemInFolder(path.join(dir, 'missing', 'item'));
     expect(runs).toEqual([]);
+  });
+
+  it('reveals an item on macOS with the Finder, so a bundle around it is not started', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'stashwick-reveal-'));
+    temps.push(dir);
+    const bundle = path.join(dir, 'Tool.app');
+    await mkdir(bundle);
+    const runs: [string, string[]][] = [];
+    const shell = createDesktopShell((command, args) => runs.push([command, args]), 'darwin');
+    shell.showItemInFolder(path.join(bundle, 'item'));
+    expect(runs).toEqual([['open', ['-R', path.join(bundle, 'item')]]]);
   });
 });
 

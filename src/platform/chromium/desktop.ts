@@ -40,7 +40,10 @@ export function createDesktopShell(spawner: Spawner = detachedSpawn, platform: N
       // The opener opens whatever it is given with its usual program: a "folder" that is really
       // a file (an archive, a script, a launcher) would be run instead of shown.
       if (!isDirectory(folder)) return;
-      spawner(opener.command, [...opener.prefix, folder]);
+      // On macOS a folder can be a program (an application bundle) that opening would start;
+      // the Finder's own reveal shows the item instead.
+      if (platform === 'darwin') spawner(opener.command, ['-R', path.resolve(fullPath)]);
+      else spawner(opener.command, [...opener.prefix, folder]);
     },
     async openExternal(url: string): Promise<void> {
       const parsed = new URL(url);
