@@ -135,7 +135,12 @@ function onReady(): void {
 }
 
 function quit(event?: CancellableEvent): void {
-  if (application_state.getState().quitting) return;
+  if (application_state.getState().quitting) {
+    // A quit under way with the exit notice ends the process once the service has heard of it
+    // (or the grace has passed); the last window closing meanwhile must not end it sooner.
+    if (!application_state.getState().isRemote && event && typeof event.preventDefault === 'function') event.preventDefault();
+    return;
+  }
   application_state.setState({ quitting: true });
   const app = shell_proxy.getApp();
   if (application_state.getState().isRemote) {
