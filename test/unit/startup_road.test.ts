@@ -255,7 +255,7 @@ describe('the road of one start-up', () => {
       },
     ],
     [
-      'the tray asked for on macOS: its popup is built hidden and hears every broadcast first',
+      'the tray asked for on macOS: its popup is built hidden, hears every broadcast first and outlives the main window',
       { platformName: 'darwin', args: ['--menubar'], service: { delayLogin: 1, locale: 'de_DE' } },
       async (r) => {
         await r.until('splash <- SERVICE_CONNECTION_WAIT_FOR_SETUP');
@@ -276,6 +276,16 @@ describe('the road of one start-up', () => {
         ]);
         expect(popup.isVisible()).toBe(false);
         expect(r.platform.driver.findMenuItem(r.platform.driver.applicationMenu(), 'Stashwick', 'Über Stashwick')).toBeDefined();
+
+        // the popup is a window too: the client stays until it has gone as well
+        r.platform.driver.closeWindow(r.window('main_app'));
+        await vi.waitFor(() => expect(window_manager.anyWindowsOpen()).toBe(false), SLOW);
+        await settle(5);
+        expect([r.service.requestsTo('/v0/Exiting').length, r.platform.driver.quitRequests]).toEqual([0, 0]);
+        r.platform.driver.closeWindow(popup);
+        expect(await r.platform.driver.whenExited()).toBe(0);
+        expect(r.service.requestsTo('/v0/Exiting')).toHaveLength(1);
+        expect(r.platform.driver.trays[0]!.isDestroyed()).toBe(true);
       },
     ],
     [
