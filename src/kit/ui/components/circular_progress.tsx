@@ -1,6 +1,7 @@
 import PropTypes from 'prop-types';
 import type { ReactNode } from 'react';
 import { mirrorKeys } from '@qz7/helpers';
+import { Classable } from './mixins/classable';
 import { classSet } from './utils/class_set';
 
 /** The status icon's states; the screens hold the same nine names in their own constants. */
@@ -140,11 +141,10 @@ export function CircularProgress({ iconState, percent, useViewPortForProgress = 
   const stateClass = `qz7-circular-progress-${String(iconState).toLowerCase().replace(/_/g, '-')}`;
   return (
     <div
-      className={classSet({
+      className={Classable.getClasses({ className }, {
         'qz7-circular-progress': true,
         [stateClass]: true,
         'qz7-circular-progress-viewport': useViewPortForProgress,
-        ...(className ? { [className]: true } : {}),
       })}
       data-icon-state={iconState}
       role={withValue || busy ? 'progressbar' : 'img'}

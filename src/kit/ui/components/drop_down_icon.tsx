@@ -5,6 +5,7 @@ import { moveMenuBelow } from './mixins/menu_belowable';
 import { Menu, type MenuEntry } from './menu';
 import { Qz7Icon } from './qz7_icon';
 import type { Qz7IconName } from './icon_paths';
+import { Classable } from './mixins/classable';
 import { classSet } from './utils/class_set';
 
 export interface DropDownIconProps {
@@ -32,7 +33,7 @@ export function DropDownIcon({
   useClickAwayable(root, () => setOpen(false));
 
   return (
-    <div ref={root} className={classSet({ 'mui-drop-down-icon': true, 'mui-open': open, ...(className ? { [className]: true } : {}) })}>
+    <div ref={root} className={Classable.getClasses({ className }, { 'mui-drop-down-icon': true, 'mui-open': open })}>
       <div
         className="mui-drop-down-icon-control"
         role="button"

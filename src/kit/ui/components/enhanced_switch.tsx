@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { getDomId } from './mixins/dom_idable';
 import { valueLinkDeprecation } from './mixins/value_link_deprecation';
+import { Classable } from './mixins/classable';
 import { classSet } from './utils/class_set';
 
 export interface EnhancedSwitchProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type' | 'onChange'> {
@@ -86,14 +87,13 @@ export const enhancedSwitch = forwardRef<EnhancedSwitchHandle, EnhancedSwitchPro
 
   return (
     <div
-      className={classSet({
+      className={Classable.getClasses({ className }, {
         'mui-enhanced-switch': true,
         'mui-is-switched': switched,
         'mui-is-indeterminate': indeterminate,
         'mui-is-disabled': disabled,
         'mui-is-required': required,
         [`mui-label-${labelPosition}`]: true,
-        ...(className ? { [className]: true } : {}),
       })}
       style={style}
     >

@@ -1,6 +1,7 @@
 import PropTypes from 'prop-types';
 import type { MouseEvent, ReactNode } from 'react';
 import { CheckMarkIcon } from './svg_icons';
+import { Classable } from './mixins/classable';
 import { classSet } from './utils/class_set';
 
 export interface MenuEntry {
@@ -40,12 +41,11 @@ export function Menu({
     <div
       role="menu"
       aria-hidden={hidden || undefined}
-      className={classSet({
+      className={Classable.getClasses({ className }, {
         'mui-menu': true,
         'mui-menu-hideable': hideable,
         'mui-visible': hideable && visible,
         'mui-menu-auto-width': autoWidth,
-        ...(className ? { [className]: true } : {}),
       })}
     >
       {menuItems.map((entry, index) => {

@@ -1,5 +1,6 @@
 import PropTypes from 'prop-types';
 import type { CSSProperties, ReactNode } from 'react';
+import { Classable } from './mixins/classable';
 import { classSet } from './utils/class_set';
 
 export interface PaperProps {
@@ -16,12 +17,11 @@ export interface PaperProps {
 export function Paper({ zDepth = 1, rounded = true, circle = false, className, innerClassName, style, children }: PaperProps) {
   return (
     <div
-      className={classSet({
+      className={Classable.getClasses({ className }, {
         'mui-paper': true,
         'mui-rounded': rounded && !circle,
         'mui-circle': circle,
         [`mui-z-depth-${zDepth}`]: true,
-        ...(className ? { [className]: true } : {}),
       })}
       style={style}
     >
