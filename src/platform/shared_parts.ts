@@ -30,40 +30,15 @@ export class WindowSession implements Session {
   }
 }
 
-export class MainIpc implements IpcMain {
-  private readonly emitter = new TypedEmitter<Record<string, IpcMainListener>>();
-
-  on(channel: string, listener: IpcMainListener): this {
-    this.emitter.on(channel, listener);
-    return this;
-  }
-
-  once(channel: string, listener: IpcMainListener): this {
-    this.emitter.once(channel, listener);
-    return this;
-  }
-
-  removeListener(channel: string, listener: IpcMainListener): this {
-    this.emitter.removeListener(channel, listener);
-    return this;
-  }
-
-  removeAllListeners(channel?: string): this {
-    this.emitter.removeAllListeners(channel);
-    return this;
-  }
-
-  listenerCount(channel: string): number {
-    return this.emitter.listenerCount(channel);
-  }
-
+/** The shell side of the window messaging: listeners kept as on any emitter, pages' messages brought in by `deliver`. */
+export class MainIpc extends TypedEmitter<Record<string, IpcMainListener>> implements IpcMain {
   /** A page's message reaches the shell's listeners, with the page as its sender. */
   deliver(sender: WebContents, channel: string, args: unknown[]): void {
     const event: IpcMainEvent = {
       sender,
       reply: (replyChannel, ...replyArgs) => sender.send(replyChannel, ...replyArgs),
     };
-    this.emitter.emit(channel, event, ...args);
+    this.emit(channel, event, ...args);
   }
 }
 
