@@ -81,12 +81,16 @@ function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+function clockTime(d: Date, am: string, pm: string): string {
+  return `${get12Hour(d)}:${twoDigits(d.getMinutes())} ${getMeridiem(d, am, pm)}`;
+}
+
 function formatTime(d: Date): string {
-  return `${get12Hour(d)}:${twoDigits(d.getMinutes())} ${getMeridiem(d, 'AM', 'PM')}`;
+  return clockTime(d, 'AM', 'PM');
 }
 
 function formatFull(d: Date, am: string, pm: string): string {
-  return `${format(d)} ${get12Hour(d)}:${twoDigits(d.getMinutes())} ${getMeridiem(d, am, pm)}`;
+  return `${format(d)} ${clockTime(d, am, pm)}`;
 }
 
 function hours12To24(hours: unknown, isPM: unknown): number {
