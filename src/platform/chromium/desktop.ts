@@ -14,10 +14,10 @@ function detachedSpawn(command: string, args: string[]): void {
 }
 
 /** The opener of this system: xdg-open on Linux and the other free desktops. */
-export function openerCommand(platform: NodeJS.Platform = process.platform): { command: string; prefix: string[] } {
-  if (platform === 'darwin') return { command: 'open', prefix: [] };
-  if (platform === 'win32') return { command: 'explorer.exe', prefix: [] };
-  return { command: 'xdg-open', prefix: [] };
+function openerCommand(platform: NodeJS.Platform): string {
+  if (platform === 'darwin') return 'open';
+  if (platform === 'win32') return 'explorer.exe';
+  return 'xdg-open';
 }
 
 function isDirectory(folder: string): boolean {
@@ -42,13 +42,13 @@ export function createDesktopShell(spawner: Spawner = detachedSpawn, platform: N
       if (!isDirectory(folder)) return;
       // On macOS a folder can be a program (an application bundle) that opening would start;
       // the Finder's own reveal shows the item instead.
-      if (platform === 'darwin') spawner(opener.command, ['-R', path.resolve(fullPath)]);
-      else spawner(opener.command, [...opener.prefix, folder]);
+      if (platform === 'darwin') spawner(opener, ['-R', path.resolve(fullPath)]);
+      else spawner(opener, [folder]);
     },
     async openExternal(url: string): Promise<void> {
       const parsed = new URL(url);
       if (!OPENABLE.has(parsed.protocol)) throw new Error(`Not opening ${parsed.protocol} links`);
-      spawner(opener.command, [...opener.prefix, parsed.href]);
+      spawner(opener, [parsed.href]);
     },
   };
 }
