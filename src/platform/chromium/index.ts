@@ -21,7 +21,7 @@ import type {
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from '../headless/events';
 import { MainIpc, WindowSession, closeForQuit } from '../shared_parts';
-import { createHeadlessPlatform, type HeadlessOptions, type HeadlessPlatform } from '../headless';
+import { createHeadlessPlatform, type ErrorBoxRecord, type HeadlessOptions, type HeadlessPlatform } from '../headless';
 import { ChromiumBrowser } from './chromium_browser';
 import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
 import { ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromium_window';
@@ -57,11 +57,6 @@ export interface ChromiumOptions {
   errorBoxPages?: boolean;
   /** How often a page is asked whether it answers, and how long it may take before it is called unresponsive. */
   responsiveness?: { intervalMs: number; limitMs: number };
-}
-
-export interface ErrorBoxRecord {
-  title: string;
-  content: string;
 }
 
 export interface ChromiumDriver {
