@@ -22,8 +22,8 @@ export function Breadcrumbs<C extends Crumb = Crumb>({ items, path, onClick, cla
   const crumbs: C[] | undefined = items ?? (path != null ? (crumbsFromPath(path) as unknown as C[]) : undefined);
   if (!crumbs) return <div {...other} />;
 
-  const folded = crumbs.length > SHOWN_CRUMBS ? crumbs.slice(0, crumbs.length - SHOWN_CRUMBS).reverse() : [];
-  const shown = crumbs.length > SHOWN_CRUMBS ? crumbs.slice(-SHOWN_CRUMBS) : crumbs;
+  const folded = crumbs.slice(0, -SHOWN_CRUMBS).reverse();
+  const shown = crumbs.slice(-SHOWN_CRUMBS);
   for (const crumb of shown) {
     if (!hasName(crumb)) throw new Error('object without name in breadcrumb');
   }
