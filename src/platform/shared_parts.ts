@@ -1,8 +1,9 @@
-// What both platforms do the same way: the shared web context of the windows, the shell side of
-// the window messaging, the state every window keeps, the focus moving between windows, and the
-// orderly part of a quit.
+// What both platforms do the same way: the command line's switches, the shared web context of the
+// windows, the shell side of the window messaging, the state every window keeps, the focus moving
+// between windows, and the orderly part of a quit.
 import type {
   CertificateVerifyProc,
+  CommandLineSwitches,
   IpcMain,
   Menu,
   Rectangle,
@@ -15,6 +16,17 @@ import type {
   WindowOptions,
 } from './contract';
 import { HeadlessEvent, TypedEmitter } from './headless/events';
+
+/** The switches the shell appends, kept in `switches` for the platform to read. */
+export function commandLineOf(switches: Map<string, string>): CommandLineSwitches {
+  return {
+    appendSwitch(switchName, value) {
+      switches.set(switchName, value ?? '');
+    },
+    hasSwitch: (switchName) => switches.has(switchName),
+    getSwitchValue: (switchName) => switches.get(switchName) ?? '',
+  };
+}
 
 /** The web context every window's page shares: it holds the hooks the shell installs. */
 export class WindowSession implements Session {

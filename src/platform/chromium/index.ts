@@ -12,7 +12,6 @@ import path from 'node:path';
 import type {
   App,
   AppEvents,
-  CommandLineSwitches,
   Dialog,
   PathName,
   ShellPlatform,
@@ -20,7 +19,7 @@ import type {
   WebContents,
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from '../headless/events';
-import { MainIpc, WindowSession, closeForQuit } from '../shared_parts';
+import { MainIpc, WindowSession, closeForQuit, commandLineOf } from '../shared_parts';
 import { createHeadlessPlatform, type ErrorBoxRecord, type HeadlessOptions, type HeadlessPlatform } from '../headless';
 import { ChromiumBrowser } from './chromium_browser';
 import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
@@ -126,6 +125,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   let resolveExited!: (code: number) => void;
   const exited = new Promise<number>((r) => (resolveExited = r));
   const switches = new Map<string, string>();
+  const commandLine = commandLineOf(switches);
   const detachers: (() => void)[] = [];
   let executable: string | undefined;
   /** The error boxes showing now, by the number of the box. */
@@ -137,14 +137,6 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       if (waiting.length === 0) return;
       await Promise.allSettled(waiting);
     }
-  };
-
-  const commandLine: CommandLineSwitches = {
-    appendSwitch(switchName, value) {
-      switches.set(switchName, value ?? '');
-    },
-    hasSwitch: (switchName) => switches.has(switchName),
-    getSwitchValue: (switchName) => switches.get(switchName) ?? '',
   };
 
   function debuggingPort(): number | undefined {

@@ -16,7 +16,6 @@ import type {
   AuthenticationResponseDetails,
   CertificateVerifyRequest,
   Clipboard,
-  CommandLineSwitches,
   CrashReporter,
   CrashReporterOptions,
   DesktopShell,
@@ -43,7 +42,7 @@ import type {
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from './events';
 import { type MenuPopup, createMenuClass, findMenuItem, menuModel } from './menus';
-import { MainIpc, closeForQuit } from '../shared_parts';
+import { MainIpc, closeForQuit, commandLineOf } from '../shared_parts';
 import {
   HeadlessSession,
   HeadlessWebContents,
@@ -310,21 +309,9 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
   let exitCode: number | undefined;
   let resolveExited!: (code: number) => void;
   const exited = new Promise<number>((r) => (resolveExited = r));
-  const switches = new Map<string, string>();
+  const commandLine = commandLineOf(new Map());
   let dockVisible = true;
   const detachers: (() => void)[] = [];
-
-  const commandLine: CommandLineSwitches = {
-    appendSwitch(switchName, value) {
-      switches.set(switchName, value ?? '');
-    },
-    hasSwitch(switchName) {
-      return switches.has(switchName);
-    },
-    getSwitchValue(switchName) {
-      return switches.get(switchName) ?? '';
-    },
-  };
 
   const dock: Dock = {
     async show() {
