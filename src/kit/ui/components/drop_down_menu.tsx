@@ -36,11 +36,8 @@ function namesAnEntry(index: number, hasPlaceholder: boolean, count: number): bo
 
 /** The selection always names an entry: a list position, or the placeholder's -1. */
 function selectionFor(selectedIndex: number | undefined, hasPlaceholder: boolean, count: number): number {
-  const fallback = hasPlaceholder ? PLACEHOLDER_INDEX : 0;
-  if (selectedIndex == null || !Number.isInteger(selectedIndex)) return fallback;
-  if (selectedIndex === PLACEHOLDER_INDEX && hasPlaceholder) return PLACEHOLDER_INDEX;
-  if (selectedIndex < 0 || selectedIndex >= count) return fallback;
-  return selectedIndex;
+  if (selectedIndex != null && Number.isInteger(selectedIndex) && namesAnEntry(selectedIndex, hasPlaceholder, count)) return selectedIndex;
+  return hasPlaceholder ? PLACEHOLDER_INDEX : 0;
 }
 
 export function DropDownMenu({
