@@ -1,7 +1,7 @@
 import PropTypes from 'prop-types';
 import { forwardRef, useImperativeHandle, useRef, type ChangeEvent } from 'react';
 import { Classable } from './mixins/classable';
-import { enhancedSwitch, type EnhancedSwitchHandle, type EnhancedSwitchProps } from './enhanced_switch';
+import { EnhancedSwitch, type EnhancedSwitchHandle, type EnhancedSwitchProps } from './enhanced_switch';
 import { CheckboxCheckedIcon, CheckboxIndeterminateIcon, CheckboxOutlineIcon } from './svg_icons';
 
 export interface CheckboxProps extends Omit<EnhancedSwitchProps, 'inputType' | 'switchElement' | 'onSwitch' | 'iconClassName'> {
@@ -31,7 +31,6 @@ export const Checkbox = forwardRef<CheckboxHandle, CheckboxProps>(function Check
     </div>
   );
 
-  const EnhancedSwitch = enhancedSwitch;
   return (
     <EnhancedSwitch
       {...other}
