@@ -1,7 +1,8 @@
 // What both platforms do the same way: the command line's switches, the shared web context of the
 // windows, the shell side of the window messaging, the state every window keeps, the focus moving
-// between windows, and the orderly part of a quit.
+// between windows, the orderly part of a quit, and the ending of the client and its process.
 import type {
+  AppEvents,
   CertificateVerifyProc,
   CommandLineSwitches,
   IpcMain,
@@ -15,7 +16,7 @@ import type {
   WebContents,
   WindowOptions,
 } from './contract';
-import { HeadlessEvent, TypedEmitter } from './headless/events';
+import { HeadlessEvent, TypedEmitter, laterTurn } from './headless/events';
 
 /** The switches the shell appends, kept in `switches` for the platform to read. */
 export function commandLineOf(switches: Map<string, string>): CommandLineSwitches {
@@ -100,6 +101,68 @@ export function closeForQuit(windows: readonly QuittingWindow[], emitWillQuit: (
   const event = new HeadlessEvent();
   emitWillQuit(event);
   return !event.defaultPrevented;
+}
+
+interface EndingApp {
+  emit: TypedEmitter<AppEvents>['emit'];
+  quit(): void;
+}
+
+/**
+ * How the client ends when its last window has gone, or when the process is told to end (every
+ * window closes). "window-all-closed" comes first; its default, when no listener prevents it, is
+ * to quit (a listener that lets it happen agrees to that; one that prevents it takes the ending
+ * over). `ending` tells that a quit or an exit is on its way already.
+ */
+export function lastWindowRules(
+  app: EndingApp,
+  windows: readonly { close(): void }[],
+  ending: () => boolean,
+): { windowGone(): void; signal(): void } {
+  function allWindowsClosed(): void {
+    const event = new HeadlessEvent();
+    app.emit('window-all-closed', event);
+    if (!event.defaultPrevented) app.quit();
+  }
+  return {
+    windowGone() {
+      if (windows.length > 0 || ending()) return;
+      allWindowsClosed();
+    },
+    signal() {
+      if (windows.length === 0) {
+        laterTurn(() => {
+          if (!ending()) allWindowsClosed();
+        });
+        return;
+      }
+      for (const win of [...windows]) win.close();
+    },
+  };
+}
+
+/**
+ * Like a real shell, one attached to the process keeps it running until it is told to end, and
+ * turns SIGINT and SIGTERM into `signal`. Gives what undoes that.
+ */
+export function attachToProcess(signal: () => void): (() => void)[] {
+  const keepAlive = setInterval(() => {}, 1 << 30);
+  const undo = [() => clearInterval(keepAlive)];
+  const onSignal = () => signal();
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(sig, onSignal);
+    undo.push(() => process.removeListener(sig, onSignal));
+  }
+  return undo;
+}
+
+/**
+ * Lets the log file and standard streams take what was just written, then ends the process even
+ * when some connection or timer would keep it going.
+ */
+export function endProcessSoon(code: number): void {
+  process.exitCode = code;
+  setTimeout(() => process.exit(code), 100).unref();
 }
 
 const DEFAULT_WIDTH = 800;

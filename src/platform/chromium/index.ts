@@ -19,7 +19,7 @@ import type {
   WebContents,
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from '../headless/events';
-import { MainIpc, WindowSession, closeForQuit, commandLineOf } from '../shared_parts';
+import { MainIpc, WindowSession, attachToProcess, closeForQuit, commandLineOf, endProcessSoon, lastWindowRules } from '../shared_parts';
 import { createHeadlessPlatform, type ErrorBoxRecord, type HeadlessOptions, type HeadlessPlatform } from '../headless';
 import { ChromiumBrowser } from './chromium_browser';
 import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
@@ -235,9 +235,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   async function endProcess(code: number): Promise<void> {
     for (const undo of detachers.splice(0)) undo();
     await browser.close(1500).catch(() => undefined);
-    if (!attached) return;
-    process.exitCode = code;
-    setTimeout(() => process.exit(code), 100).unref();
+    if (attached) endProcessSoon(code);
   }
 
   function reportError(error: unknown): void {
@@ -275,23 +273,15 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     pageHost,
     reportError,
     responsiveness: opts.responsiveness ?? { intervalMs: 2000, limitMs: 5000 },
-    onWindowGone() {
-      if (world.windows.length > 0 || quitting || exitCode !== undefined) return;
-      allWindowsClosed();
-    },
+    onWindowGone: () => lastWindow.windowGone(),
   };
+  const lastWindow = lastWindowRules(app, world.windows, () => quitting || exitCode !== undefined);
   pageHost.world = world;
 
   // Chromium crashed or was closed: every window has gone with it, so the client quits its way.
   browser.on('ended', () => {
     for (const win of [...world.windows]) win.gone();
   });
-
-  function allWindowsClosed(): void {
-    const event = new HeadlessEvent();
-    app.emit('window-all-closed', event);
-    if (!event.defaultPrevented) app.quit();
-  }
 
   const BrowserWindow = createWindowClass(world);
 
@@ -323,16 +313,6 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   };
 
   // --- the driver and the process --------------------------------------------------------------
-  function signal(): void {
-    if (world.windows.length === 0) {
-      laterTurn(() => {
-        if (!quitting && exitCode === undefined) allWindowsClosed();
-      });
-      return;
-    }
-    for (const win of [...world.windows]) win.close();
-  }
-
   function ready(): void {
     if (isReady || exitCode !== undefined) return;
     try {
@@ -377,7 +357,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       return result.result.value as T;
     },
     remoteInterface: () => remote.exposedInterface,
-    signal,
+    signal: lastWindow.signal,
     detach() {
       for (const undo of detachers.splice(0)) undo();
     },
@@ -388,13 +368,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   };
 
   if (attached) {
-    const keepAlive = setInterval(() => {}, 1 << 30);
-    detachers.push(() => clearInterval(keepAlive));
-    const onSignal = () => signal();
-    for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-      process.on(sig, onSignal);
-      detachers.push(() => process.removeListener(sig, onSignal));
-    }
+    detachers.push(...attachToProcess(lastWindow.signal));
     // Chromium must not outlive the client, however the process ends.
     const onExit = () => browser.kill();
     process.on('exit', onExit);

@@ -42,7 +42,7 @@ import type {
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from './events';
 import { type MenuPopup, createMenuClass, findMenuItem, menuModel } from './menus';
-import { MainIpc, closeForQuit, commandLineOf } from '../shared_parts';
+import { MainIpc, attachToProcess, closeForQuit, commandLineOf, endProcessSoon, lastWindowRules } from '../shared_parts';
 import {
   HeadlessSession,
   HeadlessWebContents,
@@ -388,11 +388,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
 
   function endProcess(code: number): void {
     for (const undo of detachers.splice(0)) undo();
-    if (!attached) return;
-    // Let the log file and standard streams take what was just written, then end even when some
-    // connection or timer would keep the process going.
-    process.exitCode = code;
-    setTimeout(() => process.exit(code), 100).unref();
+    if (attached) endProcessSoon(code);
   }
 
   // --- windows -------------------------------------------------------------------------------
@@ -402,19 +398,9 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
     windows: [],
     nextId: () => ++idCounter,
     focused: null,
-    onWindowGone() {
-      if (world.windows.length > 0 || quitting || exitCode !== undefined) return;
-      allWindowsClosed();
-    },
+    onWindowGone: () => lastWindow.windowGone(),
   };
-
-  function allWindowsClosed(): void {
-    // The default, when no listener prevents it, is to quit (a listener that lets it happen
-    // agrees to that; one that prevents it takes the ending over).
-    const event = new HeadlessEvent();
-    app.emit('window-all-closed', event);
-    if (!event.defaultPrevented) app.quit();
-  }
+  const lastWindow = lastWindowRules(app, world.windows, () => quitting || exitCode !== undefined);
 
   const BrowserWindow = createWindowClass(world);
 
@@ -532,16 +518,6 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
     app.emit('ready');
   }
 
-  function signal(): void {
-    if (world.windows.length === 0) {
-      laterTurn(() => {
-        if (!quitting && exitCode === undefined) allWindowsClosed();
-      });
-      return;
-    }
-    for (const win of [...world.windows]) win.close();
-  }
-
   const driver: HeadlessDriver = {
     get windows() {
       return [...world.windows];
@@ -574,7 +550,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
     },
     suspend: () => void powerMonitor.emit('suspend'),
     resume: () => void powerMonitor.emit('resume'),
-    signal,
+    signal: lastWindow.signal,
     closeWindow: (win) => windowOf(win).close(),
     focus: (win) => windowOf(win).focus(),
     blur: (win) => windowOf(win).blur(),
@@ -681,14 +657,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
   };
 
   if (attached) {
-    // A real shell keeps running until it is told to end.
-    const keepAlive = setInterval(() => {}, 1 << 30);
-    detachers.push(() => clearInterval(keepAlive));
-    const onSignal = () => signal();
-    for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-      process.on(sig, onSignal);
-      detachers.push(() => process.removeListener(sig, onSignal));
-    }
+    detachers.push(...attachToProcess(lastWindow.signal));
     laterTurn(ready);
   }
 
