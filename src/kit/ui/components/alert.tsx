@@ -1,7 +1,6 @@
 import PropTypes from 'prop-types';
 import { useEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { Qz7Mixin, type Qz7MixinProps } from './mixins/qz7_mixin';
-import { STYLES } from './constants';
 import { Qz7Icon } from './qz7_icon';
 import { classSet } from './utils/class_set';
 
@@ -56,7 +55,6 @@ export function Alert({
 
 Alert.propTypes = {
   ...Qz7Mixin.propTypes,
-  qz7Style: PropTypes.oneOf(Object.keys(STYLES)),
   onDismiss: PropTypes.func,
   dismissAfter: PropTypes.number,
   icon: PropTypes.element,
