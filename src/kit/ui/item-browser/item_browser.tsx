@@ -45,7 +45,7 @@ export function ItemBrowser({ path, crumbs, items, onNavigate, onSelectItem, gre
           <table className={classSet({ 'qz7-file-browser-table': true, 'qz7-file-browser-table-grey': grey })}>
             <tbody>
               {items.map((item) => {
-                const clickable = Boolean(item.isFolder ? true : onSelectItem);
+                const clickable = Boolean(item.isFolder || onSelectItem);
                 return (
                   <tr
                     key={item.path}
