@@ -113,13 +113,13 @@ function monthDiff(d1: Date, d2: Date): number {
   return (d1.getFullYear() - d2.getFullYear()) * 12 + d1.getMonth() - d2.getMonth();
 }
 
-function startOfDay(d: DateInput = now()): Date {
+function startOfDay(d?: DateInput): Date {
   const copy = clone(d ?? now());
   copy.setHours(0, 0, 0, 0);
   return copy;
 }
 
-function endOfDay(d: DateInput = now()): Date {
+function endOfDay(d?: DateInput): Date {
   const copy = clone(d ?? now());
   copy.setHours(23, 59, 59, 999);
   return copy;
