@@ -248,6 +248,12 @@ type Outgoing = PageMessage extends infer M ? (M extends PageMessage ? Omit<M, '
       // an engine that does not let us replace it still denies through the browser's settings
     }
   };
+  /** A request that asks for `permission` and is refused the way the browser refuses it. */
+  const refuse = (owner: object | undefined, name: string, permission: string): void =>
+    replace(owner, name, () => {
+      asked(permission);
+      return Promise.reject(denied('NotAllowedError'));
+    });
   if (typeof Notification !== 'undefined') {
     replace(Notification, 'requestPermission', (callback?: (p: string) => void) => {
       asked('notifications');
@@ -267,36 +273,18 @@ type Outgoing = PageMessage extends infer M ? (M extends PageMessage ? Omit<M, '
   });
   const media = navigator.mediaDevices as MediaDevices | undefined;
   const mediaProto = media ? Object.getPrototypeOf(media) : undefined;
-  replace(mediaProto, 'getUserMedia', () => {
-    asked('media');
-    return Promise.reject(denied('NotAllowedError'));
-  });
-  replace(mediaProto, 'getDisplayMedia', () => {
-    asked('display-capture');
-    return Promise.reject(denied('NotAllowedError'));
-  });
-  replace(Navigator.prototype, 'requestMIDIAccess', () => {
-    asked('midi');
-    return Promise.reject(denied('NotAllowedError'));
-  });
+  refuse(mediaProto, 'getUserMedia', 'media');
+  refuse(mediaProto, 'getDisplayMedia', 'display-capture');
+  refuse(Navigator.prototype, 'requestMIDIAccess', 'midi');
   const clipboard = navigator.clipboard as Clipboard | undefined;
   const clipboardProto = clipboard ? Object.getPrototypeOf(clipboard) : undefined;
-  replace(clipboardProto, 'readText', () => {
-    asked('clipboard-read');
-    return Promise.reject(denied('NotAllowedError'));
-  });
-  replace(clipboardProto, 'read', () => {
-    asked('clipboard-read');
-    return Promise.reject(denied('NotAllowedError'));
-  });
+  refuse(clipboardProto, 'readText', 'clipboard-read');
+  refuse(clipboardProto, 'read', 'clipboard-read');
   replace(Element.prototype, 'requestFullscreen', () => {
     asked('fullscreen');
     return Promise.reject(new TypeError('Permission denied'));
   });
-  replace(Element.prototype, 'requestPointerLock', () => {
-    asked('pointerLock');
-    return Promise.reject(denied('NotAllowedError'));
-  });
+  refuse(Element.prototype, 'requestPointerLock', 'pointerLock');
 
   Object.defineProperty(window, PAGE_BRIDGE_GLOBAL, { value: bridge, enumerable: true, writable: false, configurable: false });
 })();
