@@ -105,6 +105,12 @@ function style(selector: string, property: string): Promise<string> {
 
 const t = (name: string) => `[data-t="${name}"]`;
 
+/** How far apart the red, green and blue of a computed colour lie: small for a grey. */
+function channelSpread(color: string): number {
+  const [r, g, b] = color.match(/\d+/g)!.map(Number) as [number, number, number];
+  return Math.max(r, g, b) - Math.min(r, g, b);
+}
+
 describe('the shared sheet in Chromium', { timeout: 30_000 }, () => {
   it('keeps the document still and lets the screens scroll their own containers', async () => {
     expect(await box('#app')).toEqual({ top: 0, left: 0, width: 1000, height: 700 });
@@ -200,8 +206,7 @@ describe('the shared sheet in Chromium', { timeout: 30_000 }, () => {
     await page.hover(last);
     expect(await style(`${last} .breadcrumb-name`, 'text-decoration-line')).toBe('none');
     expect(await style(last, 'cursor')).toBe('default');
-    const [r, g, b] = (await style(last, 'color')).match(/\d+/g)!.map(Number) as [number, number, number];
-    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(32);
+    expect(channelSpread(await style(last, 'color'))).toBeLessThan(32);
     expect(await style(last, 'color')).not.toBe(await style(first, 'color'));
   });
 
@@ -229,8 +234,7 @@ describe('the shared sheet in Chromium', { timeout: 30_000 }, () => {
     const disabled = await style(`${t('box-disabled')} .mui-checkbox-box`, 'color');
     const required = await style(`${t('box-required')} .mui-checkbox-box`, 'color');
     expect(disabled).not.toBe(plain);
-    const [r, g, b] = disabled.match(/\d+/g)!.map(Number) as [number, number, number];
-    expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(32);
+    expect(channelSpread(disabled)).toBeLessThan(32);
     expect(required).not.toBe(plain);
   });
 
