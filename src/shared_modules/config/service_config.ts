@@ -3,9 +3,10 @@
 // always see the shell's current values. Nothing is saved: every start begins from the defaults.
 //
 // Used by the shell and by the pages: no Node imports here.
+import { SERVICE_REQUEST_PATHS } from './backup_service';
 
 const DEFAULT_HOST = '127.0.0.1';
-const SERVICE_WEBSOCKET_PATH = '/v0/wsevent';
+const SERVICE_WEBSOCKET_PATH = SERVICE_REQUEST_PATHS.EVENT_SOCKET;
 
 let host: string = DEFAULT_HOST;
 let port: number | undefined;
