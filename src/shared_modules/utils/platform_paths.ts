@@ -3,6 +3,7 @@
 // data folder given on the command line relocates almost everything at once.
 import { accessSync, constants as fsConstants, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { SERVICE_FILES } from '../config/backup_service';
 import { startup_options } from '../parsers/startup_options';
 import { shell_proxy } from '../shell/shell_proxy';
 import { get_username } from './get_username';
@@ -16,8 +17,6 @@ export const LOG_FILE_NAME = 'ui';
 export const ROOT_OSX_LIB_PATH = '/Library/Application Support';
 export const LINUX_LIB_PATH = '/var/lib';
 export const LINUX_ROOT_DEFAULT_PATH = '/usr/local';
-export const UI_INFO_FILENAME = '.ui_info';
-export const SERVICE_CERTIFICATE_FILENAME = 'service.pem';
 export const SETTINGS_FILENAME = 'settings.json';
 export const WIN_DEFAULT_INSTALL_PATH = path.win32.join('C:\\Program Files (x86)\\', APP_BASE_NAME);
 /** The folder of the shell runtime inside an installation, and the packed application in it. */
@@ -189,8 +188,8 @@ function getSingleInstanceSocketPath(): string {
 export const platform_paths = {
   getLogFile,
   getLogFileParentPath,
-  getUiInfoPath: () => join(getAppDataPath(), UI_INFO_FILENAME),
-  getServiceCertificatePath: () => join(getAppDataPath(), SERVICE_CERTIFICATE_FILENAME),
+  getUiInfoPath: () => join(getAppDataPath(), SERVICE_FILES.UI_INFO),
+  getServiceCertificatePath: () => join(getAppDataPath(), SERVICE_FILES.CERTIFICATE),
   getUserSettingsPath: () => join(getAppDataPath(), SETTINGS_FILENAME),
   getCustomizationsRootPath,
   getShellCache,
