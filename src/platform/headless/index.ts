@@ -511,6 +511,16 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
     return win;
   }
 
+  /** The page goes to `url` unless a listener of `kind` cancels it; false when one did. */
+  function startNavigation(win: ShellWindow, kind: 'will-navigate' | 'will-redirect', url: string): boolean {
+    const w = windowOf(win);
+    const event = new HeadlessEvent();
+    w.webContents.emit(kind, event, url);
+    if (event.defaultPrevented) return false;
+    void w.webContents.navigateTo(url);
+    return true;
+  }
+
   function ready(): void {
     if (isReady) return;
     isReady = true;
@@ -572,22 +582,8 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
       if (typeof op !== 'function') throw new Error(`No remote operation ${operation}`);
       return (op as (...a: unknown[]) => unknown).apply(exposed, args);
     },
-    navigate(win, url) {
-      const w = windowOf(win);
-      const event = new HeadlessEvent();
-      w.webContents.emit('will-navigate', event, url);
-      if (event.defaultPrevented) return false;
-      void w.webContents.navigateTo(url);
-      return true;
-    },
-    redirect(win, url) {
-      const w = windowOf(win);
-      const event = new HeadlessEvent();
-      w.webContents.emit('will-redirect', event, url);
-      if (event.defaultPrevented) return false;
-      void w.webContents.navigateTo(url);
-      return true;
-    },
+    navigate: (win, url) => startNavigation(win, 'will-navigate', url),
+    redirect: (win, url) => startNavigation(win, 'will-redirect', url),
     openWindow(win, details) {
       const handler = windowOf(win).webContents.windowOpenHandler;
       if (!handler) return 'allow';
