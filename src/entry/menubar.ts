@@ -24,7 +24,6 @@ let isPauseBackupAllowed = true;
 let pausePermissionIpc: IpcMain | undefined;
 let menubarApplication: MenubarRecord | undefined;
 let iconUpdatesCloser: () => void = doNothing;
-let openContextMenuCallback: IpcMainListener = doNothing;
 
 const onPausePermission: IpcMainListener = (_event, allowed: unknown) => {
   isPauseBackupAllowed = Boolean(allowed);
@@ -58,7 +57,7 @@ function launch(opts: LaunchOptions = { keepOpen: false }): void {
 function follow(record: MenubarRecord, tray: Tray, popup: ShellWindow): void {
   if (menubarApplication !== record) return;
   iconUpdatesCloser = menubar_icon.listenForUpdates(tray);
-  openContextMenuCallback = () => {
+  const openContextMenu: IpcMainListener = () => {
     // Built for this request and let go after it: labels follow the locale, the pause item
     // the permission of the moment.
     createContextMenu(isPauseBackupAllowed).popup({ window: popup });
@@ -70,7 +69,7 @@ function follow(record: MenubarRecord, tray: Tray, popup: ShellWindow): void {
     pausePermissionIpc = ipc;
     ipc.on(ipc_events.PAUSE_BACKUP_ALLOWED_PERMISSION_CHANGE, onPausePermission);
   }
-  ipc.on(ipc_events.OPEN_MENUBAR_CONTEXT_MENU, openContextMenuCallback);
+  ipc.on(ipc_events.OPEN_MENUBAR_CONTEXT_MENU, openContextMenu);
 }
 
 /** Runs when the popup has closed, whatever closed it. */
@@ -78,7 +77,6 @@ function closeWindowAndTray(): void {
   shell_proxy.getIpc().removeAllListeners(ipc_events.OPEN_MENUBAR_CONTEXT_MENU);
   iconUpdatesCloser();
   iconUpdatesCloser = doNothing;
-  openContextMenuCallback = doNothing;
   const tray = menubarApplication?.tray;
   if (tray && !tray.isDestroyed()) tray.destroy();
   menubarApplication = undefined;
@@ -108,7 +106,6 @@ function _resetForTests(): void {
   isPauseBackupAllowed = true;
   menubarApplication = undefined;
   iconUpdatesCloser = doNothing;
-  openContextMenuCallback = doNothing;
 }
 
 export const menubar = { launch, getWindow, close, isClosing, _resetForTests };
