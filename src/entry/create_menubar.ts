@@ -127,6 +127,13 @@ export function create(options: MenubarOptions = {}): MenubarRecord {
     return win;
   }
 
+  // The tray alone keeps no dock icon; a main window does.
+  function hideDockWithoutMainWindow(): void {
+    if (window_manager.get('main')) return;
+    logger.debug('Menubar hide dock');
+    dock.hide();
+  }
+
   function onBlur(): void {
     if (hidingOnPurpose) return;
     if (clock.now() - lastShowEventTimestamp < TRAY_DEBOUNCE_MS) {
@@ -134,10 +141,7 @@ export function create(options: MenubarOptions = {}): MenubarRecord {
       return;
     }
     logger.debug('Menubar blur');
-    if (!window_manager.get('main')) {
-      logger.debug('Menubar hide dock');
-      dock.hide();
-    }
+    hideDockWithoutMainWindow();
     lastBlurEventTimestamp = clock.now();
     hideWindow();
   }
@@ -153,10 +157,7 @@ export function create(options: MenubarOptions = {}): MenubarRecord {
     win.setPosition(x, y);
     win.show();
     lastShowEventTimestamp = clock.now();
-    if (!window_manager.get('main')) {
-      logger.debug('Menubar hide dock');
-      dock.hide();
-    }
+    hideDockWithoutMainWindow();
     record.emitter.emit('after-show');
   }
 
