@@ -7,7 +7,7 @@ import https from 'node:https';
 import { isIP } from 'node:net';
 import tls, { type TLSSocket } from 'node:tls';
 import type { AuthInfo, CertificateVerifyProc } from '../contract';
-import { CERTIFICATE_SUCCESS, CERTIFICATE_USE_ENGINE_DEFAULT, derToPem, hostOf, portOf } from './certificates';
+import { CERTIFICATE_FAILED, CERTIFICATE_SUCCESS, CERTIFICATE_USE_ENGINE_DEFAULT, derToPem, hostOf, portOf } from './certificates';
 
 export interface HeaderEntry {
   name: string;
@@ -81,7 +81,7 @@ function verifiedConnection(url: URL, proc: CertificateVerifyProc | null): Promi
       };
       const certificate = socket.getPeerCertificate();
       if (!proc) return settle(CERTIFICATE_USE_ENGINE_DEFAULT);
-      if (!certificate?.raw) return settle(-2);
+      if (!certificate?.raw) return settle(CERTIFICATE_FAILED);
       proc(
         {
           hostname: host,
