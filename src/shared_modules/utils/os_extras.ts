@@ -1,13 +1,14 @@
 // Which operating system the client runs on. The platform name comes through one injectable
 // point so that the Windows and macOS rules can be exercised anywhere. Used on both sides: in a
 // page there is no process object, and the name and the user agent come from the page bridge.
+import { PAGE_BRIDGE_GLOBAL } from '../../platform/contract';
 
 type Facts = { platform?: string; userAgent?: string };
 
 let injectedPlatform: string | undefined;
 
 function bridgeFacts(): Facts | undefined {
-  const bridge = (globalThis as Record<string, unknown>).stashwick as { facts?: Facts } | undefined;
+  const bridge = (globalThis as Record<string, unknown>)[PAGE_BRIDGE_GLOBAL] as { facts?: Facts } | undefined;
   return bridge?.facts;
 }
 
