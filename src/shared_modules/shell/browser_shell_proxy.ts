@@ -140,10 +140,6 @@ export const shell_proxy = {
     if (parsed.protocol !== 'https:') return;
     getBridge().openExternal?.(parsed.href);
   },
-  /** The bridge's read-only facts (user agent, host name, platform). */
-  getFacts(): PageBridge['facts'] {
-    return getBridge().facts;
-  },
   _resetForTests(): void {
     shellReady = false;
     registered.clear();
