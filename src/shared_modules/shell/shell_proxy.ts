@@ -87,10 +87,6 @@ export const shell_proxy = {
   getCrashReporter(): CrashReporter {
     return current().crashReporter;
   },
-  /** The platform in use (made on first use). */
-  getPlatform(): ShellPlatform {
-    return current();
-  },
   /** Tests: put a platform behind the accessors (undefined: the next use makes one). */
   _setPlatform(next: ShellPlatform | undefined): void {
     platform = next;
