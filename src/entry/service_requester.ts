@@ -148,6 +148,5 @@ function _setLoginSetupTimeLimitForTests(ms: number | undefined): void {
 export const service_requester = {
   postLoginSetup,
   sendExitingMessage,
-  LOGIN_SETUP_TIME_LIMIT_MS,
   _setLoginSetupTimeLimitForTests,
 };
