@@ -2,7 +2,7 @@
 // handing the certificate over, so the shell reads the presented certificate itself with a TLS
 // handshake of its own, and lets the session's verify procedure decide.
 import { isIP } from 'node:net';
-import tls from 'node:tls';
+import tls, { type TLSSocket } from 'node:tls';
 import type { CertificateVerifyProc, CertificateVerifyRequest } from '../contract';
 
 export const CERTIFICATE_SUCCESS = 0;
@@ -25,19 +25,24 @@ export function portOf(url: URL): number {
   return url.protocol === 'http:' || url.protocol === 'ws:' ? 80 : 443;
 }
 
+/** A TLS connection to host:port that takes whatever certificate is presented, for the caller to judge. */
+export function connectUnjudged(host: string, port: number): TLSSocket {
+  return tls.connect({
+    host,
+    port,
+    rejectUnauthorized: false,
+    servername: isIP(host) ? undefined : host,
+    ALPNProtocols: ['http/1.1'],
+  });
+}
+
 const PROBE_TIMEOUT_MS = 5000;
 
 /** The leaf certificate that host:port presents, as PEM text. */
 export function readPresentedCertificate(host: string, port: number): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = tls.connect({
-      host,
-      port,
-      // Only read what is presented; the verify procedure decides about it.
-      rejectUnauthorized: false,
-      servername: isIP(host) ? undefined : host,
-      ALPNProtocols: ['http/1.1'],
-    });
+    // Only read what is presented; the verify procedure decides about it.
+    const socket = connectUnjudged(host, port);
     const timer = setTimeout(() => socket.destroy(new Error(`No TLS answer from ${host}:${port}`)), PROBE_TIMEOUT_MS);
     socket.once('secureConnect', () => {
       clearTimeout(timer);

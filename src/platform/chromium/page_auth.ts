@@ -4,10 +4,9 @@
 // answer to the page in place of the 401.
 import http from 'node:http';
 import https from 'node:https';
-import { isIP } from 'node:net';
-import tls, { type TLSSocket } from 'node:tls';
+import type { TLSSocket } from 'node:tls';
 import type { AuthInfo, CertificateVerifyProc } from '../contract';
-import { CERTIFICATE_FAILED, CERTIFICATE_SUCCESS, CERTIFICATE_USE_ENGINE_DEFAULT, derToPem, hostOf, portOf } from './certificates';
+import { CERTIFICATE_FAILED, CERTIFICATE_SUCCESS, CERTIFICATE_USE_ENGINE_DEFAULT, connectUnjudged, derToPem, hostOf, portOf } from './certificates';
 
 export interface HeaderEntry {
   name: string;
@@ -61,13 +60,7 @@ const HOP_HEADERS = new Set(['host', 'connection', 'content-length', 'transfer-e
 function verifiedConnection(url: URL, proc: CertificateVerifyProc | null): Promise<TLSSocket> {
   const host = hostOf(url);
   return new Promise((resolve, reject) => {
-    const socket = tls.connect({
-      host,
-      port: portOf(url),
-      servername: isIP(host) ? undefined : host,
-      rejectUnauthorized: false,
-      ALPNProtocols: ['http/1.1'],
-    });
+    const socket = connectUnjudged(host, portOf(url));
     socket.once('error', reject);
     socket.once('secureConnect', () => {
       const settle = (verdict: number): void => {
