@@ -3,7 +3,7 @@
 // standard file must load; the same-named override file in "custom" is optional, and its
 // entries win over the standard ones.
 import { logger } from '../logging/logger';
-import { text } from './text';
+import { localizationFileName, text } from './text';
 
 export interface BrowserLocalizationOptions {
   relativePrefixToFile: string;
@@ -14,11 +14,6 @@ export interface BrowserLocalizationOptions {
 type Strings = Record<string, string>;
 
 const log = logger.create('BrowserLocalizationLoader');
-
-function fileName(locale: string): string {
-  const extension = !locale || locale === 'en' || locale === 'en_US' ? '' : `_${locale}`;
-  return `txt${extension}.json`;
-}
 
 function readWithXhr(address: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -47,7 +42,7 @@ function parseStrings(source: string, address: string): Strings {
 function fileLoader(options: BrowserLocalizationOptions): (locale: string) => Promise<Strings> {
   const read = options.readText ?? readWithXhr;
   return async (locale) => {
-    const name = fileName(locale);
+    const name = localizationFileName(locale);
     log.debug('Loading localization filename %s', name);
     const customAddress = `${options.relativePrefixToFile}/localization/custom/${name}`;
     const standardAddress = `${options.relativePrefixToFile}/localization/${name}`;

@@ -5,18 +5,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { shell_proxy } from '../shell/shell_proxy';
-import { text, type Strings } from './text';
+import { localizationFileName, text, type Strings } from './text';
 
 const LOCALIZATION_FOLDER = 'localization';
 const CUSTOM_FOLDER = 'custom';
 
 const parsedFiles = new Map<string, Strings>();
 let folderOverride: string | undefined;
-
-function fileName(locale: string): string {
-  const extension = !locale || locale === 'en' || locale === 'en_US' ? '' : `_${locale}`;
-  return `txt${extension}.json`;
-}
 
 function localizationFolder(): string {
   return folderOverride ?? path.join(shell_proxy.getApp().getAppPath(), LOCALIZATION_FOLDER);
@@ -36,7 +31,7 @@ function readTable(filePath: string): Strings {
 }
 
 function fileLoader(locale: string): Promise<Strings> {
-  const name = fileName(locale);
+  const name = localizationFileName(locale);
   const folder = localizationFolder();
   try {
     const standard = readTable(path.join(folder, name));

@@ -40,6 +40,12 @@ let currentLocale = '';
 let initialized = false;
 let loading = false;
 
+/** The file that holds a locale's table, the same in the standard and the "custom" folder. */
+export function localizationFileName(locale: string): string {
+  const extension = !locale || locale === 'en' || locale === 'en_US' ? '' : `_${locale}`;
+  return `txt${extension}.json`;
+}
+
 function getLocales(): SupportedLocale[] {
   return [...LOCALES];
 }
