@@ -73,7 +73,7 @@ function localeToUse(locale?: string, secondaryLocale?: string): SupportedLocale
  */
 function init(loader: LocalizationLoader, locale?: string, secondaryLocale?: string): Promise<void> {
   loading = true;
-  const code = localeToUse(locale, secondaryLocale) || FALLBACK_LOCALE;
+  const code = localeToUse(locale, secondaryLocale);
   let pending: Promise<Strings>;
   try {
     pending = Promise.resolve(loader(code));
