@@ -23,9 +23,7 @@ export const log_container = {
     }
   },
   add,
-  get(name: string): NamedLogger {
-    return registry.get(name) ?? add(name);
-  },
+  get: add,
   /** Tests: empty the registry (the base logger has its own reset). */
   _resetForTests(): void {
     registry.clear();
