@@ -7,7 +7,8 @@ import { window_manager } from '../window_manager';
 import { getDeveloperMenu } from './developer_menu';
 import { menu_methods } from './menu_methods';
 import { deviceMigrationItem } from './device_migration_item';
-import { canNavigate, type MenuState, showsPause, showsResume } from './menu_state';
+import { pauseResumeItems } from './engine_items';
+import { canNavigate, type MenuState } from './menu_state';
 
 const separator: MenuItemOptions = { type: 'separator' };
 
@@ -46,18 +47,7 @@ function getTemplate(options: MenuState): MenuItemOptions[] {
         },
         { label: text.get('MainMenu_closeWindow'), role: 'close' },
         deviceMigrationItem(options, navigate, '_osx'),
-        {
-          label: text.get('MainMenu_pauseEngine'),
-          enabled: loggedIn,
-          visible: showsPause(options),
-          click: () => menu_methods.pauseService(),
-        },
-        {
-          label: text.get('MainMenu_resumeEngine'),
-          enabled: loggedIn,
-          visible: showsResume(options),
-          click: () => menu_methods.resumeService(),
-        },
+        ...pauseResumeItems(options),
       ],
     },
     {

@@ -9,7 +9,8 @@ import { window_manager } from '../window_manager';
 import { getDeveloperMenu } from './developer_menu';
 import { menu_methods } from './menu_methods';
 import { deviceMigrationItem } from './device_migration_item';
-import { canNavigate, type MenuState, showsPause, showsResume } from './menu_state';
+import { pauseResumeItems } from './engine_items';
+import { canNavigate, type MenuState } from './menu_state';
 
 const separator: MenuItemOptions = { type: 'separator' };
 
@@ -73,18 +74,7 @@ function getTemplate(options: MenuState): MenuItemOptions[] {
       label: text.get('MainMenu_toolsLabel'),
       submenu: [
         deviceMigrationItem(options, navigate, '_win'),
-        {
-          label: text.get('MainMenu_pauseEngine'),
-          enabled: loggedIn,
-          visible: showsPause(options),
-          click: () => menu_methods.pauseService(),
-        },
-        {
-          label: text.get('MainMenu_resumeEngine'),
-          enabled: loggedIn,
-          visible: showsResume(options),
-          click: () => menu_methods.resumeService(),
-        },
+        ...pauseResumeItems(options),
         separator,
         { label: text.get('MainMenu_history'), enabled: loggedIn, click: () => window_manager.preload('history') },
         separator,
