@@ -19,6 +19,7 @@ import { startup_options } from '../../src/shared_modules/parsers/startup_option
 import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { multiple_instances } from '../../src/shared_modules/utils/handle_multiple_instances';
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
+import { startLikeTheEntryPoint } from './connection/connection_harness';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 let dir: string;
@@ -26,14 +27,7 @@ let platform: HeadlessPlatform;
 let timers: { fn: () => void; ms: number }[];
 
 function start(...args: string[]): void {
-  startup_options.init(['node', 'entry.js', '--qz7.app.commondatafolder', dir, ...args], {
-    write: () => {},
-    exit: (code) => {
-      throw new Error(`exit ${code}`);
-    },
-  });
-  shell_proxy.getApp().on('ready', () => shell_proxy.setShellReady());
-  application.init();
+  startLikeTheEntryPoint(dir, args);
 }
 
 async function logText(containing: string): Promise<string> {

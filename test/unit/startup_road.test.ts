@@ -35,7 +35,7 @@ import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { multiple_instances } from '../../src/shared_modules/utils/handle_multiple_instances';
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
 import { startStandInService, type StandInService, type StandInServiceOptions } from '../service/stand_in_service';
-import { ConnectionManualClock, REPO_ROOT, settle } from './connection/connection_harness';
+import { ConnectionManualClock, REPO_ROOT, settle, startLikeTheEntryPoint } from './connection/connection_harness';
 
 const SLOW = { timeout: 10_000, interval: 5 };
 
@@ -135,14 +135,7 @@ async function startRoad(options: RoadOptions): Promise<Road> {
   recordTimeline(timeline);
 
   // as the entry point does it
-  startup_options.init(['node', 'entry.js', '--qz7.app.commondatafolder', dir, ...(options.args ?? [])], {
-    write: () => {},
-    exit: (code) => {
-      throw new Error(`exit ${code}`);
-    },
-  });
-  shell_proxy.getApp().on('ready', () => shell_proxy.setShellReady());
-  application.init();
+  startLikeTheEntryPoint(dir, options.args);
   platform.driver.ready();
 
   const logFile = path.join(dir, 'log', 'ui.log');

@@ -15,6 +15,7 @@ import { log_container } from '../../../src/shared_modules/logging/log_container
 import { startup_options } from '../../../src/shared_modules/parsers/startup_options';
 import { shell_proxy } from '../../../src/shared_modules/shell/shell_proxy';
 import { os_extras } from '../../../src/shared_modules/utils/os_extras';
+import { application } from '../../../src/entry/application';
 import { application_state } from '../../../src/entry/application_state';
 import { certificateValidation } from '../../../src/entry/certificate_validation';
 import { dock } from '../../../src/entry/dock';
@@ -25,6 +26,21 @@ import { window_manager } from '../../../src/entry/window_manager';
 import { ManualClock } from '../../support/manual_clock';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+/**
+ * The entry point's start-up after its crash reporter and error handler: the command line with
+ * the test's common data folder (an exit becomes a thrown error), the ready flag, the application.
+ */
+export function startLikeTheEntryPoint(dataFolder: string, args: readonly string[] = []): void {
+  startup_options.init(['node', 'entry.js', '--qz7.app.commondatafolder', dataFolder, ...args], {
+    write: () => {},
+    exit: (code) => {
+      throw new Error(`exit ${code}`);
+    },
+  });
+  shell_proxy.getApp().on('ready', () => shell_proxy.setShellReady());
+  application.init();
+}
 
 export function nextTurn(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));

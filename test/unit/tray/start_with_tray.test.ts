@@ -20,6 +20,7 @@ import { startup_options } from '../../../src/shared_modules/parsers/startup_opt
 import { shell_proxy } from '../../../src/shared_modules/shell/shell_proxy';
 import { multiple_instances } from '../../../src/shared_modules/utils/handle_multiple_instances';
 import { os_extras } from '../../../src/shared_modules/utils/os_extras';
+import { startLikeTheEntryPoint } from '../connection/connection_harness';
 import { REPO_ROOT } from './harness';
 
 let dir: string;
@@ -65,14 +66,7 @@ afterEach(async () => {
 
 async function startWithTray(platformName: string): Promise<void> {
   os_extras._setPlatformName(platformName);
-  startup_options.init(['node', 'entry.js', '--qz7.app.commondatafolder', dir, '--menubar', '--no-desktop'], {
-    write: () => {},
-    exit: (code) => {
-      throw new Error(`exit ${code}`);
-    },
-  });
-  shell_proxy.getApp().on('ready', () => shell_proxy.setShellReady());
-  application.init();
+  startLikeTheEntryPoint(dir, ['--menubar', '--no-desktop']);
   platform.driver.ready();
   await vi.waitFor(() => expect(application_state.getState().connecting).toBe(true));
 }
