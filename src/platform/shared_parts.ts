@@ -1,10 +1,11 @@
 // What both platforms do the same way: the command line's switches, the shared web context of the
-// windows, the shell side of the window messaging, the state every window keeps, the focus moving
+// windows, the shell side of the window messaging, the state every window and its page keep, the focus moving
 // between windows, the orderly part of a quit, and the ending of the client and its process.
 import type {
   AppEvents,
   CertificateVerifyProc,
   CommandLineSwitches,
+  DragItem,
   IpcMain,
   Menu,
   Rectangle,
@@ -14,6 +15,8 @@ import type {
   Session,
   ShellWindowEvents,
   WebContents,
+  WebContentsEvents,
+  WindowOpenHandler,
   WindowOptions,
 } from './contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from './headless/events';
@@ -163,6 +166,44 @@ export function attachToProcess(signal: () => void): (() => void)[] {
 export function endProcessSoon(code: number): void {
   process.exitCode = code;
   setTimeout(() => process.exit(code), 100).unref();
+}
+
+/**
+ * What every window's page keeps the same way on both platforms: the shared web context, the
+ * window-open handler, the files dragged out of it, and its end. Talking to the page is its own.
+ */
+export abstract class WebContentsState extends TypedEmitter<WebContentsEvents> {
+  readonly session: Session;
+  windowOpenHandler: WindowOpenHandler | null = null;
+  /** Files dragged out of the page, only recorded: the debugging protocol has no counterpart of the drag. */
+  readonly drags: DragItem[] = [];
+  protected destroyed = false;
+
+  constructor(
+    readonly id: number,
+    session: Session,
+  ) {
+    super();
+    this.session = session;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
+    this.windowOpenHandler = handler;
+  }
+
+  startDrag(item: DragItem): void {
+    this.drags.push(item);
+  }
+
+  markDestroyed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit('destroyed');
+  }
 }
 
 const DEFAULT_WIDTH = 800;

@@ -1,19 +1,9 @@
 // Windows as Chromium page targets. A window is made at once as an object; its target is created
 // on the browser and set up (bridge, guards, certificate and authentication hooks) while it waits
 // at its start, and every operation on it runs once that is done, in the order it was asked for.
-import type {
-  DragItem,
-  Rectangle,
-  Session,
-  ShellWindow,
-  WebContents,
-  WebContentsEvents,
-  WindowClass,
-  WindowOpenHandler,
-  WindowOptions,
-} from '../contract';
-import { HeadlessEvent, TypedEmitter } from '../headless/events';
-import { WindowState, type WindowSession } from '../shared_parts';
+import type { Rectangle, ShellWindow, WebContents, WindowClass, WindowOptions } from '../contract';
+import { HeadlessEvent } from '../headless/events';
+import { WebContentsState, WindowState, type WindowSession } from '../shared_parts';
 import type { CdpConnection, CdpSession } from './cdp_client';
 import { isMarkerUrl, markerUrl, type ChromiumBrowser, type TargetInfo } from './chromium_browser';
 import type { PageHost } from './page_host';
@@ -40,22 +30,17 @@ interface HistoryState {
   entries: { id: number; url: string }[];
 }
 
-export class ChromiumWebContents extends TypedEmitter<WebContentsEvents> implements WebContents {
-  readonly session: Session;
-  windowOpenHandler: WindowOpenHandler | null = null;
-  readonly drags: DragItem[] = [];
+export class ChromiumWebContents extends WebContentsState implements WebContents {
   url = '';
   pageTitle = '';
   history: HistoryState = { index: -1, entries: [] };
-  private destroyed = false;
 
   constructor(
-    readonly id: number,
+    id: number,
     world: ChromiumWorld,
     readonly owner: ChromiumWindow,
   ) {
-    super();
-    this.session = world.session;
+    super(id, world.session);
   }
 
   send(channel: string, ...args: unknown[]): void {
@@ -91,31 +76,12 @@ export class ChromiumWebContents extends TypedEmitter<WebContentsEvents> impleme
     this.owner.reloadPage();
   }
 
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  setWindowOpenHandler(handler: WindowOpenHandler): void {
-    this.windowOpenHandler = handler;
-  }
-
-  startDrag(item: DragItem): void {
-    // Dragging a file out of a page has no counterpart in the debugging protocol; it is kept.
-    this.drags.push(item);
-  }
-
   openDevTools(): void {
     this.owner.showDevTools(true);
   }
 
   toggleDevTools(): void {
     this.owner.showDevTools(undefined);
-  }
-
-  markDestroyed(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.emit('destroyed');
   }
 }
 

@@ -1,19 +1,9 @@
 // Windows as objects: every bit of state a real window has (shown, focused, minimised, on top,
 // menu, title, bounds, page address) is kept and can be read; pages are never drawn. Loading an
 // address fires the page's dom-ready on a later turn, as a real page would.
-import type {
-  DragItem,
-  Rectangle,
-  Session,
-  ShellWindow,
-  WebContents,
-  WebContentsEvents,
-  WindowClass,
-  WindowOpenHandler,
-  WindowOptions,
-} from '../contract';
-import { HeadlessEvent, TypedEmitter, laterTurn } from './events';
-import { WindowSession, WindowState } from '../shared_parts';
+import type { Rectangle, ShellWindow, WebContents, WindowClass, WindowOptions } from '../contract';
+import { HeadlessEvent, laterTurn } from './events';
+import { WebContentsState, WindowSession, WindowState } from '../shared_parts';
 
 export interface SentMessage {
   channel: string;
@@ -33,25 +23,20 @@ export interface WindowWorld {
   onWindowGone(win: HeadlessWindow): void;
 }
 
-export class HeadlessWebContents extends TypedEmitter<WebContentsEvents> implements WebContents {
-  readonly session: Session;
+export class HeadlessWebContents extends WebContentsState implements WebContents {
   /** Every channel message the shell sent to this page, in order. */
   readonly sent: SentMessage[] = [];
-  readonly drags: DragItem[] = [];
-  windowOpenHandler: WindowOpenHandler | null = null;
   devToolsOpened = false;
   private history: string[] = [];
   private index = -1;
-  private destroyed = false;
   private pageTitle = '';
 
   constructor(
-    readonly id: number,
+    id: number,
     world: WindowWorld,
     private readonly owner: () => HeadlessWindow,
   ) {
-    super();
-    this.session = world.session;
+    super(id, world.session);
   }
 
   send(channel: string, ...args: unknown[]): void {
@@ -96,18 +81,6 @@ export class HeadlessWebContents extends TypedEmitter<WebContentsEvents> impleme
     if (this.index >= 0) this.pageLoaded();
   }
 
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  setWindowOpenHandler(handler: WindowOpenHandler): void {
-    this.windowOpenHandler = handler;
-  }
-
-  startDrag(item: DragItem): void {
-    this.drags.push(item);
-  }
-
   openDevTools(): void {
     this.devToolsOpened = true;
   }
@@ -127,12 +100,6 @@ export class HeadlessWebContents extends TypedEmitter<WebContentsEvents> impleme
 
   setPageTitle(title: string): void {
     this.pageTitle = title;
-  }
-
-  markDestroyed(): void {
-    if (this.destroyed) return;
-    this.destroyed = true;
-    this.emit('destroyed');
   }
 
   private pageLoaded(): Promise<void> {
