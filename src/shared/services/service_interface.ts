@@ -65,9 +65,10 @@ async function request<B, P extends object>(route: ServiceRoute<B, P>, body?: B)
       throw new ServiceRequestError(`${route.method} ${route.path} failed with status ${status}`, [], status);
     }
   } catch (error) {
-    log.warn(`${route.method} ${route.path} failed:`, error instanceof Error ? error.message : String(error));
+    const reason = error instanceof Error ? error.message : String(error);
+    log.warn(`${route.method} ${route.path} failed:`, reason);
     if (error instanceof ServiceRequestError) throw error;
-    throw new ServiceRequestError(`${route.method} ${route.path} failed: ${error instanceof Error ? error.message : String(error)}`);
+    throw new ServiceRequestError(`${route.method} ${route.path} failed: ${reason}`);
   }
   if (reply === undefined || typeof reply !== 'object' || reply === null) {
     throw new ServiceRequestError(`${route.method} ${route.path}: the reply is not a JSON record`, [], status);
