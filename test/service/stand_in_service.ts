@@ -320,7 +320,7 @@ export async function startStandInService(options: StandInServiceOptions): Promi
       for (const socket of sockets) socket.destroy();
     },
     async stop(stopOptions = {}) {
-      for (const waiter of waiters) waiters.delete(waiter);
+      waiters.clear();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
