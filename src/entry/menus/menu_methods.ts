@@ -113,7 +113,7 @@ function openSupportSite(): void {
  * and was registered before this listener.
  */
 function relaunchMenubar(opts?: { keepOpen: boolean }): void {
-  const launch = () => (opts ? menubar.launch(opts) : menubar.launch());
+  const launch = () => menubar.launch(opts);
   const win = menubar.getWindow();
   if (!win || win.isDestroyed()) {
     launch();
