@@ -237,8 +237,11 @@ describe('the road of one start-up', () => {
           'splash closed',
           'main_app shown',
         ]);
-        const log = await r.logText('Timeout attempting to connect to the service');
-        expect(log.match(/Retrying communication with service attempt 1$/gm)).toHaveLength(2);
+        // the new run's first attempt is logged after the timeout, and may reach the file later
+        await vi.waitFor(async () => {
+          const log = await r.logText('Timeout attempting to connect to the service');
+          expect(log.match(/Retrying communication with service attempt 1$/gm)).toHaveLength(2);
+        });
 
         await r.service.writeUiInfo();
         await r.clock.advance(1000);
