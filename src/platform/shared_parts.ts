@@ -1,6 +1,7 @@
 // What both platforms do the same way: the command line's switches, the shared web context of the
-// windows, the shell side of the window messaging, the state every window and its page keep, the focus moving
-// between windows, the orderly part of a quit, and the ending of the client and its process.
+// windows, the shell side of the window messaging, the state every window and its page keep, the
+// focus moving between windows, the orderly part of a quit, and the ending of the client and its
+// process.
 import type {
   AppEvents,
   CertificateVerifyProc,
