@@ -232,9 +232,17 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
 
   const app = new ChromiumApp();
 
-  async function endProcess(code: number): Promise<void> {
+  function detach(): void {
     for (const undo of detachers.splice(0)) undo();
+  }
+
+  async function dispose(): Promise<void> {
+    detach();
     await browser.close(1500).catch(() => undefined);
+  }
+
+  async function endProcess(code: number): Promise<void> {
+    await dispose();
     if (attached) endProcessSoon(code);
   }
 
@@ -358,13 +366,8 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     },
     remoteInterface: () => remote.exposedInterface,
     signal: lastWindow.signal,
-    detach() {
-      for (const undo of detachers.splice(0)) undo();
-    },
-    async dispose() {
-      for (const undo of detachers.splice(0)) undo();
-      await browser.close(1500).catch(() => undefined);
-    },
+    detach,
+    dispose,
   };
 
   if (attached) {

@@ -386,8 +386,12 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
 
   const app = new HeadlessApp();
 
-  function endProcess(code: number): void {
+  function detach(): void {
     for (const undo of detachers.splice(0)) undo();
+  }
+
+  function endProcess(code: number): void {
+    detach();
     if (attached) endProcessSoon(code);
   }
 
@@ -647,9 +651,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
       displays = [...list];
     },
     remoteInterface: () => exposed,
-    detach() {
-      for (const undo of detachers.splice(0)) undo();
-    },
+    detach,
   };
 
   if (attached) {
