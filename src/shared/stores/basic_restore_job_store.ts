@@ -28,12 +28,9 @@ export const BasicRestoreJobStore = createStore({} as Record<string, RestoreJob>
 
 BasicRestoreJobStore.dispatchToken = app_dispatcher.register((payload) => {
   if (payload.actionType !== action_types.BASIC_RESTORE_JOB_FIND_ALL) return;
-  const restoreJobs = (payload.restoreJobs as RestoreJob[] | undefined) ?? [];
-  if (restoreJobs.length === 0) {
-    BasicRestoreJobStore.clearState();
-    return;
-  }
   BasicRestoreJobStore.clearState(false);
-  for (const job of restoreJobs) BasicRestoreJobStore.set(job.getRestoreId(), job);
+  for (const job of (payload.restoreJobs as RestoreJob[] | undefined) ?? []) {
+    BasicRestoreJobStore.set(job.getRestoreId(), job);
+  }
   BasicRestoreJobStore.emitChange();
 });
