@@ -23,6 +23,17 @@ async function installTool(body: string): Promise<void> {
   await chmod(file, 0o755);
 }
 
+/** The test's own folders and a development build, with `overrides` on top. */
+function useEnvironment(overrides: Parameters<typeof LaunchRestoreTool._setEnvironmentForTests>[0] = {}): void {
+  LaunchRestoreTool._setEnvironmentForTests({
+    isUserInstall: () => false,
+    getToolsPath: () => tools,
+    getLogFileParentPath: () => logs,
+    env: {},
+    ...overrides,
+  });
+}
+
 const request = { userName: 'alice', requestPipePath: '/tmp/req.pipe', responsePipePath: '/tmp/resp.pipe' };
 
 beforeEach(async () => {
@@ -30,12 +41,7 @@ beforeEach(async () => {
   tools = path.join(root, 'bin');
   logs = path.join(root, 'log');
   await Promise.all([mkdir(tools), mkdir(logs)]);
-  LaunchRestoreTool._setEnvironmentForTests({
-    isUserInstall: () => false,
-    getToolsPath: () => tools,
-    getLogFileParentPath: () => logs,
-    env: {},
-  });
+  useEnvironment();
   lines = [];
   for (const level of ['info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(log, level).mockImplementation((message: unknown) => {
@@ -67,7 +73,7 @@ process.stdout.write(JSON.stringify({ RequestPipePath: args.at(-2), ResponsePipe
 describe('LaunchRestoreTool.launch', () => {
   it('refuses in a user install without starting or logging anything', async () => {
     await installTool(`require('fs').writeFileSync(${JSON.stringify(path.join(root, 'ran'))}, '')`);
-    LaunchRestoreTool._setEnvironmentForTests({ isUserInstall: () => true, getToolsPath: () => tools });
+    useEnvironment({ isUserInstall: () => true });
     const reply = await LaunchRestoreTool.launch(request);
     expect(reply).toBe('{"Error":"Launch restore tool request ignored in user install environment"}');
     expect(lines).toEqual([]);
@@ -103,12 +109,7 @@ describe('LaunchRestoreTool.launch', () => {
 
   it('leaves out "-verbose" in a production build', async () => {
     await installTool(ECHO_ARGS);
-    LaunchRestoreTool._setEnvironmentForTests({
-      isUserInstall: () => false,
-      getToolsPath: () => tools,
-      getLogFileParentPath: () => logs,
-      env: { NODE_ENV: 'production' },
-    });
+    useEnvironment({ env: { NODE_ENV: 'production' } });
     const { args } = JSON.parse(await LaunchRestoreTool.launch(request));
     expect(args[0]).toBe('-userName');
   });
@@ -164,7 +165,7 @@ describe('LaunchRestoreTool.launch', () => {
 
   it('keeps the backslashes of a Windows-style path escaped in the reply', async () => {
     const odd = path.join(root, 'C:\\Program Files\\Stashwick\\bin');
-    LaunchRestoreTool._setEnvironmentForTests({ isUserInstall: () => false, getToolsPath: () => odd, getLogFileParentPath: () => logs, env: {} });
+    useEnvironment({ getToolsPath: () => odd });
     const reply = await LaunchRestoreTool.launch(request);
     expect(reply).toContain('C:\\\\Program Files\\\\Stashwick\\\\bin');
     expect(JSON.parse(reply).Error).toContain('C:\\Program Files\\Stashwick\\bin');
@@ -205,7 +206,7 @@ describe('LaunchRestoreTool.launch', () => {
     ['log', { getLogFileParentPath: () => { throw new Error('Could not find the startup options application data path: /nope'); } }],
   ])('starts nothing when the %s folder cannot be worked out', async (_which, override) => {
     await installTool(`require('fs').writeFileSync(${JSON.stringify(path.join(root, 'ran'))}, '')`);
-    LaunchRestoreTool._setEnvironmentForTests({ isUserInstall: () => false, getToolsPath: () => tools, getLogFileParentPath: () => logs, env: {}, ...override });
+    useEnvironment(override);
     const reply = await LaunchRestoreTool.launch(request);
     expect(JSON.parse(reply)).toEqual({ Error: 'Could not find the startup options application data path: /nope' });
     expect(lines.some((l) => l.text.startsWith('Launching process'))).toBe(false);
