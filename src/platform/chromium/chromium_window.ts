@@ -143,6 +143,11 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     const attached = new Promise<{ session: CdpSession; target: TargetInfo }>((resolve) => (settle = resolve));
     browser.expect(key, (session, target) => settle({ session, target }));
     const contentSized = this.options.useContentSize === true;
+    /** The place the options ask for, as Chromium names it. */
+    const place = {
+      ...(this.options.x !== undefined ? { left: this.options.x } : {}),
+      ...(this.options.y !== undefined ? { top: this.options.y } : {}),
+    };
     let connection: CdpConnection;
     if (browser.startsWithWindow()) {
       // A drawn browser opens its first window itself, as an application window.
@@ -157,8 +162,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
           newWindow: true,
           width: this.bounds.width,
           height: this.bounds.height,
-          ...(this.options.x !== undefined ? { left: this.options.x } : {}),
-          ...(this.options.y !== undefined ? { top: this.options.y } : {}),
+          ...place,
         });
         created.catch(() => browser.unexpect(key));
         await created;
@@ -182,10 +186,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
       );
       attachment.windowId = windowId;
       if (this.options.x !== undefined || this.options.y !== undefined) {
-        await connection.browser.send('Browser.setWindowBounds', {
-          windowId,
-          bounds: { ...(this.options.x !== undefined ? { left: this.options.x } : {}), ...(this.options.y !== undefined ? { top: this.options.y } : {}) },
-        });
+        await connection.browser.send('Browser.setWindowBounds', { windowId, bounds: place });
       }
       if (contentSized) {
         await connection.browser.send('Browser.setContentsSize', { windowId, width: this.bounds.width, height: this.bounds.height });
