@@ -15,8 +15,6 @@ export interface TargetInfo {
 }
 
 export type AttachHandler = (session: CdpSession, target: TargetInfo) => void;
-/** Told about a page target the client did not make, before it is closed. */
-export type ForeignPageHandler = (target: TargetInfo) => void;
 
 const MARKER_FRAGMENT = '#stashwick-';
 const MARKER_PREFIX = 'about:blank' + MARKER_FRAGMENT;
@@ -80,7 +78,6 @@ export class ChromiumBrowser extends EventEmitter {
   private readonly popups = new Map<string, AttachHandler[]>();
   private readonly targetSessions = new Map<string, string>();
   private hasEnded = false;
-  foreignPageHandler: ForeignPageHandler | undefined;
   /** Page targets opened on purpose that are not windows (the developer tools). */
   readonly keepForeign = new Set<string>();
 
@@ -195,7 +192,6 @@ export class ChromiumBrowser extends EventEmitter {
       connection.browser.sendQuietly('Target.detachFromTarget', { sessionId });
       return;
     }
-    this.foreignPageHandler?.(target);
     connection.browser.sendQuietly('Target.closeTarget', { targetId: target.targetId });
   }
 

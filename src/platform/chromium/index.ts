@@ -397,7 +397,3 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     driver,
   };
 }
-
-export function isChromiumPlatform(platform: ShellPlatform): platform is ChromiumPlatform {
-  return platform.kind === 'chromium' && 'driver' in platform;
-}

@@ -677,7 +677,3 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
     driver,
   };
 }
-
-export function isHeadlessPlatform(platform: ShellPlatform): platform is HeadlessPlatform {
-  return platform.kind === 'headless' && 'driver' in platform;
-}
