@@ -51,10 +51,6 @@ export class CdpSession extends EventEmitter {
   sendQuietly(method: string, params: CdpParams = {}): void {
     this.send(method, params).catch(() => undefined);
   }
-
-  get closed(): boolean {
-    return this.connection.closed;
-  }
 }
 
 export class CdpConnection extends EventEmitter {
@@ -76,10 +72,6 @@ export class CdpConnection extends EventEmitter {
     input.on('close', () => this.close());
     input.on('error', () => this.close());
     output.on('error', () => this.close());
-  }
-
-  get closed(): boolean {
-    return this.isClosed;
   }
 
   session(sessionId: string): CdpSession {

@@ -86,10 +86,6 @@ export class ChromiumBrowser extends EventEmitter {
     this.setMaxListeners(0);
   }
 
-  get started(): boolean {
-    return this.connection !== undefined && !this.hasEnded;
-  }
-
   get ended(): boolean {
     return this.hasEnded;
   }
@@ -136,7 +132,6 @@ export class ChromiumBrowser extends EventEmitter {
       if (event.targetId && this.targetSessions.get(event.targetId) === event.sessionId) this.gone(event.targetId);
     });
     browser.on('Target.targetDestroyed', (event: { targetId: string }) => this.gone(event.targetId));
-    browser.on('Target.targetCrashed', (event: { targetId: string }) => this.emit('target-crashed', event.targetId));
     try {
       await browser.send('Browser.getVersion');
       await browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });

@@ -59,10 +59,6 @@ export class RemoteObjects {
   decode(wire: unknown): unknown {
     return decode(wire, { fromRef: (ref) => this.fromRef(ref) });
   }
-
-  clear(): void {
-    this.objects.clear();
-  }
 }
 
 function failure(error: unknown): CallResponse {

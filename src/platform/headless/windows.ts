@@ -44,11 +44,6 @@ export class HeadlessWebContents extends WebContentsState implements WebContents
     this.sent.push({ channel, args });
   }
 
-  /** The messages sent on one channel, payloads only. */
-  sentOn(channel: string): unknown[][] {
-    return this.sent.filter((m) => m.channel === channel).map((m) => m.args);
-  }
-
   getURL(): string {
     return this.history[this.index] ?? '';
   }
