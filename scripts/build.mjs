@@ -13,6 +13,19 @@ const alias = {
   '@qz7/helpers': path.join(root, 'src/kit/helpers'),
 };
 
+/** How a page script is bundled: the client's screens, and the development pages of the tests. */
+export function pageBundleOptions({ production = true } = {}) {
+  return {
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    jsx: 'automatic',
+    define: { 'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development') },
+    alias,
+  };
+}
+
 async function exists(p) {
   try {
     await access(p);
@@ -92,15 +105,9 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
       await build({
         entryPoints: [script],
         outfile: path.join(target, `${screen}.js`),
-        bundle: true,
-        platform: 'browser',
-        format: 'iife',
-        target: 'chrome120',
-        jsx: 'automatic',
-        define: { 'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development') },
+        ...pageBundleOptions({ production }),
         loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' },
         assetNames: '[name]',
-        alias,
         logLevel: 'warning',
       });
     }

@@ -4,6 +4,7 @@ import { build } from 'esbuild';
 import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pageBundleOptions } from '../../scripts/build.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -21,16 +22,7 @@ export async function buildGallery({ outDir = path.join(root, 'artifacts', 'gall
   await build({
     entryPoints: [path.join(here, 'gallery.tsx')],
     outfile: path.join(outDir, 'gallery.js'),
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome120',
-    jsx: 'automatic',
-    define: { 'process.env.NODE_ENV': JSON.stringify('development') },
-    alias: {
-      '@qz7/ui': path.join(root, 'src/kit/ui'),
-      '@qz7/helpers': path.join(root, 'src/kit/helpers'),
-    },
+    ...pageBundleOptions({ production: false }),
     logLevel: 'warning',
   });
   await copyFile(path.join(here, 'index.html'), path.join(outDir, 'index.html'));

@@ -1,0 +1,6 @@
+import type { BuildOptions } from 'esbuild';
+
+/** How a page script is bundled: the client's screens, and the development pages of the tests. */
+export function pageBundleOptions(options?: { production?: boolean }): BuildOptions;
+/** Builds the runnable client into app/. */
+export function buildApp(options?: { production?: boolean }): Promise<void>;
