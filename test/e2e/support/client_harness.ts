@@ -45,15 +45,27 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export async function startClient(options: Omit<StandInServiceOptions, 'dir'> = {}, args: string[] = []): Promise<RunningClient> {
+export interface ClientExtras {
+  /** More environment for the client (STASHWICK_PLATFORM, ...). */
+  env?: Record<string, string>;
+  /** Runs once the stand-in is up, before the client starts (a scenario, changed data). */
+  prepare?: (service: StandInService, screens: ScreenSupport) => void;
+}
+
+export async function startClient(
+  options: Omit<StandInServiceOptions, 'dir'> = {},
+  args: string[] = [],
+  extras: ClientExtras = {},
+): Promise<RunningClient> {
   // the start-up options lower-case the folder, so its name is lower case
   const dir = path.join(tmpdir(), `stashwick-client-${randomUUID()}`);
   await mkdir(dir);
   const service = await startStandInService({ dir, ...options });
   const screens = addScreenSupport(service);
+  extras.prepare?.(service, screens);
   const debuggingPort = await freePort();
   const child = spawn(process.execPath, [ENTRY, '--qz7.app.commondatafolder', dir, `--remote-debugging-port=${debuggingPort}`, ...args], {
-    env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1' },
+    env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1', ...extras.env },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';

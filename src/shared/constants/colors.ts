@@ -1,0 +1,22 @@
+// The screens' colour table: the kit's palette under the names the screens use for their parts.
+import { qz7Palette } from '../components/screen_theme';
+
+export const colors = Object.freeze({
+  white: qz7Palette.surface,
+  transparent: 'transparent',
+  /** The fill of the tray popup's header and footer, and of its arrow. */
+  mediaObjectDividerGrey: qz7Palette.divider,
+  /** The lines between the tray popup's header, body and footer. */
+  mediumGrey: qz7Palette.line,
+  ink: qz7Palette.ink,
+  inkMuted: qz7Palette.inkMuted,
+  accent: qz7Palette.accent,
+  /** Backups complete or running. */
+  statusComplete: qz7Palette.success,
+  /** Backups need the user. */
+  statusAlert: qz7Palette.danger,
+  /** Backups paused. */
+  statusPaused: qz7Palette.warning,
+  /** Setup not finished, or no connection. */
+  statusIncomplete: qz7Palette.grey,
+});
