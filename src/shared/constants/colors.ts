@@ -11,6 +11,8 @@ export const colors = Object.freeze({
   ink: qz7Palette.ink,
   inkMuted: qz7Palette.inkMuted,
   accent: qz7Palette.accent,
+  /** Links on the grey of the tray popup's bars, dark enough to read there. */
+  linkOnGrey: qz7Palette.accentDark,
   /** Backups complete or running. */
   statusComplete: qz7Palette.success,
   /** Backups need the user. */

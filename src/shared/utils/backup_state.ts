@@ -29,8 +29,8 @@
 // | 15 | SCANNING               | the set's scan runs                                                 | scanning                         | yes  | COMPLETE         |
 // | 16 | VALIDATING             | the destination is validating the archive                           | validating                       | yes  | COMPLETE         |
 // | 17 | MAINTAINING            | the destination is maintaining the archive                          | maintaining                      | yes  | COMPLETE         |
-// | 18 | RESTORING              | a restore runs: any non-local one, or one from a version-1 archive  | restoring                        | yes  | COMPLETE         |
-// |    |                        | while this destination is a version-1 archive                       |                                  |      |                  |
+// | 18 | RESTORING              | a restore runs (any non-local one, or one to a version-1 archive)   | restoring                        | yes  | COMPLETE         |
+// |    |                        | and this destination is a version-1 archive: its backups wait       |                                  |      |                  |
 // | 19 | RESUMING               | the destination's backup is resuming                                | backupResuming                   | no   | COMPLETE         |
 // | 20 | CONNECTING             | connecting to the destination                                       | connectingToBackup               | yes  | COMPLETE         |
 // | 21 | NOT_READY_WAIT         | a not-ready code that passes by itself: BATTERY_BLOCKED, BUSY,      | BackupNotReadyCode_<code>        | yes  | COMPLETE         |
@@ -299,7 +299,7 @@ function getBackupState(input: BackupStateInput): BackupState {
   }
   if (activity === 'VALIDATING') return make('VALIDATING', undefined, times);
   if (activity === 'MAINTAINING') return make('MAINTAINING', undefined, times);
-  if (input.isRestoreRunning || (input.isV1RestoreRunning && !computer.isV3Archive())) return make('RESTORING', undefined, times);
+  if ((input.isRestoreRunning || input.isV1RestoreRunning) && !computer.isV3Archive()) return make('RESTORING', undefined, times);
   if (activity === 'RESUMING') return make('RESUMING', undefined, times);
   if (activity === 'CONNECTING') return make('CONNECTING', undefined, times);
   if (notReadyCode && NOT_READY_WAITS.has(notReadyCode)) return make('NOT_READY_WAIT', notReadyCode, times);
