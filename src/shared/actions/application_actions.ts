@@ -13,11 +13,20 @@ async function getLoginSetup(): Promise<LoginSetupReply> {
   return loginSetup;
 }
 
+// The last status dispatched, as text: a poll that brings the same status changes nothing.
+let lastStatus: string | undefined;
+
 async function getApplicationStatus(): Promise<ApplicationStatus> {
   const reply = await service_interface.request(service_routes.applicationStatus);
-  const applicationStatus = new ApplicationStatus(reply.applicationStatus);
-  app_dispatcher.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
-  return applicationStatus;
+  return storeStatus(reply.applicationStatus);
+}
+
+/** As `getApplicationStatus`, for polls: the store hears of it only when the status changed. */
+async function refreshApplicationStatus(): Promise<boolean> {
+  const reply = await service_interface.request(service_routes.applicationStatus);
+  if (JSON.stringify(reply.applicationStatus) === lastStatus) return false;
+  storeStatus(reply.applicationStatus);
+  return true;
 }
 
 async function getHistoryLog(): Promise<HistoryLog> {
@@ -44,6 +53,7 @@ async function resumeSystem(): Promise<ApplicationStatus> {
 }
 
 function storeStatus(record: ApplicationStatusRecord | undefined): ApplicationStatus {
+  lastStatus = JSON.stringify(record);
   const applicationStatus = new ApplicationStatus(record);
   app_dispatcher.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
   return applicationStatus;
@@ -57,6 +67,7 @@ function reload(): void {
 export const application_actions = {
   getLoginSetup,
   getApplicationStatus,
+  refreshApplicationStatus,
   getHistoryLog,
   pauseSystem,
   resumeSystem,
