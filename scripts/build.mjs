@@ -40,6 +40,19 @@ async function firstExisting(candidates) {
   return undefined;
 }
 
+/** The script that draws every window's menus, injected beside the bridge. */
+async function buildWindowMenus() {
+  await build({
+    entryPoints: [path.join(root, 'src/platform/chromium/page/menus.ts')],
+    outfile: path.join(out, 'bridge/menus.js'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    logLevel: 'warning',
+  });
+}
+
 export async function buildApp({ production = process.env.NODE_ENV === 'production' } = {}) {
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
@@ -74,6 +87,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
       logLevel: 'warning',
     });
   }
+  await buildWindowMenus();
 
   const sheet = await firstExisting([path.join(root, 'src/styles/main.css')]);
   if (sheet) {
