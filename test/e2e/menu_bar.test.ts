@@ -3,9 +3,13 @@
 // read from the accessibility tree, which sees into its closed shadow root where the page cannot.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import { writeFile } from 'node:fs/promises';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ChromiumWindow } from '../../src/platform/chromium';
+import type { Menu, MenuItemOptions } from '../../src/platform/contract';
 import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
+import { startPlatform, type Harness } from './support/platform_harness';
 
 declare const stashwick: {
   send(channel: string, ...args: unknown[]): void;
@@ -45,8 +49,13 @@ async function until<T>(what: string, probe: () => Promise<T | undefined | false
   }
 }
 
+/** What the helpers need of a DevTools session: a playwright one or the platform's own. */
+interface Sends {
+  send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+}
+
 /** The menus as the window shows them, read from its accessibility tree. */
-async function shown(cdp: CDPSession): Promise<Shown[]> {
+async function shown(cdp: Sends): Promise<Shown[]> {
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
   return nodes
     .filter((n) => !n.ignored && MENU_ROLES.has(n.role?.value ?? ''))
@@ -58,10 +67,15 @@ async function shown(cdp: CDPSession): Promise<Shown[]> {
     }));
 }
 
-async function centre(cdp: CDPSession, backendNodeId: number): Promise<{ x: number; y: number }> {
-  const { model } = (await cdp.send('DOM.getBoxModel', { backendNodeId })) as { model: { content: number[] } };
-  const [x1, y1, , , x3, y3] = model.content as [number, number, number, number, number, number];
-  return { x: (x1 + x3) / 2, y: (y1 + y3) / 2 };
+async function box(cdp: Sends, backendNodeId: number): Promise<{ x: number; y: number; width: number; height: number }> {
+  const { model } = (await cdp.send('DOM.getBoxModel', { backendNodeId })) as { model: { border: number[] } };
+  const [x1, y1, , , x3, y3] = model.border as [number, number, number, number, number, number];
+  return { x: x1, y: y1, width: x3 - x1, height: y3 - y1 };
+}
+
+async function centre(cdp: Sends, backendNodeId: number): Promise<{ x: number; y: number }> {
+  const b = await box(cdp, backendNodeId);
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
 describe('the main window’s menu bar on Chromium', () => {
@@ -267,5 +281,172 @@ describe('the main window’s menu bar on Chromium', () => {
     await main.keyboard.press('Control+q').catch(() => undefined);
     await client.service.waitForRequest('/v0/Exiting', undefined, 10_000);
     expect(await client.exited).toBe(0);
+  });
+});
+
+describe('drawn menus on the Chromium platform', () => {
+  let h: Harness;
+  let win: ChromiumWindow;
+  let cdp: Sends;
+  const runs: string[] = [];
+
+  const mouse = async (x: number, y: number, click = true): Promise<void> => {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+    if (!click) return;
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
+  };
+  const key = async (keyName: string, code: string, modifiers = 0): Promise<void> => {
+    const windowsVirtualKeyCode = keyName.length === 1 ? keyName.toUpperCase().charCodeAt(0) : keyName === 'Escape' ? 27 : keyName === 'Alt' ? 18 : 0;
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: keyName, code, modifiers, windowsVirtualKeyCode });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: keyName, code, modifiers, windowsVirtualKeyCode });
+  };
+  const item = async (name: string): Promise<Shown> =>
+    until(`the menu item "${name}"`, async () => (await shown(cdp)).find((n) => n.role.startsWith('menuitem') && n.name === name));
+  const click = async (name: string): Promise<void> => {
+    const at = await centre(cdp, (await item(name)).backendId);
+    await mouse(at.x, at.y);
+  };
+  const menus = async (): Promise<Shown[]> => (await shown(cdp)).filter((n) => n.role === 'menu');
+  const closed = (): Promise<true> => until('every menu to close', async () => (await menus()).length === 0 || undefined);
+  const build = (template: MenuItemOptions[]): Menu => h.platform.Menu.buildFromTemplate(template);
+  const pausing = (): MenuItemOptions[] => [
+    { label: 'Open Stashwick...', click: () => runs.push('open') },
+    { type: 'separator' },
+    {
+      label: 'Pause all backups',
+      submenu: [
+        { label: 'Pause for 1 hour', click: () => runs.push('60') },
+        { label: 'Pause for 4 hours', click: () => runs.push('240') },
+      ],
+    },
+    { type: 'separator' },
+    { label: 'Exit', click: () => runs.push('exit') },
+  ];
+
+  beforeAll(async () => {
+    h = await startPlatform();
+    const url = await h.page(
+      'menus',
+      "window.pressed = 0; addEventListener('pointerdown', () => window.pressed++);",
+      '<div id="app" style="position:absolute;inset:0;background:#fff"></div>',
+    );
+    win = (await h.open(url, { width: 400, height: 337, frame: false, useContentSize: true })) as ChromiumWindow;
+    cdp = win.cdp!;
+    await cdp.send('Accessibility.enable');
+    await cdp.send('DOM.enable');
+  });
+
+  afterAll(async () => {
+    await h?.dispose();
+  });
+
+  it('pops a menu up at the last pointer position when no point is given, and runs a submenu’s entry', async () => {
+    runs.length = 0;
+    await mouse(120, 90, false);
+    build(pausing()).popup({ window: win });
+    const [menu] = await until('the popped-up menu', async () => {
+      const open = await menus();
+      return open.length === 1 ? open : undefined;
+    });
+    expect(await box(cdp, menu!.backendId)).toMatchObject({ x: 120, y: 90 });
+    const shot = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
+    await mkdir(SCREENSHOT_DIR, { recursive: true });
+    await writeFile(path.join(SCREENSHOT_DIR, 'menu_popup.png'), Buffer.from(shot.data, 'base64'));
+    const pause = await centre(cdp, (await item('Pause all backups')).backendId);
+    await mouse(pause.x, pause.y, false);
+    await click('Pause for 4 hours');
+    await closed();
+    expect(runs).toEqual(['240']);
+  });
+
+  it('pops a menu up at the point given, kept inside the window, and closes it on a press outside, which the page does not get', async () => {
+    runs.length = 0;
+    build(pausing()).popup({ window: win, x: 390, y: 20 });
+    const [menu] = await until('the popped-up menu', async () => {
+      const open = await menus();
+      return open.length === 1 ? open : undefined;
+    });
+    const placed = await box(cdp, menu!.backendId);
+    expect(placed.x + placed.width).toBeLessThanOrEqual(400);
+    expect(placed.y).toBe(20);
+    await mouse(10, 320);
+    await closed();
+    expect(await h.evaluate(win, 'window.pressed')).toBe(0);
+    build(pausing()).popup({ window: win, x: 10, y: 10 });
+    await item('Exit');
+    await key('Escape', 'Escape');
+    await closed();
+    expect(runs).toEqual([]);
+  });
+
+  it('lets the program close its popped-up menu', async () => {
+    const menu = build(pausing());
+    menu.popup({ window: win, x: 10, y: 10 });
+    await item('Exit');
+    menu.closePopup(win);
+    await closed();
+  });
+
+  it('draws a menu bar from a model with an empty menu, an unlabelled item and a bad accelerator', async () => {
+    runs.length = 0;
+    const framed = (await h.open(await h.page('framed', '', '<div id="app"></div>'), { width: 500, height: 300, useContentSize: true })) as ChromiumWindow;
+    const frame: Sends = framed.cdp!;
+    await frame.send('Accessibility.enable');
+    const previous = cdp;
+    cdp = frame;
+    try {
+      framed.setMenu(
+        build([
+          { label: 'Empty', submenu: [] },
+          { label: 'Odd', submenu: [{ label: '', click: () => runs.push('unnamed') }, { label: 'Strange', accelerator: 'Ctrl+Twice+Over', click: () => runs.push('strange') }] },
+          { label: '⚠ &DEBUG ⚠', submenu: [{ label: '&Reload', accelerator: 'Ctrl+R', click: () => runs.push('reload') }] },
+        ]),
+      );
+      await click('Empty');
+      expect(await menus()).toEqual([]);
+      await key('Escape', 'Escape');
+      await key('Escape', 'Escape');
+      await click('Odd');
+      await click('Strange');
+      await closed();
+      // Alt with the keyboard letter opens the menu, the item's letter runs it
+      await key('d', 'KeyD', 1);
+      await item('Reload');
+      await key('r', 'KeyR');
+      await closed();
+      expect(runs).toEqual(['strange', 'reload']);
+      expect(h.errors.filter((e) => e.includes('"Ctrl+Twice+Over"'))).toHaveLength(1);
+    } finally {
+      cdp = previous;
+      framed.destroy();
+    }
+  });
+
+  it('follows a menu bar replaced while one of its menus is open, and runs the new model’s item', async () => {
+    runs.length = 0;
+    const framed = (await h.open(await h.page('replaced', '', '<div id="app"></div>'), { width: 500, height: 300, useContentSize: true })) as ChromiumWindow;
+    const frame: Sends = framed.cdp!;
+    await frame.send('Accessibility.enable');
+    const previous = cdp;
+    cdp = frame;
+    try {
+      framed.setMenu(build([{ label: 'File', submenu: [{ label: 'Old', click: () => runs.push('old') }] }]));
+      await click('File');
+      await item('Old');
+      framed.setMenu(build([{ label: 'File', submenu: [{ label: 'New', click: () => runs.push('new') }] }]));
+      await click('New');
+      await closed();
+      framed.setMenu(build([{ label: 'File', submenu: [{ label: 'Newer', click: () => runs.push('newer') }] }]));
+      await click('File');
+      await item('Newer');
+      // a different menu in its place closes the open one
+      framed.setMenu(build([{ label: 'Other', submenu: [{ label: 'Else', click: () => runs.push('else') }] }]));
+      await closed();
+      expect(runs).toEqual(['new']);
+    } finally {
+      cdp = previous;
+      framed.destroy();
+    }
   });
 });

@@ -110,8 +110,33 @@ u { text-decoration: none; }
   const keeper = new MutationObserver(attach);
   keeper.observe(document, { childList: true, subtree: true });
 
-  // The page hears nothing of the focus moving within the menus.
-  for (const type of ['focusin', 'focusout', 'focus', 'blur']) root.addEventListener(type, (e) => e.stopPropagation());
+  // The page hears nothing of the focus moving within the menus, nor of the pointer on them.
+  for (const type of [
+    'focusin',
+    'focusout',
+    'focus',
+    'blur',
+    'pointerdown',
+    'pointerup',
+    'pointermove',
+    'pointerover',
+    'pointerout',
+    'mousedown',
+    'mouseup',
+    'mousemove',
+    'mouseover',
+    'mouseout',
+    'click',
+    'dblclick',
+    'auxclick',
+    'contextmenu',
+    'wheel',
+    'touchstart',
+    'touchmove',
+    'touchend',
+  ]) {
+    root.addEventListener(type, (e) => e.stopPropagation());
+  }
 
   // ------------------------------------------------------------------ state
   type Mode = 'idle' | 'bar' | 'menu';
