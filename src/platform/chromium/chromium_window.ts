@@ -21,6 +21,8 @@ export interface ChromiumWorld {
   pageHost: PageHost;
   /** The script that draws a window's menus (see page/menus.ts). */
   menuSource: () => string;
+  /** The application's icon (a file: address), which the window manager shows for each window. */
+  iconUrl?: string;
   /** A window has gone; the platform decides about window-all-closed. */
   onWindowGone(win: ChromiumWindow): void;
   /** Reports a failure that no caller can be told of. */
@@ -135,6 +137,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
         report: (text) => world.reportError(new Error(text)),
       },
       world.menuSource,
+      world.iconUrl,
     );
     world.windows.push(this);
     this.ready = this.createTarget();

@@ -6,9 +6,10 @@
 // Attached to the process (the way the shell runs it), it keeps the process alive until the
 // client quits, reports ready on a later turn once Chromium has been found, turns SIGINT and
 // SIGTERM into the closing of every window, and ends Chromium with the process.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type {
   App,
   AppEvents,
@@ -96,6 +97,12 @@ function readBuilt(appPath: string, name: string, what: string): string {
   } catch {
     throw new Error(`${what} ${file} is missing: build the client first (npm run build)`);
   }
+}
+
+/** The application's own icon, the one image of it the client ships. */
+function applicationIcon(appPath: string): string | undefined {
+  const file = path.join(appPath, 'images', 'mac', 'icon.png');
+  return existsSync(file) ? pathToFileURL(file).href : undefined;
 }
 
 /** Chromium's names of the switches the shell appends. */
@@ -298,6 +305,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     nextId: () => ++idCounter,
     pageHost,
     menuSource: () => (menuSource ??= readBuilt(modelApp.getAppPath(), 'menus.js', 'The menus script')),
+    iconUrl: applicationIcon(modelApp.getAppPath()),
     reportError,
     responsiveness: opts.responsiveness ?? { intervalMs: 2000, limitMs: 5000 },
     onWindowGone: () => lastWindow.windowGone(),

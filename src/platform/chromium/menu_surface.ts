@@ -106,6 +106,7 @@ export class MenuSurface {
   constructor(
     private readonly owner: MenuSurfaceOwner,
     private readonly source: () => string,
+    private readonly icon?: string,
   ) {}
 
   get strip(): number {
@@ -113,7 +114,7 @@ export class MenuSurface {
   }
 
   private injected(): string {
-    const config: MenuSurfaceConfig = { binding: this.binding, strip: this.stripHeight };
+    const config: MenuSurfaceConfig = { binding: this.binding, strip: this.stripHeight, ...(this.icon ? { icon: this.icon } : {}) };
     return `Object.defineProperty(globalThis, ${JSON.stringify(MENU_CONFIG)}, { value: ${JSON.stringify(config)}, configurable: true });\n${this.source()}`;
   }
 

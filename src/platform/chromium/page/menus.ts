@@ -682,6 +682,21 @@ u { text-decoration: none; }
   }
   Object.defineProperty(globalThis, MENU_DELIVER, { value: deliver });
 
+  // The window manager shows the page's icon for the window (and the task bar): the application's
+  // own, unless the page names one.
+  const icon = config.icon;
+  if (icon) {
+    document.addEventListener('DOMContentLoaded', () => {
+      if (!document.head || document.head.querySelector('link[rel~="icon"]')) return;
+      const link = document.createElement('link');
+      link.rel = 'icon';
+      link.type = 'image/png';
+      link.setAttribute('sizes', '128x128');
+      link.href = icon;
+      document.head.append(link);
+    });
+  }
+
   placeHost();
   attach();
   post({ k: 'hello', width: window.innerWidth, height: window.innerHeight });
