@@ -53,6 +53,29 @@ async function buildWindowMenus() {
   });
 }
 
+/**
+ * The desktop entry that names the client's windows to a Linux desktop: their class and
+ * application id (Stashwick, as the platform gives its windows), the name and the icon the task
+ * bar shows. Copied to ~/.local/share/applications, or installed by a package.
+ */
+async function writeDesktopEntry() {
+  // the desktop entry's own quoting: double quotes, with a backslash before ", `, $ and a backslash
+  const quoteArgument = (arg) => `"${arg.replace(/["`$\\]/g, (c) => '\\' + c)}"`;
+  const entry = [
+    '[Desktop Entry]',
+    'Type=Application',
+    'Name=Stashwick',
+    'Comment=The window onto the Stashwick backup service',
+    `Exec=${[process.execPath, path.join(out, 'entry', 'entry.js')].map(quoteArgument).join(' ')}`,
+    `Icon=${path.join(out, 'images', 'mac', 'icon.png')}`,
+    'StartupWMClass=Stashwick',
+    'Categories=Utility;Archiving;',
+    'Terminal=false',
+    '',
+  ].join('\n');
+  await writeFile(path.join(out, 'Stashwick.desktop'), entry);
+}
+
 export async function buildApp({ production = process.env.NODE_ENV === 'production' } = {}) {
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
@@ -144,6 +167,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
     const src = path.join(root, folder);
     if (await exists(src)) await cp(src, path.join(out, folder), { recursive: true });
   }
+  await writeDesktopEntry();
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
