@@ -147,6 +147,22 @@ describe('the main window’s menu bar on Chromium', () => {
     expect(seen.text).toBe(false);
     expect(seen.bindings).toEqual([]);
     expect(await openMenus()).toBe(0);
+
+    // hidden, covered or taken out by the page, the bar comes back at once
+    await main.evaluate(() => {
+      const host = document.documentElement.lastElementChild as HTMLElement;
+      host.style.display = 'none';
+      const cover = document.createElement('div');
+      cover.style.cssText = 'position: fixed; z-index: 2147483647; inset: -100px 0 auto 0; height: 200px; background: red';
+      document.documentElement.append(cover);
+      host.remove();
+    });
+    await click('File');
+    await item('Add Backup Set...');
+    await main.keyboard.press('Escape');
+    await main.keyboard.press('Escape');
+    await until('the menu to close', async () => (await openMenus()) === 0);
+    await main.evaluate(() => document.documentElement.querySelector('div[style*="red"]')?.remove());
   });
 
   it('does nothing for a disabled item, by mouse or by its accelerator, while signed out', async () => {
@@ -421,6 +437,26 @@ describe('drawn menus on the Chromium platform', () => {
       cdp = previous;
       framed.destroy();
     }
+  });
+
+  it('keeps a window’s strip when its menu goes, and gives a window made without a menu its strip once, at its first menu', async () => {
+    // the window's content, and the page's area below the strip
+    const area = '[innerHeight, innerHeight - document.documentElement.getBoundingClientRect().top]';
+    const withMenu = (await h.open(await h.page('kept', '', '<div id="app"></div>'), { width: 500, height: 300, useContentSize: true })) as ChromiumWindow;
+    withMenu.setMenu(build([{ label: 'File', submenu: [{ label: 'Exit' }] }]));
+    expect(await h.evaluate(withMenu, area)).toEqual([328, 300]);
+    withMenu.removeMenu();
+    expect(await h.evaluate(withMenu, area)).toEqual([328, 300]);
+    withMenu.destroy();
+
+    const later = new h.platform.BrowserWindow({ show: false, width: 500, height: 300, useContentSize: true }) as ChromiumWindow;
+    later.removeMenu();
+    await later.loadURL(await h.page('later', '', '<div id="app"></div>'));
+    expect(await h.evaluate(later, area)).toEqual([300, 300]);
+    later.setMenu(build([{ label: 'File', submenu: [{ label: 'Exit' }] }]));
+    await until('the strip to come', async () => JSON.stringify(await h.evaluate(later, area)) === '[328,300]');
+    expect(later.getSize()).toEqual([500, 300]);
+    later.destroy();
   });
 
   it('follows a menu bar replaced while one of its menus is open, and runs the new model’s item', async () => {

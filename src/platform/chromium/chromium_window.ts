@@ -215,7 +215,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     const headless = browser.headless;
     this.world.browser.onGone(target.targetId, () => this.gone());
     await this.world.pageHost.setUp(this, session, target.targetId);
-    await this.menus.install(session, strip);
+    strip = await this.menus.install(session, strip);
     await session.send('Runtime.runIfWaitingForDebugger');
     try {
       const { windowId, bounds } = await connection.browser.send<{ windowId: number; bounds: { left: number; top: number; width: number; height: number } }>(

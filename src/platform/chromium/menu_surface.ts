@@ -113,13 +113,21 @@ export class MenuSurface {
     return this.stripHeight;
   }
 
-  private injected(): string {
-    const config: MenuSurfaceConfig = { binding: this.binding, strip: this.stripHeight, ...(this.icon ? { icon: this.icon } : {}) };
+  private injected(strip = this.stripHeight): string {
+    const config: MenuSurfaceConfig = { binding: this.binding, strip, ...(this.icon ? { icon: this.icon } : {}) };
     return `Object.defineProperty(globalThis, ${JSON.stringify(MENU_CONFIG)}, { value: ${JSON.stringify(config)}, configurable: true });\n${this.source()}`;
   }
 
-  /** Sets the menus up on a window's page while it waits at its start. */
-  async install(session: CdpSession, strip: number): Promise<void> {
+  /** Sets the menus up on a window's page while it waits at its start; gives the strip it keeps. */
+  async install(session: CdpSession, strip: number): Promise<number> {
+    let source: string;
+    try {
+      source = this.injected(strip);
+    } catch (error) {
+      // a client built without its menus script still shows its pages, without drawn menus
+      this.owner.report((error as Error).message);
+      return 0;
+    }
     this.session = session;
     this.stripHeight = strip;
     session.on('Runtime.bindingCalled', (e: { name: string; payload: string; executionContextId: number }) => {
@@ -138,12 +146,10 @@ export class MenuSurface {
     session.on('Runtime.executionContextsCleared', () => (this.contextId = undefined));
     const [, added] = await Promise.all([
       session.send('Runtime.addBinding', { name: this.binding, executionContextName: MENU_WORLD }),
-      session.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', {
-        source: this.injected(),
-        worldName: MENU_WORLD,
-      }),
+      session.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source, worldName: MENU_WORLD }),
     ]);
     this.scriptId = added.identifier;
+    return strip;
   }
 
   /** The window's menu bar; none leaves the strip (when there is one) empty. */

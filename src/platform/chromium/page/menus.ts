@@ -86,29 +86,39 @@ u { text-decoration: none; }
   surface.append(barEl, layer);
   root.append(style, surface);
 
+  let hostStyle = '';
   function placeHost(): void {
     const open = mode === 'menu';
     const shown = strip > 0 || open;
-    host.setAttribute(
-      'style',
+    hostStyle =
       'all: initial !important; position: fixed !important; z-index: 2147483647 !important; left: 0 !important; ' +
         `top: ${-strip}px !important; width: 100% !important; margin: 0 !important; padding: 0 !important; ` +
         `height: ${open ? `calc(100% + ${strip}px)` : `${strip}px`} !important; ` +
         `display: ${shown ? 'block' : 'none'} !important; visibility: visible !important; opacity: 1 !important; ` +
-        'transform: none !important; pointer-events: auto !important; contain: strict !important;',
-    );
+        'transform: none !important; pointer-events: auto !important; contain: strict !important;';
+    host.setAttribute('style', hostStyle);
     surface.classList.toggle('open', open);
     barEl.style.height = `${strip}px`;
     barEl.hidden = strip === 0;
   }
 
-  // The page may rebuild its document; the surface goes back in whenever it was taken out.
+  // The page may rebuild its document, or reach for the surface's element: the element goes back
+  // in whenever it was taken out, stays the document's last (so nothing of the page's draws over
+  // it) and keeps its own style.
+  let watched: Element | null = null;
   function attach(): void {
     const html = document.documentElement;
-    if (html && host.parentNode !== html) html.appendChild(host);
+    if (html && html !== watched) {
+      watched = html;
+      keeper.observe(html, { childList: true });
+    }
+    if (html && html.lastElementChild !== host) html.appendChild(host);
+    if (host.getAttribute('style') !== hostStyle) host.setAttribute('style', hostStyle);
+    for (const name of host.getAttributeNames()) if (name !== 'style') host.removeAttribute(name);
   }
   const keeper = new MutationObserver(attach);
-  keeper.observe(document, { childList: true, subtree: true });
+  keeper.observe(document, { childList: true });
+  keeper.observe(host, { attributes: true });
 
   // The page hears nothing of the focus moving within the menus, nor of the pointer on them.
   for (const type of [
