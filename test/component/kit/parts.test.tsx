@@ -8,6 +8,7 @@ import {
   Breadcrumbs,
   CIRCULAR_PROGRESS_STATES,
   CircularProgress,
+  DropDownMenu,
   ICON_NAMES,
   ItemBrowser,
   Overlay,
@@ -182,6 +183,45 @@ describe('mixin hooks', () => {
     expect(away).not.toHaveBeenCalled();
     await userEvent.click(screen.getByText('outside'));
     expect(away).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // where the control sits that takes itself off the page when clicked, whether that is away
+    ['outside', true],
+    ['inside', false],
+  ])('judges a click on a control %s that removes itself by where it was when clicked', (where, isAway) => {
+    const away = vi.fn();
+    function Box({ children }: { children?: React.ReactNode }) {
+      const ref = useRef<HTMLDivElement>(null);
+      useClickAwayable(ref, away);
+      return <div ref={ref}>{children}</div>;
+    }
+    const { container } = render(where === 'inside' ? <Box><span /></Box> : <><Box /><span /></>);
+    const control = document.createElement('button');
+    control.addEventListener('click', () => control.remove());
+    container.querySelector('span')!.append(control);
+    control.click();
+    expect(control.isConnected).toBe(false);
+    expect(away).toHaveBeenCalledTimes(isAway ? 1 : 0);
+  });
+
+  it('closes an open drop-down when an alert elsewhere is dismissed', async () => {
+    function Page() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <DropDownMenu menuItems={[{ text: 'One' }, { text: 'Two' }]} />
+          {shown ? <Alert onDismiss={() => setShown(false)}>Saved</Alert> : null}
+        </>
+      );
+    }
+    const { container } = render(<Page />);
+    const menu = container.querySelector('.mui-drop-down-menu') as HTMLElement;
+    await userEvent.click(menu.querySelector('.mui-menu-control') as HTMLElement);
+    expect(menu).toHaveClass('mui-open');
+    await userEvent.click(container.querySelector('.alert .close') as Element);
+    expect(container.querySelector('.alert')).toBeNull();
+    expect(menu).not.toHaveClass('mui-open');
   });
 
   it('moves the first menu below its control', () => {

@@ -90,9 +90,8 @@ export function DropDownMenu({
     onChangeMenuVisibility?.(false);
   };
 
-  useClickAwayable(root, () => {
-    if (open) close();
-  });
+  // Reported whether or not the menu was open: callers count on false after every click away.
+  useClickAwayable(root, close);
 
   const onControlClick = () => {
     if (disabled) return;
