@@ -40,6 +40,17 @@ function selectionFor(selectedIndex: number | undefined, hasPlaceholder: boolean
   return hasPlaceholder ? PLACEHOLDER_INDEX : 0;
 }
 
+/**
+ * The outer block takes its menu's width. The old width goes first: the menu is at least as wide
+ * as the block, so a measure under the old width would only keep it.
+ */
+function fitToMenu(element: HTMLElement): void {
+  const menu = element.querySelector<HTMLElement>('.mui-menu');
+  if (!menu) return;
+  element.style.width = '';
+  element.style.width = `${menu.offsetWidth}px`;
+}
+
 export function DropDownMenu({
   menuItems,
   selectedIndex,
@@ -76,13 +87,27 @@ export function DropDownMenu({
 
   useLayoutEffect(() => {
     const element = root.current;
-    if (!element) return;
-    if (autoWidth) {
-      const menu = element.querySelector<HTMLElement>('.mui-menu');
-      if (menu) element.style.width = `${menu.offsetWidth}px`;
-    }
+    if (!element) return undefined;
+    if (autoWidth) fitToMenu(element);
     moveMenuBelow(element);
-    // Sizing happens once, when the control first appears.
+    if (!autoWidth) return undefined;
+    // The first measure may come before the UI font has loaded, when the text is drawn in a
+    // wider or narrower stand-in; measure again when the fonts are ready and whenever they change.
+    const fonts = document.fonts as FontFaceSet | undefined;
+    if (!fonts) return undefined;
+    let mounted = true;
+    const refit = () => {
+      if (!mounted) return;
+      fitToMenu(element);
+      moveMenuBelow(element);
+    };
+    void fonts.ready.then(refit);
+    fonts.addEventListener('loadingdone', refit);
+    return () => {
+      mounted = false;
+      fonts.removeEventListener('loadingdone', refit);
+    };
+    // Sizing follows the control's first appearance and the fonts, not later properties.
   }, []);
 
   const close = () => {
