@@ -1,11 +1,20 @@
 import PropTypes from 'prop-types';
-import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type MouseEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { Classable } from './mixins/classable';
 import { useClickAwayable } from './mixins/click_awayable';
 import { moveMenuBelow } from './mixins/menu_belowable';
 import { valueLinkDeprecation } from './mixins/value_link_deprecation';
 import { Menu, type MenuEntry } from './menu';
 import { Paper } from './paper';
+import { useMenuControlKeys } from './utils/menu_keys';
 import { ExpandMoreIcon } from './svg_icons';
 
 export interface DropDownMenuProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onChange' | 'defaultValue'> {
@@ -118,12 +127,17 @@ export function DropDownMenu({
   // Reported whether or not the menu was open: callers count on false after every click away.
   useClickAwayable(root, close);
 
-  const onControlClick = () => {
-    if (disabled) return;
+  const control = useRef<HTMLDivElement>(null);
+  const show = (next: boolean) => {
     moveMenuBelow(root.current);
-    const next = !open;
     setOpen(next);
     onChangeMenuVisibility?.(next);
+  };
+  const keys = useMenuControlKeys({ root, control, open, disabled, show, close });
+
+  const onControlClick = () => {
+    if (disabled) return;
+    show(!open);
   };
 
   const onMenuItemTap = (event: MouseEvent<HTMLElement>, index: number, payload: unknown) => {
@@ -131,6 +145,7 @@ export function DropDownMenu({
       onChange?.(event, index, payload);
       setSelected(index);
     }
+    keys.takeFocusBack();
     close();
   };
 
@@ -145,6 +160,7 @@ export function DropDownMenu({
   return (
     <div ref={root} className={classes} {...other}>
       <div
+        ref={control}
         className="mui-menu-control"
         role="button"
         tabIndex={disabled ? -1 : 0}
@@ -152,6 +168,7 @@ export function DropDownMenu({
         aria-expanded={open}
         aria-disabled={disabled || undefined}
         onClick={onControlClick}
+        onKeyDown={keys.onControlKeyDown}
       >
         <Paper className="mui-menu-control-bg" zDepth={0} />
         <div className="mui-menu-label">{label}</div>
@@ -165,6 +182,7 @@ export function DropDownMenu({
         visible={open}
         autoWidth={autoWidth}
         onItemTap={onMenuItemTap}
+        onKeyboardClose={keys.onKeyboardClose}
       />
     </div>
   );

@@ -1,5 +1,6 @@
-// A drop-down menu that takes its width from its menu, in real Chromium with the shared sheet:
-// the UI font loads after the control first appears, and the width must follow the drawn text.
+// The kit in real Chromium with the shared sheet: a drop-down menu that takes its width from its
+// menu follows the UI font, which loads after the control first appears; and every control a
+// user reaches with Tab shows where the focus is.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,13 +16,19 @@ const root = path.resolve(__dirname, '../../..');
 // measurement falls before the font has loaded; the second menu is mounted once it has.
 const pageSource = `
 import { createRoot } from 'react-dom/client';
-import { DropDownMenu } from '@qz7/ui';
+import { Alert, Breadcrumbs, DropDownMenu } from '@qz7/ui';
 
 const entries = [{ text: 'Every weekday at a quarter past ten' }, { text: 'Once a month, on the first Sunday' }];
 
 createRoot(document.getElementById('early')).render(<DropDownMenu autoWidth menuItems={entries} data-t="early" />);
 window.mountLate = () => {
-  createRoot(document.getElementById('late')).render(<DropDownMenu autoWidth menuItems={entries} data-t="late" />);
+  createRoot(document.getElementById('late')).render(
+    <>
+      <DropDownMenu autoWidth menuItems={entries} data-t="late" />
+      <Breadcrumbs items={['A', 'B', 'C', 'D', 'E'].map((name) => ({ name }))} onClick={() => {}} />
+      <Alert onDismiss={() => {}}>Saved</Alert>
+    </>,
+  );
 };
 `;
 
@@ -60,7 +67,7 @@ afterAll(async () => {
 
 const widthOf = (name: string) => page.$eval(`[data-t="${name}"]`, (element) => (element as HTMLElement).style.width);
 
-describe('autoWidth in Chromium', { timeout: 30_000 }, () => {
+describe('the kit in Chromium', { timeout: 30_000 }, () => {
   it('measures again once the UI font has loaded', async () => {
     await page.waitForSelector('[data-t="early"]');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -69,5 +76,42 @@ describe('autoWidth in Chromium', { timeout: 30_000 }, () => {
     const late = await widthOf('late');
     expect(late).toMatch(/^\d+px$/);
     await expect.poll(() => widthOf('early')).toBe(late);
+  });
+
+  it('shows the focus on every control that Tab reaches and on the entries the arrows reach', async () => {
+    await page.waitForSelector('.alert .close');
+    const stops: { what: string; shown: boolean }[] = [];
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as HTMLElement | null;
+        if (!element || element === document.body) return null;
+        const style = getComputedStyle(element);
+        const what = `${element.getAttribute('class') ?? element.tagName} ${element.textContent ?? ''}`.trim();
+        return { what, shown: style.boxShadow !== 'none' || (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') };
+      });
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await focused();
+      if (!stop) break;
+      stops.push(stop);
+    }
+    // two drop-down menus, the fold, two crumbs, the alert's close control
+    expect(stops.map((stop) => stop.what.split(' ')[0])).toEqual([
+      'mui-menu-control',
+      'mui-menu-control',
+      'mui-drop-down-icon-control',
+      'breadcrumb',
+      'breadcrumb',
+      'qz7-svg-icon',
+    ]);
+    expect(stops.filter((stop) => !stop.shown)).toEqual([]);
+
+    await page.focus('[data-t="late"] .mui-menu-control');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const entry = await focused();
+    expect(entry?.what).toMatch(/^mui-menu-item .*Once a month/);
+    expect(entry?.shown).toBe(true);
+    await page.keyboard.press('Escape');
   });
 });
