@@ -6,7 +6,6 @@ import {
   Alert,
   AppCanvas,
   Breadcrumbs,
-  CIRCULAR_PROGRESS_STATES,
   CircularProgress,
   DropDownMenu,
   ICON_NAMES,
@@ -20,7 +19,9 @@ import {
   useClickAwayable,
   useWindowListenable,
 } from '@qz7/ui';
+import * as kit from '@qz7/ui';
 import { scrollLock } from '../../../src/kit/ui/components/utils/scroll_lock';
+import { status_icon_state_constants, type StatusIconState } from '../../../src/shared/constants/status_icon_state_constants';
 
 describe('layout blocks', () => {
   it.each([
@@ -92,8 +93,8 @@ describe('property types', () => {
 });
 
 describe('CircularProgress', () => {
-  it.each(Object.keys(CIRCULAR_PROGRESS_STATES))('draws %s', (state) => {
-    const { container } = render(<CircularProgress iconState={state as keyof typeof CIRCULAR_PROGRESS_STATES} percent={42} />);
+  it.each(Object.keys(status_icon_state_constants))('draws %s', (state) => {
+    const { container } = render(<CircularProgress iconState={state as StatusIconState} percent={42} />);
     const root = container.firstElementChild as HTMLElement;
     expect(root).toHaveClass('qz7-circular-progress', `qz7-circular-progress-${state.toLowerCase().replace(/_/g, '-')}`);
     expect(root).toHaveAttribute('data-icon-state', state);
@@ -101,9 +102,15 @@ describe('CircularProgress', () => {
     if (state.endsWith('_PERCENT')) expect(root).toHaveTextContent('42%');
   });
 
-  it('has nine states, each named by itself', () => {
-    expect(Object.entries(CIRCULAR_PROGRESS_STATES)).toHaveLength(9);
-    for (const [key, value] of Object.entries(CIRCULAR_PROGRESS_STATES)) expect(value).toBe(key);
+  it('takes its states from the screens\' one table and the kit holds no second one', () => {
+    const tables = Object.entries(kit).filter(
+      ([, value]) => value !== null && typeof value === 'object' && 'GREY_DISCONNECTED' in (value as object),
+    );
+    expect(tables.map(([name]) => name)).toEqual([]);
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<CircularProgress iconState={'GREY_SPARKLING' as StatusIconState} />);
+    expect(warn.mock.calls.some((call) => call.join(' ').includes('`iconState`'))).toBe(true);
+    warn.mockRestore();
   });
 
   it('sizes itself by the window with useViewPortForProgress', () => {
