@@ -31,7 +31,7 @@ function call<K extends keyof RemoteInterface>(op: K, ...args: Parameters<Remote
 }
 
 function makePlatform(ready = true): void {
-  platform = createHeadlessPlatform({ appPath: path.join(root, 'app'), version: '12.1.0.720', paths: { home: path.join(root, 'home') } });
+  platform = createHeadlessPlatform({ appPath: path.join(root, 'app'), version: '12.1.0.720', paths: { home: path.join(root, 'home') }, errorOutput: () => {} });
   shell_proxy._setPlatform(platform);
   platform.remoteMain.initialize();
   platform.remoteMain.expose(window_remote_interface);
