@@ -25,6 +25,7 @@ import {
   type ServiceBackupConfigRecord,
   type ServiceRouteName,
 } from '../../src/shared/services/service_api';
+import { createAccount, type AccountSupport } from './account_routes';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
 
 export const THIS_DEVICE_GUID = '7f3c2a10-5b1e-4c55-9a0e-1d2f3b4c5d01';
@@ -179,6 +180,8 @@ export interface ScreenSupport {
   readonly received: PushedMessage[];
   /** Closes every event socket from the service's side. */
   dropSockets(): void;
+  /** The signed-in user, sign-in rules, single sign-on, alerts (account_routes.ts). */
+  account: AccountSupport;
   close(): Promise<void>;
 }
 
@@ -187,6 +190,17 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
   const received: PushedMessage[] = [];
   const sockets = new Set<WebSocket>();
   const socketWaiters = new Set<() => void>();
+  const pushToAll = (name: string, fields: Record<string, unknown> = {}) => {
+    const message = JSON.stringify({ name, ...fields });
+    for (const socket of sockets) socket.send(message);
+  };
+  const account = createAccount(
+    () => data.applicationStatus,
+    (status) => {
+      data.applicationStatus = status;
+    },
+    pushToAll,
+  );
 
   const answers: Record<ServiceRouteName, RouteHandler | undefined> = {
     // the shell's own login setup route answers the screens too
@@ -214,6 +228,7 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
       data.backupStatsSummary = { ...data.backupStatsSummary, isEnginePaused: duration !== 0 };
       return { body: { applicationStatus: data.applicationStatus } };
     },
+    ...account.answers,
   };
 
   const routes: Routes = {};
@@ -244,6 +259,7 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
     });
   }
   service.addRoutes(routes);
+  service.addRoutes(account.routes);
   const allowPages = (_req: IncomingMessage, res: ServerResponse) => res.setHeader('Access-Control-Allow-Origin', '*');
   service.server.prependListener('request', allowPages);
 
@@ -270,9 +286,9 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
       failing.delete(route);
     },
     push(name, fields = {}) {
-      const message = JSON.stringify({ name, ...fields });
-      for (const socket of sockets) socket.send(message);
+      pushToAll(name, fields);
     },
+    account: account.support,
     waitForSockets(count = 1, timeoutMs = 10_000) {
       if (sockets.size >= count) return Promise.resolve();
       return new Promise((resolve, reject) => {
