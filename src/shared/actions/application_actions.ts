@@ -54,9 +54,19 @@ function storeStatus(order: OrderedReply, record: ApplicationStatusRecord | unde
   return applicationStatus;
 }
 
-/** Back to the screen's connected content: the page starts afresh and loads everything again. */
+let reloadHandler: (() => void) | undefined;
+
+/**
+ * Back to the screen's connected content. A screen that can reconnect in place (and keep its
+ * signed-in user) sets its own way; otherwise the page starts afresh and loads everything again.
+ */
 function reload(): void {
-  window.location.reload();
+  if (reloadHandler) reloadHandler();
+  else window.location.reload();
+}
+
+function setReloadHandler(handler: (() => void) | undefined): void {
+  reloadHandler = handler;
 }
 
 export const application_actions = {
@@ -66,4 +76,5 @@ export const application_actions = {
   pauseSystem,
   resumeSystem,
   reload,
+  setReloadHandler,
 };
