@@ -67,14 +67,14 @@ afterEach(async () => {
 });
 
 describe('the remote interface', () => {
-  it('offers exactly its 26 operations', () => {
+  it('offers exactly its 26 operations and the user settings pair', () => {
     expect(Object.keys(window_remote_interface).sort()).toEqual(
       [
         'setApplicationState', 'isLoggedIn', 'isConnecting', 'getShowPreferencesOnLoad', 'setShowPreferencesOnLoad',
         'setApplicationDisconnected', 'initiateConnectionRetry', 'getServiceConfig',
         'openMainWindow', 'openAboutWindow', 'openSplashWindow', 'closeSplashWindow', 'openCliWindow', 'openErrorDialog',
         'openMenubarApp', 'getMenubarWindow', 'isMenubarClosing', 'closeMenubarApp', 'getLaunchctlPlistPath',
-        'getDesktopLogFile', 'getUserSettingsPath', 'getCustomizationsRootPath', 'getPath', 'getAppPath', 'getVersion',
+        'getDesktopLogFile', 'getUserSettingsPath', 'getUserSettings', 'setUserSettings', 'getCustomizationsRootPath', 'getPath', 'getAppPath', 'getVersion',
         'quit',
       ].sort(),
     );
