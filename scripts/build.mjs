@@ -1,12 +1,17 @@
 // Builds the runnable client into app/: the shell bundle, the page bridge, one bundle per screen,
 // the shared style sheet with its fonts, and the shipped tables and images.
+//
+// `npm run build` makes the production build: pages, bridge and sheets minified, with the
+// libraries' production code and without what nothing uses. `npm run build -- --dev` keeps the
+// pages readable, with React's development checks and warnings. The shell bundle stays readable
+// in both (with a source map), so that its stack traces in the log can be read.
 import { build } from 'esbuild';
 import { cp, mkdir, readFile, rm, writeFile, access } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const out = path.join(root, 'app');
+const appDir = path.join(root, 'app');
 const SCREENS = ['about', 'cli', 'history', 'main_app', 'menubar', 'splash'];
 const alias = {
   '@qz7/ui': path.join(root, 'src/kit/ui'),
@@ -41,7 +46,7 @@ async function firstExisting(candidates) {
 }
 
 /** The script that draws every window's menus, injected beside the bridge. */
-async function buildWindowMenus() {
+async function buildWindowMenus(out, production) {
   await build({
     entryPoints: [path.join(root, 'src/platform/chromium/page/menus.ts')],
     outfile: path.join(out, 'bridge/menus.js'),
@@ -50,6 +55,7 @@ async function buildWindowMenus() {
     format: 'iife',
     target: 'chrome120',
     logLevel: 'warning',
+    ...shipped(production),
   });
 }
 
@@ -58,7 +64,7 @@ async function buildWindowMenus() {
  * application id (Stashwick, as the platform gives its windows), the name and the icon the task
  * bar shows. Copied to ~/.local/share/applications, or installed by a package.
  */
-async function writeDesktopEntry() {
+async function writeDesktopEntry(out) {
   // the desktop entry's own quoting: double quotes, with a backslash before ", `, $ and a backslash
   const quoteArgument = (arg) => `"${arg.replace(/["`$\\]/g, (c) => '\\' + c)}"`;
   const entry = [
@@ -76,7 +82,13 @@ async function writeDesktopEntry() {
   await writeFile(path.join(out, 'Stashwick.desktop'), entry);
 }
 
-export async function buildApp({ production = process.env.NODE_ENV === 'production' } = {}) {
+/** What the production build adds to a browser bundle (pages, bridge) or a sheet. */
+function shipped(production) {
+  return production ? { minify: true, treeShaking: true, legalComments: 'eof' } : {};
+}
+
+export async function buildApp({ production = true, outDir = appDir } = {}) {
+  const out = outDir;
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
   const pkg = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8'));
@@ -108,9 +120,10 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
       format: 'iife',
       target: 'chrome120',
       logLevel: 'warning',
+      ...shipped(production),
     });
   }
-  await buildWindowMenus();
+  await buildWindowMenus(out, production);
 
   const sheet = await firstExisting([path.join(root, 'src/styles/main.css')]);
   if (sheet) {
@@ -121,6 +134,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
       loader: { '.woff2': 'file', '.woff': 'file', '.ttf': 'file', '.svg': 'file', '.png': 'file' },
       assetNames: 'fonts/[name]',
       logLevel: 'warning',
+      ...shipped(production),
     });
     // The sheet's UI font is Inter, whose licence has to travel with its files.
     const fontLicense = path.join(root, 'node_modules/@fontsource/inter/LICENSE');
@@ -146,6 +160,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
         loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' },
         assetNames: '[name]',
         logLevel: 'warning',
+        ...shipped(production),
       });
     }
     const css = path.join(dir, `${screen}.css`);
@@ -157,6 +172,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
         loader: { '.png': 'file', '.svg': 'file' },
         assetNames: '[name]',
         logLevel: 'warning',
+        ...shipped(production),
       });
     }
     const assets = path.join(dir, 'images');
@@ -167,10 +183,11 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
     const src = path.join(root, folder);
     if (await exists(src)) await cp(src, path.join(out, folder), { recursive: true });
   }
-  await writeDesktopEntry();
+  await writeDesktopEntry(out);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await buildApp();
-  console.log('built app/');
+  const production = !process.argv.includes('--dev');
+  await buildApp({ production });
+  console.log(production ? 'built app/' : 'built app/ (development pages)');
 }
