@@ -2,7 +2,7 @@
 // application-data folder that the client is pointed at (--qz7.app.commondatafolder DIR).
 import { parseArgs } from 'node:util';
 import { startStandInService, type StandInServiceOptions } from './stand_in_service';
-import { addScreenSupport } from './screen_routes';
+import { addScreenSupport, screenData } from './screen_routes';
 
 const USAGE = `Usage: npm run service -- DIR [options]
 
@@ -19,6 +19,8 @@ Options:
   --stall                accept requests and never answer
   --drop                 close every connection at once
   --quiet                do not print the requests
+  --history N            start the history log with N messages of mixed levels (it grows by one
+                         every 5 s)
 
 Signals: SIGUSR1 renews the certificate (and rewrites service.pem); SIGUSR2 toggles stalling;
 SIGINT or SIGTERM stop the service and remove its two files.`;
@@ -37,6 +39,7 @@ function main(): void {
       stall: { type: 'boolean' },
       drop: { type: 'boolean' },
       quiet: { type: 'boolean' },
+      history: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -65,7 +68,8 @@ function main(): void {
   startStandInService(options).then(
     (service) => {
       // the screens' requests and event socket, so that every window shows data
-      addScreenSupport(service);
+      const historyCount = values.history === undefined ? undefined : Math.max(0, Math.floor(Number(values.history)) || 0);
+      addScreenSupport(service, screenData(Date.now(), { historyCount, historyGrowEveryMs: 5000 }));
       console.log(`Stand-in service on https://127.0.0.1:${service.port} (ui port ${service.uiPort}), files in ${service.dir}`);
       let stalled = options.stall ?? false;
       process.on('SIGUSR1', () => {
