@@ -181,11 +181,20 @@ describe('History', () => {
     expect(rows()[3]!.cells[1]!.textContent!.endsWith('…')).toBe(true);
   });
 
-  it('keeps one row per message, in the log’s order, in one table', () => {
+  it('keeps one row per message in the document, in the log’s order', () => {
     const messages = Array.from({ length: 450 }, (_, i) => ({ timestamp: i, level: 'I', message: `m${i}` }));
     show(messages);
-    expect(document.querySelectorAll('.history-table')).toHaveLength(1);
     expect(rows().map((row) => row.cells[1]!.textContent)).toEqual(messages.map((m) => m.message));
+    expect(document.querySelector('.history-container')!.textContent).toContain('m0');
+  });
+
+  it('adds a refresh’s new messages at the end of the last block and beyond', () => {
+    const messages = Array.from({ length: 450 }, (_, i) => ({ timestamp: i, level: 'I', message: `m${i}` }));
+    show(messages);
+    const last = document.querySelectorAll('.history-block')[2];
+    act(() => application_store.setState({ historyLog: new HistoryLog({ messages: [...messages, { timestamp: 450, level: 'W', message: 'new' }] }) }));
+    expect(rows()).toHaveLength(451);
+    expect(last!.querySelectorAll('tr')).toHaveLength(51);
   });
 
   it('follows the store, and keeps its rows when the store holds no log', () => {

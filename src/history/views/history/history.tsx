@@ -40,10 +40,16 @@ export function History({ isServiceDisconnected: initiallyDisconnected, timers =
   const disconnected = useRef(initiallyDisconnected);
   const list = useRef<HTMLDivElement>(null);
 
-  // once, when first shown: the newest messages are at the bottom
+  // Once, when first shown: the newest messages are at the bottom. The blocks out of view have
+  // estimated heights until drawn, so the bottom is sought again after the last one was drawn.
   useLayoutEffect(() => {
     const region = list.current;
-    if (region) region.scrollTop = region.scrollHeight;
+    if (!region) return;
+    region.scrollTop = region.scrollHeight;
+    const frame = requestAnimationFrame(() => {
+      region.scrollTop = region.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   useEffect(() => {
@@ -94,7 +100,7 @@ export function History({ isServiceDisconnected: initiallyDisconnected, timers =
           </tbody>
         </table>
         <div ref={list} className="history-container user-selectable-content" tabIndex={0} role="region" aria-label={title}>
-          <HistoryRows messages={messages} caption={title} />
+          <HistoryRows messages={messages} />
         </div>
       </div>
     </div>

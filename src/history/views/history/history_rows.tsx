@@ -2,6 +2,8 @@
 // it over again, so the rows are drawn in blocks: a block whose messages read the same as last
 // time is not drawn again, and a refresh that adds messages draws only the last block and the new
 // ones. Every row stays in the document, so that selecting all and copying takes the whole log.
+// (With 10 000 messages a refresh of one table drawn whole takes about 150 ms in Chromium, this
+// about 13 ms: bench/history_refresh.ts.)
 import dayjs from 'dayjs';
 import { memo } from 'react';
 import { colors } from '../../../shared/constants/colors';
@@ -58,44 +60,52 @@ function sameBlock(previous: BlockProps, next: BlockProps): boolean {
   return true;
 }
 
+/** A row's height before it is first drawn; a drawn block keeps its real height from then on. */
+export const ESTIMATED_ROW_HEIGHT = 29;
+
+// Each block is a table of its own in a box that the engine may skip while it is out of view (a
+// row of one large table cannot be skipped), so a refresh lays out only the blocks it touched.
 const HistoryBlock = memo(function HistoryBlock({ messages }: BlockProps) {
   return (
-    <tbody className="history-block">
-      {messages.map((entry, index) => {
-        const record = (entry ?? {}) as Partial<HistoryMessageRecord>;
-        const color = colorOf(record.level);
-        return (
-          <tr key={index} className="history-row">
-            <td className="history-date-cell">{formatTimestamp(record.timestamp)}</td>
-            <td className="history-message-cell" style={color ? { color } : undefined}>
-              {messageText(record.message)}
-            </td>
-          </tr>
-        );
-      })}
-    </tbody>
+    <div className="history-block" style={{ containIntrinsicSize: `auto ${messages.length * ESTIMATED_ROW_HEIGHT}px` }}>
+      <table className="history-table">
+        <colgroup>
+          <col className="history-date-column" />
+          <col />
+        </colgroup>
+        <tbody>
+          {messages.map((entry, index) => {
+            const record = (entry ?? {}) as Partial<HistoryMessageRecord>;
+            const color = colorOf(record.level);
+            return (
+              <tr key={index} className="history-row">
+                <td className="history-date-cell">{formatTimestamp(record.timestamp)}</td>
+                <td className="history-message-cell" style={color ? { color } : undefined}>
+                  {messageText(record.message)}
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
   );
 }, sameBlock);
 
 export interface HistoryRowsProps {
   messages: readonly HistoryMessageRecord[];
-  caption: string;
 }
 
-export function HistoryRows({ messages, caption }: HistoryRowsProps) {
+export function HistoryRows({ messages }: HistoryRowsProps) {
   const blocks: BlockProps[] = [];
   for (let start = 0; start < messages.length; start += ROWS_PER_BLOCK) {
     blocks.push({ start, messages: messages.slice(start, start + ROWS_PER_BLOCK) });
   }
   return (
-    <table className="history-table" aria-label={caption}>
-      <colgroup>
-        <col className="history-date-column" />
-        <col />
-      </colgroup>
+    <div className="history-rows">
       {blocks.map((block) => (
         <HistoryBlock key={block.start} start={block.start} messages={block.messages} />
       ))}
-    </table>
+    </div>
   );
 }
