@@ -48,11 +48,18 @@ export async function startBackend(): Promise<Backend> {
   };
 }
 
-/** Serves the repository as the application folder, so "../localization/txt.json" is found. */
-export async function startFileServer(): Promise<{ origin: string; close(): Promise<void> }> {
+/**
+ * Serves the repository as the application folder, so "../localization/txt.json" is found; the
+ * keys of `extraTexts` join the English table (texts the shipped tables may not hold yet).
+ */
+export async function startFileServer(extraTexts: Record<string, string> = {}): Promise<{ origin: string; close(): Promise<void> }> {
   const server: Server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    readFile(path.join(REPO, pathname)).then(
+    const content =
+      pathname === '/localization/custom/txt.json'
+        ? readFile(path.join(REPO, pathname), 'utf8').then((own) => Buffer.from(JSON.stringify({ ...extraTexts, ...(JSON.parse(own) as object) })))
+        : readFile(path.join(REPO, pathname));
+    content.then(
       (content) => {
         response.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
         response.end(content);
