@@ -4,6 +4,7 @@ import { build } from 'esbuild';
 import { cp, mkdir, readFile, rm, writeFile, access } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { writeOpenSourceNotices } from './open_source_notices.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const out = path.join(root, 'app');
@@ -130,6 +131,26 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
     const src = path.join(root, folder);
     if (await exists(src)) await cp(src, path.join(out, folder), { recursive: true });
   }
+
+  await writeNotices(production);
+}
+
+/** The open-source notices page that the about window opens, beside the screens. */
+async function writeNotices(production) {
+  const pages = [];
+  for (const screen of SCREENS) {
+    const script = await firstExisting([path.join(root, 'src', screen, `${screen}.tsx`), path.join(root, 'src', screen, `${screen}.ts`)]);
+    if (script) pages.push(script);
+  }
+  await writeOpenSourceNotices({
+    root,
+    out,
+    pages,
+    sheets: [path.join(root, 'src/styles/main.css')],
+    shell: path.join(root, 'src/entry/entry.ts'),
+    pageOptions: { ...pageBundleOptions({ production }), loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' } },
+    alias,
+  });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

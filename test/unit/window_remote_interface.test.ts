@@ -67,7 +67,7 @@ afterEach(async () => {
 });
 
 describe('the remote interface', () => {
-  it('offers exactly its 26 operations', () => {
+  it('offers exactly its operations', () => {
     expect(Object.keys(window_remote_interface).sort()).toEqual(
       [
         'setApplicationState', 'isLoggedIn', 'isConnecting', 'getShowPreferencesOnLoad', 'setShowPreferencesOnLoad',
@@ -76,6 +76,7 @@ describe('the remote interface', () => {
         'openMenubarApp', 'getMenubarWindow', 'isMenubarClosing', 'closeMenubarApp', 'getLaunchctlPlistPath',
         'getDesktopLogFile', 'getUserSettingsPath', 'getCustomizationsRootPath', 'getPath', 'getAppPath', 'getVersion',
         'quit',
+        'closeCliWindow', 'getCoBrandLogo', 'openOpenSourceNotices',
       ].sort(),
     );
   });
