@@ -3,7 +3,7 @@
 // a working service's log does while a window shows it.
 import type { HistoryMessageRecord } from '../../src/shared/services/service_api';
 
-const LEVELS = ['I', 'I', 'I', 'W', 'I', 'S', 'I', 'I', 'E', 'I'] as const;
+const LEVELS = ['I', 'W', 'I', 'S', 'E', 'I', 'I', 'W', 'I', 'I'] as const;
 
 const TEXTS: Record<(typeof LEVELS)[number], readonly string[]> = {
   I: [

@@ -22,8 +22,10 @@ import {
   type ServiceBackupConfigRecord,
   type ServiceRouteName,
 } from '../../src/shared/services/service_api';
+import { createBackupModel, PauseRefused, type BackupModel } from './backup_model';
 import { createCommandModel, type CommandModel } from './command_model';
 import { createHistoryModel, type HistoryModel } from './history_model';
+import { createScenarioClock, type ScenarioClock } from './scenario_clock';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
 
 export const THIS_DEVICE_GUID = '7f3c2a10-5b1e-4c55-9a0e-1d2f3b4c5d01';
@@ -52,6 +54,8 @@ export interface ScreenDataOptions {
   historyCount?: number;
   /** One more history message for every such interval. */
   historyGrowEveryMs?: number;
+  /** The time the history log grows by; the wall clock by default. */
+  historyNow?: () => number;
 }
 
 export function screenData(now = Date.now(), options: ScreenDataOptions = {}): ScreenData {
@@ -117,8 +121,15 @@ export function screenData(now = Date.now(), options: ScreenDataOptions = {}): S
     },
     serviceBackupConfig: { backupEnabled: true, bandwidthLimitKbps: 0, scanIntervalMinutes: 1440, versionIntervalMinutes: 15 },
     replaceDevice: { guidReplaced: false, inProgress: false },
-    history: createHistoryModel({ count: options.historyCount, growEveryMs: options.historyGrowEveryMs }),
+    history: createHistoryModel({ count: options.historyCount, growEveryMs: options.historyGrowEveryMs, now: options.historyNow }),
     commandLine: createCommandModel({ guid: THIS_DEVICE_GUID }),
+  };
+}
+
+function badDuration(duration: unknown) {
+  return {
+    status: 400,
+    body: { errors: [{ id: 'BAD_DURATION', message: `A pause lasts a positive whole number of minutes, not ${JSON.stringify(duration)}` }] },
   };
 }
 
@@ -146,10 +157,25 @@ export interface ScreenSupport {
   readonly received: PushedMessage[];
   /** Closes every event socket from the service's side. */
   dropSockets(): void;
+  /** The service's time: what moves in it goes by this clock. */
+  readonly clock: ScenarioClock;
+  /** Pauses, running backups and destination conditions, over `data`. */
+  readonly backups: BackupModel;
   close(): Promise<void>;
 }
 
-export function addScreenSupport(service: StandInService, data: ScreenData = screenData()): ScreenSupport {
+export interface ScreenSupportOptions {
+  /** The service's clock; a stepped one starting now by default (tests move it). */
+  clock?: ScenarioClock;
+}
+
+export function addScreenSupport(
+  service: StandInService,
+  data: ScreenData = screenData(),
+  options: ScreenSupportOptions = {},
+): ScreenSupport {
+  const clock = options.clock ?? createScenarioClock();
+  const backups = createBackupModel(data, clock);
   const failing = new Map<ServiceRouteName, string>();
   const received: PushedMessage[] = [];
   const sockets = new Set<WebSocket>();
@@ -158,7 +184,7 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
   const answers: Record<ServiceRouteName, RouteHandler | undefined> = {
     // the shell's own login setup route answers the screens too
     loginSetup: undefined,
-    applicationStatus: () => ({ body: { applicationStatus: data.applicationStatus } }),
+    applicationStatus: () => ({ body: { applicationStatus: backups.applicationStatus() } }),
     backupSets: () => ({ body: { backupSets: data.backupSets } }),
     computers: () => ({ body: { computers: data.computers } }),
     restoreJobs: () => ({ body: { restoreJobs: data.restoreJobs } }),
@@ -171,16 +197,17 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
     historyLog: () => ({ body: { messages: data.history.read() } }),
     command: ({ request }) => ({ body: data.commandLine.run(String(parseBody(request.body).command ?? '')) }),
     pause: ({ request }) => {
-      const duration = Number(parseBody(request.body).duration ?? 0);
-      if (!Number.isFinite(duration) || duration < 0) return { status: 400, body: { errors: [{ id: 'BAD_DURATION' }] } };
-      const status = data.applicationStatus;
-      data.applicationStatus =
-        duration === 0
-          ? { ...status, isPaused: false, pausedUntil: undefined }
-          : { ...status, isPaused: true, pausedUntil: Date.now() + duration * 60_000 };
-      data.backupStatsSummary = { ...data.backupStatsSummary, isEnginePaused: duration !== 0 };
-      return { body: { applicationStatus: data.applicationStatus } };
+      const body = parseBody(request.body);
+      const duration = 'duration' in body ? body.duration : undefined;
+      if ('duration' in body && typeof duration !== 'number') return badDuration(duration);
+      try {
+        return { body: { applicationStatus: backups.pause(duration as number | undefined) } };
+      } catch (error) {
+        if (error instanceof PauseRefused) return badDuration(duration);
+        throw error;
+      }
     },
+    resume: () => ({ body: { applicationStatus: backups.resume() } }),
   };
 
   const routes: Routes = {};
@@ -261,7 +288,11 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
     dropSockets() {
       for (const socket of sockets) socket.terminate();
     },
+    clock,
+    backups,
     close() {
+      backups.dispose();
+      clock.stop();
       service.server.removeListener('request', allowPages);
       for (const socket of sockets) socket.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));
