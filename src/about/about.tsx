@@ -3,6 +3,7 @@ import '../shared/utils/dev_tools_silencer';
 import { createRoot, type Root } from 'react-dom/client';
 import { ErrorBoundary } from '../shared/components/error_boundary';
 import { ScreenTheme } from '../shared/components/screen_theme';
+import { setDocumentLanguage } from '../shared/utils/document_language';
 import { window_initialization_utils } from '../shared/utils/window_initialization_utils';
 import { logger } from '../shared_modules/logging/logger';
 import { About } from './views/about/about';
@@ -14,6 +15,7 @@ export async function init(root: HTMLElement | null = document.getElementById('a
   } catch (error) {
     logger.create('About').error('Cannot load the texts', error);
   }
+  setDocumentLanguage();
   const drawing = createRoot(root!);
   drawing.render(
     <ScreenTheme>

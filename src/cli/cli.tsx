@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { application_actions } from '../shared/actions/application_actions';
 import { ErrorBoundary } from '../shared/components/error_boundary';
 import { ScreenTheme } from '../shared/components/screen_theme';
+import { setDocumentLanguage } from '../shared/utils/document_language';
 import { window_initialization_utils } from '../shared/utils/window_initialization_utils';
 import { logger } from '../shared_modules/logging/logger';
 import { CommandConsole } from './views/console/console';
@@ -28,6 +29,7 @@ export async function init(root: HTMLElement | null = document.getElementById('a
   } catch (error) {
     logger.create('CommandConsole').error('Cannot load the texts', error);
   }
+  setDocumentLanguage();
   const drawing = createRoot(root!);
   drawing.render(
     <ScreenTheme>

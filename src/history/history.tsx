@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ErrorBoundary } from '../shared/components/error_boundary';
 import { ScreenTheme } from '../shared/components/screen_theme';
 import { application_actions } from '../shared/actions/application_actions';
+import { setDocumentLanguage } from '../shared/utils/document_language';
 import { window_initialization_utils } from '../shared/utils/window_initialization_utils';
 import { logger } from '../shared_modules/logging/logger';
 import { History, type IntervalTimers } from './views/history/history';
@@ -30,6 +31,7 @@ export async function init(root: HTMLElement | null = document.getElementById('a
     // the log is worth showing under its keys rather than not at all
     logger.create('History').error('Cannot load the texts', error);
   }
+  setDocumentLanguage();
   const drawing = createRoot(root!);
   drawing.render(
     <ScreenTheme>
