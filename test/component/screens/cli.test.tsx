@@ -93,8 +93,9 @@ describe('the command console', () => {
     expect(input).toHaveFocus();
     await enter(input, 'help');
     expect(screen.getByText('help', { selector: '.cli-echo' })).toBeInTheDocument();
-    const names = [...document.querySelectorAll('.cli-help-name')].map((cell) => cell.textContent);
+    const names = [...document.querySelectorAll('.cli-help-name')].map((cell) => cell.firstChild!.textContent);
     expect(names).toEqual(backend.screens.data.commandLine.commands.map((c) => c.name));
+    expect(document.querySelector('.cli-help-name')!.textContent).toBe('help (?)');
     expect(document.querySelector('.cli-help-row')!.textContent).toContain('Lists the available commands');
     expect(input.value).toBe('');
   });
@@ -117,6 +118,7 @@ describe('the command console', () => {
     await enter(input, 'prop.set');
     const row = document.querySelector('.cli-failure .cli-help-row')!;
     expect(row.querySelector('.cli-help-name')!.textContent).toBe('prop.set');
+    expect(row.querySelector('.cli-help-usage')!.textContent).toBe('prop.set <name> <value>');
   });
 
   it('shows the service’s refusal of the whole line', async () => {

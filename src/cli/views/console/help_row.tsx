@@ -12,11 +12,13 @@ export function HelpRow({ info }: HelpRowProps) {
   const usage = typeof info.getUsage() === 'string' ? info.getUsage() : '';
   return (
     <tr className="cli-help-row">
-      <td className="cli-help-name">{String(info.getName() ?? '')}</td>
+      <td className="cli-help-name">
+        {String(info.getName() ?? '')}
+        {aliases.length > 0 && <span className="cli-help-aliases">{` (${aliases.join(', ')})`}</span>}
+      </td>
       <td className="cli-help-description">
         {description}
         {usage && <span className="cli-help-usage">{usage}</span>}
-        {aliases.length > 0 && <span className="cli-help-aliases">{aliases.join(', ')}</span>}
       </td>
     </tr>
   );
