@@ -26,6 +26,7 @@ import { createBackupModel, PauseRefused, type BackupModel } from './backup_mode
 import { createCommandModel, type CommandModel } from './command_model';
 import { createHistoryModel, type HistoryModel } from './history_model';
 import { createScenarioClock, type ScenarioClock } from './scenario_clock';
+import { createAccount, type AccountSupport } from './account_routes';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
 
 export const THIS_DEVICE_GUID = '7f3c2a10-5b1e-4c55-9a0e-1d2f3b4c5d01';
@@ -161,6 +162,8 @@ export interface ScreenSupport {
   readonly clock: ScenarioClock;
   /** Pauses, running backups and destination conditions, over `data`. */
   readonly backups: BackupModel;
+  /** The signed-in user, sign-in rules, single sign-on, alerts (account_routes.ts). */
+  account: AccountSupport;
   close(): Promise<void>;
 }
 
@@ -180,6 +183,17 @@ export function addScreenSupport(
   const received: PushedMessage[] = [];
   const sockets = new Set<WebSocket>();
   const socketWaiters = new Set<() => void>();
+  const pushToAll = (name: string, fields: Record<string, unknown> = {}) => {
+    const message = JSON.stringify({ name, ...fields });
+    for (const socket of sockets) socket.send(message);
+  };
+  const account = createAccount(
+    () => data.applicationStatus,
+    (status) => {
+      data.applicationStatus = status;
+    },
+    pushToAll,
+  );
 
   const answers: Record<ServiceRouteName, RouteHandler | undefined> = {
     // the shell's own login setup route answers the screens too
@@ -208,6 +222,7 @@ export function addScreenSupport(
       }
     },
     resume: () => ({ body: { applicationStatus: backups.resume() } }),
+    ...account.answers,
   };
 
   const routes: Routes = {};
@@ -238,6 +253,7 @@ export function addScreenSupport(
     });
   }
   service.addRoutes(routes);
+  service.addRoutes(account.routes);
   const allowPages = (_req: IncomingMessage, res: ServerResponse) => res.setHeader('Access-Control-Allow-Origin', '*');
   service.server.prependListener('request', allowPages);
 
@@ -264,9 +280,9 @@ export function addScreenSupport(
       failing.delete(route);
     },
     push(name, fields = {}) {
-      const message = JSON.stringify({ name, ...fields });
-      for (const socket of sockets) socket.send(message);
+      pushToAll(name, fields);
     },
+    account: account.support,
     waitForSockets(count = 1, timeoutMs = 10_000) {
       if (sockets.size >= count) return Promise.resolve();
       return new Promise((resolve, reject) => {
