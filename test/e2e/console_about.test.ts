@@ -34,10 +34,9 @@ function rgb(hex: string): string {
 describe('the command console', () => {
   let cli: Page;
 
-  it('opens with its input focused and lists the commands for help', async () => {
-    // the main window's screen mounts the console's shortcut; until it has its page the console
-    // is opened the way the shortcut opens it, through the remote interface
-    await main.evaluate(() => stashwick.callSync('openCliWindow'));
+  it('opens with the main window’s shortcut, its input focused, and lists the commands for help', async () => {
+    await main.waitForSelector('[data-view="MainApp"]');
+    await main.keyboard.press('Control+Shift+K');
     cli = await client.page('cli');
     const input = cli.getByRole('textbox');
     await expect.poll(() => input.evaluate((element) => element === document.activeElement)).toBe(true);
