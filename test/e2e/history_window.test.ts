@@ -1,7 +1,7 @@
 // The history window of the whole client on the Chromium platform, headless, against the stand-in
 // service. The client runs in this process so that the test can choose the application menu's
-// History item as a user would (the menu bar is the platform's model here); its windows are real
-// Chromium windows, reached with playwright-core through the debugging port.
+// History item as a user would once signed in (the menu bar is the platform's model here); its
+// windows are real Chromium windows, reached with playwright-core through the debugging port.
 import { mkdir, rm } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,7 @@ import { addScreenSupport, type ScreenSupport } from '../service/screen_routes';
 import { startStandInService, type StandInService } from '../service/stand_in_service';
 import { startLikeTheEntryPoint } from '../unit/connection/connection_harness';
 import { APP } from './support/platform_harness';
+import { signIn } from './support/main_window';
 import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 let dir: string;
@@ -82,8 +83,11 @@ afterAll(async () => {
 
 describe('the history window', () => {
   it('opens from the application menu once signed in, with rows coloured by level', async () => {
-    await until(() => expect(window_manager.get('main')).toBeDefined());
-    application_state.setState({ isLoggedIn: true });
+    // the user signs in in the main window, whose screen then sets the signed-in state
+    const main = await until(() => page('main_app') ?? Promise.reject(new Error('no main window')));
+    await main.waitForSelector('[data-view="MainApp"]');
+    await signIn(main);
+    await until(() => expect(application_state.isLoggedIn()).toBe(true));
     const menu = (window_manager.get('main') as unknown as { menu: Menu | null }).menu;
     platform.driver.model.clickMenuItem(menu, 'Tools', 'History');
     const history = await until(() => page('history') ?? Promise.reject(new Error('no history window')));
@@ -137,6 +141,7 @@ describe('the history window', () => {
 
   it('closes when the user is signed out', async () => {
     const history = page('history')!;
+    // what the main window's screen does when the user signs out
     application_state.setState({ isLoggedIn: false });
     await until(() => expect(history.isClosed()).toBe(true));
     expect(window_manager.hasWindow('history')).toBe(false);
