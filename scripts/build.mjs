@@ -9,6 +9,7 @@ import { build } from 'esbuild';
 import { cp, mkdir, readFile, rm, writeFile, access } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { writeOpenSourceNotices } from './open_source_notices.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const appDir = path.join(root, 'app');
@@ -184,6 +185,26 @@ export async function buildApp({ production = true, outDir = appDir } = {}) {
     if (await exists(src)) await cp(src, path.join(out, folder), { recursive: true });
   }
   await writeDesktopEntry(out);
+
+  await writeNotices(out, production);
+}
+
+/** The open-source notices page that the about window opens, beside the screens. */
+async function writeNotices(out, production) {
+  const pages = [];
+  for (const screen of SCREENS) {
+    const script = await firstExisting([path.join(root, 'src', screen, `${screen}.tsx`), path.join(root, 'src', screen, `${screen}.ts`)]);
+    if (script) pages.push(script);
+  }
+  await writeOpenSourceNotices({
+    root,
+    out,
+    pages,
+    sheets: [path.join(root, 'src/styles/main.css')],
+    shell: path.join(root, 'src/entry/entry.ts'),
+    pageOptions: { ...pageBundleOptions({ production }), loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' } },
+    alias,
+  });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

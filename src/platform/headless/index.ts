@@ -99,6 +99,8 @@ export interface HeadlessDriver {
   readonly popups: MenuPopup[];
   readonly errorBoxes: ErrorBoxRecord[];
   readonly openedExternal: string[];
+  /** The local documents the client asked the desktop to open in the browser. */
+  readonly openedDocuments: string[];
   readonly revealed: string[];
   readonly crashReporterOptions: CrashReporterOptions | undefined;
   /** How many times the client asked to quit. */
@@ -477,6 +479,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
   };
 
   const openedExternal: string[] = [];
+  const openedDocuments: string[] = [];
   const revealed: string[] = [];
   const shell: DesktopShell = {
     showItemInFolder(fullPath) {
@@ -484,6 +487,9 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
     },
     async openExternal(url) {
       openedExternal.push(url);
+    },
+    async openLocalDocument(fullPath) {
+      openedDocuments.push(fullPath);
     },
   };
 
@@ -542,6 +548,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
     popups,
     errorBoxes,
     openedExternal,
+    openedDocuments,
     revealed,
     get crashReporterOptions() {
       return crashReporterOptions;
