@@ -1,4 +1,6 @@
-// The screens' colour table: the kit's palette under the names the screens use for their parts.
+// The screens' colour table: the kit's palette under the names the screens use for their parts,
+// and colours that a screen sets on an element itself rather than through a class of the sheet.
+// Drawn from the kit's palette so the two never disagree.
 import { qz7Palette } from '../components/screen_theme';
 
 export const colors = Object.freeze({
@@ -21,4 +23,8 @@ export const colors = Object.freeze({
   statusPaused: qz7Palette.warning,
   /** Setup not finished, or no connection. */
   statusIncomplete: qz7Palette.grey,
+  /** History messages of level "W". */
+  historyWarning: '#8a5800',
+  /** History messages of levels "S" and "E". */
+  historySevere: qz7Palette.danger,
 });
