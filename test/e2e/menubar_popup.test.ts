@@ -4,7 +4,7 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCENARIO_TIMES } from '../service/backup_scenarios';
 import { startScenario } from '../service/scenarios';
@@ -68,6 +68,29 @@ async function seriousFindings(page: Page): Promise<string[]> {
   return found.filter((finding) => finding.startsWith('serious') || finding.startsWith('critical'));
 }
 
+interface AxNode {
+  role?: { value?: string };
+  name?: { value?: string };
+  backendDOMNodeId?: number;
+  ignored?: boolean;
+}
+
+/** The middle of a drawn menu item, once it shows. */
+async function menuItem(cdp: CDPSession, name: string): Promise<{ x: number; y: number }> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AxNode[] };
+    const node = nodes.find((n) => !n.ignored && n.role?.value?.startsWith('menuitem') && n.name?.value === name);
+    if (node?.backendDOMNodeId) {
+      const { model } = (await cdp.send('DOM.getBoxModel', { backendNodeId: node.backendDOMNodeId })) as unknown as { model: { border: number[] } };
+      const [x1, y1, , , x3, y3] = model.border as [number, number, number, number, number, number];
+      return { x: (x1 + x3) / 2, y: (y1 + y3) / 2 };
+    }
+    if (Date.now() > until) throw new Error(`No menu item "${name}" shows`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 describe('the tray popup', () => {
   it('shows a backup scan, run and completion with moving figures', async () => {
     const { client, popup } = await startTray('backup-running');
@@ -96,9 +119,16 @@ describe('the tray popup', () => {
     await popup.locator('[data-test="menubar-backup-set"]').first().waitFor();
     await untilTray(client, 'COMPLETE');
 
+    // the tray menu is drawn over the popup's page: found in its accessibility tree, used with the mouse
     await popup.locator('[data-test="qz7-menubar-settings-menu"]').click();
-    await expect.poll(() => client.control<unknown[]>('openPopups').then((menus) => menus.length)).toBe(1);
-    await client.control('clickPopupItem', 'Pause All Backups', 'Pause for 1 hour');
+    const cdp = await popup.context().newCDPSession(popup);
+    await cdp.send('Accessibility.enable');
+    await cdp.send('DOM.enable');
+    const pauseItem = await menuItem(cdp, 'Pause All Backups');
+    await popup.mouse.move(pauseItem.x, pauseItem.y);
+    const hour = await menuItem(cdp, 'Pause for 1 hour');
+    await picture(popup, 'menubar-tray-menu');
+    await popup.mouse.click(hour.x, hour.y);
     await overlay(popup, 'paused').waitFor({ timeout: 15_000 });
     const posts = (p: string) => client.service.requestsTo(p).filter((r) => r.method === 'POST');
     expect(posts('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }]);

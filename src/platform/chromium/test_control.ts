@@ -1,20 +1,16 @@
-// A control line into a running client, for the whole-client tests. The tray and the pop-up menus
-// are kept as the in-process model here (Chromium has nothing to draw them with), so a test in
-// another process reads the tray's images and the open pop-up menus and clicks their items
-// through this. It opens only when STASHWICK_TEST_CONTROL names a socket path and the build is not
+// A control line into a running client, for the whole-client tests. The tray is kept as the
+// in-process model here (Chromium has nothing to draw it with), so a test in another process reads
+// the tray's images and clicks the tray through this. It opens only when STASHWICK_TEST_CONTROL names a socket path and the build is not
 // a production one; the socket is made readable and writable by its owner alone. Pages never see
 // it: it is a socket of the shell process.
 //
 // One JSON request a line, {id, op, args}; one JSON answer a line, {id, ok, value} or {id, ok:
 // false, error}. Operations:
-//   trayImages               the image file of each tray, every one it was given, oldest first
-//   openPopups               the menus popped up and not closed, as their item models
-//   clickPopupItem ...labels clicks the item at that label path of the last open pop-up menu
-//   clickTray [kind]         a click ("click", "right-click", "double-click") on the last tray
+//   trayImages        the image file of each tray, every one it was given, oldest first
+//   clickTray [kind]  a click ("click", "right-click", "double-click") on the last tray
 import { chmodSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import type { HeadlessPlatform } from '../headless';
-import { findMenuItem, menuModel } from '../headless/menus';
 
 export const TEST_CONTROL_VARIABLE = 'STASHWICK_TEST_CONTROL';
 
@@ -35,19 +31,6 @@ function run(model: Model, op: string, args: unknown[]): unknown {
   switch (op) {
     case 'trayImages':
       return model.trays.map((tray) => tray.images.map(imagePath));
-    case 'openPopups':
-      return model.popups.filter((popup) => !popup.closed).map((popup) => menuModel(popup.menu));
-    case 'clickPopupItem': {
-      const popup = model.popups.filter((p) => !p.closed).at(-1);
-      if (!popup) throw new Error('No pop-up menu is open');
-      const labels = args.map(String);
-      const item = findMenuItem(popup.menu, ...labels);
-      if (!item) throw new Error(`The pop-up menu has no item ${labels.join(' > ')}`);
-      // choosing an item closes the menu, as it does on the desktop
-      popup.closed = true;
-      item.click(popup.window);
-      return true;
-    }
     case 'clickTray': {
       const tray = model.trays.at(-1);
       if (!tray) throw new Error('There is no tray');
