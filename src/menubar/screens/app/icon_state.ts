@@ -45,10 +45,24 @@ export function readIconSources(): IconSources {
 }
 
 /** The available destinations the set backs up to, in the order of the available destinations. */
+// A set's GUIDs as a lookup, made once per list of GUIDs (a changed set holds a new list).
+const guidLookups = new WeakMap<readonly string[], Set<string>>();
+const NO_GUIDS: ReadonlySet<string> = new Set();
+
+function guidLookup(backupSet: BackupSet): ReadonlySet<string> {
+  const list = backupSet.get('destinationGuids');
+  if (!Array.isArray(list)) return NO_GUIDS;
+  let lookup = guidLookups.get(list);
+  if (!lookup) guidLookups.set(list, (lookup = new Set(list)));
+  return lookup;
+}
+
 export function getDestinationsForBackupSet(backupSet: BackupSet, availableDestinations: readonly Computer[]): Computer[] {
   // `hasDestination` for each, with the set's GUIDs read once rather than once per destination
-  const guids = new Set(backupSet.getDestinationGuids());
-  return availableDestinations.filter((destination) => guids.has(destination.getGuid()));
+  const guids = guidLookup(backupSet);
+  const found: Computer[] = [];
+  for (const destination of availableDestinations) if (guids.has(destination.getGuid())) found.push(destination);
+  return found;
 }
 
 // The keys are made once per set and destination: a key made afresh each second costs more than
@@ -102,29 +116,26 @@ export function backupStatesOfSet(backupSet: BackupSet, destinations: readonly C
 export function computeBackupStates(sources: IconSources): { isMissingDestination: boolean; backupStates: Record<string, BackupState> } {
   let isMissingDestination = false;
   const backupStates: Record<string, BackupState> = {};
-  // Read once for the computation: what every set shares. `getBackupState` keeps nothing of its
-  // record, so one record serves every call, each with its own set and destination.
-  const available = sources.availableDestinations;
-  const guids = available.map((destination) => destination.getGuid());
-  const stats = guids.map((guid) => sources.getBackupStats(guid));
+  // `getBackupState` keeps nothing of its record, so one record serves every call, each with its
+  // own set and destination.
   const input = baseInput(sources);
   for (const backupSet of sources.backupSets) {
-    const setGuids = new Set(backupSet.getDestinationGuids());
+    const destinations = getDestinationsForBackupSet(backupSet, sources.availableDestinations);
+    if (destinations.length === 0) {
+      isMissingDestination = true;
+      continue;
+    }
     const keys = stateKeysOf(backupSet.getId());
     input.backupSet = backupSet;
     input.scanStats = sources.getScanStats(backupSet.getId());
-    let any = false;
-    for (let i = 0; i < available.length; i++) {
-      const guid = guids[i]!;
-      if (!setGuids.has(guid)) continue;
-      any = true;
-      input.computer = available[i]!;
-      input.backupStats = stats[i];
+    for (const destination of destinations) {
+      const guid = destination.getGuid();
+      input.computer = destination;
+      input.backupStats = sources.getBackupStats(guid);
       let key = keys.get(guid);
       if (key === undefined) keys.set(guid, (key = 'backupState_' + backupSet.getId() + '_' + guid));
       backupStates[key] = backup_state.getBackupState(input);
     }
-    if (!any) isMissingDestination = true;
   }
   return { isMissingDestination, backupStates };
 }
