@@ -2,7 +2,7 @@
 // destinations each, in Node (median and 95th percentile of many runs). Then the whole popup page
 // in headless Chromium against the stand-in with the same 200 x 20 data, for a minute: the
 // renderer's busy time from the performance timeline (Performance.getMetrics, TaskDuration), as a
-// share of one core. Prints figures only. Run `npm run build` first, then
+// share of one core. Reports its figures for `npm run bench`; by hand: `npm run build`, then
 // `npx tsx bench/menubar_icon.ts [seconds]` (60 by default).
 import { computeSummary, type IconSources } from '../src/menubar/screens/app/icon_state';
 import { ApplicationStatus } from '../src/shared/models/application_status';
@@ -12,6 +12,7 @@ import { ServiceBackupConfig } from '../src/shared/models/service_backup_config'
 import { BackupStats, BackupStatsSummary } from '../src/shared/models/stats';
 import { startScenario } from '../test/service/scenarios';
 import { startClient } from '../test/e2e/support/client_harness';
+import { figure } from './support/figure';
 
 const SETS = 200;
 const DESTINATIONS = 20;
@@ -66,10 +67,9 @@ function benchComputation(): void {
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  console.log(
-    `icon computation, ${SETS} sets x ${DESTINATIONS} destinations (${SETS * DESTINATIONS} states): ` +
-      `median ${percentile(times, 0.5).toFixed(3)} ms, p95 ${percentile(times, 0.95).toFixed(3)} ms`,
-  );
+  const what = `tray icon computation, ${SETS} sets x ${DESTINATIONS} destinations`;
+  figure(`${what} (median)`, percentile(times, 0.5), 'ms', 'target: under 2 ms');
+  figure(`${what} (95th percentile)`, percentile(times, 0.95), 'ms');
 }
 
 async function benchRenderer(seconds: number): Promise<void> {
@@ -91,11 +91,11 @@ async function benchRenderer(seconds: number): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
     const wall = (Date.now() - started) / 1000;
     const [task1, script1, layout1] = await Promise.all([metric('TaskDuration'), metric('ScriptDuration'), metric('LayoutDuration')]);
-    const share = (value: number) => `${((value / wall) * 100).toFixed(2)} %`;
-    console.log(
-      `popup renderer over ${wall.toFixed(0)} s with ${SETS} x ${DESTINATIONS} (render and send every second, polls included): ` +
-        `busy ${share(task1 - task0)} of one core (script ${share(script1 - script0)}, layout ${share(layout1 - layout0)})`,
-    );
+    const share = (value: number) => (value / wall) * 100;
+    const what = `tray popup renderer busy over ${wall.toFixed(0)} s, ${SETS} x ${DESTINATIONS}, polls included`;
+    figure(what, share(task1 - task0), '% of a core', 'target: under 1 %');
+    figure(`${what}: script`, share(script1 - script0), '% of a core');
+    figure(`${what}: layout`, share(layout1 - layout0), '% of a core');
   } finally {
     await client.stop();
   }
