@@ -64,6 +64,8 @@ let clock: ConnectionClock = realClock;
 /** The retry loop that is live; an older loop's late answers are dropped. */
 let liveLoop = 0;
 let logger: NamedLogger | undefined;
+/** What keeps the file's folder from being found, said once (across runs) until it is found. */
+let folderProblem: string | undefined;
 
 function log(): NamedLogger {
   logger ??= log_container.get('App');
@@ -96,10 +98,7 @@ async function initializeServiceConnection(args?: Partial<RunArguments>): Promis
     log().info('Preventing multiple connection attempts from running concurrently');
     return;
   }
-  if (state.loginSetupTimeoutId !== null && state.loginSetupTimeoutId !== undefined) {
-    clock.clearTimeout(state.loginSetupTimeoutId);
-    application_state.setState({ loginSetupTimeoutId: null });
-  }
+  cancelRetryTimer();
   application_state.setState({ connecting: true });
   sendEventToAllWindows(ipc_events.SERVICE_CONNECTION_INITIALIZING);
   if (run.showMenubar) menubar.launch();
@@ -121,6 +120,18 @@ async function initializeServiceConnection(args?: Partial<RunArguments>): Promis
   }
 }
 
+function cancelRetryTimer(): void {
+  const { loginSetupTimeoutId } = application_state.getState();
+  if (loginSetupTimeoutId === null || loginSetupTimeoutId === undefined) return;
+  clock.clearTimeout(loginSetupTimeoutId);
+  application_state.setState({ loginSetupTimeoutId: null });
+}
+
+function stopLiveLoop(): void {
+  cancelRetryTimer();
+  liveLoop += 1;
+}
+
 async function succeeded(reply: LoginSetupReply, run: RunArguments): Promise<void> {
   log().info('Connected to service', reply);
   application_state.setState({ connecting: false, isConnected: true, hasAttemptedConnection: true });
@@ -140,8 +151,13 @@ async function succeeded(reply: LoginSetupReply, run: RunArguments): Promise<voi
 function failed(error: unknown, run: RunArguments): void {
   log().info('Unable to communicate with the service.', messageOf(error));
   application_state.setState({ connecting: false, hasAttemptedConnection: true });
+  // the run is over, and so is its loop: nothing of it may answer while the next run is due
+  stopLiveLoop();
   if (run.showDesktop) closeSplashAndOpenMain();
-  void initializeServiceConnection({ mainTimeout: 0 });
+  // Through the timer queue, never straight from here: a run that fails at once must not start
+  // the next one in the same turn, or the process would spin without ever reaching its timers,
+  // its log or its signals.
+  clock.setTimeout(() => void initializeServiceConnection({ mainTimeout: 0 }), 0);
 }
 
 /** The run's outcome: the retry loop's reply, or a failure once the deadline passes first. */
@@ -151,15 +167,19 @@ function connectToService(timeout: number): Promise<LoginSetupReply> {
       // left running: after a success, settling again has no effect
       clock.setTimeout(() => reject(new Error('Timeout attempting to connect to the service')), timeout);
     }
-    void retryLoginSetup(platform_paths.getUiInfoPath()).then(resolve);
+    // found again at every attempt: the common data folder it lies in may go away and come back
+    void retryLoginSetup(() => platform_paths.getUiInfoPath()).then(resolve);
   });
 }
 
 // ---------------------------------------------------------------------------------------------
 // The retry loop
 
-/** Asks for the login setup until the service answers; never fails. */
-function retryLoginSetup(uiInfoPath: string): Promise<LoginSetupReply> {
+/**
+ * Asks for the login setup until the service answers; never fails. `uiInfoPath` is the
+ * service-information file's path, or how to find it at each attempt.
+ */
+function retryLoginSetup(uiInfoPath: string | (() => string)): Promise<LoginSetupReply> {
   log().info('Retrying login setup');
   const loop = ++liveLoop;
   const isLive = () => loop === liveLoop;
@@ -189,25 +209,42 @@ function retryLoginSetup(uiInfoPath: string): Promise<LoginSetupReply> {
       armNext(wait);
     };
 
+    const noFile = (wait: number) => {
+      attempts += 1;
+      sendEventToAllWindows(
+        attempts < ATTEMPTS_BEFORE_DISCONNECTED_MSG
+          ? ipc_events.SERVICE_CONNECTION_WAIT_FOR_STARTUP
+          : ipc_events.SERVICE_CONNECTION_TIMEOUT,
+      );
+      armNext(wait);
+    };
+
     function attempt(): void {
       if (!isLive()) return;
       const wait = attempts > BACK_OFF_AFTER_ATTEMPTS ? LOGIN_RETRY_BACK_OFF_DURATION : LOGIN_RETRY_INTERVAL_DURATION;
+      let filePath: string;
+      try {
+        filePath = typeof uiInfoPath === 'string' ? uiInfoPath : uiInfoPath();
+      } catch (folderError) {
+        // The folder that holds the file has gone (a common data folder moved away): there is
+        // no file to read until it is back, which is waited for as for a file not written yet.
+        const problem = messageOf(folderError);
+        if (problem !== folderProblem) log().warn(problem);
+        folderProblem = problem;
+        noFile(wait);
+        return;
+      }
+      folderProblem = undefined;
       let info: UiInfo | undefined;
       try {
-        info = readUiInfoSync(uiInfoPath);
+        info = readUiInfoSync(filePath);
       } catch (readError) {
         failedRequest(readError, wait);
         return;
       }
       if (!info) {
         log().info('Retrying communication with service attempt', attempts);
-        attempts += 1;
-        sendEventToAllWindows(
-          attempts < ATTEMPTS_BEFORE_DISCONNECTED_MSG
-            ? ipc_events.SERVICE_CONNECTION_WAIT_FOR_STARTUP
-            : ipc_events.SERVICE_CONNECTION_TIMEOUT,
-        );
-        armNext(wait);
+        noFile(wait);
         return;
       }
       const target = info;
@@ -334,6 +371,7 @@ function _resetForTests(): void {
   clock = realClock;
   liveLoop += 1;
   logger = undefined;
+  folderProblem = undefined;
 }
 
 export const service_connection = {
