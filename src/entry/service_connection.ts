@@ -2,7 +2,7 @@
 // service-information file that the service writes, and asks it for its login setup over HTTPS
 // until it answers without errors. Every step is broadcast to the tray popup and the open
 // windows; on the first run a splash window covers the wait, and the main window takes over.
-import { readFileSync } from 'node:fs';
+import { closeSync, openSync, readSync } from 'node:fs';
 import { DELAY_LOGIN, hasServiceErrorId, type LoginSetupReply } from '../shared_modules/config/backup_service';
 import { service_config } from '../shared_modules/config/service_config';
 import {
@@ -15,6 +15,7 @@ import { text } from '../shared_modules/localization/text';
 import { log_container, type NamedLogger } from '../shared_modules/logging/log_container';
 import { startup_options } from '../shared_modules/parsers/startup_options';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
+import { excerpt } from '../shared_modules/utils/excerpt';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { application } from './application';
 import { application_state, type TimerHandle } from './application_state';
@@ -31,6 +32,8 @@ export const SERVICE_CONNECTION_TIMEOUT_DURATION = 5000;
 export const ATTEMPTS_BEFORE_DISCONNECTED_MSG = 70;
 
 const HIGHEST_UI_PORT = 65534;
+/** The file holds a few short fields; whatever lies beyond this many bytes is never read. */
+const UI_INFO_READ_LIMIT = 4096;
 
 export interface RunArguments {
   /** The run's deadline in ms; 0 means none. */
@@ -278,7 +281,7 @@ function retryLoginSetup(uiInfoPath: string | (() => string)): Promise<LoginSetu
 function readUiInfoSync(uiInfoPath: string): UiInfo | undefined {
   let content: string;
   try {
-    content = readFileSync(uiInfoPath, 'utf8');
+    content = readHead(uiInfoPath, UI_INFO_READ_LIMIT);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
       log().info('File at ' + uiInfoPath + ' not found.');
@@ -291,7 +294,7 @@ function readUiInfoSync(uiInfoPath: string): UiInfo | undefined {
   const uiPort = /^\d+$/.test(portField) ? Number(portField) : NaN;
   if (!Number.isInteger(uiPort) || uiPort < 1 || uiPort > HIGHEST_UI_PORT) {
     throw new Error(
-      `The service-information file ${uiInfoPath} names no usable port: "${portField}" is not a whole number from 1 to ${HIGHEST_UI_PORT}`,
+      `The service-information file ${uiInfoPath} names no usable port: "${excerpt(portField)}" is not a whole number from 1 to ${HIGHEST_UI_PORT}`,
     );
   }
   return {
@@ -299,6 +302,18 @@ function readUiInfoSync(uiInfoPath: string): UiInfo | undefined {
     host: (fields[2] ?? '').trim(),
     validateCertificate: (fields[3] ?? '').trim() !== 'false',
   };
+}
+
+/** The first `limit` bytes of a file as UTF-8 text. */
+function readHead(filePath: string, limit: number): string {
+  const fd = openSync(filePath, 'r');
+  try {
+    const buffer = Buffer.alloc(limit);
+    const length = readSync(fd, buffer, 0, limit, 0);
+    return buffer.toString('utf8', 0, length);
+  } finally {
+    closeSync(fd);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

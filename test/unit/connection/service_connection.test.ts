@@ -196,6 +196,20 @@ describe('reading the service-information file', () => {
     expect(service_connection.readUiInfoSync(shell.uiInfoPath)).toEqual(expected);
   });
 
+  it('reads only the head of a large file and quotes at most 100 characters of a bad port', async () => {
+    await writeFile(shell.uiInfoPath, '4285,x,127.0.0.1,false,' + 'y'.repeat(8 * 1024 * 1024));
+    expect(service_connection.readUiInfoSync(shell.uiInfoPath)).toEqual({ port: 4286, host: '127.0.0.1', validateCertificate: false });
+    await writeFile(shell.uiInfoPath, '9'.repeat(8 * 1024 * 1024));
+    let message = '';
+    try {
+      service_connection.readUiInfoSync(shell.uiInfoPath);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(`"${'9'.repeat(100)}…" is not a whole number`);
+    expect(message.length).toBeLessThan(400);
+  });
+
   it('gives nothing for a missing file', async () => {
     await rm(shell.uiInfoPath, { force: true });
     expect(service_connection.readUiInfoSync(shell.uiInfoPath)).toBeUndefined();
