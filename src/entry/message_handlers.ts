@@ -1,7 +1,7 @@
 // What the shell does for the channel messages the screens send it, and the relay that lets the
 // main window's screen answer the HTTP authentication challenges of any window's requests.
 import { constants } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { open, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import type {
   AuthenticationResponseDetails,
@@ -14,7 +14,9 @@ import { ipc_events, type DeviceMigrationFeatureSettings, type RestoreToolReques
 import { main_localization_loader } from '../shared_modules/localization/main_localization_loader';
 import { log_container } from '../shared_modules/logging/log_container';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
+import { excerpt } from '../shared_modules/utils/excerpt';
 import { os_extras } from '../shared_modules/utils/os_extras';
+import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { LaunchRestoreTool } from '../shared/utils/launch_restore_tool';
 import { application_state } from './application_state';
 import { window_manager } from './window_manager';
@@ -65,12 +67,40 @@ function onLaunchRestoreTool(_event: IpcMainEvent, request: RestoreToolRequest):
  */
 const CREATE_FILE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | (constants.O_NOFOLLOW ?? 0);
 
-async function createEmptyFile(filePath: string): Promise<void> {
-  const handle = await open(filePath, CREATE_FILE_FLAGS, 0o600);
+/**
+ * The folders a screen may have a file created or emptied in: the client's own data folder (the
+ * one that holds the user settings file) and its cache folder. A page chooses the path, and a
+ * page is not trusted to empty any file the user can write.
+ */
+function creatableFolders(): string[] {
+  return [path.dirname(platform_paths.getUserSettingsPath()), platform_paths.getShellCache()];
+}
+
+async function realFolder(folder: string): Promise<string> {
+  return realpath(folder).catch(() => path.resolve(folder));
+}
+
+/** The path to open: absolute, in one of the creatable folders once every link on the way is followed. */
+async function creatablePath(filePath: unknown): Promise<string> {
+  if (typeof filePath !== 'string' || filePath.includes('\0') || !path.isAbsolute(filePath)) {
+    throw new Error(`Not an absolute file path: ${excerpt(filePath)}`);
+  }
+  const target = path.resolve(filePath);
+  // the folder as it really is (a link on the way must not lead out); a missing one fails here
+  const folder = await realpath(path.dirname(target));
+  const roots = await Promise.all(creatableFolders().map(realFolder));
+  if (!roots.some((root) => folder === root || folder.startsWith(root + path.sep))) {
+    throw new Error(`${excerpt(target, 300)} is not in a folder where the client creates files`);
+  }
+  return path.join(folder, path.basename(target));
+}
+
+async function createEmptyFile(filePath: unknown): Promise<void> {
+  const handle = await open(await creatablePath(filePath), CREATE_FILE_FLAGS, 0o600);
   await handle.close();
 }
 
-function onCreateFile(event: IpcMainEvent, filePath: string): void {
+function onCreateFile(event: IpcMainEvent, filePath: unknown): void {
   createEmptyFile(filePath)
     .catch((error: unknown) => logger().info('Could not create file: ', error))
     .finally(() => replyTo(event, ipc_events.CREATE_FILE_RESPONSE));
