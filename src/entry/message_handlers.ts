@@ -166,12 +166,31 @@ function registerMessageHandlers(): void {
 // shown when the page is next ready, and challenges shown to a page that has gone are shown
 // again to the next one.
 
+//
+// A challenge that nobody answers fails after `CHALLENGE_WAIT_MS`: the page's request then goes
+// on without credentials and meets its 401, instead of waiting for good.
+
+/** How long a challenge waits for its answer; the sign-in dialog has no time of its own. */
+export const CHALLENGE_WAIT_MS = 60_000;
+
 interface Challenge {
   url: string;
   requester: WebContents;
   answer: LoginCallback;
+  deadline: unknown;
 }
 
+interface RelayTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: RelayTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
+  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+};
+
+let timers: RelayTimers = realTimers;
 let held: Challenge[] = [];
 let shown: Challenge[] = [];
 let mainPageReady = false;
@@ -210,9 +229,18 @@ function onLogin(
 ): void {
   event.preventDefault();
   logger().info('Login event response received', details);
-  const challenge: Challenge = { url: details.url, requester: webContents, answer: callback };
+  const challenge: Challenge = { url: details.url, requester: webContents, answer: callback, deadline: undefined };
+  challenge.deadline = timers.setTimeout(() => giveUp(challenge), CHALLENGE_WAIT_MS);
   if (mainPageReady && window_manager.hasWindow('main')) showToMainWindow(challenge);
   else held.push(challenge);
+}
+
+function giveUp(challenge: Challenge): void {
+  if (!held.includes(challenge) && !shown.includes(challenge)) return;
+  held = held.filter((c) => c !== challenge);
+  shown = shown.filter((c) => c !== challenge);
+  logger().info(`Login event not answered within ${CHALLENGE_WAIT_MS} ms; the request goes on without credentials`);
+  challenge.answer();
 }
 
 function onLoginSubmit(event: IpcMainEvent, credentials: { userName?: unknown; password?: unknown } | undefined): void {
@@ -221,6 +249,7 @@ function onLoginSubmit(event: IpcMainEvent, credentials: { userName?: unknown; p
   shown = shown.filter(alive);
   const challenge = shown.shift();
   if (!challenge) return;
+  timers.clearTimeout(challenge.deadline);
   logger().info('Login event submission');
   const userName = typeof credentials?.userName === 'string' ? credentials.userName : undefined;
   const password = typeof credentials?.password === 'string' ? credentials.password : undefined;
@@ -240,6 +269,8 @@ function subscribeAuthenticationRelay(): void {
 }
 
 function _resetForTests(): void {
+  for (const challenge of [...held, ...shown]) timers.clearTimeout(challenge.deadline);
+  timers = realTimers;
   held = [];
   shown = [];
   mainPageReady = false;
@@ -249,4 +280,12 @@ function _resetForTests(): void {
 
 export { registerMessageHandlers, subscribeAuthenticationRelay };
 
-export const message_handlers = { registerMessageHandlers, subscribeAuthenticationRelay, _resetForTests };
+export const message_handlers = {
+  registerMessageHandlers,
+  subscribeAuthenticationRelay,
+  _resetForTests,
+  /** Tests: the timers of the challenges' waits. */
+  _setTimersForTests(next: RelayTimers | undefined): void {
+    timers = next ?? realTimers;
+  },
+};

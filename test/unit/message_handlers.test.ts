@@ -15,6 +15,7 @@ import { LaunchRestoreTool } from '../../src/shared/utils/launch_restore_tool';
 import { application_state } from '../../src/entry/application_state';
 import { window_manager } from '../../src/entry/window_manager';
 import { message_handlers } from '../../src/entry/message_handlers';
+import { ManualClock } from '../support/manual_clock';
 
 let platform: HeadlessPlatform;
 let root: string;
@@ -334,6 +335,38 @@ describe('authentication relay', () => {
     const answered = appLog.filter((entry) => entry.args[0] === 'Login event submission');
     platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
     expect(appLog.filter((entry) => entry.args[0] === 'Login event submission')).toEqual(answered);
+  });
+
+  it.each<[string, () => Promise<HeadlessWindow | undefined>]>([
+    ['shown to a main window that never answers', () => openMain()],
+    ['held while no main window is open', async () => undefined],
+  ])('a challenge %s fails after 60 s, and a late submit answers nothing', async (_case, arrange) => {
+    const clock = new ManualClock();
+    message_handlers._setTimersForTests(clock);
+    const main = await arrange();
+    const history = window_manager.show('history') as HeadlessWindow;
+    const challenge = platform.driver.login(history, { url: 'https://sso.example/slow' });
+    let answer: unknown;
+    void challenge.answer.then((a) => (answer = a));
+    clock.advance(59_999);
+    await settle();
+    expect(answer).toBeUndefined();
+    clock.advance(1);
+    expect(await challenge.answer).toEqual({ username: undefined, password: undefined });
+    expect(appLog).toContainEqual({ level: 'info', args: ['Login event not answered within 60000 ms; the request goes on without credentials'] });
+    const late = main ?? (await openMain());
+    platform.driver.sendFromPage(late, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
+    expect(appLog.some((entry) => entry.args[0] === 'Login event submission')).toBe(false);
+  });
+
+  it('an answered challenge is not given up later', async () => {
+    const clock = new ManualClock();
+    message_handlers._setTimersForTests(clock);
+    const main = await openMain();
+    const challenge = platform.driver.login(main, { url: 'https://sso.example/quick' });
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
+    expect(await challenge.answer).toEqual({ username: 'al', password: 'pw' });
+    expect(clock.pending).toBe(0);
   });
 
   it('does not hand credentials to a challenge whose page has gone', async () => {
