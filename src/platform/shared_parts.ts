@@ -37,6 +37,11 @@ export function commandLineOf(switches: Map<string, string>): CommandLineSwitche
 export class WindowSession implements Session {
   certificateVerifyProc: CertificateVerifyProc | null = null;
   permissionRequestHandler: PermissionRequestHandler | null = null;
+  fileReadRoots: readonly string[] | null = null;
+
+  setFileReadRoots(roots: readonly string[] | null): void {
+    this.fileReadRoots = roots === null ? null : [...roots];
+  }
 
   setCertificateVerifyProc(proc: CertificateVerifyProc | null): void {
     this.certificateVerifyProc = proc;
