@@ -151,13 +151,24 @@ export function lastWindowRules(
 }
 
 /**
- * Like a real shell, one attached to the process keeps it running until it is told to end, and
- * turns SIGINT and SIGTERM into `signal`. Gives what undoes that.
+ * How long the orderly way out may take once the process is told to end: with the ending's own
+ * moment for the log and the streams, the process is gone within a second.
  */
-export function attachToProcess(signal: () => void): (() => void)[] {
+export const SIGNAL_GRACE_MS = 800;
+
+/**
+ * Like a real shell, one attached to the process keeps it running until it is told to end, and
+ * turns SIGINT and SIGTERM into `signal`, the orderly way out; when that has not ended the
+ * process within `SIGNAL_GRACE_MS` (a service that does not answer the exit notice, say), `end`
+ * ends it. Gives what undoes that.
+ */
+export function attachToProcess(signal: () => void, end: () => void): (() => void)[] {
   const keepAlive = setInterval(() => {}, 1 << 30);
   const undo = [() => clearInterval(keepAlive)];
-  const onSignal = () => signal();
+  const onSignal = () => {
+    setTimeout(end, SIGNAL_GRACE_MS).unref();
+    signal();
+  };
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.on(sig, onSignal);
     undo.push(() => process.removeListener(sig, onSignal));
