@@ -1,12 +1,17 @@
 // Builds the runnable client into app/: the shell bundle, the page bridge, one bundle per screen,
 // the shared style sheet with its fonts, and the shipped tables and images.
+//
+// `npm run build` makes the production build: pages, bridge and sheets minified, with the
+// libraries' production code and without what nothing uses. `npm run build -- --dev` keeps the
+// pages readable, with React's development checks and warnings. The shell bundle stays readable
+// in both (with a source map), so that its stack traces in the log can be read.
 import { build } from 'esbuild';
 import { cp, mkdir, readFile, rm, writeFile, access } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const out = path.join(root, 'app');
+const appDir = path.join(root, 'app');
 const SCREENS = ['about', 'cli', 'history', 'main_app', 'menubar', 'splash'];
 const alias = {
   '@qz7/ui': path.join(root, 'src/kit/ui'),
@@ -40,7 +45,13 @@ async function firstExisting(candidates) {
   return undefined;
 }
 
-export async function buildApp({ production = process.env.NODE_ENV === 'production' } = {}) {
+/** What the production build adds to a browser bundle (pages, bridge) or a sheet. */
+function shipped(production) {
+  return production ? { minify: true, treeShaking: true, legalComments: 'eof' } : {};
+}
+
+export async function buildApp({ production = true, outDir = appDir } = {}) {
+  const out = outDir;
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
   const pkg = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8'));
@@ -72,6 +83,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
       format: 'iife',
       target: 'chrome120',
       logLevel: 'warning',
+      ...shipped(production),
     });
   }
 
@@ -84,6 +96,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
       loader: { '.woff2': 'file', '.woff': 'file', '.ttf': 'file', '.svg': 'file', '.png': 'file' },
       assetNames: 'fonts/[name]',
       logLevel: 'warning',
+      ...shipped(production),
     });
     // The sheet's UI font is Inter, whose licence has to travel with its files.
     const fontLicense = path.join(root, 'node_modules/@fontsource/inter/LICENSE');
@@ -109,6 +122,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
         loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' },
         assetNames: '[name]',
         logLevel: 'warning',
+        ...shipped(production),
       });
     }
     const css = path.join(dir, `${screen}.css`);
@@ -120,6 +134,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
         loader: { '.png': 'file', '.svg': 'file' },
         assetNames: '[name]',
         logLevel: 'warning',
+        ...shipped(production),
       });
     }
     const assets = path.join(dir, 'images');
@@ -133,6 +148,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await buildApp();
-  console.log('built app/');
+  const production = !process.argv.includes('--dev');
+  await buildApp({ production });
+  console.log(production ? 'built app/' : 'built app/ (development pages)');
 }
