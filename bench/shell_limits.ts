@@ -1,7 +1,8 @@
 // What outside input can cost the built shell (headless), and how it ends: the idle cost and the
-// SIGTERM exit of a client whose common data folder was moved away while it waited, the log file
-// after 12 MB of lines, and the shell's peak memory against a 2 GB service answer and a 50 MB
-// service-information file. Run `npm run build` first, then `npx tsx bench/shell_limits.ts`.
+// SIGTERM exit of a client whose common data folder was moved away while it waited, the SIGTERM
+// exit of one whose service stopped answering, the log file after 12 MB of lines, and the
+// shell's peak memory against a 2 GB service answer and a 50 MB service-information file.
+// `npm run bench -- shell_limits`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
@@ -11,18 +12,10 @@ import { fileURLToPath } from 'node:url';
 import { base_logger, FIVE_MB } from '../src/shared_modules/logging/base_logger';
 import { log_container } from '../src/shared_modules/logging/log_container';
 import { startStandInService } from '../test/service/stand_in_service';
+import { figure } from './support/figure';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = path.join(ROOT, 'app', 'entry', 'entry.js');
-
-interface Figure {
-  name: string;
-  value: string;
-  unit: string;
-  against: string;
-}
-
-const figures: Figure[] = [];
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -88,8 +81,20 @@ async function movedFolder(): Promise<void> {
   await delay(5000);
   const cpu = ((await cpuSeconds(child.pid!)) - before) / 5;
   const exitMs = await stopAndTime(child, exited);
-  figures.push({ name: 'moved data folder: idle CPU', value: (cpu * 100).toFixed(2), unit: '% of a core', against: 'under 2' });
-  figures.push({ name: 'moved data folder: SIGTERM to exit', value: exitMs.toFixed(0), unit: 'ms', against: 'under 1000' });
+  figure('moved data folder: idle CPU', cpu * 100, '% of a core', 'target: under 2');
+  figure('moved data folder: SIGTERM to exit', exitMs, 'ms', 'target: under 1000');
+  await rm(dir, { recursive: true, force: true });
+}
+
+async function stalledService(): Promise<void> {
+  const dir = await freshFolder();
+  const service = await startStandInService({ dir });
+  const { child, exited } = launch(dir);
+  await waitForLog(dir, 'Connected to service');
+  service.setStall(true);
+  const exitMs = await stopAndTime(child, exited);
+  await service.stop();
+  figure('service stopped answering: SIGTERM to exit', exitMs, 'ms', 'target: under 1000 (the exit notice alone waits 5000)');
   await rm(dir, { recursive: true, force: true });
 }
 
@@ -119,10 +124,10 @@ async function logAfterTwelveMegabytes(): Promise<void> {
     .filter((l) => l !== '')
     .map((l) => Number(/ line (\d+) /.exec(l)?.[1]));
   const inOrder = numbers.every((n, i) => n === numbers[0]! + i) && numbers.at(-1) === count - 1;
-  figures.push({ name: '12 MB of log lines: files', value: String(files.length), unit: 'files', against: '1' });
-  figures.push({ name: '12 MB of log lines: file size', value: String(size), unit: 'bytes', against: `at most ${FIVE_MB}` });
-  figures.push({ name: '12 MB of log lines: newest lines, in order, none missing', value: String(inOrder), unit: '', against: 'true' });
-  figures.push({ name: '12 MB of log lines: time per line', value: ((elapsed * 1000) / count).toFixed(1), unit: 'µs', against: '' });
+  figure('12 MB of log lines: files', files.length, 'count', 'target: 1');
+  figure('12 MB of log lines: file size', size, 'bytes', `target: at most ${FIVE_MB}`);
+  figure('12 MB of log lines: newest lines in order, none missing', inOrder ? 1 : 0, 'yes = 1', 'target: 1');
+  figure('12 MB of log lines: time per line', (elapsed * 1000) / count, 'µs');
   await rm(dir, { recursive: true, force: true });
 }
 
@@ -152,8 +157,8 @@ async function longServiceAnswer(): Promise<void> {
   const peak = await peakRssMb(child.pid!);
   await stopAndTime(child, exited);
   await service.stop();
-  figures.push({ name: '2 GB service answers: shell peak RSS', value: peak.toFixed(0), unit: 'MB', against: 'under 150' });
-  figures.push({ name: '2 GB service answers: bytes written over the attempts', value: (sent / 1024 / 1024).toFixed(1), unit: 'MB', against: '' });
+  figure('2 GB service answers: shell peak RSS', peak, 'MB', 'target: under 150');
+  figure('2 GB service answers: written over three attempts', sent / 1024 / 1024, 'MB');
   await rm(dir, { recursive: true, force: true });
 }
 
@@ -165,21 +170,13 @@ async function largeServiceInformation(): Promise<void> {
   const peak = await peakRssMb(child.pid!);
   await stopAndTime(child, exited);
   const longest = Math.max(...(await readFile(path.join(dir, 'log', 'ui.log'), 'utf8')).split('\n').map((l) => l.length));
-  figures.push({ name: '50 MB .ui_info: shell peak RSS', value: peak.toFixed(0), unit: 'MB', against: 'under 150' });
-  figures.push({ name: '50 MB .ui_info: longest log line', value: String(longest), unit: 'characters', against: '' });
+  figure('50 MB .ui_info: shell peak RSS', peak, 'MB', 'target: under 150');
+  figure('50 MB .ui_info: longest log line', longest, 'characters');
   await rm(dir, { recursive: true, force: true });
 }
 
 await movedFolder();
+await stalledService();
 await logAfterTwelveMegabytes();
 await longServiceAnswer();
 await largeServiceInformation();
-
-const widths = [
-  Math.max(...figures.map((f) => f.name.length)),
-  Math.max(...figures.map((f) => f.value.length)),
-  Math.max(...figures.map((f) => f.unit.length)),
-];
-for (const f of figures) {
-  console.log(`${f.name.padEnd(widths[0]!)}  ${f.value.padStart(widths[1]!)} ${f.unit.padEnd(widths[2]!)}  ${f.against}`);
-}
