@@ -165,7 +165,6 @@ function registerMessageHandlers(): void {
 // a challenge raised while the main window is closed (or its page not ready yet) is held and
 // shown when the page is next ready, and challenges shown to a page that has gone are shown
 // again to the next one.
-
 //
 // A challenge that nobody answers fails after `CHALLENGE_WAIT_MS`: the page's request then goes
 // on without credentials and meets its 401, instead of waiting for good.
