@@ -456,6 +456,11 @@ export interface Dialog {
 export interface DesktopShell {
   showItemInFolder(fullPath: string): void;
   openExternal(url: string): Promise<void>;
+  /**
+   * Opens one of the client's own local HTML documents (an absolute path to an existing ".html"
+   * file) in the user's default browser; refuses anything else.
+   */
+  openLocalDocument(fullPath: string): Promise<void>;
 }
 
 export interface PowerMonitorEvents {

@@ -67,7 +67,7 @@ afterEach(async () => {
 });
 
 describe('the remote interface', () => {
-  it('offers exactly its 26 operations and the user settings pair', () => {
+  it('offers exactly its 26 operations, the user settings pair and the console and about operations', () => {
     expect(Object.keys(window_remote_interface).sort()).toEqual(
       [
         'setApplicationState', 'isLoggedIn', 'isConnecting', 'getShowPreferencesOnLoad', 'setShowPreferencesOnLoad',
@@ -76,6 +76,7 @@ describe('the remote interface', () => {
         'openMenubarApp', 'getMenubarWindow', 'isMenubarClosing', 'closeMenubarApp', 'getLaunchctlPlistPath',
         'getDesktopLogFile', 'getUserSettingsPath', 'getUserSettings', 'setUserSettings', 'getCustomizationsRootPath', 'getPath', 'getAppPath', 'getVersion',
         'quit',
+        'closeCliWindow', 'getCoBrandLogo', 'openOpenSourceNotices',
       ].sort(),
     );
   });

@@ -74,6 +74,17 @@ export type RemoteInterface = {
 
   // Life cycle
   quit(): void;
+
+  // The command console and the about window
+  /** Closes the command console's window (nothing when it is not open). */
+  closeCliWindow(): void;
+  /**
+   * The installation's co-brand logo as a data URL ("data:image/png;base64,..."), or none when the
+   * customisation folder holds no usable image.
+   */
+  getCoBrandLogo(): string | undefined;
+  /** Opens the open-source notices shipped with the client in the user's default browser. */
+  openOpenSourceNotices(): void;
 };
 
 export type RemoteOperationName = keyof RemoteInterface;
