@@ -206,13 +206,19 @@ describe('windows', () => {
 });
 
 describe('tray', () => {
-  it('launches, hands back the live popup, and closes the tray', async () => {
+  it('launches, hands back a view of the popup that cannot drive it, and closes the tray', async () => {
     expect(call('getMenubarWindow')).toBeUndefined();
     expect(call('isMenubarClosing')).toBe(false);
     call('openMenubarApp');
-    const popup = call('getMenubarWindow');
-    expect(popup).toBeDefined();
-    expect(popup).toBe(menubar.getWindow());
+    const popup = call('getMenubarWindow') as Record<string, unknown> & { isVisible(): boolean; isDestroyed(): boolean };
+    const live = menubar.getWindow();
+    expect(live).toBeDefined();
+    // a page that holds the view must not be able to load another address or move the window
+    expect(Object.keys(popup).sort()).toEqual(['id', 'isDestroyed', 'isVisible']);
+    expect(Object.isFrozen(popup)).toBe(true);
+    expect(popup.id).toBe(live?.id);
+    expect(popup.isVisible()).toBe(live?.isVisible());
+    expect(popup.isDestroyed()).toBe(false);
     expect(platform.driver.trays).toHaveLength(1);
     call('closeMenubarApp');
     expect(call('isMenubarClosing')).toBe(true);
