@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessPlatform, type HeadlessPlatform, type HeadlessWindow } from '../../src/platform/headless';
 import type { ShellWindow } from '../../src/platform/contract';
+import type { MenubarWindowView } from '../../src/shared_modules/shell/remote_interface';
 import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
 import { service_config } from '../../src/shared_modules/config/service_config';
@@ -210,7 +211,7 @@ describe('tray', () => {
     expect(call('getMenubarWindow')).toBeUndefined();
     expect(call('isMenubarClosing')).toBe(false);
     call('openMenubarApp');
-    const popup = call('getMenubarWindow') as Record<string, unknown> & { isVisible(): boolean; isDestroyed(): boolean };
+    const popup = call('getMenubarWindow') as MenubarWindowView;
     const live = menubar.getWindow();
     expect(live).toBeDefined();
     // a page that holds the view must not be able to load another address or move the window
