@@ -19,6 +19,7 @@ Options:
   --stall                accept requests and never answer
   --drop                 close every connection at once
   --quiet                do not print the requests
+  --files DIR            serve DIR as the device's files (default: the fixture folder of test/)
 
 Signals: SIGUSR1 renews the certificate (and rewrites service.pem); SIGUSR2 toggles stalling;
 SIGINT or SIGTERM stop the service and remove its two files.`;
@@ -37,6 +38,7 @@ function main(): void {
       stall: { type: 'boolean' },
       drop: { type: 'boolean' },
       quiet: { type: 'boolean' },
+      files: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -65,7 +67,7 @@ function main(): void {
   startStandInService(options).then(
     (service) => {
       // the screens' requests and event socket, so that every window shows data
-      addScreenSupport(service);
+      addScreenSupport(service, undefined, { backupSets: { files: { root: values.files } } });
       console.log(`Stand-in service on https://127.0.0.1:${service.port} (ui port ${service.uiPort}), files in ${service.dir}`);
       let stalled = options.stall ?? false;
       process.on('SIGUSR1', () => {

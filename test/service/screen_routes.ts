@@ -26,6 +26,7 @@ import {
   type ServiceRouteName,
 } from '../../src/shared/services/service_api';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
+import { addBackupSetSupport, type BackupSetSupport, type BackupSetSupportOptions } from './backup_sets_routes';
 
 export const THIS_DEVICE_GUID = '7f3c2a10-5b1e-4c55-9a0e-1d2f3b4c5d01';
 export const CLOUD_GUID = '0a9b8c7d-6e5f-4a3b-8c2d-1e0f9a8b7c02';
@@ -180,15 +181,25 @@ export interface ScreenSupport {
   /** Closes every event socket from the service's side. */
   dropSockets(): void;
   close(): Promise<void>;
+  /** Backup sets as state, the device's files and the scans and backups asked for. */
+  backupSets: BackupSetSupport;
 }
 
-export function addScreenSupport(service: StandInService, data: ScreenData = screenData()): ScreenSupport {
+export interface ScreenSupportOptions {
+  backupSets?: BackupSetSupportOptions;
+}
+
+export function addScreenSupport(
+  service: StandInService,
+  data: ScreenData = screenData(),
+  options: ScreenSupportOptions = {},
+): ScreenSupport {
   const failing = new Map<ServiceRouteName, string>();
   const received: PushedMessage[] = [];
   const sockets = new Set<WebSocket>();
   const socketWaiters = new Set<() => void>();
 
-  const answers: Record<ServiceRouteName, RouteHandler | undefined> = {
+  const answers: Partial<Record<ServiceRouteName, RouteHandler>> = {
     // the shell's own login setup route answers the screens too
     loginSetup: undefined,
     applicationStatus: () => ({ body: { applicationStatus: data.applicationStatus } }),
@@ -261,6 +272,11 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
     for (const wake of [...socketWaiters]) wake();
   });
 
+  function push(name: PushedMessageName, fields: object = {}): void {
+    const message = JSON.stringify({ name, ...fields });
+    for (const socket of sockets) socket.send(message);
+  }
+
   return {
     data,
     fail(route, errorId = 'REQUEST_FAILED') {
@@ -269,10 +285,7 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
     answer(route) {
       failing.delete(route);
     },
-    push(name, fields = {}) {
-      const message = JSON.stringify({ name, ...fields });
-      for (const socket of sockets) socket.send(message);
-    },
+    push,
     waitForSockets(count = 1, timeoutMs = 10_000) {
       if (sockets.size >= count) return Promise.resolve();
       return new Promise((resolve, reject) => {
@@ -299,5 +312,6 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
       for (const socket of sockets) socket.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));
     },
+    backupSets: addBackupSetSupport(service, data, push, options.backupSets),
   };
 }
