@@ -3,7 +3,7 @@
 import { ApplicationStatus } from '../models/application_status';
 import { HistoryLog } from '../models/history_log';
 import { app_dispatcher } from '../services/app_dispatcher';
-import { service_routes, type LoginSetupReply } from '../services/service_api';
+import { service_routes, type ApplicationStatusRecord, type LoginSetupReply } from '../services/service_api';
 import { service_interface } from '../services/service_interface';
 import { action_types } from './action_types';
 
@@ -27,17 +27,26 @@ async function getHistoryLog(): Promise<HistoryLog> {
   return historyLog;
 }
 
-/** Pauses every backup for that many minutes; the reply's status goes to the store. */
-async function pauseSystem(durationMinutes: number): Promise<ApplicationStatus> {
-  const reply = await service_interface.request(service_routes.pause, { duration: durationMinutes });
-  const applicationStatus = new ApplicationStatus(reply.applicationStatus);
-  app_dispatcher.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
-  return applicationStatus;
+/**
+ * Pauses every backup: for that many minutes (a positive whole number), or until resumed when no
+ * duration is given. The reply's status goes to the store.
+ */
+async function pauseSystem(durationMinutes?: number): Promise<ApplicationStatus> {
+  const body = durationMinutes === undefined ? {} : { duration: durationMinutes };
+  const reply = await service_interface.request(service_routes.pause, body);
+  return storeStatus(reply.applicationStatus);
 }
 
-/** A pause of duration zero ends the pause. */
-function resumeSystem(): Promise<ApplicationStatus> {
-  return pauseSystem(0);
+/** Ends a pause, timed or open-ended. */
+async function resumeSystem(): Promise<ApplicationStatus> {
+  const reply = await service_interface.request(service_routes.resume, {});
+  return storeStatus(reply.applicationStatus);
+}
+
+function storeStatus(record: ApplicationStatusRecord | undefined): ApplicationStatus {
+  const applicationStatus = new ApplicationStatus(record);
+  app_dispatcher.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
+  return applicationStatus;
 }
 
 /** Back to the screen's connected content: the page starts afresh and loads everything again. */

@@ -45,4 +45,12 @@ export class BackupSet extends BaseModel<BackupSetRecord> {
   isPaused(): boolean {
     return this.get('isPaused') === true;
   }
+  /** False only when the service says the set holds no files. */
+  hasFileSelection(): boolean {
+    return this.get('hasFileSelection') !== false;
+  }
+  /** False only for a set whose setup was never finished. */
+  isSetupComplete(): boolean {
+    return this.get('isSetupComplete') !== false;
+  }
 }
