@@ -186,6 +186,7 @@ export function createBackupSetsModel(state: BackupSetsState): BackupSetsModel {
     target.exclusions = checkExclusions(input.exclusions);
     if (!target.selectionLockedByAdmin) target.selection = selection;
     target.selectedForBackup = hasFiles(target.selection ?? selection);
+    target.hasFileSelection = target.selectedForBackup;
   }
 
   // sets of the starting data have no priorities yet

@@ -1,12 +1,15 @@
 // The stand-in's routes for backup sets and the device's files: create, change, delete and pause
 // a set, list a folder of the device, start a scan or a backup. A change is pushed to every event
-// socket as `BackupSetsChangedMessage`, so open windows fetch the sets again.
+// socket as `BackupSetsChangedMessage`, so open windows fetch the sets again. A new or changed set,
+// "back up now" and "scan" count the set's files in the folder and start a backup of it to each
+// of its destinations, which the scenario clock then moves (a scan first, then the transfer).
 import {
   service_routes,
   type BackupSetRecord,
   type PushedMessageName,
   type ServiceRouteName,
 } from '../../src/shared/services/service_api';
+import type { BackupModel } from './backup_model';
 import { BackupSetError, createBackupSetsModel, type BackupSetsModel } from './backup_sets_model';
 import { createFileTree, FileTreeError, type FileTree, type FileTreeOptions } from './file_tree_model';
 import type { RouteContext, RouteReply, Routes, StandInService } from './stand_in_service';
@@ -14,6 +17,15 @@ import type { ScreenData } from './screen_routes';
 
 export interface BackupSetSupportOptions {
   files?: FileTreeOptions;
+  /** How long a set's scan takes on the scenario clock (default 5 s). */
+  scanMs?: number;
+  /** How long a set's transfer takes on the scenario clock (default 20 s). */
+  transferMs?: number;
+}
+
+export interface BackupSetSupportParts {
+  push: (name: PushedMessageName) => void;
+  backups: BackupModel;
 }
 
 export interface BackupSetSupport {
@@ -26,8 +38,10 @@ export interface BackupSetSupport {
   readonly backupRequests: string[];
   /** Scans asked for, oldest first, by set id. */
   readonly scanRequests: string[];
-  /** Called when a scan or a backup is asked for, so that a scenario can run it. */
-  onRun(listener: (kind: 'scan' | 'backup', backupSetId: string | undefined) => void): void;
+  /** The set's files as its backup counts them: in its selection, not excluded. */
+  countFiles(set: BackupSetRecord): Promise<{ files: number; bytes: number }>;
+  /** Resolves once the backups asked for so far have been started (their files counted). */
+  settled(): Promise<void>;
 }
 
 function parseBody(body: string): Record<string, unknown> {
@@ -49,7 +63,7 @@ function refusal(error: unknown): RouteReply {
 export function addBackupSetSupport(
   service: StandInService,
   data: ScreenData,
-  push: (name: PushedMessageName) => void,
+  { push, backups }: BackupSetSupportParts,
   options: BackupSetSupportOptions = {},
 ): BackupSetSupport {
   const model = createBackupSetsModel(data);
@@ -57,15 +71,53 @@ export function addBackupSetSupport(
   const failing = new Map<ServiceRouteName, { id: string; message?: string }>();
   const backupRequests: string[] = [];
   const scanRequests: string[] = [];
-  const runListeners: ((kind: 'scan' | 'backup', id: string | undefined) => void)[] = [];
+  const scanMs = options.scanMs ?? 5_000;
+  const transferMs = options.transferMs ?? 20_000;
+  let starting: Promise<void> = Promise.resolve();
+
+  async function countFiles(set: BackupSetRecord): Promise<{ files: number; bytes: number }> {
+    const selection = set.selection ?? { includedPaths: [], excludedPaths: [] };
+    const seen = new Set<string>();
+    let bytes = 0;
+    for (const included of selection.includedPaths) {
+      for await (const file of fileTree.walk(included)) {
+        if (seen.has(file.path) || !model.backsUp(set, file.path)) continue;
+        seen.add(file.path);
+        bytes += file.size;
+      }
+    }
+    return { files: seen.size, bytes };
+  }
+
+  /** Counts the set's files into its scan figures and backs it up to each destination. */
+  function startBackup(set: BackupSetRecord): Promise<void> {
+    starting = starting.then(async () => {
+      const { files, bytes } = await countFiles(set);
+      const scan = data.scanStats.find((s) => s.backupSetId === set.id);
+      if (scan) Object.assign(scan, { fileCount: files, byteCount: bytes });
+      else data.scanStats.push({ backupSetId: set.id, isScanning: false, fileCount: files, byteCount: bytes });
+      if (set.isPaused || !data.backupSets.includes(set)) return;
+      for (const targetGuid of set.destinationGuids) {
+        backups.startRun({
+          targetGuid,
+          backupSetIds: [set.id],
+          scanMs,
+          files,
+          bytes,
+          bytesPerSecond: Math.max(1, (bytes * 1000) / transferMs),
+        });
+      }
+    });
+    return starting;
+  }
 
   const changed = (reply: RouteReply): RouteReply => {
     push('BackupSetsChangedMessage');
     return reply;
   };
-  const withSet = (set: BackupSetRecord) => changed({ body: { backupSet: set } });
-  const run = (kind: 'scan' | 'backup', id: string | undefined) => {
-    for (const listener of runListeners) listener(kind, id);
+  const withSet = async (set: BackupSetRecord) => {
+    await startBackup(set);
+    return changed({ body: { backupSet: set } });
   };
 
   const answers: Partial<Record<ServiceRouteName, (body: Record<string, unknown>) => RouteReply | Promise<RouteReply>>> = {
@@ -73,20 +125,25 @@ export function addBackupSetSupport(
     updateBackupSet: (body) => withSet(model.update(body.backupSet)),
     deleteBackupSet: (body) => {
       model.remove(body.backupSetId);
+      const scan = data.scanStats.findIndex((s) => s.backupSetId === body.backupSetId);
+      if (scan >= 0) data.scanStats.splice(scan, 1);
       return changed({ body: {} });
     },
-    pauseBackupSet: (body) => withSet(model.setPaused(body.backupSetId, body.paused)),
-    backupNow: (body) => {
+    pauseBackupSet: (body) => {
+      const set = model.setPaused(body.backupSetId, body.paused);
+      return set.isPaused ? changed({ body: { backupSet: set } }) : withSet(set);
+    },
+    backupNow: async (body) => {
       const id = body.backupSetId;
-      if (id !== undefined) model.get(String(id));
+      const sets = id === undefined ? model.list() : [model.get(String(id))];
       backupRequests.push(id === undefined ? '*' : String(id));
-      run('backup', id === undefined ? undefined : String(id));
+      for (const set of sets) await startBackup(set);
       return { body: {} };
     },
-    scanBackupSet: (body) => {
-      model.get(String(body.backupSetId));
-      scanRequests.push(String(body.backupSetId));
-      run('scan', String(body.backupSetId));
+    scanBackupSet: async (body) => {
+      const set = model.get(String(body.backupSetId));
+      scanRequests.push(set.id);
+      await startBackup(set);
       return { body: {} };
     },
     fileList: async (body) => {
@@ -121,8 +178,7 @@ export function addBackupSetSupport(
     },
     backupRequests,
     scanRequests,
-    onRun(listener) {
-      runListeners.push(listener);
-    },
+    countFiles,
+    settled: () => starting,
   };
 }

@@ -73,6 +73,8 @@ export function screenData(now = Date.now()): ScreenData {
         destinationGuids: [CLOUD_GUID, OFFICE_GUID],
         schedule: { alwaysRunning: true, days: [], startTime: '00:00', endTime: '00:00' },
         selectedForBackup: true,
+        selection: { includedPaths: ['/Users/ann/Documents'], excludedPaths: [] },
+        exclusions: { fileEndings: ['tmp'], regex: '' },
       },
       {
         id: '2',
@@ -85,6 +87,8 @@ export function screenData(now = Date.now()): ScreenData {
           endTime: '18:00',
         },
         selectedForBackup: true,
+        selection: { includedPaths: ['/Users/ann/Pictures'], excludedPaths: [] },
+        exclusions: { fileEndings: [], regex: '' },
       },
     ],
     restoreJobs: [
@@ -334,6 +338,6 @@ export function addScreenSupport(
       for (const socket of sockets) socket.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));
     },
-    backupSets: addBackupSetSupport(service, data, push, options.backupSets),
+    backupSets: addBackupSetSupport(service, data, { push, backups }, options.backupSets),
   };
 }
