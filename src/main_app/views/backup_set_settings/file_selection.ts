@@ -73,9 +73,9 @@ export function setSelected(selection: FileSelectionRecord, path: string, select
   return minimal(next);
 }
 
-/** A click on the path's box: a checked or half-checked folder is cleared, an unchecked one chosen. */
+/** A click on the path's box: a checked one is cleared, an unchecked or half-checked one chosen whole. */
 export function toggle(selection: FileSelectionRecord, path: string): FileSelectionRecord {
-  return setSelected(selection, path, checkStateOf(selection, path) === 'unchecked');
+  return setSelected(selection, path, checkStateOf(selection, path) !== 'checked');
 }
 
 /** The rules' paths directly inside `folder`: what the selection names there, listed or not. */
