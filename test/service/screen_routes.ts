@@ -27,6 +27,7 @@ import {
 } from '../../src/shared/services/service_api';
 import { createBackupModel, PauseRefused, type BackupModel } from './backup_model';
 import { createScenarioClock, type ScenarioClock } from './scenario_clock';
+import { createAccount, type AccountSupport } from './account_routes';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
 import { addBackupSetSupport, type BackupSetSupport, type BackupSetSupportOptions } from './backup_sets_routes';
 
@@ -197,6 +198,8 @@ export interface ScreenSupport {
   readonly clock: ScenarioClock;
   /** Pauses, running backups and destination conditions, over `data`. */
   readonly backups: BackupModel;
+  /** The signed-in user, sign-in rules, single sign-on, alerts (account_routes.ts). */
+  account: AccountSupport;
   close(): Promise<void>;
   /** Backup sets as state, the device's files and the scans and backups asked for. */
   backupSets: BackupSetSupport;
@@ -219,6 +222,17 @@ export function addScreenSupport(
   const received: PushedMessage[] = [];
   const sockets = new Set<WebSocket>();
   const socketWaiters = new Set<() => void>();
+  const pushToAll = (name: string, fields: Record<string, unknown> = {}) => {
+    const message = JSON.stringify({ name, ...fields });
+    for (const socket of sockets) socket.send(message);
+  };
+  const account = createAccount(
+    () => data.applicationStatus,
+    (status) => {
+      data.applicationStatus = status;
+    },
+    pushToAll,
+  );
 
   const answers: Partial<Record<ServiceRouteName, RouteHandler>> = {
     // the shell's own login setup route answers the screens too
@@ -247,6 +261,7 @@ export function addScreenSupport(
       }
     },
     resume: () => ({ body: { applicationStatus: backups.resume() } }),
+    ...account.answers,
   };
 
   const routes: Routes = {};
@@ -277,6 +292,7 @@ export function addScreenSupport(
     });
   }
   service.addRoutes(routes);
+  service.addRoutes(account.routes);
   const allowPages = (_req: IncomingMessage, res: ServerResponse) => res.setHeader('Access-Control-Allow-Origin', '*');
   service.server.prependListener('request', allowPages);
 
@@ -294,11 +310,6 @@ export function addScreenSupport(
     for (const wake of [...socketWaiters]) wake();
   });
 
-  function push(name: PushedMessageName, fields: object = {}): void {
-    const message = JSON.stringify({ name, ...fields });
-    for (const socket of sockets) socket.send(message);
-  }
-
   return {
     data,
     fail(route, errorId = 'REQUEST_FAILED') {
@@ -307,7 +318,10 @@ export function addScreenSupport(
     answer(route) {
       failing.delete(route);
     },
-    push,
+    push(name, fields = {}) {
+      pushToAll(name, fields);
+    },
+    account: account.support,
     waitForSockets(count = 1, timeoutMs = 10_000) {
       if (sockets.size >= count) return Promise.resolve();
       return new Promise((resolve, reject) => {
@@ -338,6 +352,6 @@ export function addScreenSupport(
       for (const socket of sockets) socket.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));
     },
-    backupSets: addBackupSetSupport(service, data, { push, backups }, options.backupSets),
+    backupSets: addBackupSetSupport(service, data, { push: pushToAll, backups }, options.backupSets),
   };
 }

@@ -2,28 +2,31 @@
 // pausing and resuming backups, and starting the screen afresh.
 import { ApplicationStatus } from '../models/application_status';
 import { HistoryLog } from '../models/history_log';
-import { app_dispatcher } from '../services/app_dispatcher';
 import { service_routes, type ApplicationStatusRecord, type LoginSetupReply } from '../services/service_api';
 import { service_interface } from '../services/service_interface';
 import { action_types } from './action_types';
+import { reply_order, type OrderedReply } from './reply_order';
 
 async function getLoginSetup(): Promise<LoginSetupReply> {
+  const order = reply_order.startRequest(action_types.LOGIN_SETUP);
   const loginSetup = await service_interface.request(service_routes.loginSetup, {});
-  app_dispatcher.dispatch({ actionType: action_types.LOGIN_SETUP, loginSetup });
+  order.dispatch({ actionType: action_types.LOGIN_SETUP, loginSetup });
   return loginSetup;
 }
 
 async function getApplicationStatus(): Promise<ApplicationStatus> {
+  const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
   const reply = await service_interface.request(service_routes.applicationStatus);
   const applicationStatus = new ApplicationStatus(reply.applicationStatus);
-  app_dispatcher.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
+  order.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
   return applicationStatus;
 }
 
 async function getHistoryLog(): Promise<HistoryLog> {
+  const order = reply_order.startRequest(action_types.HISTORY_LOG);
   const reply = await service_interface.request(service_routes.historyLog);
   const historyLog = new HistoryLog({ messages: reply.messages ?? [] });
-  app_dispatcher.dispatch({ actionType: action_types.HISTORY_LOG, historyLog });
+  order.dispatch({ actionType: action_types.HISTORY_LOG, historyLog });
   return historyLog;
 }
 
@@ -33,25 +36,37 @@ async function getHistoryLog(): Promise<HistoryLog> {
  */
 async function pauseSystem(durationMinutes?: number): Promise<ApplicationStatus> {
   const body = durationMinutes === undefined ? {} : { duration: durationMinutes };
+  const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
   const reply = await service_interface.request(service_routes.pause, body);
-  return storeStatus(reply.applicationStatus);
+  return storeStatus(order, reply.applicationStatus);
 }
 
 /** Ends a pause, timed or open-ended. */
 async function resumeSystem(): Promise<ApplicationStatus> {
+  const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
   const reply = await service_interface.request(service_routes.resume, {});
-  return storeStatus(reply.applicationStatus);
+  return storeStatus(order, reply.applicationStatus);
 }
 
-function storeStatus(record: ApplicationStatusRecord | undefined): ApplicationStatus {
+function storeStatus(order: OrderedReply, record: ApplicationStatusRecord | undefined): ApplicationStatus {
   const applicationStatus = new ApplicationStatus(record);
-  app_dispatcher.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
+  order.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
   return applicationStatus;
 }
 
-/** Back to the screen's connected content: the page starts afresh and loads everything again. */
+let reloadHandler: (() => void) | undefined;
+
+/**
+ * Back to the screen's connected content. A screen that can reconnect in place (and keep its
+ * signed-in user) sets its own way; otherwise the page starts afresh and loads everything again.
+ */
 function reload(): void {
-  window.location.reload();
+  if (reloadHandler) reloadHandler();
+  else window.location.reload();
+}
+
+function setReloadHandler(handler: (() => void) | undefined): void {
+  reloadHandler = handler;
 }
 
 export const application_actions = {
@@ -61,4 +76,5 @@ export const application_actions = {
   pauseSystem,
   resumeSystem,
   reload,
+  setReloadHandler,
 };

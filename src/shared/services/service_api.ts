@@ -37,6 +37,10 @@ export interface ApplicationStatusRecord {
   pauseRemainingMs?: number;
   isPauseBackupAllowed: boolean;
   version?: string;
+  /** The account needs a way of signing in that this client does not offer. */
+  enhancedSecurityRequired?: boolean;
+  /** Time left of the running backup, in milliseconds, when the service can tell. */
+  backupRemainingMs?: number;
 }
 
 export interface ScheduleRecord {
@@ -296,6 +300,110 @@ export interface CliCommandResultRecord {
   closeCommandUI?: boolean;
 }
 
+// Signing in and the signed-in user
+
+export interface LoginRequest {
+  /** The user's e-mail address. */
+  userName: string;
+  password: string;
+  /** Only where the service asks for one (`LoginOptionsRecord.serverAddressRequired`). */
+  serverAddress?: string;
+}
+
+export interface LoginOptionsRecord {
+  /** The service does not know its authority yet: the user names it. */
+  serverAddressRequired: boolean;
+  /** The authority's address as the service knows it, to fill the field with. */
+  serverAddress?: string;
+  /** The authority offers single sign-on. */
+  ssoAvailable: boolean;
+  /** Why the authority signed the user out, when it did (a `Login_reauth_error_` reason). */
+  reauthReason?: string;
+}
+
+export interface CustomHomeMessageRecord {
+  /** Changes whenever the administrator changes the message, so a "never show" is per message. */
+  id: string;
+  text: string;
+}
+
+export interface UserRecord {
+  userName?: string;
+  firstName?: string;
+  lastName?: string;
+  /** The user's locale, "en_US" and so on. */
+  locale?: string;
+  isPauseBackupAllowed?: boolean;
+  isDeviceMigrationEnabled?: boolean;
+  isSelfServiceDeviceMigrationEnabled?: boolean;
+  isDeviceMigrationFeatureEnabled?: boolean;
+  customHomeMessage?: CustomHomeMessageRecord;
+}
+
+export interface SsoProviderRecord {
+  id: string;
+  name: string;
+}
+
+export type SsoState = 'WAITING' | 'COMPLETE' | 'FAILED';
+
+export interface SsoSessionRecord {
+  id: string;
+  /** The provider's sign-in page, opened in the user's browser. */
+  url?: string;
+  state: SsoState;
+  /** Why it failed: a `Login_sso_` or `Login_error_` code. */
+  errorCode?: string;
+}
+
+export interface SsoStartRequest {
+  userName: string;
+  providerId: string;
+}
+
+export interface SsoStatusRequest {
+  id: string;
+}
+
+// Alerts and archive maintenance shown on the home view
+
+export type ServiceAlertType =
+  | 'DOWNLOADING_PATCH'
+  | 'APPLYING_PATCH'
+  | 'PATCH_FAILED'
+  | 'DUPLICATE_IDENTITY'
+  | 'UPGRADE_REQUIRED'
+  | 'VERSION_MISMATCH';
+
+export interface ServiceAlertRecord {
+  type: ServiceAlertType | string;
+  /** Download progress of a patch, 0 to 100. */
+  percent?: number;
+}
+
+export type ReduceState =
+  | 'OFF'
+  | 'QUEUED'
+  | 'STEP_1_PRUNE_FILES'
+  | 'STEP_2_PRUNE_BLOCKS'
+  | 'STEP_3_COMPACT_FILES'
+  | 'STEP_4_COMPACT_BLOCKS'
+  | 'STEP_5_VERIFY_FILES';
+
+export interface ArchiveMaintenanceRecord {
+  /** The destination whose archive is maintained. */
+  targetGuid: string;
+  reduceState: ReduceState | string;
+  deepMaintenance?: boolean;
+  /** Share of the archive that is empty space, 0 to 100. */
+  percentEmpty?: number;
+  percentComplete?: number;
+  verifyingFiles?: boolean;
+  verifyingBlocks?: boolean;
+  /** The maintenance works on the local cache rather than the archive. */
+  cache?: boolean;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Requests
 
@@ -370,6 +478,19 @@ export const service_routes = {
   scanBackupSet: route<BackupSetIdRequest, ServiceReply>('POST', '/v0/BackupSets/Scan'),
   fileList: route<FileListRequest, ServiceReply & { path: string; entries: FileEntryRecord[] }>('POST', '/v0/FileList'),
   resume: route<Record<string, never>, ServiceReply & { applicationStatus: ApplicationStatusRecord }>('POST', '/v0/Resume'),
+  loginOptions: route<void, ServiceReply & { loginOptions: LoginOptionsRecord }>('GET', '/v0/LoginOptions'),
+  login: route<LoginRequest, ServiceReply & { user: UserRecord }>('POST', '/v0/Login'),
+  logout: route<Record<string, never>, ServiceReply>('POST', '/v0/Logout'),
+  user: route<void, ServiceReply & { user: UserRecord }>('GET', '/v0/User'),
+  ssoProviders: route<{ userName: string }, ServiceReply & { providers: SsoProviderRecord[] }>('POST', '/v0/SsoProviders'),
+  ssoStart: route<SsoStartRequest, ServiceReply & { sso: SsoSessionRecord }>('POST', '/v0/SsoStart'),
+  ssoStatus: route<SsoStatusRequest, ServiceReply & { sso: SsoSessionRecord; user?: UserRecord }>('POST', '/v0/SsoStatus'),
+  alerts: route<void, ServiceReply & { alerts: ServiceAlertRecord[] }>('GET', '/v0/Alerts'),
+  retryPatch: route<Record<string, never>, ServiceReply>('POST', '/v0/RetryPatch'),
+  archiveMaintenance: route<void, ServiceReply & { archiveMaintenance: ArchiveMaintenanceRecord[] }>(
+    'GET',
+    '/v0/ArchiveMaintenance',
+  ),
 } as const;
 
 export type ServiceRouteName = keyof typeof service_routes;
@@ -395,6 +516,14 @@ export interface PushedMessages {
   GetConfigResponseMessage: { serviceBackupConfig?: ServiceBackupConfigRecord };
   /** A backup set was created, changed or deleted; the sets are to be fetched again. */
   BackupSetsChangedMessage: Record<string, never>;
+  /** The application status changed (paused, resumed, a backup started or ended). */
+  ApplicationStatusMessage: { applicationStatus: ApplicationStatusRecord };
+  /** The signed-in user's settings changed (locale, names, permissions, the home message). */
+  UserChangedMessage: Record<string, never>;
+  /** The authority signed the user out; `reason` is a `Login_reauth_error_` reason. */
+  LogoutMessage: { reason?: string };
+  AlertsChangedMessage: Record<string, never>;
+  ArchiveMaintenanceMessage: Record<string, never>;
 }
 
 export type PushedMessageName = keyof PushedMessages;

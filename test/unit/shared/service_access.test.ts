@@ -28,6 +28,7 @@ import { window_initialization_utils } from '../../../src/shared/utils/window_in
 import { service_config } from '../../../src/shared_modules/config/service_config';
 import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
 import { addScreenSupport, CLOUD_GUID, OFFICE_GUID, screenData, type ScreenSupport } from '../../service/screen_routes';
+import { ACCOUNT_PASSWORD, ACCOUNT_USER, startSsoSession, type SsoSession } from '../../service/account_model';
 import { startStandInService, type StandInService } from '../../service/stand_in_service';
 import { createFakeBridge, installBridge } from './helpers/fake_bridge';
 import { httpsFetch, wsFactory } from './helpers/node_transport';
@@ -299,6 +300,23 @@ describe('the stand-in service', () => {
     ['command', { command: 'guid' }, 'results'],
     ['pause', { duration: 60 }, 'applicationStatus'],
     ['resume', {}, 'applicationStatus'],
+    ['loginOptions', undefined, 'loginOptions'],
+    ['login', { userName: ACCOUNT_USER, password: ACCOUNT_PASSWORD }, 'user'],
+    ['logout', {}, 'errors'],
+    [
+      'user',
+      () => {
+        support.account.model.signedIn = true;
+        return undefined;
+      },
+      'user',
+    ],
+    ['ssoProviders', { userName: ACCOUNT_USER }, 'providers'],
+    ['ssoStart', { userName: ACCOUNT_USER, providerId: 'okta' }, 'sso'],
+    ['ssoStatus', () => ({ id: (startSsoSession(support.account.model, ACCOUNT_USER, 'okta') as SsoSession).id }), 'sso'],
+    ['alerts', undefined, 'alerts'],
+    ['retryPatch', {}, 'errors'],
+    ['archiveMaintenance', undefined, 'archiveMaintenance'],
   ];
 
   it('is asked every request of the table here', () => {
@@ -307,8 +325,9 @@ describe('the stand-in service', () => {
 
   it.each(ANSWERS)('answers %s without errors', async (name, body, member) => {
     const route = service_routes[name] as ServiceRoute<unknown, object>;
-    const reply = (await service_interface.request(route, body)) as Record<string, unknown>;
-    expect(reply[member]).toBeDefined();
+    const reply = (await service_interface.request(route, typeof body === 'function' ? body() : body)) as Record<string, unknown>;
+    // a reply with nothing to say still says that it has no errors
+    if (member !== 'errors') expect(reply[member]).toBeDefined();
     expect(reply.errors ?? []).toEqual([]);
     expect(service.requestsTo(route.path).map((request) => request.method)).toEqual([route.method]);
   });
