@@ -25,23 +25,19 @@ import { config_store } from '../../../shared/stores/config_store';
 import { useStore } from '../../../shared/stores/use_store';
 import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
-import { DeleteBackupSetDialog } from './delete_backup_set_dialog';
+import { openDialog } from '../../dialogs/dialog_stack';
+import { DEVICE_PATH } from '../../route_registry';
 import { emptyExclusions, regexProblem } from './exclusions';
-import { ExclusionsDialog } from './exclusions_dialog';
 import { emptySelection, sameSelection } from './file_selection';
-import { FileSelectionDialog } from './file_selection_dialog';
 import type { ListFolder } from './file_selection_tree';
 import { frequencyText } from './frequency_text';
-import { PriorityDialog } from './priority_dialog';
-import { ScheduleDialog } from './schedule_dialog';
 import { alwaysSchedule } from './schedule_form';
-import { SettingsDialog } from './settings_dialog';
-
-export const DEVICE_ROUTE = '/devices/current';
 
 export interface BackupSetSettingsProps {
   /** The set to change; none for a new set. */
   backupSetId?: string;
+  /** The name the main area knows the view by. */
+  viewName?: string;
   listFolder?: ListFolder;
 }
 
@@ -53,8 +49,6 @@ interface Form {
   destinationGuids: string[];
   priority?: number;
 }
-
-type OpenDialog = 'files' | 'exclusions' | 'schedule' | 'priority' | 'delete' | 'noDestination' | 'leave' | undefined;
 
 function formOf(set: BackupSet): Form {
   const schedule = set.getSchedule();
@@ -110,7 +104,7 @@ function Section({ label, summary, action, children, test }: { label: string; su
   );
 }
 
-export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettingsProps) {
+export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings', listFolder }: BackupSetSettingsProps) {
   const navigate = useNavigate();
   const isNew = backupSetId === undefined;
   const sets = useStore(BasicBackupSetStore, () =>
@@ -126,7 +120,6 @@ export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettings
   const [form, setForm] = useState<Form>(newForm);
   const [saved, setSaved] = useState<Form | undefined>();
   const [nameTouched, setNameTouched] = useState(false);
-  const [dialog, setDialog] = useState<OpenDialog>();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   const [scanState, setScanState] = useState<'idle' | 'running' | 'done'>('idle');
@@ -171,11 +164,20 @@ export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettings
     setError(undefined);
   };
 
-  const leave = () => navigate(DEVICE_ROUTE);
-  const cancel = () => (!isNew && dirty ? setDialog('leave') : leave());
+  const leave = () => void navigate(DEVICE_PATH);
+  const cancel = () => {
+    if (isNew || !dirty) return leave();
+    openDialog('backup-set-confirm', {
+      title: text.get('File_Selection_unsavedChangesWarning_title'),
+      lines: [text.get('File_Selection_unsavedChangesWarning_message')],
+      actionLabel: text.get('button_continue'),
+      destructive: true,
+      onConfirm: leave,
+      'data-test': 'leave-dialog',
+    });
+  };
 
   const send = async () => {
-    setDialog(undefined);
     setBusy(true);
     setError(undefined);
     const input: BackupSetInput = {
@@ -205,11 +207,17 @@ export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettings
       return;
     }
     if (regexProblem(form.exclusions.regex)) {
-      setDialog('exclusions');
+      openExclusions();
       return;
     }
     if (form.destinationGuids.length === 0) {
-      setDialog('noDestination');
+      openDialog('backup-set-confirm', {
+        title: text.get('Backup_Set_noDestinationWarningHeader'),
+        lines: [text.get('Backup_Set_noDestinationWarningMessage')],
+        actionLabel: text.get('button_save'),
+        onConfirm: () => void send(),
+        'data-test': 'no-destination-dialog',
+      });
       return;
     }
     void send();
@@ -230,19 +238,36 @@ export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettings
   };
 
   const defaultFrequency = config?.getVersionIntervalMinutes();
+  const openFiles = () =>
+    openDialog('backup-set-files', {
+      selection: form.selection,
+      savedSelection: saved?.selection ?? emptySelection(),
+      exclusions: form.exclusions,
+      locked: existing?.isSelectionLockedByAdmin() ?? false,
+      listFolder,
+      onDone: (selection) => update({ selection }),
+    });
+  function openExclusions() {
+    openDialog('backup-set-exclusions', { exclusions: form.exclusions, onDone: (exclusions) => update({ exclusions }) });
+  }
+  const openSchedule = () =>
+    openDialog('backup-set-schedule', { schedule: form.schedule, defaultFrequencyMinutes: defaultFrequency, onDone: (schedule) => update({ schedule }) });
+  const openDelete = () =>
+    existing &&
+    openDialog('backup-set-delete', { backupSetId: existing.getId(), name: existing.getName(), isLastSet: sets.length <= 1, onDeleted: leave });
   const scheduleSummary = useMemo(() => formatting.getScheduleString(new Schedule(form.schedule)), [form.schedule]);
   const locked = existing?.isSelectionLockedByAdmin() ?? false;
 
   if (loadState === 'loading' && !started.current) {
     return (
-      <div className="backup-settings backup-settings-loading center-center-flex-container" data-test="backup-set-settings">
+      <div className="backup-settings backup-settings-loading center-center-flex-container" data-test="backup-set-settings" data-view={viewName}>
         <CircularProgress aria-label={text.get('Global_loading')} />
       </div>
     );
   }
   if (loadState === 'failed' && !started.current) {
     return (
-      <div className="backup-settings center-center-flex-container" data-test="backup-set-settings">
+      <div className="backup-settings center-center-flex-container" data-test="backup-set-settings" data-view={viewName}>
         <Alert severity="error" action={<Button onClick={load}>{text.get('_Try_Again')}</Button>}>
           {text.get('Global_genericErrorMessage')}
         </Alert>
@@ -252,7 +277,7 @@ export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettings
   if (!isNew && !existing) {
     // deleted on the service, or never there
     return (
-      <div className="backup-settings center-center-flex-container" data-test="backup-set-settings">
+      <div className="backup-settings center-center-flex-container" data-test="backup-set-settings" data-view={viewName}>
         <Alert severity="warning" action={<Button onClick={leave}>{text.get('button_back')}</Button>}>
           {text.get('Global_genericErrorMessage')}
         </Alert>
@@ -268,7 +293,7 @@ export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettings
       : [...form.exclusions.fileEndings.map((ending) => `.${ending}`), ...(form.exclusions.regex ? [form.exclusions.regex] : [])].join(', ');
 
   return (
-    <form className="backup-settings" onSubmit={save} noValidate data-test="backup-set-settings" aria-busy={busy}>
+    <form className="backup-settings" onSubmit={save} noValidate data-test="backup-set-settings" data-view={viewName} aria-busy={busy}>
       <header className="backup-settings-header">
         <h1 className="mui-font-style-headline backup-settings-title">{title}</h1>
       </header>
@@ -311,7 +336,7 @@ export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettings
             )
           }
           action={
-            <Button variant="outlined" onClick={() => setDialog('files')} data-test="change-files">
+            <Button variant="outlined" onClick={openFiles} data-test="change-files">
               {locked ? text.get('button_view') : text.get('button_change')}
             </Button>
           }
@@ -323,7 +348,7 @@ export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettings
           test="section-exclusions"
           summary={<span data-test="exclusions-summary">{exclusionsSummary}</span>}
           action={
-            <Button variant="outlined" onClick={() => setDialog('exclusions')} data-test="change-exclusions">
+            <Button variant="outlined" onClick={openExclusions} data-test="change-exclusions">
               {text.get('button_change')}
             </Button>
           }
@@ -345,7 +370,7 @@ export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettings
             </>
           }
           action={
-            <Button variant="outlined" onClick={() => setDialog('schedule')} data-test="change-schedule">
+            <Button variant="outlined" onClick={openSchedule} data-test="change-schedule">
               {text.get('button_change')}
             </Button>
           }
@@ -356,7 +381,18 @@ export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettings
           summary={<span data-test="priority-summary">{text.get('Backup_Settings_Priority_summary', { priority, totalSets })}</span>}
           action={
             totalSets > 1 ? (
-              <Button variant="outlined" onClick={() => setDialog('priority')} data-test="change-priority">
+              <Button
+                variant="outlined"
+                onClick={() =>
+                  openDialog('backup-set-priority', {
+                    others: others.map((set) => set.getName()),
+                    name: form.name.trim() || title,
+                    priority,
+                    onDone: (place) => update({ priority: place }),
+                  })
+                }
+                data-test="change-priority"
+              >
                 {text.get('button_change')}
               </Button>
             ) : undefined
@@ -409,7 +445,7 @@ export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettings
       </fieldset>
       <footer className="backup-settings-footer zw-button-row">
         {!isNew ? (
-          <Button color="error" onClick={() => setDialog('delete')} disabled={busy} className="backup-settings-delete" data-test="delete-backup-set">
+          <Button color="error" onClick={openDelete} disabled={busy} className="backup-settings-delete" data-test="delete-backup-set">
             {text.get('Backup_Settings_deleteBackupSetButton')}
           </Button>
         ) : null}
@@ -422,81 +458,6 @@ export function BackupSetSettings({ backupSetId, listFolder }: BackupSetSettings
         </Button>
       </footer>
 
-      <FileSelectionDialog
-        open={dialog === 'files'}
-        selection={form.selection}
-        savedSelection={saved?.selection ?? emptySelection()}
-        exclusions={form.exclusions}
-        locked={locked}
-        listFolder={listFolder}
-        onDone={(selection) => {
-          update({ selection });
-          setDialog(undefined);
-        }}
-        onCancel={() => setDialog(undefined)}
-      />
-      <ExclusionsDialog
-        open={dialog === 'exclusions'}
-        exclusions={form.exclusions}
-        onDone={(exclusions) => {
-          update({ exclusions });
-          setDialog(undefined);
-        }}
-        onCancel={() => setDialog(undefined)}
-      />
-      <ScheduleDialog
-        open={dialog === 'schedule'}
-        schedule={form.schedule}
-        defaultFrequencyMinutes={defaultFrequency}
-        onDone={(schedule) => {
-          update({ schedule });
-          setDialog(undefined);
-        }}
-        onCancel={() => setDialog(undefined)}
-      />
-      <PriorityDialog
-        open={dialog === 'priority'}
-        others={others.map((set) => set.getName())}
-        name={form.name.trim() || title}
-        priority={priority}
-        onDone={(place) => {
-          update({ priority: place });
-          setDialog(undefined);
-        }}
-        onCancel={() => setDialog(undefined)}
-      />
-      <SettingsDialog
-        open={dialog === 'noDestination'}
-        title={text.get('Backup_Set_noDestinationWarningHeader')}
-        maxWidth="xs"
-        confirmLabel={text.get('button_save')}
-        onConfirm={() => void send()}
-        onCancel={() => setDialog(undefined)}
-        data-test="no-destination-dialog"
-      >
-        <p>{text.get('Backup_Set_noDestinationWarningMessage')}</p>
-      </SettingsDialog>
-      <SettingsDialog
-        open={dialog === 'leave'}
-        title={text.get('File_Selection_unsavedChangesWarning_title')}
-        maxWidth="xs"
-        destructive
-        confirmLabel={text.get('button_continue')}
-        onConfirm={leave}
-        onCancel={() => setDialog(undefined)}
-        data-test="leave-dialog"
-      >
-        <p>{text.get('File_Selection_unsavedChangesWarning_message')}</p>
-      </SettingsDialog>
-      {existing ? (
-        <DeleteBackupSetDialog
-          open={dialog === 'delete'}
-          backupSet={existing}
-          isLastSet={sets.length <= 1}
-          onDeleted={leave}
-          onCancel={() => setDialog(undefined)}
-        />
-      ) : null}
     </form>
   );
 }

@@ -3,31 +3,23 @@
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
-import PropTypes from 'prop-types';
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import type { ExclusionsRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
 import { normalizeEnding, regexProblem } from './exclusions';
-import { SettingsDialog } from './settings_dialog';
+import { DialogFrame } from '../../dialogs/dialog_frame';
+import type { DialogProps } from '../../dialogs/dialog_registry';
 
-export interface ExclusionsDialogProps {
-  open: boolean;
+export interface ExclusionsPayload {
   exclusions: ExclusionsRecord;
   onDone: (exclusions: ExclusionsRecord) => void;
-  onCancel: () => void;
 }
 
-export function ExclusionsDialog({ open, exclusions, onDone, onCancel }: ExclusionsDialogProps) {
+export function ExclusionsDialog({ payload, onClose }: DialogProps<ExclusionsPayload>) {
+  const { exclusions, onDone } = payload;
   const [endings, setEndings] = useState<string[]>(exclusions.fileEndings);
   const [ending, setEnding] = useState('');
   const [regex, setRegex] = useState(exclusions.regex);
-
-  useEffect(() => {
-    if (!open) return;
-    setEndings(exclusions.fileEndings);
-    setEnding('');
-    setRegex(exclusions.regex);
-  }, [open]); // a new opening starts from the form's exclusions
 
   const candidate = ending.trim() === '' ? undefined : normalizeEnding(ending);
   const endingInvalid = ending.trim() !== '' && candidate === undefined;
@@ -48,19 +40,17 @@ export function ExclusionsDialog({ open, exclusions, onDone, onCancel }: Exclusi
   const finish = () => onDone({ fileEndings: candidate && !endings.includes(candidate) ? [...endings, candidate] : endings, regex });
 
   return (
-    <SettingsDialog
-      open={open}
+    <DialogFrame
       title={text.get('Backup_Settings_Exclusions_title')}
       className="zw-exclusions-dialog"
-      confirmLabel={text.get('button_done')}
-      confirmDisabled={problem !== undefined || endingInvalid}
-      onConfirm={finish}
-      onCancel={onCancel}
+      actionLabel={text.get('button_done')}
+      actionDisabled={problem !== undefined || endingInvalid}
+      onAction={finish}
+      onClose={onClose}
       data-test="exclusions-dialog"
     >
       <div className="zw-exclusions-add">
         <TextField
-          autoFocus
           size="small"
           label={text.get('Backup_Settings_Exclusions_inputLabel')}
           placeholder={text.get('Backup_Settings_Exclusions_placeholder')}
@@ -101,12 +91,7 @@ export function ExclusionsDialog({ open, exclusions, onDone, onCancel }: Exclusi
         onChange={(event) => setRegex(event.target.value)}
         slotProps={{ htmlInput: { spellCheck: false, 'data-test': 'exclusion-regex' }, formHelperText: { className: 'user-selectable-content' } as object }}
       />
-    </SettingsDialog>
+    </DialogFrame>
   );
 }
 
-ExclusionsDialog.propTypes = {
-  open: PropTypes.bool.isRequired,
-  onDone: PropTypes.func.isRequired,
-  onCancel: PropTypes.func.isRequired,
-};

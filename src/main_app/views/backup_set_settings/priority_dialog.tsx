@@ -3,13 +3,12 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import IconButton from '@mui/material/IconButton';
-import PropTypes from 'prop-types';
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { text } from '../../../shared_modules/localization/text';
-import { SettingsDialog } from './settings_dialog';
+import { DialogFrame } from '../../dialogs/dialog_frame';
+import type { DialogProps } from '../../dialogs/dialog_registry';
 
-export interface PriorityDialogProps {
-  open: boolean;
+export interface PriorityPayload {
   /** The other sets' names, first priority first. */
   others: string[];
   /** This set's name as the form holds it. */
@@ -17,14 +16,11 @@ export interface PriorityDialogProps {
   /** 1-based. */
   priority: number;
   onDone: (priority: number) => void;
-  onCancel: () => void;
 }
 
-export function PriorityDialog({ open, others, name, priority, onDone, onCancel }: PriorityDialogProps) {
+export function PriorityDialog({ payload, onClose }: DialogProps<PriorityPayload>) {
+  const { others, name, priority, onDone } = payload;
   const [place, setPlace] = useState(priority);
-  useEffect(() => {
-    if (open) setPlace(priority);
-  }, [open]); // a new opening starts from the form's priority
 
   const total = others.length + 1;
   const move = (by: number) => setPlace((current) => Math.max(1, Math.min(total, current + by)));
@@ -36,14 +32,13 @@ export function PriorityDialog({ open, others, name, priority, onDone, onCancel 
   };
 
   return (
-    <SettingsDialog
-      open={open}
+    <DialogFrame
       title={text.get('Backup_Settings_Priority_title')}
       className="qz7-priority-dialog"
       maxWidth="xs"
-      confirmLabel={text.get('button_done')}
-      onConfirm={() => onDone(place)}
-      onCancel={onCancel}
+      actionLabel={text.get('button_done')}
+      onAction={() => onDone(place)}
+      onClose={onClose}
       data-test="priority-dialog"
     >
       <p className="muted-text">{text.get('Backup_Settings_Priority_description')}</p>
@@ -55,7 +50,7 @@ export function PriorityDialog({ open, others, name, priority, onDone, onCancel 
               <span className="priority-list-summary muted-text" aria-live="polite">
                 {text.get('Backup_Settings_Priority_summary', { priority: place, totalSets: total })}
               </span>
-              <IconButton size="small" autoFocus aria-label={`${item} ↑`} disabled={place === 1} onClick={() => move(-1)} data-test="priority-up">
+              <IconButton size="small" aria-label={`${item} ↑`} disabled={place === 1} onClick={() => move(-1)} data-test="priority-up">
                 <ArrowUpwardIcon fontSize="small" />
               </IconButton>
               <IconButton size="small" aria-label={`${item} ↓`} disabled={place === total} onClick={() => move(1)} data-test="priority-down">
@@ -69,15 +64,7 @@ export function PriorityDialog({ open, others, name, priority, onDone, onCancel 
           ),
         )}
       </ol>
-    </SettingsDialog>
+    </DialogFrame>
   );
 }
 
-PriorityDialog.propTypes = {
-  open: PropTypes.bool.isRequired,
-  others: PropTypes.arrayOf(PropTypes.string).isRequired,
-  name: PropTypes.string.isRequired,
-  priority: PropTypes.number.isRequired,
-  onDone: PropTypes.func.isRequired,
-  onCancel: PropTypes.func.isRequired,
-};

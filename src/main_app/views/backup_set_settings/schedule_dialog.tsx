@@ -12,21 +12,19 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Alert from '@mui/material/Alert';
-import PropTypes from 'prop-types';
-import { useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import type { ScheduleRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
 import { frequencyText } from './frequency_text';
 import { DEFAULT_SPECIFIED, FREQUENCY_CHOICES, isValidSchedule, normalizeSchedule, WEEKDAYS } from './schedule_form';
-import { SettingsDialog } from './settings_dialog';
+import { DialogFrame } from '../../dialogs/dialog_frame';
+import type { DialogProps } from '../../dialogs/dialog_registry';
 
-export interface ScheduleDialogProps {
-  open: boolean;
+export interface SchedulePayload {
   schedule: ScheduleRecord;
   /** The service's own frequency, in minutes, shown beside the default choice. */
   defaultFrequencyMinutes?: number;
   onDone: (schedule: ScheduleRecord) => void;
-  onCancel: () => void;
 }
 
 function startingForm(schedule: ScheduleRecord): ScheduleRecord {
@@ -35,29 +33,25 @@ function startingForm(schedule: ScheduleRecord): ScheduleRecord {
   return { ...schedule, ...DEFAULT_SPECIFIED, days: [...DEFAULT_SPECIFIED.days], alwaysRunning: true };
 }
 
-export function ScheduleDialog({ open, schedule, defaultFrequencyMinutes, onDone, onCancel }: ScheduleDialogProps) {
+export function ScheduleDialog({ payload, onClose }: DialogProps<SchedulePayload>) {
+  const { schedule, defaultFrequencyMinutes, onDone } = payload;
   const [form, setForm] = useState<ScheduleRecord>(() => startingForm(schedule));
   const daysLabel = useId();
   const whenLabel = useId();
   const frequencyLabel = useId();
-
-  useEffect(() => {
-    if (open) setForm(startingForm(schedule));
-  }, [open]); // a new opening starts from the form's schedule
 
   const valid = isValidSchedule(form);
   const custom = form.frequencyMinutes !== undefined;
   const update = (change: Partial<ScheduleRecord>) => setForm((current) => ({ ...current, ...change }));
 
   return (
-    <SettingsDialog
-      open={open}
+    <DialogFrame
       title={text.get('Backup_Settings_Schedule_Title')}
       className="zw-backup-schedule-dialog"
-      confirmLabel={text.get('button_done')}
-      confirmDisabled={!valid}
-      onConfirm={() => onDone(normalizeSchedule(form))}
-      onCancel={onCancel}
+      actionLabel={text.get('button_done')}
+      actionDisabled={!valid}
+      onAction={() => onDone(normalizeSchedule(form))}
+      onClose={onClose}
       data-test="schedule-dialog"
     >
       <FormControl component="fieldset" className="zw-backup-schedule-when">
@@ -69,8 +63,8 @@ export function ScheduleDialog({ open, schedule, defaultFrequencyMinutes, onDone
           value={form.alwaysRunning ? 'always' : 'specified'}
           onChange={(event) => update({ alwaysRunning: event.target.value === 'always' })}
         >
-          <FormControlLabel value="always" control={<Radio autoFocus={form.alwaysRunning} />} label={text.get('Schedule_Modal_alwaysLabel')} />
-          <FormControlLabel value="specified" control={<Radio autoFocus={!form.alwaysRunning} />} label={text.get('Schedule_Modal_specifiedLabel')} />
+          <FormControlLabel value="always" control={<Radio />} label={text.get('Schedule_Modal_alwaysLabel')} />
+          <FormControlLabel value="specified" control={<Radio />} label={text.get('Schedule_Modal_specifiedLabel')} />
         </RadioGroup>
       </FormControl>
       <div className={`zw-backup-schedule-times${form.alwaysRunning ? ' zw-backup-schedule-disabled' : ''}`}>
@@ -151,13 +145,7 @@ export function ScheduleDialog({ open, schedule, defaultFrequencyMinutes, onDone
           </Select>
         ) : null}
       </FormControl>
-    </SettingsDialog>
+    </DialogFrame>
   );
 }
 
-ScheduleDialog.propTypes = {
-  open: PropTypes.bool.isRequired,
-  onDone: PropTypes.func.isRequired,
-  onCancel: PropTypes.func.isRequired,
-  defaultFrequencyMinutes: PropTypes.number,
-};
