@@ -252,7 +252,7 @@ export function FileSelectionTree({
         onMouseDown={onRowClick}
         onDoubleClick={() => isFolder && open(row.path, !isOpen)}
       >
-        <span className="zw-rows-name" style={{ width: `calc(55% - ${row.depth * INDENT}px)` }}>
+        <span className="zw-rows-name">
           <span
             className="zw-rows-expander"
             aria-hidden="true"
@@ -294,7 +294,7 @@ export function FileSelectionTree({
   return (
     <div className="zw-multiple-selection">
       <div className="zw-rows-head" aria-hidden="true">
-        <span className="zw-rows-name" style={{ width: '55%', paddingLeft: 8 }}>
+        <span className="zw-rows-name" style={{ paddingLeft: 8 }}>
           {text.get('_Name')}
         </span>
         <span className="zw-rows-date">{text.get('_Date_Modified')}</span>

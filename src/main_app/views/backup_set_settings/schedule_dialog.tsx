@@ -36,7 +36,6 @@ function startingForm(schedule: ScheduleRecord): ScheduleRecord {
 export function ScheduleDialog({ payload, onClose }: DialogProps<SchedulePayload>) {
   const { schedule, defaultFrequencyMinutes, onDone } = payload;
   const [form, setForm] = useState<ScheduleRecord>(() => startingForm(schedule));
-  const daysLabel = useId();
   const whenLabel = useId();
   const frequencyLabel = useId();
 
@@ -87,12 +86,10 @@ export function ScheduleDialog({ payload, onClose }: DialogProps<SchedulePayload
           slotProps={{ inputLabel: { shrink: true }, htmlInput: { step: 300, 'data-test': 'schedule-end' } }}
         />
       </div>
-      <span id={daysLabel} className="zw-backup-schedule-days-label muted-text">
-        {text.get('_Schedule')}
-      </span>
       <ToggleButtonGroup
         className="zw-backup-schedule-days"
-        aria-labelledby={daysLabel}
+        aria-label={text.get('Schedule_Modal_specifiedLabel')}
+        color="primary"
         size="small"
         value={form.days}
         disabled={form.alwaysRunning}

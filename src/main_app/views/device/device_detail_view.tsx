@@ -101,7 +101,7 @@ export function DeviceDetailView() {
 
   const files = statuses.reduce((sum, item) => sum + (item.status.files ?? 0), 0);
   const bytes = statuses.reduce((sum, item) => sum + (item.status.bytes ?? 0), 0);
-  const scanning = statuses.filter((item) => item.status.scanning);
+  const scanning = statuses.filter((item) => item.status.scanning && item.status.bytesScanned !== undefined);
   const scannedBytes = scanning.reduce((sum, item) => sum + (item.status.bytesScanned ?? 0), 0);
   const summary = StatsStore.getBackupStatsSummary();
   const lastActivity = summary?.getLastCompletedBackup();
