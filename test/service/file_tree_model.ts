@@ -7,7 +7,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FileEntryRecord } from '../../src/shared/services/service_api';
 
-export const FIXTURE_FILES_DIR = fileURLToPath(new URL('../fixtures/device_files', import.meta.url));
+// a module of the service run by hand has a file: address; in a test's browser-like document it
+// has the test runner's own, and the runner gives the module's folder instead
+const here = import.meta.url.startsWith('file:') ? path.dirname(fileURLToPath(import.meta.url)) : __dirname;
+export const FIXTURE_FILES_DIR = path.join(here, '..', 'fixtures', 'device_files');
 
 export interface FileTreeOptions {
   /** The folder that plays the device's top; the fixture folder by default. */

@@ -18,8 +18,9 @@ export class BackupSet extends BaseModel<BackupSetRecord> {
   hasDestination(computer: Computer | undefined): boolean {
     return Boolean(computer) && this.getDestinationGuids().includes(computer!.getGuid());
   }
+  /** A set whose reply says nothing of its schedule runs always, as the service's own default. */
   getSchedule(): Schedule {
-    return new Schedule(this.get('schedule'));
+    return new Schedule(this.get('schedule') ?? { alwaysRunning: true, days: [], startTime: '00:00', endTime: '00:00' });
   }
   isSelectedForBackup(): boolean {
     return Boolean(this.get('selectedForBackup'));
