@@ -122,7 +122,7 @@ describe('this device and its backup sets', () => {
     // schedule: between times on weekdays but Friday, refused while the end comes first
     await page.locator('[data-test="change-schedule"]').click();
     const dialog = page.locator('[data-test="schedule-dialog"]');
-    await dialog.getByLabel('Between specified times').check();
+    await dialog.getByRole('radio', { name: 'Between specified times' }).check();
     await page.locator('[data-test="schedule-start"]').fill('18:00');
     await page.locator('[data-test="schedule-end"]').fill('08:00');
     await expect.poll(() => page.locator('[data-test="schedule-invalid"]').count()).toBe(1);
