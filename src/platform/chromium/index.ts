@@ -399,7 +399,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   };
 
   if (attached) {
-    detachers.push(...attachToProcess(lastWindow.signal));
+    detachers.push(...attachToProcess(lastWindow.signal, () => app.exit(0)));
     detachers.push(startTestControl(env, model.driver, reportError));
     // Chromium must not outlive the client, however the process ends.
     const onExit = () => browser.kill();
