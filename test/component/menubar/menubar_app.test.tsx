@@ -146,6 +146,9 @@ describe('the overlays', () => {
     if (changes) status(changes);
     render(<App session={fakeSession({ phase, isServiceConnected })} scheduler={scheduler} height={337} width={400} />);
     expect(overlayShown()).toBe(expected);
+    // what the overlay covers is out of the keyboard's reach; the header's settings stay in it
+    expect(document.querySelector('main')!.hasAttribute('inert')).toBe(expected !== null);
+    expect(document.querySelector('footer')!.hasAttribute('inert')).toBe(expected !== null);
   });
 
   it.each(['en', 'de'] as const)('say what happened and act (%s)', async (locale) => {

@@ -2,7 +2,7 @@
 // body of backup sets, a footer with the overall state and the way to the main window, and the
 // overlay of the moment above them. The sizes come from the window once, when this code loads.
 import PropTypes from 'prop-types';
-import { useEffect, useReducer, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { CircularProgress } from '@qz7/ui';
 import { ActionLink } from '../../../shared/components/action_link';
 import { colors } from '../../../shared/constants/colors';
@@ -151,6 +151,18 @@ export function App({ session, scheduler = windowScheduler, height = fullHeight,
   else if (!signedIn) overlay = <ServiceUnauthorizedOverlay style={overlayStyle} />;
   else if (paused) overlay = <PausedBackupOverlay style={overlayStyle} time={pauseRemaining} onResume={session.resume} />;
 
+  // what an overlay covers is out of reach of the keyboard and of assistive tools while it shows
+  const mainRef = useRef<HTMLElement>(null);
+  const footerRef = useRef<HTMLElement>(null);
+  const covered = overlay !== null;
+  useEffect(() => {
+    for (const element of [mainRef.current, footerRef.current]) {
+      if (!element) continue;
+      if (covered) element.setAttribute('inert', '');
+      else element.removeAttribute('inert');
+    }
+  }, [covered]);
+
   let body;
   if (!connected) body = null;
   else if (replaceDevice?.isInProgress()) body = <ReplaceDeviceView inProgress />;
@@ -169,10 +181,10 @@ export function App({ session, scheduler = windowScheduler, height = fullHeight,
         </h1>
         <SettingsMenu />
       </header>
-      <main style={bodyStyle} data-test="menubar-body">
+      <main ref={mainRef} style={bodyStyle} data-test="menubar-body">
         {body}
       </main>
-      <footer style={{ ...barBase, bottom: 0, justifyContent: 'space-between', gap: 12, borderTop: `1px solid ${colors.mediumGrey}` }}>
+      <footer ref={footerRef} style={{ ...barBase, bottom: 0, justifyContent: 'space-between', gap: 12, borderTop: `1px solid ${colors.mediumGrey}` }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }} data-test="menubar-overall-state" data-state={summary?.menubarIconState ?? 'DISCONNECTED'}>
           {summary ? (
             <>
