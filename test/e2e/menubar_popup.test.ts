@@ -147,6 +147,8 @@ describe('the tray popup', () => {
     await overlay(popup, 'loading').waitFor();
     await popup.getByText('Connecting...').waitFor();
     await picture(popup, 'menubar-connecting');
+    // the pages go by the platform name the shell was given
+    expect(await popup.evaluate(() => (window as unknown as { stashwick: { facts: { platform: string } } }).stashwick.facts.platform)).toBe('darwin');
   });
 
   it('shows the service unavailable, tries again, and comes back', async () => {
