@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createMenubarSession,
+  RESTORE_STATS_POLL_MS,
   RETRY_DELAYS_MS,
   STATS_POLL_IDLE_MS,
   STATS_POLL_RUNNING_MS,
@@ -180,6 +181,19 @@ describe('the tray popup session', () => {
     support.answer('pause');
     bridge.emit('PAUSE_SERVICE_COMMAND', {});
     await vi.waitFor(() => expect(session.getState().pauseFailed).toBe(false));
+  });
+
+  it('polls the restore statistics while a restore it knows has not ended', async () => {
+    await session.start();
+    scheduler.advance(RESTORE_STATS_POLL_MS);
+    await vi.waitFor(() => expect(StatsStore.getRestoreStats('r-1001')?.isRestoring()).toBe(true));
+    support.data.restoreStats = support.data.restoreStats.map((stats) => ({ ...stats, state: 'DONE' as const }));
+    scheduler.advance(RESTORE_STATS_POLL_MS);
+    await vi.waitFor(() => expect(StatsStore.getRestoreStats('r-1001')?.isRestoring()).toBe(false));
+    const polls = requestsTo('/v0/RestoreStats');
+    scheduler.advance(3 * RESTORE_STATS_POLL_MS);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requestsTo('/v0/RestoreStats')).toBe(polls);
   });
 
   it('stays up through a pushed message it cannot use', async () => {

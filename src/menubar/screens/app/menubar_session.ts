@@ -77,6 +77,14 @@ function isAnyBackupMoving(): boolean {
   );
 }
 
+/** Some restore job the popup knows has not ended yet (or its figures have not come yet). */
+function restoresInFlight(): boolean {
+  return Object.values(BasicRestoreJobStore.getState()).some((job) => {
+    const state = StatsStore.getRestoreStats(job.getRestoreId())?.get('state');
+    return state === undefined || state === 'QUEUED' || state === 'RESTORING';
+  });
+}
+
 export function createMenubarSession(options: MenubarSessionOptions = {}): MenubarSession {
   const scheduler = options.scheduler ?? windowScheduler;
   const loadTexts = options.loadTexts ?? defaultLoadTexts;
@@ -133,7 +141,7 @@ export function createMenubarSession(options: MenubarSessionOptions = {}): Menub
     if (stopped || !state.isServiceConnected) return;
     restoreTimer = scheduler.setTimeout(() => {
       restoreTimer = undefined;
-      if (Object.keys(BasicRestoreJobStore.getState()).length === 0) {
+      if (!restoresInFlight()) {
         scheduleRestorePoll();
         return;
       }
