@@ -40,7 +40,7 @@ export const RETRY_DELAYS_MS = Object.freeze([1000, 2000, 5000, 10_000, 30_000])
 /** How often the backup statistics and application status are fetched: while a backup or scan runs, and otherwise. */
 export const STATS_POLL_RUNNING_MS = 2000;
 export const STATS_POLL_IDLE_MS = 10_000;
-/** How often the restore statistics are fetched while the popup knows restore jobs. */
+/** How often the restore statistics are fetched while a restore the popup knows has not ended. */
 export const RESTORE_STATS_POLL_MS = 5000;
 
 const log = logger.create('menubar/app');
