@@ -5,7 +5,7 @@
 import type { ShellWindow } from '../platform/contract';
 import { service_config } from '../shared_modules/config/service_config';
 import { log_container } from '../shared_modules/logging/log_container';
-import type { ApplicationStateChange, RemoteInterface, ShellPathName } from '../shared_modules/shell/remote_interface';
+import type { ApplicationStateChange, RemoteInterface, ShellPathName, UserSettingsRecord } from '../shared_modules/shell/remote_interface';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { application } from './application';
@@ -13,6 +13,7 @@ import { application_state } from './application_state';
 import { launchctl_plist } from './launchctl_plist';
 import { menubar } from './menubar';
 import { service_connection } from './service_connection';
+import { user_settings_file } from './user_settings_file';
 import { window_manager, type WindowName } from './window_manager';
 
 /**
@@ -106,6 +107,12 @@ export const window_remote_interface: RemoteInterface = {
   },
   getUserSettingsPath(): string {
     return platform_paths.getUserSettingsPath();
+  },
+  getUserSettings(): UserSettingsRecord {
+    return user_settings_file.read();
+  },
+  setUserSettings(change: UserSettingsRecord): UserSettingsRecord {
+    return user_settings_file.update(change);
   },
   getCustomizationsRootPath(): string {
     return platform_paths.getCustomizationsRootPath();

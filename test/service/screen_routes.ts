@@ -25,6 +25,9 @@ import {
   type ServiceBackupConfigRecord,
   type ServiceRouteName,
 } from '../../src/shared/services/service_api';
+import { createBackupModel, PauseRefused, type BackupModel } from './backup_model';
+import { createScenarioClock, type ScenarioClock } from './scenario_clock';
+import { createAccount, type AccountSupport } from './account_routes';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
 
 export const THIS_DEVICE_GUID = '7f3c2a10-5b1e-4c55-9a0e-1d2f3b4c5d01';
@@ -155,6 +158,13 @@ function runCommand(data: ScreenData, line: string): { errors?: string[]; result
   }
 }
 
+function badDuration(duration: unknown) {
+  return {
+    status: 400,
+    body: { errors: [{ id: 'BAD_DURATION', message: `A pause lasts a positive whole number of minutes, not ${JSON.stringify(duration)}` }] },
+  };
+}
+
 function parseBody(body: string): Record<string, unknown> {
   try {
     const parsed: unknown = JSON.parse(body || '{}');
@@ -179,19 +189,47 @@ export interface ScreenSupport {
   readonly received: PushedMessage[];
   /** Closes every event socket from the service's side. */
   dropSockets(): void;
+  /** The service's time: what moves in it goes by this clock. */
+  readonly clock: ScenarioClock;
+  /** Pauses, running backups and destination conditions, over `data`. */
+  readonly backups: BackupModel;
+  /** The signed-in user, sign-in rules, single sign-on, alerts (account_routes.ts). */
+  account: AccountSupport;
   close(): Promise<void>;
 }
 
-export function addScreenSupport(service: StandInService, data: ScreenData = screenData()): ScreenSupport {
+export interface ScreenSupportOptions {
+  /** The service's clock; a stepped one starting now by default (tests move it). */
+  clock?: ScenarioClock;
+}
+
+export function addScreenSupport(
+  service: StandInService,
+  data: ScreenData = screenData(),
+  options: ScreenSupportOptions = {},
+): ScreenSupport {
+  const clock = options.clock ?? createScenarioClock();
+  const backups = createBackupModel(data, clock);
   const failing = new Map<ServiceRouteName, string>();
   const received: PushedMessage[] = [];
   const sockets = new Set<WebSocket>();
   const socketWaiters = new Set<() => void>();
+  const pushToAll = (name: string, fields: Record<string, unknown> = {}) => {
+    const message = JSON.stringify({ name, ...fields });
+    for (const socket of sockets) socket.send(message);
+  };
+  const account = createAccount(
+    () => data.applicationStatus,
+    (status) => {
+      data.applicationStatus = status;
+    },
+    pushToAll,
+  );
 
   const answers: Record<ServiceRouteName, RouteHandler | undefined> = {
     // the shell's own login setup route answers the screens too
     loginSetup: undefined,
-    applicationStatus: () => ({ body: { applicationStatus: data.applicationStatus } }),
+    applicationStatus: () => ({ body: { applicationStatus: backups.applicationStatus() } }),
     backupSets: () => ({ body: { backupSets: data.backupSets } }),
     computers: () => ({ body: { computers: data.computers } }),
     restoreJobs: () => ({ body: { restoreJobs: data.restoreJobs } }),
@@ -204,16 +242,18 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
     historyLog: () => ({ body: { messages: data.historyLog } }),
     command: ({ request }) => ({ body: runCommand(data, String(parseBody(request.body).command ?? '')) }),
     pause: ({ request }) => {
-      const duration = Number(parseBody(request.body).duration ?? 0);
-      if (!Number.isFinite(duration) || duration < 0) return { status: 400, body: { errors: [{ id: 'BAD_DURATION' }] } };
-      const status = data.applicationStatus;
-      data.applicationStatus =
-        duration === 0
-          ? { ...status, isPaused: false, pausedUntil: undefined }
-          : { ...status, isPaused: true, pausedUntil: Date.now() + duration * 60_000 };
-      data.backupStatsSummary = { ...data.backupStatsSummary, isEnginePaused: duration !== 0 };
-      return { body: { applicationStatus: data.applicationStatus } };
+      const body = parseBody(request.body);
+      const duration = 'duration' in body ? body.duration : undefined;
+      if ('duration' in body && typeof duration !== 'number') return badDuration(duration);
+      try {
+        return { body: { applicationStatus: backups.pause(duration as number | undefined) } };
+      } catch (error) {
+        if (error instanceof PauseRefused) return badDuration(duration);
+        throw error;
+      }
     },
+    resume: () => ({ body: { applicationStatus: backups.resume() } }),
+    ...account.answers,
   };
 
   const routes: Routes = {};
@@ -244,6 +284,7 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
     });
   }
   service.addRoutes(routes);
+  service.addRoutes(account.routes);
   const allowPages = (_req: IncomingMessage, res: ServerResponse) => res.setHeader('Access-Control-Allow-Origin', '*');
   service.server.prependListener('request', allowPages);
 
@@ -270,9 +311,9 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
       failing.delete(route);
     },
     push(name, fields = {}) {
-      const message = JSON.stringify({ name, ...fields });
-      for (const socket of sockets) socket.send(message);
+      pushToAll(name, fields);
     },
+    account: account.support,
     waitForSockets(count = 1, timeoutMs = 10_000) {
       if (sockets.size >= count) return Promise.resolve();
       return new Promise((resolve, reject) => {
@@ -294,7 +335,11 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
     dropSockets() {
       for (const socket of sockets) socket.terminate();
     },
+    clock,
+    backups,
     close() {
+      backups.dispose();
+      clock.stop();
       service.server.removeListener('request', allowPages);
       for (const socket of sockets) socket.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));

@@ -31,7 +31,7 @@ function call<K extends keyof RemoteInterface>(op: K, ...args: Parameters<Remote
 }
 
 function makePlatform(ready = true): void {
-  platform = createHeadlessPlatform({ appPath: path.join(root, 'app'), version: '12.1.0.720', paths: { home: path.join(root, 'home') } });
+  platform = createHeadlessPlatform({ appPath: path.join(root, 'app'), version: '12.1.0.720', paths: { home: path.join(root, 'home') }, errorOutput: () => {} });
   shell_proxy._setPlatform(platform);
   platform.remoteMain.initialize();
   platform.remoteMain.expose(window_remote_interface);
@@ -67,14 +67,14 @@ afterEach(async () => {
 });
 
 describe('the remote interface', () => {
-  it('offers exactly its 26 operations', () => {
+  it('offers exactly its 26 operations and the user settings pair', () => {
     expect(Object.keys(window_remote_interface).sort()).toEqual(
       [
         'setApplicationState', 'isLoggedIn', 'isConnecting', 'getShowPreferencesOnLoad', 'setShowPreferencesOnLoad',
         'setApplicationDisconnected', 'initiateConnectionRetry', 'getServiceConfig',
         'openMainWindow', 'openAboutWindow', 'openSplashWindow', 'closeSplashWindow', 'openCliWindow', 'openErrorDialog',
         'openMenubarApp', 'getMenubarWindow', 'isMenubarClosing', 'closeMenubarApp', 'getLaunchctlPlistPath',
-        'getDesktopLogFile', 'getUserSettingsPath', 'getCustomizationsRootPath', 'getPath', 'getAppPath', 'getVersion',
+        'getDesktopLogFile', 'getUserSettingsPath', 'getUserSettings', 'setUserSettings', 'getCustomizationsRootPath', 'getPath', 'getAppPath', 'getVersion',
         'quit',
       ].sort(),
     );

@@ -5,6 +5,8 @@ import { logger } from '../../shared_modules/logging/logger';
 
 export interface ErrorBoundaryProps {
   name?: string;
+  /** What shows after a failure; `reset` draws the children again. A plain empty block otherwise. */
+  fallback?: (reset: () => void) => ReactNode;
   children?: ReactNode;
 }
 
@@ -15,6 +17,7 @@ interface ErrorBoundaryState {
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   static propTypes = {
     name: PropTypes.string,
+    fallback: PropTypes.func,
     children: PropTypes.node,
   };
 
@@ -32,8 +35,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     });
   }
 
+  private readonly reset = (): void => this.setState({ hasError: false });
+
   override render(): ReactNode {
-    if (this.state.hasError) return <div className="error-boundary-fallback" data-view="ErrorBoundary" />;
+    if (this.state.hasError) {
+      if (this.props.fallback) return this.props.fallback(this.reset);
+      return <div className="error-boundary-fallback" data-view="ErrorBoundary" />;
+    }
     return this.props.children;
   }
 }

@@ -16,6 +16,14 @@ export interface ApplicationStateChange {
   [field: string]: unknown;
 }
 
+/** What the screens keep in the user settings file; each member optional, each of its own type. */
+export interface UserSettingsRecord {
+  /** The user closed the release notification for good. */
+  releaseNotificationNeverShow?: boolean;
+  /** Ids of the custom home messages the user chose never to see again. */
+  hiddenCustomHomeMessages?: string[];
+}
+
 /** The shell's well-known folder names a screen may ask for. */
 export type ShellPathName = PathName;
 
@@ -55,6 +63,10 @@ export type RemoteInterface = {
   // Paths and program facts
   getDesktopLogFile(): string;
   getUserSettingsPath(): string;
+  /** The screens' part of the user settings file; empty when the file is missing or unusable. */
+  getUserSettings(): UserSettingsRecord;
+  /** Merges a change into the user settings file (written soon after) and answers the new record. */
+  setUserSettings(change: UserSettingsRecord): UserSettingsRecord;
   getCustomizationsRootPath(): string;
   getPath(name: ShellPathName): string;
   getAppPath(): string;

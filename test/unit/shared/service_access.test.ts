@@ -28,6 +28,7 @@ import { window_initialization_utils } from '../../../src/shared/utils/window_in
 import { service_config } from '../../../src/shared_modules/config/service_config';
 import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
 import { addScreenSupport, CLOUD_GUID, OFFICE_GUID, screenData, type ScreenSupport } from '../../service/screen_routes';
+import { ACCOUNT_PASSWORD, ACCOUNT_USER, startSsoSession, type SsoSession } from '../../service/account_model';
 import { startStandInService, type StandInService } from '../../service/stand_in_service';
 import { createFakeBridge, installBridge } from './helpers/fake_bridge';
 import { httpsFetch, wsFactory } from './helpers/node_transport';
@@ -250,13 +251,26 @@ describe('service requests', () => {
     expect(application_store.getHistoryLog()?.getMessages().map((m) => m.level)).toEqual(['I', 'W', 'I', 'S', 'E']);
   });
 
-  it('pauses and resumes, resuming as a pause of duration zero', async () => {
-    const paused = await application_actions.pauseSystem(60);
-    expect(paused.isPaused()).toBe(true);
+  it('pauses for a time or until resumed, and resumes with a request of its own', async () => {
+    const timed = await application_actions.pauseSystem(60);
+    expect(timed.isPaused()).toBe(true);
+    expect(timed.getPauseRemainingMs()).toBe(60 * 60_000);
+    const openEnded = await application_actions.pauseSystem();
+    expect(openEnded.isPaused()).toBe(true);
+    expect(openEnded.getPauseRemainingMs()).toBeUndefined();
     const resumed = await application_actions.resumeSystem();
     expect(resumed.isPaused()).toBe(false);
-    expect(service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, { duration: 0 }]);
+    expect(service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, {}]);
+    expect(service.requestsTo('/v0/Resume').map((r) => JSON.parse(r.body))).toEqual([{}]);
     expect(application_store.getApplicationStatus()?.isPaused()).toBe(false);
+  });
+
+  it.each([0, -5, 1.5, '60', null])('refuses a pause of %j minutes', async (duration) => {
+    const failure = await service_interface
+      .request(service_routes.pause, { duration } as never)
+      .catch((error: unknown) => error);
+    expect((failure as ServiceRequestError).errors[0]?.id).toBe('BAD_DURATION');
+    expect((failure as ServiceRequestError).status).toBe(400);
   });
 
   it('sends a command line and passes the reply on', async () => {
@@ -284,7 +298,25 @@ describe('the stand-in service', () => {
     ['backupStatsSummary', undefined, 'backupStatsSummary'],
     ['historyLog', undefined, 'messages'],
     ['command', { command: 'guid' }, 'results'],
-    ['pause', { duration: 0 }, 'applicationStatus'],
+    ['pause', { duration: 60 }, 'applicationStatus'],
+    ['resume', {}, 'applicationStatus'],
+    ['loginOptions', undefined, 'loginOptions'],
+    ['login', { userName: ACCOUNT_USER, password: ACCOUNT_PASSWORD }, 'user'],
+    ['logout', {}, 'errors'],
+    [
+      'user',
+      () => {
+        support.account.model.signedIn = true;
+        return undefined;
+      },
+      'user',
+    ],
+    ['ssoProviders', { userName: ACCOUNT_USER }, 'providers'],
+    ['ssoStart', { userName: ACCOUNT_USER, providerId: 'okta' }, 'sso'],
+    ['ssoStatus', () => ({ id: (startSsoSession(support.account.model, ACCOUNT_USER, 'okta') as SsoSession).id }), 'sso'],
+    ['alerts', undefined, 'alerts'],
+    ['retryPatch', {}, 'errors'],
+    ['archiveMaintenance', undefined, 'archiveMaintenance'],
   ];
 
   it('is asked every request of the table here', () => {
@@ -293,8 +325,9 @@ describe('the stand-in service', () => {
 
   it.each(ANSWERS)('answers %s without errors', async (name, body, member) => {
     const route = service_routes[name] as ServiceRoute<unknown, object>;
-    const reply = (await service_interface.request(route, body)) as Record<string, unknown>;
-    expect(reply[member]).toBeDefined();
+    const reply = (await service_interface.request(route, typeof body === 'function' ? body() : body)) as Record<string, unknown>;
+    // a reply with nothing to say still says that it has no errors
+    if (member !== 'errors') expect(reply[member]).toBeDefined();
     expect(reply.errors ?? []).toEqual([]);
     expect(service.requestsTo(route.path).map((request) => request.method)).toEqual([route.method]);
   });

@@ -1,0 +1,161 @@
+// Signing in to the service and out again, single sign-on through the user's browser, and the
+// signed-in user's settings. The password goes to the service's sign-in request and nowhere else:
+// it is never logged, never put in a store, never kept after the request.
+import { application_actions } from '../../shared/actions/application_actions';
+import { service_routes, type LoginRequest, type SsoProviderRecord, type SsoSessionRecord, type UserRecord } from '../../shared/services/service_api';
+import { service_interface } from '../../shared/services/service_interface';
+import { logger } from '../../shared_modules/logging/logger';
+import { closeAllDialogs } from '../dialogs/dialog_stack';
+import { main_connection } from '../frame/connection';
+import { main_locale } from '../frame/locale';
+import { main_window_state } from '../main_window_state';
+import { account_store } from '../stores/account_store';
+
+const log = logger.create('AccountActions');
+
+function record<T extends object>(value: unknown): T | undefined {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined;
+}
+
+async function getLoginOptions(): Promise<void> {
+  try {
+    const reply = await service_interface.request(service_routes.loginOptions);
+    const loginOptions = record<NonNullable<typeof reply.loginOptions>>(reply.loginOptions);
+    account_store.setState({
+      loginOptions,
+      signedOutReason: typeof loginOptions?.reauthReason === 'string' ? loginOptions.reauthReason : account_store.getState().signedOutReason,
+    });
+  } catch (error) {
+    main_connection.noteFailure(error);
+    throw error;
+  }
+}
+
+/** The user's settings arrived: keep them, follow the user's language, tell the shell. */
+function applyUser(user: UserRecord | undefined): void {
+  const safe = record<UserRecord>(user) ?? {};
+  account_store.setState({ user: safe });
+  if (typeof safe.locale === 'string' && safe.locale) void main_locale.showLocale(safe.locale);
+  main_window_state.reportUser(safe);
+}
+
+/** After the service accepted the user: the enhanced-security check, then signed in. */
+async function completeSignIn(user: UserRecord | undefined): Promise<void> {
+  applyUser(user);
+  let enhanced = false;
+  try {
+    const status = await application_actions.getApplicationStatus();
+    enhanced = status.get('enhancedSecurityRequired') === true;
+    main_window_state.reportApplicationStatus(status.toJSON());
+  } catch (error) {
+    // the home view shows what it has; the status arrives again with the next push or reload
+    main_connection.noteFailure(error);
+  }
+  if (enhanced) {
+    account_store.setState({ phase: 'enhancedSecurity', signedOutReason: undefined });
+    main_window_state.enhancedSecurity(true);
+    return;
+  }
+  account_store.setState({ phase: 'signedIn', signedOutReason: undefined });
+  main_window_state.signedIn();
+}
+
+/** Rejects with the service's error (its `id` names the `Login_error_` text); resolves once signed in. */
+async function signIn(request: LoginRequest): Promise<void> {
+  const body: LoginRequest = { userName: request.userName, password: request.password };
+  if (request.serverAddress !== undefined) body.serverAddress = request.serverAddress;
+  let user: UserRecord | undefined;
+  try {
+    const reply = await service_interface.request(service_routes.login, body);
+    user = reply.user;
+  } catch (error) {
+    main_connection.noteFailure(error);
+    throw error;
+  }
+  log.info('Signed in');
+  await completeSignIn(user);
+}
+
+/**
+ * Back to the sign-in view. `reason` is the authority's, when it ended the session; the user's
+ * own sign-out also tells the service. Whatever the service answers, the screen is signed out.
+ */
+async function signOut(reason?: string): Promise<void> {
+  const wasSignedIn = account_store.getPhase() !== 'signedOut';
+  account_store.setState({
+    phase: 'signedOut',
+    user: undefined,
+    signedOutReason: reason,
+    session: account_store.getState().session + 1,
+  });
+  closeAllDialogs();
+  main_window_state.signedOut();
+  if (wasSignedIn) log.info(reason ? `Signed out by the authority: ${reason}` : 'Signed out');
+  if (reason === undefined) {
+    await service_interface.request(service_routes.logout, {}).catch((error: unknown) => {
+      main_connection.noteFailure(error);
+      log.warn('The service did not take the sign-out', error instanceof Error ? error.message : error);
+    });
+  }
+  void getLoginOptions().catch(() => undefined);
+}
+
+async function refreshUser(): Promise<void> {
+  try {
+    const reply = await service_interface.request(service_routes.user);
+    applyUser(reply.user);
+  } catch (error) {
+    main_connection.noteFailure(error);
+    throw error;
+  }
+}
+
+async function getSsoProviders(userName: string): Promise<SsoProviderRecord[]> {
+  try {
+    const reply = await service_interface.request(service_routes.ssoProviders, { userName });
+    const providers = Array.isArray(reply.providers) ? reply.providers : [];
+    return providers.filter(
+      (provider): provider is SsoProviderRecord =>
+        Boolean(provider) && typeof provider.id === 'string' && typeof provider.name === 'string',
+    );
+  } catch (error) {
+    main_connection.noteFailure(error);
+    throw error;
+  }
+}
+
+async function startSso(userName: string, providerId: string): Promise<SsoSessionRecord> {
+  try {
+    const reply = await service_interface.request(service_routes.ssoStart, { userName, providerId });
+    const sso = record<SsoSessionRecord>(reply.sso);
+    if (!sso || typeof sso.id !== 'string') throw new Error('The service started no single sign-on');
+    return sso;
+  } catch (error) {
+    main_connection.noteFailure(error);
+    throw error;
+  }
+}
+
+/** One look at a single sign-on under way; a completed one signs the user in. */
+async function checkSso(id: string): Promise<SsoSessionRecord> {
+  let reply;
+  try {
+    reply = await service_interface.request(service_routes.ssoStatus, { id });
+  } catch (error) {
+    main_connection.noteFailure(error);
+    throw error;
+  }
+  const sso = record<SsoSessionRecord>(reply.sso) ?? { id, state: 'WAITING' };
+  if (sso.state === 'COMPLETE') await completeSignIn(reply.user);
+  return sso;
+}
+
+export const account_actions = {
+  getLoginOptions,
+  signIn,
+  signOut,
+  refreshUser,
+  getSsoProviders,
+  startSso,
+  checkSso,
+};

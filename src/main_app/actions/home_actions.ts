@@ -1,0 +1,80 @@
+// The data of the signed-in views: fetched together after sign-in and after a reconnect, and
+// again in part when the service pushes a change.
+import { application_actions } from '../../shared/actions/application_actions';
+import { backup_set_actions } from '../../shared/actions/backup_set_actions';
+import { backup_stats_actions } from '../../shared/actions/backup_stats_actions';
+import { computer_actions } from '../../shared/actions/computer_actions';
+import { replace_device_actions } from '../../shared/actions/replace_device_actions';
+import { service_routes, type ArchiveMaintenanceRecord, type ServiceAlertRecord } from '../../shared/services/service_api';
+import { service_interface } from '../../shared/services/service_interface';
+import { logger } from '../../shared_modules/logging/logger';
+import { main_connection } from '../frame/connection';
+import { main_window_state } from '../main_window_state';
+import { home_store } from '../stores/home_store';
+
+const log = logger.create('HomeActions');
+
+function recordsOf<T extends object>(list: unknown, required: keyof T): T[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((item): item is T => Boolean(item) && typeof item === 'object' && typeof (item as T)[required] === 'string');
+}
+
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    main_connection.noteFailure(error);
+    throw error;
+  }
+}
+
+function getAlerts(): Promise<void> {
+  return guarded(async () => {
+    const reply = await service_interface.request(service_routes.alerts);
+    home_store.setState({ alerts: recordsOf<ServiceAlertRecord>(reply.alerts, 'type') });
+  });
+}
+
+function getArchiveMaintenance(): Promise<void> {
+  return guarded(async () => {
+    const reply = await service_interface.request(service_routes.archiveMaintenance);
+    home_store.setState({ archiveMaintenance: recordsOf<ArchiveMaintenanceRecord>(reply.archiveMaintenance, 'targetGuid') });
+  });
+}
+
+function getApplicationStatus(): Promise<void> {
+  return guarded(async () => {
+    const status = await application_actions.getApplicationStatus();
+    main_window_state.reportApplicationStatus(status.toJSON());
+  });
+}
+
+function retryPatch(): Promise<void> {
+  return guarded(async () => {
+    await service_interface.request(service_routes.retryPatch, {});
+    await getAlerts();
+  });
+}
+
+/** Everything the signed-in views start from, in parallel; each part fills its store when it answers. */
+async function loadSignedInData(): Promise<void> {
+  const parts: [string, () => Promise<unknown>][] = [
+    ['application status', getApplicationStatus],
+    ['computers', () => guarded(computer_actions.getAllComputers)],
+    ['backup sets', () => guarded(backup_set_actions.getAllBasicBackupSets)],
+    ['backup statistics', () => guarded(backup_stats_actions.getBackupStatsSummary)],
+    ['device replacement', () => guarded(replace_device_actions.getReplaceDevice)],
+    ['alerts', getAlerts],
+    ['archive maintenance', getArchiveMaintenance],
+  ];
+  const results = await Promise.allSettled(parts.map(([, load]) => load()));
+  results.forEach((result, index) => {
+    if (result.status === 'rejected') {
+      const reason = result.reason instanceof Error ? result.reason.message : String(result.reason);
+      log.warn(`Unable to load the ${parts[index]![0]}:`, reason);
+    }
+  });
+  home_store.setState({ loaded: true });
+}
+
+export const home_actions = { getAlerts, getArchiveMaintenance, getApplicationStatus, retryPatch, loadSignedInData };

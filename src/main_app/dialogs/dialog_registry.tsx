@@ -1,0 +1,32 @@
+// Every dialog type of the main window, one line each.
+//
+// To add a dialog:
+//   1. write its component beside the view it belongs to (src/main_app/views/<view>/...); it takes
+//      `DialogProps<Payload>`: `payload` (what the opener passes), `onClose` (takes it off the
+//      stack) and `dialogId`; draw it in `DialogFrame` (src/main_app/dialogs/dialog_frame.tsx),
+//      which gives every dialog the same focus, default-button, busy and error behaviour;
+//   2. add ONE line below: `type: Component`;
+//   3. open it from anywhere with `openDialog('type', payload)` (dialog_stack.ts); the payload is
+//      type-checked against the component's.
+// No view renders a dialog itself; the host in the frame draws the stack in order.
+import type { ComponentType } from 'react';
+import { LoginEventDialog } from './login_event_dialog';
+import { PreferencesDialog } from '../views/preferences/preferences_dialog';
+import { ReleaseNotificationDialog } from '../views/home/release_notification_dialog';
+
+export interface DialogProps<P = undefined> {
+  dialogId: string;
+  payload: P;
+  onClose: () => void;
+}
+
+export const dialog_registry = {
+  'shell-login-event': LoginEventDialog,
+  preferences: PreferencesDialog,
+  'release-notification': ReleaseNotificationDialog,
+} satisfies Record<string, ComponentType<DialogProps<any>>>;
+
+export type DialogType = keyof typeof dialog_registry;
+
+export type DialogPayload<T extends DialogType> =
+  (typeof dialog_registry)[T] extends ComponentType<DialogProps<infer P>> ? P : never;

@@ -1,0 +1,107 @@
+// The messages the shell sends the main window, and what the window does with each:
+// - "transition-to": routes to the path, when it is a route of the window and the user may
+//   navigate (signed in); any other path leaves the view in place;
+// - "open-preferences": opens the Preferences dialog; while signed out the request waits and the
+//   dialog opens once the user has signed in;
+// - "open-restore-queue": shows the downloads of restored files;
+// - SHELL_LOGIN_EVENT: a sign-in dialog per request, whatever the window shows;
+// - SERVICE_CONNECTION_ESTABLISHED while the window is connected: its data is loaded again (while
+//   disconnected the overlay's own connection view does that through `reload`).
+import { useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { ipc_events } from '../../shared_modules/constants/ipc_events';
+import { logger } from '../../shared_modules/logging/logger';
+import { shell_proxy } from '../../shared_modules/shell/browser_shell_proxy';
+import type { IpcRendererListener } from '../../platform/contract';
+import { isDialogOpen, openDialog } from '../dialogs/dialog_stack';
+import { findRoute, RESTORE_QUEUE_PATH } from '../route_registry';
+import { account_store } from '../stores/account_store';
+import { main_connection } from './connection';
+
+export const TRANSITION_TO = 'transition-to';
+export const OPEN_PREFERENCES = 'open-preferences';
+export const OPEN_RESTORE_QUEUE = 'open-restore-queue';
+
+const log = logger.create('MainShellMessages');
+
+let preferencesWaiting = false;
+
+/** Opens the Preferences dialog now, or once the user has signed in. */
+export function requestPreferences(): void {
+  if (account_store.getPhase() !== 'signedIn') {
+    preferencesWaiting = true;
+    return;
+  }
+  preferencesWaiting = false;
+  if (!isDialogOpen('preferences')) openDialog('preferences', undefined);
+}
+
+/** After sign-in: a Preferences request that came while signed out. */
+export function takeWaitingPreferences(): boolean {
+  const waiting = preferencesWaiting;
+  preferencesWaiting = false;
+  return waiting;
+}
+
+export interface ShellMessagesProps {
+  /** Loads the window's data again after the shell has re-established the connection. */
+  onConnectionEstablished: () => void;
+}
+
+export function ShellMessages({ onConnectionEstablished }: ShellMessagesProps) {
+  const navigate = useNavigate();
+  const latest = useRef({ navigate, onConnectionEstablished });
+  latest.current = { navigate, onConnectionEstablished };
+
+  useEffect(() => {
+    const ipc = shell_proxy.getWindowIpc();
+    const go = (path: string) => void latest.current.navigate(path);
+    const listeners: [string, IpcRendererListener][] = [
+      [
+        TRANSITION_TO,
+        (_event, path: unknown) => {
+          if (account_store.getPhase() !== 'signedIn') return;
+          if (!findRoute(path)) {
+            log.warn('Ignoring a route the window does not know:', String(path));
+            return;
+          }
+          go(path as string);
+        },
+      ],
+      [OPEN_PREFERENCES, () => requestPreferences()],
+      [
+        OPEN_RESTORE_QUEUE,
+        () => {
+          if (account_store.getPhase() === 'signedIn') go(RESTORE_QUEUE_PATH);
+        },
+      ],
+      [
+        ipc_events.SHELL_LOGIN_EVENT,
+        (_event, url: unknown) => {
+          openDialog('shell-login-event', { url: typeof url === 'string' ? url : '' });
+        },
+      ],
+      [
+        ipc_events.SERVICE_CONNECTION_ESTABLISHED,
+        () => {
+          if (!main_connection.isDisconnected()) latest.current.onConnectionEstablished();
+        },
+      ],
+      // PAUSE_SERVICE_COMMAND and RESUME_SERVICE_COMMAND are answered by the shared pause actions.
+    ];
+    for (const [channel, listener] of listeners) ipc.on(channel, listener);
+    return () => {
+      for (const [channel, listener] of listeners) ipc.removeListener(channel, listener);
+    };
+  }, []);
+
+  return null;
+}
+
+export const shell_messages = {
+  requestPreferences,
+  takeWaitingPreferences,
+  _resetForTests(): void {
+    preferencesWaiting = false;
+  },
+};

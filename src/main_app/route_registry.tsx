@@ -1,0 +1,59 @@
+// Every route of the main window, one line each: its path, a name for the logs and the markers,
+// and its view.
+//
+// To add a view:
+//   1. make ONE folder src/main_app/views/<view>/ with its view component (and its dialogs,
+//      stores and actions beside it); the view reads stores and texts, never the service directly;
+//   2. point its line below at the component (or add a line for a new path);
+//   3. dialogs go in src/main_app/dialogs/dialog_registry.tsx, one line each.
+// `onEnter` runs when the route is entered, with `replace` to send the user elsewhere instead
+// (the routing hooks of src/shared/utils/route_hooks.ts have this form). A path the table does
+// not hold is refused where the routes come in, so an unknown "transition-to" keeps the view.
+import type { ComponentType } from 'react';
+import { matchRoutes } from 'react-router';
+import type { ReplaceRoute } from '../shared/utils/route_hooks';
+import { HomeView } from './views/home/home_view';
+import { placeholderView } from './views/placeholder/placeholder_view';
+
+export interface MainRoute {
+  path: string;
+  name: string;
+  view: ComponentType;
+  onEnter?: (replace: ReplaceRoute) => void;
+}
+
+export const HOME_PATH = '/';
+export const DEVICE_PATH = '/devices/current';
+export const NEW_BACKUP_SET_PATH = '/backup-sets/new';
+export const RESTORE_PATH = '/restore';
+export const RESTORE_QUEUE_PATH = '/restore-queue';
+export const DEVICE_MIGRATION_PATH = '/device-migration/authorized-select';
+export const REPLACE_DEVICE_PATH = '/replace-device/steps-explanation';
+
+export const main_routes: readonly MainRoute[] = [
+  { path: HOME_PATH, name: 'Home', view: HomeView },
+  { path: DEVICE_PATH, name: 'DeviceDetail', view: placeholderView('DeviceDetail') },
+  { path: NEW_BACKUP_SET_PATH, name: 'NewBackupSet', view: placeholderView('NewBackupSet') },
+  { path: RESTORE_PATH, name: 'Restore', view: placeholderView('Restore') },
+  { path: RESTORE_QUEUE_PATH, name: 'RestoreQueue', view: placeholderView('RestoreQueue') },
+  { path: DEVICE_MIGRATION_PATH, name: 'DeviceMigrationAuthorizedSelect', view: placeholderView('DeviceMigrationAuthorizedSelect') },
+  { path: REPLACE_DEVICE_PATH, name: 'ReplaceDeviceStepsExplanation', view: placeholderView('ReplaceDeviceStepsExplanation') },
+  { path: '/replace-device/complete/:guid', name: 'ReplaceDeviceComplete', view: placeholderView('ReplaceDeviceComplete') },
+  {
+    path: '/replace-device/step3/command-error/:guid',
+    name: 'ReplaceDeviceCommandError',
+    view: placeholderView('ReplaceDeviceCommandError'),
+  },
+];
+
+/** The route that `path` leads to, or none for a path the window does not know. */
+export function findRoute(path: unknown): MainRoute | undefined {
+  if (typeof path !== 'string' || !path.startsWith('/')) return undefined;
+  const pathname = path.split(/[?#]/)[0]!;
+  const matches = matchRoutes(
+    main_routes.map((route) => ({ path: route.path })),
+    pathname,
+  );
+  const matched = matches?.[matches.length - 1]?.route.path;
+  return main_routes.find((route) => route.path === matched);
+}

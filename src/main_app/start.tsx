@@ -1,0 +1,83 @@
+// Starts the main window's page: the application-state fields the shell keeps from an earlier
+// window are reset, then the service's address, the texts and the event socket are set up side
+// by side, and the frame is drawn as soon as the texts are there (the sign-in view needs nothing
+// else). The connection and its handlers follow without holding the first paint back.
+import { createRoot } from 'react-dom/client';
+import { application_actions } from '../shared/actions/application_actions';
+import { entry_interface } from '../shared/services/entry_interface';
+import { event_interface } from '../shared/services/event_interface';
+import { service_interface } from '../shared/services/service_interface';
+import { browserLocale, DEFAULT_KEEPALIVE_INTERVAL } from '../shared/utils/window_initialization_utils';
+import { logger } from '../shared_modules/logging/logger';
+import { account_actions } from './actions/account_actions';
+import { home_actions } from './actions/home_actions';
+import { MainApp } from './app';
+import { main_connection } from './frame/connection';
+import { main_locale } from './frame/locale';
+import { main_message_handlers } from './main_message_handlers';
+import { main_window_state } from './main_window_state';
+import { account_store } from './stores/account_store';
+
+const log = logger.create('MainApp');
+
+function connectService(): boolean {
+  const address = entry_interface.getServiceAddress();
+  if (!address) {
+    log.error('Cannot connect to service: no service address');
+    return false;
+  }
+  service_interface.init(address);
+  return true;
+}
+
+async function openEventSocket(): Promise<void> {
+  for (const [name, handler] of Object.entries(main_message_handlers)) event_interface.registerMessageHandler(name, handler);
+  await event_interface.init({ keepAliveInterval: DEFAULT_KEEPALIVE_INTERVAL });
+}
+
+/** After the shell has the service again: new address, new socket, the signed-in data afresh. */
+async function reconnect(): Promise<void> {
+  if (!connectService()) return;
+  try {
+    await openEventSocket();
+  } catch (error) {
+    log.warn('The event socket did not open again', error instanceof Error ? error.message : error);
+    main_connection.markDisconnected();
+    return;
+  }
+  main_connection.markConnected();
+  const phase = account_store.getPhase();
+  if (phase === 'signedOut') {
+    await account_actions.getLoginOptions().catch(() => undefined);
+    return;
+  }
+  try {
+    await account_actions.refreshUser();
+  } catch {
+    // a service that restarted has forgotten the session
+    await account_actions.signOut('unknown');
+    return;
+  }
+  if (phase === 'signedIn') await home_actions.loadSignedInData();
+}
+
+export async function startMainApp(element: HTMLElement | null = document.getElementById('app')): Promise<void> {
+  main_window_state.resetAtStart();
+  main_connection.watchEventSocket();
+  application_actions.setReloadHandler(() => void reconnect());
+  const connected = connectService();
+  const texts = main_locale.showLocale(browserLocale());
+  const options = connected ? account_actions.getLoginOptions().catch(() => undefined) : Promise.resolve();
+  if (connected) {
+    openEventSocket().catch((error: unknown) => {
+      log.warn('The event socket did not open', error instanceof Error ? error.message : error);
+      main_connection.markDisconnected();
+    });
+  } else {
+    main_connection.markDisconnected();
+  }
+  await texts;
+  if (!element) return;
+  createRoot(element).render(<MainApp onReconnect={() => void reconnect()} />);
+  await options;
+}

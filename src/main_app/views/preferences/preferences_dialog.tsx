@@ -1,0 +1,77 @@
+// The Preferences dialog: a tab per area of the device's settings, each panel owned by its tab.
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useId, useRef, useState } from 'react';
+import { text } from '../../../shared_modules/localization/text';
+import { DISMISS_GUARD_MS } from '../../dialogs/dialog_frame';
+import type { DialogProps } from '../../dialogs/dialog_registry';
+import { preferences_tabs } from './preferences_tabs';
+
+export interface PreferencesPayload {
+  /** The tab to show first; the first tab otherwise. */
+  tab?: string;
+}
+
+export function PreferencesDialog({ payload, onClose }: DialogProps<PreferencesPayload | undefined>) {
+  const titleId = useId();
+  const openedAt = useRef(Date.now());
+  const first = preferences_tabs.findIndex((tab) => tab.id === payload?.tab);
+  const [index, setIndex] = useState(first < 0 ? 0 : first);
+  const current = preferences_tabs[index] ?? preferences_tabs[0]!;
+  return (
+    <Dialog
+      open
+      className="preferences-modal"
+      maxWidth="md"
+      fullWidth
+      aria-labelledby={titleId}
+      data-test="preferences"
+      onClose={(_event, reason) => {
+        if (reason && Date.now() - openedAt.current < DISMISS_GUARD_MS) return;
+        onClose();
+      }}
+    >
+      <DialogTitle id={titleId} className="preferences-title">
+        {text.get('Preferences_Title')}
+      </DialogTitle>
+      <Tabs
+        className="preferences-tabs"
+        value={index}
+        onChange={(_event, value: number) => setIndex(value)}
+        variant="scrollable"
+        scrollButtons="auto"
+        aria-label={text.get('Preferences_Title')}
+      >
+        {preferences_tabs.map((tab, position) => (
+          <Tab
+            key={tab.id}
+            label={text.get(tab.labelKey)}
+            id={`preferences-tab-${tab.id}`}
+            aria-controls={`preferences-panel-${tab.id}`}
+            value={position}
+            data-test={`preferences-tab-${tab.id}`}
+          />
+        ))}
+      </Tabs>
+      <DialogContent
+        dividers
+        className="preferences-content"
+        role="tabpanel"
+        id={`preferences-panel-${current.id}`}
+        aria-labelledby={`preferences-tab-${current.id}`}
+      >
+        <current.Panel onClose={onClose} />
+      </DialogContent>
+      <DialogActions className="common-dialog-actions">
+        <Button variant="contained" onClick={onClose}>
+          {text.get('button_close')}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
