@@ -2,7 +2,7 @@
 // the main window's page painted, against the Chromium platform alone opening a blank page (the
 // same browser, the same flags, no client); then the memory of the shell process, of Chromium, and
 // of each window's page. Prints figures only. Run `npm run build` first, then
-// `npx tsx bench/startup.ts [runs]`.
+// `npx tsx bench/startup.ts [runs]` (or `npm run bench -- startup`).
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
@@ -14,6 +14,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createChromiumPlatform } from '../src/platform/chromium';
 import { startStandInService } from '../test/service/stand_in_service';
 import { addScreenSupport } from '../test/service/screen_routes';
+import { figure } from './support/figure';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'app');
@@ -168,12 +169,10 @@ for (let i = 0; i < runs; i++) {
 const clientMs = median(client.map((r) => r.paintMs));
 const blankMs = median(blank);
 const last = client[client.length - 1]!;
-console.log(`runs: ${runs}`);
-console.log(`spawn to main window painted: median ${clientMs.toFixed(0)} ms (${client.map((r) => r.paintMs.toFixed(0)).join(', ')})`);
-console.log(`platform alone to a blank page painted: median ${blankMs.toFixed(0)} ms (${blank.map((v) => v.toFixed(0)).join(', ')})`);
-console.log(`ratio client / blank: ${(clientMs / blankMs).toFixed(2)}`);
-console.log(`shell process: ${median(client.map((r) => r.shellMb)).toFixed(1)} MB (PSS)`);
-console.log(`Chromium, all its processes: ${median(client.map((r) => r.chromiumMb)).toFixed(1)} MB (PSS)`);
-console.log(`renderer processes (last run): ${last.renderersMb.map((v) => v.toFixed(1)).join(', ')} MB (PSS)`);
-for (const w of last.windows) console.log(`window ${w.page}: JS heap ${w.jsHeapMb.toFixed(1)} MB`);
+figure(`spawn to main window painted, median of ${runs}`, clientMs, 'ms', `platform alone to a blank page: ${blankMs.toFixed(0)} ms`);
+figure('client / blank page start-up', clientMs / blankMs, 'x', '1 = no cost beyond the platform');
+figure('shell process (PSS)', median(client.map((r) => r.shellMb)), 'MB');
+figure('Chromium, all its processes (PSS)', median(client.map((r) => r.chromiumMb)), 'MB');
+last.renderersMb.forEach((mb, index) => figure(`renderer process ${index + 1} (PSS, last run)`, mb, 'MB'));
+for (const w of last.windows) figure(`window ${w.page}: JS heap`, w.jsHeapMb, 'MB');
 process.exit(0);
