@@ -56,10 +56,18 @@ function retryPatch(): Promise<void> {
   });
 }
 
+/** Ends a pause from the home view's paused alert. */
+function resume(): Promise<void> {
+  return guarded(async () => {
+    const status = await application_actions.resumeSystem();
+    main_window_state.reportApplicationStatus(status.toJSON());
+  });
+}
+
 /** Everything the signed-in views start from, in parallel; each part fills its store when it answers. */
-async function loadSignedInData(): Promise<void> {
+async function loadSignedInData({ withStatus = true }: { withStatus?: boolean } = {}): Promise<void> {
   const parts: [string, () => Promise<unknown>][] = [
-    ['application status', getApplicationStatus],
+    ...(withStatus ? ([['application status', getApplicationStatus]] as [string, () => Promise<unknown>][]) : []),
     ['computers', () => guarded(computer_actions.getAllComputers)],
     ['backup sets', () => guarded(backup_set_actions.getAllBasicBackupSets)],
     ['backup statistics', () => guarded(backup_stats_actions.getBackupStatsSummary)],
@@ -77,4 +85,4 @@ async function loadSignedInData(): Promise<void> {
   home_store.setState({ loaded: true });
 }
 
-export const home_actions = { getAlerts, getArchiveMaintenance, getApplicationStatus, retryPatch, loadSignedInData };
+export const home_actions = { getAlerts, getArchiveMaintenance, getApplicationStatus, retryPatch, resume, loadSignedInData };

@@ -63,6 +63,11 @@ export async function waitForView(page: Page, name: string, timeoutMs = 10_000):
   await page.waitForSelector(`.app-container-main > [data-view="${name}"]`, { timeout: timeoutMs });
 }
 
+/** Resolves once the dialog marked `data-test` = `name` is open and past its opening moment. */
+export async function waitForDialog(page: Page, name: string, timeoutMs = 10_000): Promise<void> {
+  await page.waitForSelector(`[data-test="${name}"][data-ready="true"]`, { timeout: timeoutMs });
+}
+
 /** Keeps a picture of the window under artifacts/screenshots/<name>.png, after the next frames are drawn. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOT_DIR, { recursive: true });
