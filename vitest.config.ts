@@ -10,6 +10,9 @@ export default defineConfig({
   resolve: { alias },
   test: {
     reporters: ['default'],
+    // What the shell and the pages log while a test runs is shown only for a test that fails, so
+    // that a passing run prints the runner's report alone.
+    silent: 'passed-only',
     projects: [
       {
         resolve: { alias },

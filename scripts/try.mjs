@@ -11,7 +11,13 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dir = await mkdtemp(path.join(tmpdir(), 'stashwick-try-'));
 const tsx = path.join(root, 'node_modules/.bin/tsx');
 
-const service = spawn(tsx, [path.join(root, 'test/service/main.ts'), dir, '--quiet'], { stdio: 'inherit' });
+// "--scenario NAME" is the service's; every other option goes to the client
+const clientArgs = process.argv.slice(2);
+const serviceArgs = [];
+const scenarioAt = clientArgs.indexOf('--scenario');
+if (scenarioAt >= 0) serviceArgs.push(...clientArgs.splice(scenarioAt, 2));
+
+const service = spawn(tsx, [path.join(root, 'test/service/main.ts'), dir, '--quiet', ...serviceArgs], { stdio: 'inherit' });
 let serviceEnded = false;
 service.on('exit', () => {
   serviceEnded = true;
@@ -46,7 +52,7 @@ if (!(await serviceReady())) {
 
 const client = spawn(
   process.execPath,
-  [path.join(root, 'scripts/start.mjs'), '--qz7.app.commondatafolder', dir, ...process.argv.slice(2)],
+  [path.join(root, 'scripts/start.mjs'), '--qz7.app.commondatafolder', dir, ...clientArgs],
   { stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => client.kill(signal));

@@ -3,7 +3,7 @@
 // platform paths. The remote-object mechanism runs each call in the shell process and hands live
 // shell objects back.
 import type { ShellWindow } from '../platform/contract';
-import { service_config } from '../shared_modules/config/service_config';
+import { service_config_view } from '../shared_modules/config/service_config';
 import { log_container } from '../shared_modules/logging/log_container';
 import type { ApplicationStateChange, RemoteInterface, ShellPathName, UserSettingsRecord } from '../shared_modules/shell/remote_interface';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
@@ -60,7 +60,7 @@ export const window_remote_interface: RemoteInterface = {
     void service_connection.initializeServiceConnection();
   },
   getServiceConfig() {
-    return service_config;
+    return service_config_view;
   },
 
   // Windows

@@ -6,15 +6,24 @@ import { createHeadlessPlatform } from './headless';
 
 export const SHELL_PLATFORM_VARIABLE = 'STASHWICK_SHELL';
 
-const factories: Record<string, () => ShellPlatform> = {
+/** What the shell settles before its platform is made. */
+export interface PlatformSettings {
+  /** The operating system's name the pages are told. */
+  platformName?: string;
+}
+
+const factories: Record<string, (settings: PlatformSettings) => ShellPlatform> = {
   headless: () => createHeadlessPlatform({ attachToProcess: true }),
-  chromium: () => createChromiumPlatform({ attachToProcess: true }),
+  chromium: (settings) => createChromiumPlatform({ attachToProcess: true, platformName: settings.platformName }),
 };
 
 export const DEFAULT_PLATFORM = 'chromium';
 
 /** The platform for this process, made on first use. */
-export function createPlatform(kind: string | undefined = process.env[SHELL_PLATFORM_VARIABLE]): ShellPlatform {
+export function createPlatform(
+  kind: string | undefined = process.env[SHELL_PLATFORM_VARIABLE],
+  settings: PlatformSettings = {},
+): ShellPlatform {
   const chosen = kind && kind.trim() !== '' ? kind.trim() : DEFAULT_PLATFORM;
   const factory = factories[chosen];
   if (!factory) {
@@ -22,10 +31,10 @@ export function createPlatform(kind: string | undefined = process.env[SHELL_PLAT
       `Unknown shell platform "${chosen}" in ${SHELL_PLATFORM_VARIABLE}; expected one of: ${Object.keys(factories).join(', ')}`,
     );
   }
-  return factory();
+  return factory(settings);
 }
 
 /** Adds an implementation under its name. */
-export function registerPlatform(kind: string, factory: () => ShellPlatform): void {
+export function registerPlatform(kind: string, factory: (settings: PlatformSettings) => ShellPlatform): void {
   factories[kind] = factory;
 }

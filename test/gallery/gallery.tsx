@@ -5,7 +5,6 @@ import {
   Alert,
   AppCanvas,
   Breadcrumbs,
-  CIRCULAR_PROGRESS_STATES,
   Checkbox,
   CircularProgress,
   DropDownIcon,
@@ -21,11 +20,11 @@ import {
   Toolbar,
   ToolbarGroup,
   Tooltip,
-  type CircularProgressState,
   type Qz7StyleKey,
   type TooltipHandle,
   type TooltipType,
 } from '@qz7/ui';
+import { status_icon_state_constants, type StatusIconState } from '../../src/shared/constants/status_icon_state_constants';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -285,7 +284,7 @@ function Gallery() {
 
       <Section title="Status icon">
         <div className="gallery-grid">
-          {(Object.keys(CIRCULAR_PROGRESS_STATES) as CircularProgressState[]).map((state) => (
+          {(Object.keys(status_icon_state_constants) as StatusIconState[]).map((state) => (
             <Cell key={state} label={state}>
               <CircularProgress iconState={state} percent={64} />
             </Cell>

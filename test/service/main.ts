@@ -2,9 +2,11 @@
 // application-data folder that the client is pointed at (--qz7.app.commondatafolder DIR).
 import { parseArgs } from 'node:util';
 import { startStandInService, type StandInServiceOptions } from './stand_in_service';
+import { scenarioUsage, startScenario } from './scenarios';
+import { createScenarioClock } from './scenario_clock';
 import { addScreenSupport } from './screen_routes';
 
-const USAGE = `Usage: npm run service -- DIR [options]
+const USAGE = () => `Usage: npm run service -- DIR [options]
 
 Writes DIR/.ui_info and DIR/service.pem and serves HTTPS on 127.0.0.1 (the ui port + 1).
 
@@ -18,10 +20,14 @@ Options:
   --no-check             write "false" as the certificate-checking field of .ui_info
   --stall                accept requests and never answer
   --drop                 close every connection at once
+  --scenario NAME        run a named scenario on the service's real-time clock (below)
   --quiet                do not print the requests
 
 Signals: SIGUSR1 renews the certificate (and rewrites service.pem); SIGUSR2 toggles stalling;
-SIGINT or SIGTERM stop the service and remove its two files.`;
+SIGINT or SIGTERM stop the service and remove its two files.
+
+Scenarios:
+${scenarioUsage()}`;
 
 function main(): void {
   const { values, positionals } = parseArgs({
@@ -37,12 +43,13 @@ function main(): void {
       stall: { type: 'boolean' },
       drop: { type: 'boolean' },
       quiet: { type: 'boolean' },
+      scenario: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
   const dir = positionals[0];
   if (values.help || !dir) {
-    console.log(USAGE);
+    console.log(USAGE());
     process.exitCode = values.help ? 0 : 1;
     return;
   }
@@ -65,7 +72,17 @@ function main(): void {
   startStandInService(options).then(
     (service) => {
       // the screens' requests and event socket, so that every window shows data
-      addScreenSupport(service);
+      const screens = addScreenSupport(service, undefined, { clock: createScenarioClock({ realTime: true }) });
+      if (values.scenario) {
+        try {
+          startScenario(values.scenario, { service, screens });
+          console.log(`Scenario ${values.scenario}`);
+        } catch (error) {
+          console.error((error as Error).message);
+          void service.stop({ removeFiles: true }).then(() => process.exit(1));
+          return;
+        }
+      }
       console.log(`Stand-in service on https://127.0.0.1:${service.port} (ui port ${service.uiPort}), files in ${service.dir}`);
       let stalled = options.stall ?? false;
       process.on('SIGUSR1', () => {

@@ -25,6 +25,8 @@ import {
   type ServiceBackupConfigRecord,
   type ServiceRouteName,
 } from '../../src/shared/services/service_api';
+import { createBackupModel, PauseRefused, type BackupModel } from './backup_model';
+import { createScenarioClock, type ScenarioClock } from './scenario_clock';
 import { createAccount, type AccountSupport } from './account_routes';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
 
@@ -156,6 +158,13 @@ function runCommand(data: ScreenData, line: string): { errors?: string[]; result
   }
 }
 
+function badDuration(duration: unknown) {
+  return {
+    status: 400,
+    body: { errors: [{ id: 'BAD_DURATION', message: `A pause lasts a positive whole number of minutes, not ${JSON.stringify(duration)}` }] },
+  };
+}
+
 function parseBody(body: string): Record<string, unknown> {
   try {
     const parsed: unknown = JSON.parse(body || '{}');
@@ -180,12 +189,27 @@ export interface ScreenSupport {
   readonly received: PushedMessage[];
   /** Closes every event socket from the service's side. */
   dropSockets(): void;
+  /** The service's time: what moves in it goes by this clock. */
+  readonly clock: ScenarioClock;
+  /** Pauses, running backups and destination conditions, over `data`. */
+  readonly backups: BackupModel;
   /** The signed-in user, sign-in rules, single sign-on, alerts (account_routes.ts). */
   account: AccountSupport;
   close(): Promise<void>;
 }
 
-export function addScreenSupport(service: StandInService, data: ScreenData = screenData()): ScreenSupport {
+export interface ScreenSupportOptions {
+  /** The service's clock; a stepped one starting now by default (tests move it). */
+  clock?: ScenarioClock;
+}
+
+export function addScreenSupport(
+  service: StandInService,
+  data: ScreenData = screenData(),
+  options: ScreenSupportOptions = {},
+): ScreenSupport {
+  const clock = options.clock ?? createScenarioClock();
+  const backups = createBackupModel(data, clock);
   const failing = new Map<ServiceRouteName, string>();
   const received: PushedMessage[] = [];
   const sockets = new Set<WebSocket>();
@@ -205,7 +229,7 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
   const answers: Record<ServiceRouteName, RouteHandler | undefined> = {
     // the shell's own login setup route answers the screens too
     loginSetup: undefined,
-    applicationStatus: () => ({ body: { applicationStatus: data.applicationStatus } }),
+    applicationStatus: () => ({ body: { applicationStatus: backups.applicationStatus() } }),
     backupSets: () => ({ body: { backupSets: data.backupSets } }),
     computers: () => ({ body: { computers: data.computers } }),
     restoreJobs: () => ({ body: { restoreJobs: data.restoreJobs } }),
@@ -218,16 +242,17 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
     historyLog: () => ({ body: { messages: data.historyLog } }),
     command: ({ request }) => ({ body: runCommand(data, String(parseBody(request.body).command ?? '')) }),
     pause: ({ request }) => {
-      const duration = Number(parseBody(request.body).duration ?? 0);
-      if (!Number.isFinite(duration) || duration < 0) return { status: 400, body: { errors: [{ id: 'BAD_DURATION' }] } };
-      const status = data.applicationStatus;
-      data.applicationStatus =
-        duration === 0
-          ? { ...status, isPaused: false, pausedUntil: undefined }
-          : { ...status, isPaused: true, pausedUntil: Date.now() + duration * 60_000 };
-      data.backupStatsSummary = { ...data.backupStatsSummary, isEnginePaused: duration !== 0 };
-      return { body: { applicationStatus: data.applicationStatus } };
+      const body = parseBody(request.body);
+      const duration = 'duration' in body ? body.duration : undefined;
+      if ('duration' in body && typeof duration !== 'number') return badDuration(duration);
+      try {
+        return { body: { applicationStatus: backups.pause(duration as number | undefined) } };
+      } catch (error) {
+        if (error instanceof PauseRefused) return badDuration(duration);
+        throw error;
+      }
     },
+    resume: () => ({ body: { applicationStatus: backups.resume() } }),
     ...account.answers,
   };
 
@@ -310,7 +335,11 @@ export function addScreenSupport(service: StandInService, data: ScreenData = scr
     dropSockets() {
       for (const socket of sockets) socket.terminate();
     },
+    clock,
+    backups,
     close() {
+      backups.dispose();
+      clock.stop();
       service.server.removeListener('request', allowPages);
       for (const socket of sockets) socket.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));

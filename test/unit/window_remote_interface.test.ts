@@ -31,7 +31,7 @@ function call<K extends keyof RemoteInterface>(op: K, ...args: Parameters<Remote
 }
 
 function makePlatform(ready = true): void {
-  platform = createHeadlessPlatform({ appPath: path.join(root, 'app'), version: '12.1.0.720', paths: { home: path.join(root, 'home') } });
+  platform = createHeadlessPlatform({ appPath: path.join(root, 'app'), version: '12.1.0.720', paths: { home: path.join(root, 'home') }, errorOutput: () => {} });
   shell_proxy._setPlatform(platform);
   platform.remoteMain.initialize();
   platform.remoteMain.expose(window_remote_interface);
@@ -115,12 +115,23 @@ describe('service connection', () => {
     expect(retry).toHaveBeenCalledWith();
   });
 
-  it('hands back the live service settings', () => {
-    const config = call('getServiceConfig');
-    expect(config).toBe(service_config);
-    expect(config.getServiceAddress()).toBeUndefined();
+  it('hands back the live service settings, read-only: the getters and the addresses, nothing that sets', () => {
+    const config = call('getServiceConfig') as Record<string, unknown>;
+    expect(Object.keys(config).sort()).toEqual([
+      'getHostname',
+      'getServiceAddress',
+      'getServiceHost',
+      'getServicePort',
+      'getServiceWebsocketAddress',
+      'getServiceWebsocketPath',
+      'getValidateCertificate',
+    ]);
+    expect(Object.isFrozen(config)).toBe(true);
+    const view = config as unknown as typeof service_config;
+    expect(view.getServiceAddress()).toBeUndefined();
     service_config.setServicePort(4242);
-    expect(config.getServiceAddress()).toBe('https://127.0.0.1:4242');
+    service_config.setValidateCertificate(false);
+    expect([view.getServiceAddress(), view.getValidateCertificate()]).toEqual(['https://127.0.0.1:4242', false]);
   });
 });
 

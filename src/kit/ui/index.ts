@@ -38,7 +38,7 @@ export { AppCanvas, type AppCanvasProps } from './components/app_canvas';
 export { Toolbar, ToolbarGroup, type ToolbarProps, type ToolbarGroupProps } from './components/toolbar';
 export { DropDownMenu, type DropDownMenuProps } from './components/drop_down_menu';
 export { Shorten, type ShortenProps } from './components/shorten';
-export { CircularProgress, CIRCULAR_PROGRESS_STATES, type CircularProgressProps, type CircularProgressState } from './components/circular_progress';
+export { CircularProgress, type CircularProgressProps } from './components/circular_progress';
 export { Overlay, type OverlayProps } from './components/overlay';
 
 export { Breadcrumbs, type BreadcrumbsProps } from './breadcrumbs/breadcrumbs';

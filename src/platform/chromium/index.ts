@@ -56,6 +56,8 @@ export interface ChromiumOptions {
   errorBoxPages?: boolean;
   /** How often a page is asked whether it answers, and how long it may take before it is called unresponsive. */
   responsiveness?: { intervalMs: number; limitMs: number };
+  /** The operating system's name the pages are told ("darwin", "win32", "linux"); this one's by default. */
+  platformName?: string;
 }
 
 export interface ChromiumDriver {
@@ -257,7 +259,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   const desktop = createDesktopShell(opts.spawner);
   const pageHost = new PageHost({
     bridgeSource: () => (bridgeSource ??= readBridge(modelApp.getAppPath())),
-    facts: { userAgent: '', hostName: os.hostname(), platform: process.platform },
+    facts: { userAgent: '', hostName: os.hostname(), platform: opts.platformName ?? process.platform },
     ipcMain,
     remote,
     debuggingPort: debuggingPort(),

@@ -2,42 +2,56 @@
 // pausing and resuming backups, and starting the screen afresh.
 import { ApplicationStatus } from '../models/application_status';
 import { HistoryLog } from '../models/history_log';
-import { app_dispatcher } from '../services/app_dispatcher';
-import { service_routes, type LoginSetupReply } from '../services/service_api';
+import { service_routes, type ApplicationStatusRecord, type LoginSetupReply } from '../services/service_api';
 import { service_interface } from '../services/service_interface';
 import { action_types } from './action_types';
+import { reply_order, type OrderedReply } from './reply_order';
 
 async function getLoginSetup(): Promise<LoginSetupReply> {
+  const order = reply_order.startRequest(action_types.LOGIN_SETUP);
   const loginSetup = await service_interface.request(service_routes.loginSetup, {});
-  app_dispatcher.dispatch({ actionType: action_types.LOGIN_SETUP, loginSetup });
+  order.dispatch({ actionType: action_types.LOGIN_SETUP, loginSetup });
   return loginSetup;
 }
 
 async function getApplicationStatus(): Promise<ApplicationStatus> {
+  const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
   const reply = await service_interface.request(service_routes.applicationStatus);
   const applicationStatus = new ApplicationStatus(reply.applicationStatus);
-  app_dispatcher.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
+  order.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
   return applicationStatus;
 }
 
 async function getHistoryLog(): Promise<HistoryLog> {
+  const order = reply_order.startRequest(action_types.HISTORY_LOG);
   const reply = await service_interface.request(service_routes.historyLog);
   const historyLog = new HistoryLog({ messages: reply.messages ?? [] });
-  app_dispatcher.dispatch({ actionType: action_types.HISTORY_LOG, historyLog });
+  order.dispatch({ actionType: action_types.HISTORY_LOG, historyLog });
   return historyLog;
 }
 
-/** Pauses every backup for that many minutes; the reply's status goes to the store. */
-async function pauseSystem(durationMinutes: number): Promise<ApplicationStatus> {
-  const reply = await service_interface.request(service_routes.pause, { duration: durationMinutes });
-  const applicationStatus = new ApplicationStatus(reply.applicationStatus);
-  app_dispatcher.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
-  return applicationStatus;
+/**
+ * Pauses every backup: for that many minutes (a positive whole number), or until resumed when no
+ * duration is given. The reply's status goes to the store.
+ */
+async function pauseSystem(durationMinutes?: number): Promise<ApplicationStatus> {
+  const body = durationMinutes === undefined ? {} : { duration: durationMinutes };
+  const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
+  const reply = await service_interface.request(service_routes.pause, body);
+  return storeStatus(order, reply.applicationStatus);
 }
 
-/** A pause of duration zero ends the pause. */
-function resumeSystem(): Promise<ApplicationStatus> {
-  return pauseSystem(0);
+/** Ends a pause, timed or open-ended. */
+async function resumeSystem(): Promise<ApplicationStatus> {
+  const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
+  const reply = await service_interface.request(service_routes.resume, {});
+  return storeStatus(order, reply.applicationStatus);
+}
+
+function storeStatus(order: OrderedReply, record: ApplicationStatusRecord | undefined): ApplicationStatus {
+  const applicationStatus = new ApplicationStatus(record);
+  order.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
+  return applicationStatus;
 }
 
 let reloadHandler: (() => void) | undefined;

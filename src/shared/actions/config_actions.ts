@@ -1,13 +1,14 @@
 import { ServiceBackupConfig } from '../models/service_backup_config';
-import { app_dispatcher } from '../services/app_dispatcher';
 import { service_routes } from '../services/service_api';
 import { service_interface } from '../services/service_interface';
 import { action_types } from './action_types';
+import { reply_order } from './reply_order';
 
 async function getServiceBackupConfig(): Promise<ServiceBackupConfig> {
+  const order = reply_order.startRequest(action_types.SERVICE_BACKUP_CONFIG);
   const reply = await service_interface.request(service_routes.serviceBackupConfig);
   const serviceBackupConfig = new ServiceBackupConfig(reply.serviceBackupConfig);
-  app_dispatcher.dispatch({ actionType: action_types.SERVICE_BACKUP_CONFIG, serviceBackupConfig });
+  order.dispatch({ actionType: action_types.SERVICE_BACKUP_CONFIG, serviceBackupConfig });
   return serviceBackupConfig;
 }
 

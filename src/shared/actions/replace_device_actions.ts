@@ -1,17 +1,18 @@
 import { logger } from '../../shared_modules/logging/logger';
 import { ReplaceDevice } from '../models/replace_device';
-import { app_dispatcher } from '../services/app_dispatcher';
 import { service_routes } from '../services/service_api';
 import { service_interface } from '../services/service_interface';
 import { action_types } from './action_types';
+import { reply_order } from './reply_order';
 
 const log = logger.create('RD.Actions');
 
 async function getReplaceDevice(): Promise<ReplaceDevice> {
   try {
+    const order = reply_order.startRequest(action_types.REPLACE_DEVICE);
     const reply = await service_interface.request(service_routes.replaceDevice);
     const replaceDevice = new ReplaceDevice(reply.replaceDevice);
-    app_dispatcher.dispatch({ actionType: action_types.REPLACE_DEVICE, replaceDevice });
+    order.dispatch({ actionType: action_types.REPLACE_DEVICE, replaceDevice });
     return replaceDevice;
   } catch (error) {
     log.error('Unable to get the device replacement', error);

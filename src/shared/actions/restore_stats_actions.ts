@@ -3,6 +3,7 @@ import { app_dispatcher } from '../services/app_dispatcher';
 import { service_routes, type RestoreStatsRecord } from '../services/service_api';
 import { service_interface } from '../services/service_interface';
 import { action_types } from './action_types';
+import { reply_order } from './reply_order';
 
 function toModels(records: RestoreStatsRecord[] | RestoreStatsRecord | undefined): RestoreStats[] {
   if (!records) return [];
@@ -16,9 +17,10 @@ function updateStatsFromWebsocket(restoreStats: RestoreStatsRecord[] | RestoreSt
 
 /** Asks the service for the statistics of every restore it knows. */
 async function getRestoreStats(): Promise<RestoreStats[]> {
+  const order = reply_order.startRequest(action_types.RESTORE_STATS_UPDATE);
   const reply = await service_interface.request(service_routes.restoreStats);
   const restoreStats = toModels(reply.restoreStats);
-  app_dispatcher.dispatch({ actionType: action_types.RESTORE_STATS_UPDATE, restoreStats });
+  order.dispatch({ actionType: action_types.RESTORE_STATS_UPDATE, restoreStats });
   return restoreStats;
 }
 

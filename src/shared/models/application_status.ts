@@ -15,6 +15,10 @@ export class ApplicationStatus extends BaseModel<ApplicationStatusRecord> {
   getPausedUntil(): number | undefined {
     return this.get('pausedUntil');
   }
+  /** How long a timed pause still ran when the service answered, or absent. */
+  getPauseRemainingMs(): number | undefined {
+    return this.get('pauseRemainingMs');
+  }
   isPauseBackupAllowed(): boolean {
     return Boolean(this.get('isPauseBackupAllowed'));
   }

@@ -23,4 +23,12 @@ export class BackupSet extends BaseModel<BackupSetRecord> {
   isSelectedForBackup(): boolean {
     return Boolean(this.get('selectedForBackup'));
   }
+  /** False only when the service says the set holds no files. */
+  hasFileSelection(): boolean {
+    return this.get('hasFileSelection') !== false;
+  }
+  /** False only for a set whose setup was never finished. */
+  isSetupComplete(): boolean {
+    return this.get('isSetupComplete') !== false;
+  }
 }

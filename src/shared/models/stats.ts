@@ -1,7 +1,12 @@
 // Statistics the service reports: per destination (backup), per backup set (scan), per restore,
 // and the summary over all of them.
 import type {
+  BackupActivity,
+  BackupFailureRecord,
+  BackupNotReadyCode,
   BackupStatsRecord,
+  DisconnectCode,
+  OutOfSpaceCode,
   BackupStatsSummaryRecord,
   RestoreStatsRecord,
   ScanStatsRecord,
@@ -36,6 +41,49 @@ export class BackupStats extends BaseModel<BackupStatsRecord> {
   getAlertCount(): number {
     return this.get('alertCount') ?? 0;
   }
+  getActivity(): BackupActivity | undefined {
+    return this.get('activity');
+  }
+  getFilesDone(): number | undefined {
+    return this.get('filesDone');
+  }
+  getFilesToDo(): number | undefined {
+    return this.get('filesToDo');
+  }
+  getBytesDone(): number | undefined {
+    return this.get('bytesDone');
+  }
+  getBytesToDo(): number | undefined {
+    return this.get('bytesToDo');
+  }
+  getRemainingMs(): number | undefined {
+    return this.get('remainingMs');
+  }
+  getNextBackup(): number | undefined {
+    return this.get('nextBackup');
+  }
+  /** Absent counts as connected: a service that does not say has not lost it. */
+  isConnected(): boolean {
+    return this.get('isConnected') !== false;
+  }
+  getDisconnectedForMs(): number | undefined {
+    return this.get('disconnectedForMs');
+  }
+  getOfflineAlertAfterMs(): number | undefined {
+    return this.get('offlineAlertAfterMs');
+  }
+  getDisconnectCode(): DisconnectCode | undefined {
+    return this.get('disconnectCode');
+  }
+  getNotReadyCode(): BackupNotReadyCode | undefined {
+    return this.get('notReadyCode');
+  }
+  getOutOfSpaceCode(): OutOfSpaceCode | undefined {
+    return this.get('outOfSpaceCode');
+  }
+  getLastFailure(): BackupFailureRecord | undefined {
+    return this.get('lastFailure');
+  }
 }
 
 export class ScanStats extends BaseModel<ScanStatsRecord> {
@@ -44,6 +92,21 @@ export class ScanStats extends BaseModel<ScanStatsRecord> {
   }
   isScanning(): boolean {
     return Boolean(this.get('isScanning'));
+  }
+  getFileCount(): number | undefined {
+    return this.get('fileCount');
+  }
+  getByteCount(): number | undefined {
+    return this.get('byteCount');
+  }
+  getFilesScanned(): number | undefined {
+    return this.get('filesScanned');
+  }
+  getBytesScanned(): number | undefined {
+    return this.get('bytesScanned');
+  }
+  isCheckingForDeleted(): boolean {
+    return Boolean(this.get('isCheckingForDeleted'));
   }
 }
 
@@ -59,6 +122,9 @@ export class BackupStatsSummary extends BaseModel<BackupStatsSummaryRecord> {
   }
   getLastCompletedBackup(): number | undefined {
     return this.get('lastCompletedBackup');
+  }
+  getNextBackup(): number | undefined {
+    return this.get('nextBackup');
   }
   getBackupTargets(): string[] {
     return [...(this.get('backupTargets') ?? [])];

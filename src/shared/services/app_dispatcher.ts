@@ -1,6 +1,8 @@
 // The screens' one action dispatcher: every action reaches every registered store callback, in
 // the order of registration, inside one dispatch. A callback may wait for other stores' callbacks
-// to run first (`waitFor`); starting a new dispatch from inside a dispatch is a programming error.
+// to run first (`waitFor`). An action dispatched while one is under way (a change listener that
+// starts an action) waits in line and runs, in order, as soon as the current one has reached
+// every callback; the stores' own changes inside their callbacks stay synchronous.
 export interface ActionPayload {
   actionType: string;
   [member: string]: unknown;
@@ -17,6 +19,7 @@ let dispatching = false;
 let pendingPayload: ActionPayload | undefined;
 let isPending = new Map<DispatchToken, boolean>();
 let isHandled = new Map<DispatchToken, boolean>();
+let queued: ActionPayload[] = [];
 
 function invoke(token: DispatchToken): void {
   isPending.set(token, true);
@@ -49,8 +52,7 @@ function waitFor(tokens: DispatchToken[]): void {
   }
 }
 
-function dispatch(payload: ActionPayload): void {
-  if (dispatching) throw new Error('app_dispatcher.dispatch: cannot dispatch in the middle of a dispatch.');
+function runDispatch(payload: ActionPayload): void {
   dispatching = true;
   pendingPayload = payload;
   isPending = new Map();
@@ -65,6 +67,24 @@ function dispatch(payload: ActionPayload): void {
   }
 }
 
+function dispatch(payload: ActionPayload): void {
+  if (dispatching) {
+    queued.push(payload);
+    return;
+  }
+  // A failing callback ends its own action's round, not the actions waiting behind it; the first
+  // failure is raised once the line is empty.
+  let failure: { error: unknown } | undefined;
+  for (let next: ActionPayload | undefined = payload; next; next = queued.shift()) {
+    try {
+      runDispatch(next);
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
+}
+
 function isDispatching(): boolean {
   return dispatching;
 }
@@ -76,6 +96,7 @@ function _resetForTests(): void {
   pendingPayload = undefined;
   isPending = new Map();
   isHandled = new Map();
+  queued = [];
 }
 
 export const app_dispatcher = { register, unregister, waitFor, dispatch, isDispatching, _resetForTests };

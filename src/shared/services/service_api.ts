@@ -29,6 +29,12 @@ export interface ApplicationStatusRecord {
   isPaused: boolean;
   /** When a timed pause ends, in milliseconds since 1970; absent for an open-ended pause. */
   pausedUntil?: number;
+  /**
+   * How long a timed pause still runs, in milliseconds, as the service counted at its reply;
+   * absent for an open-ended pause. The screens count down from it with their own clock, so a
+   * difference between the two clocks does not show.
+   */
+  pauseRemainingMs?: number;
   isPauseBackupAllowed: boolean;
   version?: string;
   /** The account needs a way of signing in that this client does not offer. */
@@ -53,6 +59,10 @@ export interface BackupSetRecord {
   destinationGuids: string[];
   schedule: ScheduleRecord;
   selectedForBackup: boolean;
+  /** False while the set holds no files to back up; absent when the service does not say. */
+  hasFileSelection?: boolean;
+  /** False for a set whose setup the user never finished; absent counts as finished. */
+  isSetupComplete?: boolean;
 }
 
 export interface ComputerRecord {
@@ -88,13 +98,82 @@ export interface RestoreStatsRecord {
   bytesRestored: number;
 }
 
+/** Why a destination's connection is down, as the service names it. */
+export type DisconnectCode = 'NEW_VERSION' | 'NOT_AUTHORIZED' | 'OLD_VERSION';
+
+/** Why a destination cannot take a backup now, as the service names it. */
+export type BackupNotReadyCode =
+  | 'BATTERY_BLOCKED'
+  | 'BUSY'
+  | 'CAPACITY_REDUCED'
+  | 'DISABLED'
+  | 'EXCEPTION'
+  | 'INVALID_BLOCK_NUMBER'
+  | 'MANIFEST_MAINTENANCE'
+  | 'MANIFEST_MIGRATION_NEEDED'
+  | 'MANIFEST_MOVED'
+  | 'MANIFEST_NOT_INITIALIZED'
+  | 'NETWORK_BLOCKED'
+  | 'NOT_AVAILABLE'
+  | 'PAUSED';
+
+/** Why a destination has no room for the backup, as the service names it. */
+export type OutOfSpaceCode =
+  | 'ALLOTTED_CAPACITY_REACHED'
+  | 'DATA_FILE_TOO_LARGE'
+  | 'FREE_SPACE_LIMIT_REACHED'
+  | 'INSUFFICIENT_COMPACT_SPACE'
+  | 'QUOTA_REACHED';
+
+/** What the backup to one destination is doing at the moment. */
+export type BackupActivity =
+  | 'IDLE'
+  | 'CONNECTING'
+  | 'WAITING'
+  | 'RUNNING'
+  | 'VALIDATING'
+  | 'MAINTAINING'
+  | 'PAUSING'
+  | 'RESUMING';
+
+/** The last backup to a destination that ended in failure. */
+export interface BackupFailureRecord {
+  /** When it failed, in milliseconds since 1970. */
+  timestamp: number;
+  /** The service's code for it. */
+  code: string;
+  message?: string;
+}
+
 export interface BackupStatsRecord {
   /** GUID of the destination. */
   targetGuid: string;
   isBackingUp: boolean;
   percentComplete: number;
+  /** When the last backup to this destination completed, in milliseconds since 1970. */
   lastCompletedBackup?: number;
   alertCount: number;
+  // Everything below is optional: a service may leave any of it out.
+  activity?: BackupActivity;
+  /** Files and bytes of the running (or last) backup: done so far, and still to do. */
+  filesDone?: number;
+  filesToDo?: number;
+  bytesDone?: number;
+  bytesToDo?: number;
+  /** The service's estimate of the running backup's remaining time, in milliseconds. */
+  remainingMs?: number;
+  /** When the next backup is due by the schedule, in milliseconds since 1970. */
+  nextBackup?: number;
+  /** False while the destination cannot be reached. */
+  isConnected?: boolean;
+  /** How long the destination has been unreachable, in milliseconds, as counted at the reply. */
+  disconnectedForMs?: number;
+  /** How long the destination may stay unreachable before that is an alert, in milliseconds. */
+  offlineAlertAfterMs?: number;
+  disconnectCode?: DisconnectCode;
+  notReadyCode?: BackupNotReadyCode;
+  outOfSpaceCode?: OutOfSpaceCode;
+  lastFailure?: BackupFailureRecord;
 }
 
 export interface ScanStatsRecord {
@@ -102,12 +181,19 @@ export interface ScanStatsRecord {
   isScanning: boolean;
   fileCount: number;
   byteCount: number;
+  /** Files and bytes looked at so far by the running scan. */
+  filesScanned?: number;
+  bytesScanned?: number;
+  /** The scan is looking for files deleted since the last one. */
+  isCheckingForDeleted?: boolean;
 }
 
 export interface BackupStatsSummaryRecord {
   anySelectedForBackup: boolean;
   isEnginePaused: boolean;
   lastCompletedBackup?: number;
+  /** The earliest next backup due over all destinations, in milliseconds since 1970. */
+  nextBackup?: number;
   percentComplete: number;
   /** GUIDs of the destinations this device is backing up to. */
   backupTargets: string[];
@@ -275,8 +361,11 @@ function route<Body, Reply extends object>(method: HttpMethod, path: string): Se
 }
 
 export interface PauseRequest {
-  /** Minutes; 0 resumes. */
-  duration: number;
+  /**
+   * Minutes, a positive whole number: backups pause for that long. Absent: they pause until
+   * resumed. Any other value is refused (400).
+   */
+  duration?: number;
 }
 
 export interface CommandRequest {
@@ -309,6 +398,7 @@ export const service_routes = {
   historyLog: route<void, ServiceReply & { messages: HistoryMessageRecord[] }>('GET', '/v0/HistoryLog'),
   command: route<CommandRequest, { errors?: string[]; results?: CliCommandResultRecord[] }>('POST', '/v0/Command'),
   pause: route<PauseRequest, ServiceReply & { applicationStatus: ApplicationStatusRecord }>('POST', '/v0/Pause'),
+  resume: route<Record<string, never>, ServiceReply & { applicationStatus: ApplicationStatusRecord }>('POST', '/v0/Resume'),
   loginOptions: route<void, ServiceReply & { loginOptions: LoginOptionsRecord }>('GET', '/v0/LoginOptions'),
   login: route<LoginRequest, ServiceReply & { user: UserRecord }>('POST', '/v0/Login'),
   logout: route<Record<string, never>, ServiceReply>('POST', '/v0/Logout'),

@@ -1,7 +1,14 @@
 // The factory of every screen store: a record of data that only the store changes, a change
 // emitter of its own, and (for stores that listen to actions) the dispatcher token.
+//
+// The store changes its own record in place, so that a batch of `set` calls costs one step each;
+// callers get a snapshot, frozen at its top level, made once per change and handed out until the
+// next one. The values in it (models with their own operations) are not frozen.
+import { logger } from '../../shared_modules/logging/logger';
 import { EventEmitter } from '../utils/event_emitter';
 import type { DispatchToken } from '../services/app_dispatcher';
+
+const log = logger.create('Store');
 
 const CHANGE_EVENT = 'change';
 /** Some stores have more than ten listeners; beyond twenty a warning hints at a leak. */
@@ -10,6 +17,7 @@ const MAX_CHANGE_LISTENERS = 20;
 export type ChangeListener = () => void;
 
 export interface Store<S extends object> {
+  /** A snapshot of the record, frozen at its top level; the same one until the next change. */
   getState(): S;
   setState(newState: Partial<S>, emitChange?: boolean): void;
   clearState(emitChange?: boolean): void;
@@ -33,25 +41,39 @@ export function createStore<S extends object, X extends object = {}>(
   extensions?: X & ThisType<Store<S> & X>,
 ): Store<S> & X {
   const initialCopy = JSON.stringify(copyInitialState(initialState));
-  let state: S = JSON.parse(initialCopy) as S;
+  let state = JSON.parse(initialCopy) as Record<string, unknown>;
+  let snapshot: Readonly<S> | undefined;
+  const changed = () => {
+    snapshot = undefined;
+  };
   const emitter = new EventEmitter();
   emitter.setMaxListeners(MAX_CHANGE_LISTENERS);
 
   const store: Store<S> = {
-    getState: () => state,
+    getState: () => (snapshot ??= Object.freeze({ ...state }) as Readonly<S>) as S,
     setState(newState, emitChange = true) {
-      state = { ...state, ...newState };
+      Object.assign(state, newState);
+      changed();
       if (emitChange) store.emitChange();
     },
     clearState(emitChange = true) {
-      state = {} as S;
+      state = {};
+      changed();
       if (emitChange) store.emitChange();
     },
     set(key, value) {
-      state = { ...state, [key]: value };
+      state[key as string] = value;
+      changed();
     },
     emitChange() {
-      emitter.emit(CHANGE_EVENT);
+      // Each listener on its own: one that fails is logged and the others still hear the change.
+      for (const listener of emitter.listeners(CHANGE_EVENT) as ChangeListener[]) {
+        try {
+          listener();
+        } catch (error) {
+          log.error('A change listener failed', error);
+        }
+      }
     },
     addChangeListener(listener) {
       emitter.on(CHANGE_EVENT, listener);
@@ -60,7 +82,8 @@ export function createStore<S extends object, X extends object = {}>(
       emitter.removeListener(CHANGE_EVENT, listener);
     },
     _resetForTests() {
-      state = JSON.parse(initialCopy) as S;
+      state = JSON.parse(initialCopy) as Record<string, unknown>;
+      changed();
       emitter.removeAllListeners();
     },
   };

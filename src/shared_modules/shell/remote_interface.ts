@@ -4,7 +4,7 @@
 //
 // Used by the shell and by the pages: types only, no Node imports here.
 import type { PathName, ShellWindow } from '../../platform/contract';
-import type { ServiceConfig } from '../config/service_config';
+import type { ServiceConfigView } from '../config/service_config';
 
 /** A partial application-state record, as a screen passes it; its fields are merged as they come. */
 export interface ApplicationStateChange {
@@ -27,8 +27,8 @@ export interface UserSettingsRecord {
 /** The shell's well-known folder names a screen may ask for. */
 export type ShellPathName = PathName;
 
-/** The service settings as a screen sees them: the live shell object, without its test hooks. */
-export type RemoteServiceConfig = Omit<ServiceConfig, '_resetForTests'>;
+/** The service settings as a screen sees them: the shell's live values, read-only. */
+export type RemoteServiceConfig = ServiceConfigView;
 
 export type RemoteInterface = {
   // Application state
@@ -41,7 +41,7 @@ export type RemoteInterface = {
   // Service connection
   setApplicationDisconnected(): void;
   initiateConnectionRetry(): void;
-  /** The shell's live service settings: later reads see the port once it is set. */
+  /** The shell's live service settings, read-only: later reads see the port once it is set. */
   getServiceConfig(): RemoteServiceConfig;
 
   // Windows: the open operations return before the window exists.

@@ -20,12 +20,14 @@ import type {
   WindowRemote,
 } from '../../platform/contract';
 import { createPlatform } from '../../platform';
+import { os_extras } from '../utils/os_extras';
 
 let platform: ShellPlatform | undefined;
 let shellReady = false;
 
 function current(): ShellPlatform {
-  if (!platform) platform = createPlatform();
+  // the pages learn the platform name the shell goes by, the development aid's included
+  if (!platform) platform = createPlatform(undefined, { platformName: os_extras.getPlatformName() });
   return platform;
 }
 

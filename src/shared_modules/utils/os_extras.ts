@@ -12,9 +12,18 @@ function bridgeFacts(): Facts | undefined {
   return bridge?.facts;
 }
 
+/** The development aid: the shell takes this platform name instead of its own. */
+export const PLATFORM_VARIABLE = 'STASHWICK_PLATFORM';
+const PRETENDABLE = new Set(['darwin', 'win32', 'linux']);
+
 function getPlatformName(): string {
   if (injectedPlatform !== undefined) return injectedPlatform;
-  const proc = (globalThis as Record<string, unknown>).process as { platform?: string } | undefined;
+  const proc = (globalThis as Record<string, unknown>).process as
+    | { platform?: string; env?: Record<string, string | undefined> }
+    | undefined;
+  // Only the shell reads the variable; its pages get the name it settled on from the bridge.
+  const pretended = proc?.env?.[PLATFORM_VARIABLE];
+  if (pretended && PRETENDABLE.has(pretended)) return pretended;
   return proc?.platform ?? bridgeFacts()?.platform ?? '';
 }
 

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Breadcrumbs, type Crumb } from '@qz7/ui';
 
 const crumbs = (names: string) => names.split('').map((name) => ({ id: name.toLowerCase(), name, extra: `x-${name}` }));
@@ -86,6 +86,10 @@ describe('Breadcrumbs', () => {
 
   it('refuses a shown crumb without a name but does not look at folded ones', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    // React reports a render error to the window as well; the page's console is jsdom's own.
+    const quiet = (event: ErrorEvent) => event.preventDefault();
+    window.addEventListener('error', quiet);
+    onTestFinished(() => window.removeEventListener('error', quiet));
     expect(() => render(<Breadcrumbs items={[{ id: 1, name: 'A' }, { id: 2 }]} onClick={() => {}} />)).toThrow(
       'object without name in breadcrumb',
     );

@@ -179,6 +179,18 @@ describe('DropDownMenu', () => {
     expect(visibility.mock.calls).toEqual([[true], [false]]);
   });
 
+  it('reports false for a click outside itself also while closed', async () => {
+    const visibility = vi.fn();
+    render(
+      <div>
+        <DropDownMenu menuItems={items} onChangeMenuVisibility={visibility} />
+        <p>elsewhere</p>
+      </div>,
+    );
+    await userEvent.click(screen.getByText('elsewhere'));
+    expect(visibility.mock.calls).toEqual([[false]]);
+  });
+
   it('hands undeclared properties to its outer block, a className replacing its own', () => {
     const { container } = render(<DropDownMenu menuItems={items} className="picker" data-test="freq" selectedIndex={0} includeCheckMark />);
     const root = container.firstElementChild as HTMLElement;

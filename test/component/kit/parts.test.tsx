@@ -6,8 +6,8 @@ import {
   Alert,
   AppCanvas,
   Breadcrumbs,
-  CIRCULAR_PROGRESS_STATES,
   CircularProgress,
+  DropDownMenu,
   ICON_NAMES,
   ItemBrowser,
   Overlay,
@@ -19,7 +19,9 @@ import {
   useClickAwayable,
   useWindowListenable,
 } from '@qz7/ui';
+import * as kit from '@qz7/ui';
 import { scrollLock } from '../../../src/kit/ui/components/utils/scroll_lock';
+import { status_icon_state_constants, type StatusIconState } from '../../../src/shared/constants/status_icon_state_constants';
 
 describe('layout blocks', () => {
   it.each([
@@ -91,8 +93,8 @@ describe('property types', () => {
 });
 
 describe('CircularProgress', () => {
-  it.each(Object.keys(CIRCULAR_PROGRESS_STATES))('draws %s', (state) => {
-    const { container } = render(<CircularProgress iconState={state as keyof typeof CIRCULAR_PROGRESS_STATES} percent={42} />);
+  it.each(Object.keys(status_icon_state_constants))('draws %s', (state) => {
+    const { container } = render(<CircularProgress iconState={state as StatusIconState} percent={42} />);
     const root = container.firstElementChild as HTMLElement;
     expect(root).toHaveClass('qz7-circular-progress', `qz7-circular-progress-${state.toLowerCase().replace(/_/g, '-')}`);
     expect(root).toHaveAttribute('data-icon-state', state);
@@ -100,9 +102,15 @@ describe('CircularProgress', () => {
     if (state.endsWith('_PERCENT')) expect(root).toHaveTextContent('42%');
   });
 
-  it('has nine states, each named by itself', () => {
-    expect(Object.entries(CIRCULAR_PROGRESS_STATES)).toHaveLength(9);
-    for (const [key, value] of Object.entries(CIRCULAR_PROGRESS_STATES)) expect(value).toBe(key);
+  it('takes its states from the screens\' one table and the kit holds no second one', () => {
+    const tables = Object.entries(kit).filter(
+      ([, value]) => value !== null && typeof value === 'object' && 'GREY_DISCONNECTED' in (value as object),
+    );
+    expect(tables.map(([name]) => name)).toEqual([]);
+    const warn = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<CircularProgress iconState={'GREY_SPARKLING' as StatusIconState} />);
+    expect(warn.mock.calls.some((call) => call.join(' ').includes('`iconState`'))).toBe(true);
+    warn.mockRestore();
   });
 
   it('sizes itself by the window with useViewPortForProgress', () => {
@@ -182,6 +190,45 @@ describe('mixin hooks', () => {
     expect(away).not.toHaveBeenCalled();
     await userEvent.click(screen.getByText('outside'));
     expect(away).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // where the control sits that takes itself off the page when clicked, whether that is away
+    ['outside', true],
+    ['inside', false],
+  ])('judges a click on a control %s that removes itself by where it was when clicked', (where, isAway) => {
+    const away = vi.fn();
+    function Box({ children }: { children?: React.ReactNode }) {
+      const ref = useRef<HTMLDivElement>(null);
+      useClickAwayable(ref, away);
+      return <div ref={ref}>{children}</div>;
+    }
+    const { container } = render(where === 'inside' ? <Box><span /></Box> : <><Box /><span /></>);
+    const control = document.createElement('button');
+    control.addEventListener('click', () => control.remove());
+    container.querySelector('span')!.append(control);
+    control.click();
+    expect(control.isConnected).toBe(false);
+    expect(away).toHaveBeenCalledTimes(isAway ? 1 : 0);
+  });
+
+  it('closes an open drop-down when an alert elsewhere is dismissed', async () => {
+    function Page() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <DropDownMenu menuItems={[{ text: 'One' }, { text: 'Two' }]} />
+          {shown ? <Alert onDismiss={() => setShown(false)}>Saved</Alert> : null}
+        </>
+      );
+    }
+    const { container } = render(<Page />);
+    const menu = container.querySelector('.mui-drop-down-menu') as HTMLElement;
+    await userEvent.click(menu.querySelector('.mui-menu-control') as HTMLElement);
+    expect(menu).toHaveClass('mui-open');
+    await userEvent.click(container.querySelector('.alert .close') as Element);
+    expect(container.querySelector('.alert')).toBeNull();
+    expect(menu).not.toHaveClass('mui-open');
   });
 
   it('moves the first menu below its control', () => {

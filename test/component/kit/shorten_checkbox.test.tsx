@@ -85,6 +85,23 @@ describe('Checkbox', () => {
     expect(container.firstElementChild).not.toHaveClass('mui-is-switched');
   });
 
+  it.each([
+    [false, true],
+    [true, false],
+    [true, true],
+  ])('reads back at once what setChecked was given (from %s to %s)', (from, to) => {
+    const ref = createRef<CheckboxHandle>();
+    const { container } = render(<Checkbox ref={ref} defaultChecked={from} />);
+    let readBack: boolean | undefined;
+    act(() => {
+      ref.current?.setChecked(to);
+      readBack = ref.current?.isChecked();
+    });
+    expect(readBack).toBe(to);
+    expect(screen.getByRole('checkbox')).toHaveProperty('checked', to);
+    expect(container.firstElementChild!.classList.contains('mui-is-switched')).toBe(to);
+  });
+
   it('reports a retired valueLink once through its switch and keeps it off the page', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { container, rerender } = render(<Checkbox valueLink={{ value: true }} />);

@@ -87,7 +87,7 @@ export async function setUpConnection(options: { args?: string[]; platformName?:
   await mkdir(dir);
   startup_options.init(['node', 'entry.js', '--qz7.app.commondatafolder', dir, ...(options.args ?? [])]);
   os_extras._setPlatformName(options.platformName ?? 'linux');
-  const platform = createHeadlessPlatform({ appPath: REPO_ROOT, name: 'Stashwick', version: '12.1.0.720', isPackaged: true });
+  const platform = createHeadlessPlatform({ appPath: REPO_ROOT, name: 'Stashwick', version: '12.1.0.720', isPackaged: true, errorOutput: () => {} });
   shell_proxy._setPlatform(platform);
   platform.driver.ready();
   shell_proxy.setShellReady();

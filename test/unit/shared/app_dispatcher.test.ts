@@ -35,13 +35,35 @@ describe('app_dispatcher', () => {
     expect(seen).toEqual(['awaited', 'waiting']);
   });
 
-  it('refuses a dispatch inside a dispatch and recovers afterwards', () => {
+  it('queues an action dispatched inside a dispatch and runs it, in order, right after', () => {
+    const seen: string[] = [];
     app_dispatcher.register((payload) => {
-      if (payload.actionType === 'OUTER') app_dispatcher.dispatch({ actionType: 'INNER' });
+      seen.push(`a:${payload.actionType}`);
+      if (payload.actionType === 'OUTER') {
+        app_dispatcher.dispatch({ actionType: 'INNER' });
+        app_dispatcher.dispatch({ actionType: 'SECOND' });
+      }
     });
-    expect(() => app_dispatcher.dispatch({ actionType: 'OUTER' })).toThrow(/middle of a dispatch/);
+    app_dispatcher.register((payload) => seen.push(`b:${payload.actionType}`));
+    expect(() => app_dispatcher.dispatch({ actionType: 'OUTER' })).not.toThrow();
+    expect(seen).toEqual(['a:OUTER', 'b:OUTER', 'a:INNER', 'b:INNER', 'a:SECOND', 'b:SECOND']);
     expect(app_dispatcher.isDispatching()).toBe(false);
-    expect(() => app_dispatcher.dispatch({ actionType: 'OTHER' })).not.toThrow();
+  });
+
+  it('still delivers the queued actions when a callback fails, and raises the failure after', () => {
+    const seen: string[] = [];
+    app_dispatcher.register((payload) => {
+      if (payload.actionType === 'OUTER') {
+        app_dispatcher.dispatch({ actionType: 'INNER' });
+        throw new Error('broken callback');
+      }
+    });
+    app_dispatcher.register((payload) => seen.push(payload.actionType));
+    expect(() => app_dispatcher.dispatch({ actionType: 'OUTER' })).toThrow('broken callback');
+    expect(seen).toEqual(['INNER']);
+    expect(app_dispatcher.isDispatching()).toBe(false);
+    app_dispatcher.dispatch({ actionType: 'LATER' });
+    expect(seen).toEqual(['INNER', 'LATER']);
   });
 
   it('refuses waitFor outside a dispatch and a circular wait', () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { app_dispatcher } from '../../../src/shared/services/app_dispatcher';
 import { createStore } from '../../../src/shared/stores/create_store';
 
 describe('createStore', () => {
@@ -72,5 +73,64 @@ describe('createStore', () => {
       },
     });
     expect(store.doubled()).toBe(4);
+  });
+
+  it('hands out a record frozen at its top level that later changes leave as it was', () => {
+    class Model {
+      value = 1;
+      set(value: number) {
+        this.value = value;
+      }
+    }
+    const store = createStore({ a: 1 } as Record<string, unknown>);
+    const first = store.getState();
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(() => {
+      (first as Record<string, unknown>).a = 2;
+    }).toThrow(TypeError);
+    expect(store.getState()).toBe(first);
+
+    const model = new Model();
+    store.set('model', model);
+    store.setState({ b: 2 }, false);
+    expect(first).toEqual({ a: 1 });
+    const second = store.getState();
+    expect(second).toEqual({ a: 1, model, b: 2 });
+    (second.model as Model).set(5);
+    expect((store.getState().model as Model).value).toBe(5);
+    store.clearState(false);
+    expect(second).toEqual({ a: 1, model, b: 2 });
+    expect(store.getState()).toEqual({});
+  });
+
+  it('calls every listener of a change when one of them fails, and logs the failure', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = createStore();
+    const heard: string[] = [];
+    store.addChangeListener(() => heard.push('first'));
+    store.addChangeListener(() => {
+      throw new Error('listener broke');
+    });
+    store.addChangeListener(() => heard.push('third'));
+    expect(() => store.setState({ x: 1 })).not.toThrow();
+    expect(heard).toEqual(['first', 'third']);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0]!.join(' ')).toContain('listener broke');
+  });
+
+  it('lets a listener start an action while the change came from a dispatch', () => {
+    app_dispatcher._resetForTests();
+    const store = createStore({ step: 'none' } as { step: string });
+    app_dispatcher.register((payload) => store.setState({ step: payload.actionType }));
+    const seen: string[] = [];
+    store.addChangeListener(() => {
+      // The store's own change is visible at once, inside the dispatch.
+      seen.push(store.getState().step);
+      if (store.getState().step === 'FIRST') app_dispatcher.dispatch({ actionType: 'FOLLOW_UP' });
+    });
+    expect(() => app_dispatcher.dispatch({ actionType: 'FIRST' })).not.toThrow();
+    expect(seen).toEqual(['FIRST', 'FOLLOW_UP']);
+    expect(store.getState().step).toBe('FOLLOW_UP');
+    app_dispatcher._resetForTests();
   });
 });

@@ -251,13 +251,26 @@ describe('service requests', () => {
     expect(application_store.getHistoryLog()?.getMessages().map((m) => m.level)).toEqual(['I', 'W', 'I', 'S', 'E']);
   });
 
-  it('pauses and resumes, resuming as a pause of duration zero', async () => {
-    const paused = await application_actions.pauseSystem(60);
-    expect(paused.isPaused()).toBe(true);
+  it('pauses for a time or until resumed, and resumes with a request of its own', async () => {
+    const timed = await application_actions.pauseSystem(60);
+    expect(timed.isPaused()).toBe(true);
+    expect(timed.getPauseRemainingMs()).toBe(60 * 60_000);
+    const openEnded = await application_actions.pauseSystem();
+    expect(openEnded.isPaused()).toBe(true);
+    expect(openEnded.getPauseRemainingMs()).toBeUndefined();
     const resumed = await application_actions.resumeSystem();
     expect(resumed.isPaused()).toBe(false);
-    expect(service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, { duration: 0 }]);
+    expect(service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, {}]);
+    expect(service.requestsTo('/v0/Resume').map((r) => JSON.parse(r.body))).toEqual([{}]);
     expect(application_store.getApplicationStatus()?.isPaused()).toBe(false);
+  });
+
+  it.each([0, -5, 1.5, '60', null])('refuses a pause of %j minutes', async (duration) => {
+    const failure = await service_interface
+      .request(service_routes.pause, { duration } as never)
+      .catch((error: unknown) => error);
+    expect((failure as ServiceRequestError).errors[0]?.id).toBe('BAD_DURATION');
+    expect((failure as ServiceRequestError).status).toBe(400);
   });
 
   it('sends a command line and passes the reply on', async () => {
@@ -285,7 +298,8 @@ describe('the stand-in service', () => {
     ['backupStatsSummary', undefined, 'backupStatsSummary'],
     ['historyLog', undefined, 'messages'],
     ['command', { command: 'guid' }, 'results'],
-    ['pause', { duration: 0 }, 'applicationStatus'],
+    ['pause', { duration: 60 }, 'applicationStatus'],
+    ['resume', {}, 'applicationStatus'],
     ['loginOptions', undefined, 'loginOptions'],
     ['login', { userName: ACCOUNT_USER, password: ACCOUNT_PASSWORD }, 'user'],
     ['logout', {}, 'errors'],

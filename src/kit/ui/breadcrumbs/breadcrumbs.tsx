@@ -1,5 +1,5 @@
 import PropTypes from 'prop-types';
-import type { HTMLAttributes, ReactNode } from 'react';
+import type { HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
 import { Classable } from '../components/mixins/classable';
 import { DropDownIcon } from '../components/drop_down_icon';
 import { Qz7Icon } from '../components/qz7_icon';
@@ -50,7 +50,18 @@ export function Breadcrumbs<C extends Crumb = Crumb>({ items, path, onClick, cla
             data-test="breadcrumb"
             className="breadcrumb"
             aria-current={last ? 'location' : undefined}
-            onClick={last ? undefined : () => onClick(crumb)}
+            {...(last
+              ? {}
+              : {
+                  role: 'link',
+                  tabIndex: 0,
+                  onClick: () => onClick(crumb),
+                  onKeyDown: (event: KeyboardEvent<HTMLSpanElement>) => {
+                    if (event.key !== 'Enter') return;
+                    event.preventDefault();
+                    onClick(crumb);
+                  },
+                })}
           >
             <span className="breadcrumb-name">{crumb.name as ReactNode}</span>
             {last ? null : <Qz7Icon icon="chevron-right" />}

@@ -45,7 +45,7 @@ export function Alert({
   return (
     <div {...other} className={classes}>
       {onDismiss ? (
-        <Qz7Icon icon="close" className="close" role="button" aria-label="Close" onClick={() => onDismiss()} />
+        <Qz7Icon icon="close" className="close" aria-label="Close" onClick={() => onDismiss()} />
       ) : null}
       {icon ? <div className={Qz7Mixin.prefixClass({ qz7Class }, 'icon')}>{icon}</div> : null}
       {children}

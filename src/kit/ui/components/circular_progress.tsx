@@ -1,26 +1,12 @@
 import PropTypes from 'prop-types';
 import type { ReactNode } from 'react';
-import { mirrorKeys } from '@qz7/helpers';
+import { status_icon_state_constants, type StatusIconState } from '../../../shared/constants/status_icon_state_constants';
 import { Classable } from './mixins/classable';
 import { classSet } from './utils/class_set';
 
-/** The status icon's states; the screens hold the same nine names in their own constants. */
-export const CIRCULAR_PROGRESS_STATES = mirrorKeys({
-  BLUE_PERCENT: null,
-  BLUE_IN_PROGRESS: null,
-  GREEN_CHECKED: null,
-  GREY_DISCONNECTED: null,
-  GREY_PERCENT: null,
-  GREY_INDETERMINATE: null,
-  RED_ALERT: null,
-  GREY_INCOMPLETE: null,
-  OTHER_DEVICE: null,
-});
-
-export type CircularProgressState = keyof typeof CIRCULAR_PROGRESS_STATES;
-
 export interface CircularProgressProps {
-  iconState: CircularProgressState;
+  /** One of the screens' status icon states (`status_icon_state_constants`). */
+  iconState: StatusIconState;
   percent?: number;
   useViewPortForProgress?: boolean;
   size?: number;
@@ -31,7 +17,7 @@ const CENTER = 24;
 const RADIUS = 20;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
-const LABELS: Record<CircularProgressState, string> = {
+const LABELS: Record<StatusIconState, string> = {
   BLUE_PERCENT: 'In progress',
   BLUE_IN_PROGRESS: 'In progress',
   GREEN_CHECKED: 'Complete',
@@ -73,7 +59,7 @@ function percentText(percent: number): ReactNode {
   );
 }
 
-function figure(state: CircularProgressState, percent: number): ReactNode {
+function figure(state: StatusIconState, percent: number): ReactNode {
   switch (state) {
     case 'BLUE_PERCENT':
     case 'GREY_PERCENT':
@@ -162,7 +148,7 @@ export function CircularProgress({ iconState, percent, useViewPortForProgress = 
 }
 
 CircularProgress.propTypes = {
-  iconState: PropTypes.oneOf(Object.keys(CIRCULAR_PROGRESS_STATES)).isRequired,
+  iconState: PropTypes.oneOf(Object.keys(status_icon_state_constants)).isRequired,
   percent: PropTypes.number,
   useViewPortForProgress: PropTypes.bool,
   size: PropTypes.number,

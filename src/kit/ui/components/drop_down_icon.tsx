@@ -7,6 +7,7 @@ import { Qz7Icon } from './qz7_icon';
 import type { Qz7IconName } from './icon_paths';
 import { Classable } from './mixins/classable';
 import { classSet } from './utils/class_set';
+import { useMenuControlKeys } from './utils/menu_keys';
 
 export interface DropDownIconProps {
   menuItems: MenuEntry[];
@@ -30,20 +31,26 @@ export function DropDownIcon({
 }: DropDownIconProps) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  const control = useRef<HTMLDivElement>(null);
   useClickAwayable(root, () => setOpen(false));
+
+  const show = (next: boolean) => {
+    moveMenuBelow(root.current);
+    setOpen(next);
+  };
+  const keys = useMenuControlKeys({ root, control, open, show, close: () => setOpen(false) });
 
   return (
     <div ref={root} className={Classable.getClasses({ className }, { 'mui-drop-down-icon': true, 'mui-open': open })}>
       <div
+        ref={control}
         className="mui-drop-down-icon-control"
         role="button"
         tabIndex={0}
         aria-haspopup="menu"
         aria-expanded={open}
-        onClick={() => {
-          moveMenuBelow(root.current);
-          setOpen((was) => !was);
-        }}
+        onClick={() => show(!open)}
+        onKeyDown={keys.onControlKeyDown}
       >
         {children}
         <Qz7Icon icon={icon} className={classSet('mui-drop-down-icon-icon', iconClassName)} />
@@ -53,9 +60,13 @@ export function DropDownIcon({
         hideable
         visible={open}
         onItemTap={(event, index) => {
-          if (closeOnMenuItemTap) setOpen(false);
+          if (closeOnMenuItemTap) {
+            keys.takeFocusBack();
+            setOpen(false);
+          }
           onChange?.(event, index);
         }}
+        onKeyboardClose={keys.onKeyboardClose}
       />
     </div>
   );

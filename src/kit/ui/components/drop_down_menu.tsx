@@ -1,11 +1,20 @@
 import PropTypes from 'prop-types';
-import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type MouseEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { Classable } from './mixins/classable';
 import { useClickAwayable } from './mixins/click_awayable';
 import { moveMenuBelow } from './mixins/menu_belowable';
 import { valueLinkDeprecation } from './mixins/value_link_deprecation';
 import { Menu, type MenuEntry } from './menu';
 import { Paper } from './paper';
+import { useMenuControlKeys } from './utils/menu_keys';
 import { ExpandMoreIcon } from './svg_icons';
 
 export interface DropDownMenuProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onChange' | 'defaultValue'> {
@@ -38,6 +47,17 @@ function namesAnEntry(index: number, hasPlaceholder: boolean, count: number): bo
 function selectionFor(selectedIndex: number | undefined, hasPlaceholder: boolean, count: number): number {
   if (selectedIndex != null && Number.isInteger(selectedIndex) && namesAnEntry(selectedIndex, hasPlaceholder, count)) return selectedIndex;
   return hasPlaceholder ? PLACEHOLDER_INDEX : 0;
+}
+
+/**
+ * The outer block takes its menu's width. The old width goes first: the menu is at least as wide
+ * as the block, so a measure under the old width would only keep it.
+ */
+function fitToMenu(element: HTMLElement): void {
+  const menu = element.querySelector<HTMLElement>('.mui-menu');
+  if (!menu) return;
+  element.style.width = '';
+  element.style.width = `${menu.offsetWidth}px`;
 }
 
 export function DropDownMenu({
@@ -76,13 +96,27 @@ export function DropDownMenu({
 
   useLayoutEffect(() => {
     const element = root.current;
-    if (!element) return;
-    if (autoWidth) {
-      const menu = element.querySelector<HTMLElement>('.mui-menu');
-      if (menu) element.style.width = `${menu.offsetWidth}px`;
-    }
+    if (!element) return undefined;
+    if (autoWidth) fitToMenu(element);
     moveMenuBelow(element);
-    // Sizing happens once, when the control first appears.
+    if (!autoWidth) return undefined;
+    // The first measure may come before the UI font has loaded, when the text is drawn in a
+    // wider or narrower stand-in; measure again when the fonts are ready and whenever they change.
+    const fonts = document.fonts as FontFaceSet | undefined;
+    if (!fonts) return undefined;
+    let mounted = true;
+    const refit = () => {
+      if (!mounted) return;
+      fitToMenu(element);
+      moveMenuBelow(element);
+    };
+    void fonts.ready.then(refit);
+    fonts.addEventListener('loadingdone', refit);
+    return () => {
+      mounted = false;
+      fonts.removeEventListener('loadingdone', refit);
+    };
+    // Sizing follows the control's first appearance and the fonts, not later properties.
   }, []);
 
   const close = () => {
@@ -90,16 +124,20 @@ export function DropDownMenu({
     onChangeMenuVisibility?.(false);
   };
 
-  useClickAwayable(root, () => {
-    if (open) close();
-  });
+  // Reported whether or not the menu was open: callers count on false after every click away.
+  useClickAwayable(root, close);
+
+  const control = useRef<HTMLDivElement>(null);
+  const show = (next: boolean) => {
+    moveMenuBelow(root.current);
+    setOpen(next);
+    onChangeMenuVisibility?.(next);
+  };
+  const keys = useMenuControlKeys({ root, control, open, disabled, show, close });
 
   const onControlClick = () => {
     if (disabled) return;
-    moveMenuBelow(root.current);
-    const next = !open;
-    setOpen(next);
-    onChangeMenuVisibility?.(next);
+    show(!open);
   };
 
   const onMenuItemTap = (event: MouseEvent<HTMLElement>, index: number, payload: unknown) => {
@@ -107,6 +145,7 @@ export function DropDownMenu({
       onChange?.(event, index, payload);
       setSelected(index);
     }
+    keys.takeFocusBack();
     close();
   };
 
@@ -121,6 +160,7 @@ export function DropDownMenu({
   return (
     <div ref={root} className={classes} {...other}>
       <div
+        ref={control}
         className="mui-menu-control"
         role="button"
         tabIndex={disabled ? -1 : 0}
@@ -128,6 +168,7 @@ export function DropDownMenu({
         aria-expanded={open}
         aria-disabled={disabled || undefined}
         onClick={onControlClick}
+        onKeyDown={keys.onControlKeyDown}
       >
         <Paper className="mui-menu-control-bg" zDepth={0} />
         <div className="mui-menu-label">{label}</div>
@@ -141,6 +182,7 @@ export function DropDownMenu({
         visible={open}
         autoWidth={autoWidth}
         onItemTap={onMenuItemTap}
+        onKeyboardClose={keys.onKeyboardClose}
       />
     </div>
   );

@@ -71,11 +71,16 @@ export const enhancedSwitch = forwardRef<EnhancedSwitchHandle, EnhancedSwitchPro
     }
     if (checked !== undefined) setSwitchedState(Boolean(checked));
   }, [checked]);
+  // What the caller last set reads back at once, before the render that shows it.
   const current = useRef(switched);
   current.current = switched;
+  const setSwitched = (value: boolean) => {
+    current.current = value;
+    setSwitchedState(value);
+  };
   useImperativeHandle(ref, () => ({
     isSwitched: () => current.current,
-    setSwitched: (value: boolean) => setSwitchedState(Boolean(value)),
+    setSwitched: (value: boolean) => setSwitched(Boolean(value)),
   }));
 
   const inputId = id ?? generatedId;
@@ -108,7 +113,7 @@ export const enhancedSwitch = forwardRef<EnhancedSwitchHandle, EnhancedSwitchPro
         aria-checked={indeterminate ? 'mixed' : switched}
         onChange={(event) => {
           const value = event.target.checked;
-          setSwitchedState(value);
+          setSwitched(value);
           onSwitch?.(event, value);
         }}
       />

@@ -3,6 +3,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { CheckMarkIcon } from './svg_icons';
 import { Classable } from './mixins/classable';
 import { classSet } from './utils/class_set';
+import { moveInMenu } from './utils/menu_keys';
 
 export interface MenuEntry {
   text: ReactNode;
@@ -22,10 +23,15 @@ export interface MenuProps {
   visible?: boolean;
   includeCheckMark?: boolean;
   onItemTap?: MenuItemTap;
+  /** Escape or Tab inside the menu: the control that opened it closes it. */
+  onKeyboardClose?: (reason: 'escape' | 'tab') => void;
   className?: string;
 }
 
-/** A list of entries; a hideable menu is in the page but out of sight until it is visible. */
+/**
+ * A list of entries; a hideable menu is in the page but out of sight until it is visible. The
+ * entries take focus from the arrows rather than from Tab, so that Tab leaves the menu.
+ */
 export function Menu({
   menuItems,
   selectedIndex = -1,
@@ -34,9 +40,14 @@ export function Menu({
   visible = true,
   includeCheckMark = false,
   onItemTap,
+  onKeyboardClose,
   className,
 }: MenuProps) {
   const hidden = hideable && !visible;
+  // A menu that stands on its own is one stop of Tab, at its selected or first entry; one that a
+  // control opens is reached from that control.
+  const selectable = (index: number) => index >= 0 && index < menuItems.length && !menuItems[index]!.disabled;
+  const tabStop = hideable ? -1 : selectable(selectedIndex) ? selectedIndex : menuItems.findIndex((_, index) => selectable(index));
   return (
     <div
       role="menu"
@@ -47,6 +58,9 @@ export function Menu({
         'mui-visible': hideable && visible,
         'mui-menu-auto-width': autoWidth,
       })}
+      onKeyDown={(event) => {
+        if (!hidden) moveInMenu(event, (reason) => onKeyboardClose?.(reason));
+      }}
     >
       {menuItems.map((entry, index) => {
         const selected = index === selectedIndex;
@@ -56,7 +70,7 @@ export function Menu({
             role="menuitem"
             aria-disabled={entry.disabled || undefined}
             aria-selected={selected}
-            tabIndex={hidden || entry.disabled ? -1 : 0}
+            tabIndex={index === tabStop ? 0 : -1}
             className={classSet({
               'mui-menu-item': true,
               'mui-is-selected': selected,
@@ -86,5 +100,6 @@ Menu.propTypes = {
   visible: PropTypes.bool,
   includeCheckMark: PropTypes.bool,
   onItemTap: PropTypes.func,
+  onKeyboardClose: PropTypes.func,
   className: PropTypes.string,
 };

@@ -5,6 +5,18 @@ function isInside(root: Element | null, target: EventTarget | null): boolean {
 }
 
 /**
+ * Whether the click happened inside `root`. The event's path is fixed when the click is
+ * dispatched, so a target that the click itself removed from the page (an alert's dismiss
+ * control) still counts where it was: inside only when `root` was on that path.
+ */
+function wasInside(root: Element | null, event: Event): boolean {
+  if (!root) return false;
+  const path = event.composedPath();
+  if (path.length > 0) return path.includes(root);
+  return isInside(root, event.target);
+}
+
+/**
  * Calls `componentClickAway` for every click outside the element while the component is mounted.
  * The latest callback is used, so callers need not memoise it.
  */
@@ -13,13 +25,11 @@ export function useClickAwayable(ref: RefObject<Element | null>, componentClickA
   latest.current = componentClickAway;
   useEffect(() => {
     const onClick = (event: MouseEvent) => {
-      // A target that was removed from the page during the click was inside something of ours.
-      if (event.target instanceof Node && !event.target.isConnected) return;
-      if (!isInside(ref.current, event.target)) latest.current(event);
+      if (!wasInside(ref.current, event)) latest.current(event);
     };
     document.addEventListener('click', onClick);
     return () => document.removeEventListener('click', onClick);
   }, [ref]);
 }
 
-export const clickAwayable = { useClickAwayable, isInside };
+export const clickAwayable = { useClickAwayable, isInside, wasInside };
