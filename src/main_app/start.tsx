@@ -61,23 +61,40 @@ async function reconnect(): Promise<void> {
   if (phase === 'signedIn') await home_actions.loadSignedInData();
 }
 
-export async function startMainApp(element: HTMLElement | null = document.getElementById('app')): Promise<void> {
+export interface MainAppStart {
+  /** The texts are loaded: the frame can be drawn. */
+  texts: Promise<void>;
+  /** The sign-in options have answered (or failed). */
+  loginOptions: Promise<void>;
+  /** The event socket has opened (or failed, which lays the overlay). */
+  socket: Promise<void>;
+}
+
+/** Everything but the drawing, started side by side. */
+export function prepareMainApp(): MainAppStart {
   main_window_state.resetAtStart();
   main_connection.watchEventSocket();
   application_actions.setReloadHandler(() => void reconnect());
   const connected = connectService();
   const texts = main_locale.showLocale(browserLocale());
-  const options = connected ? account_actions.getLoginOptions().catch(() => undefined) : Promise.resolve();
-  if (connected) {
-    openEventSocket().catch((error: unknown) => {
-      log.warn('The event socket did not open', error instanceof Error ? error.message : error);
-      main_connection.markDisconnected();
-    });
-  } else {
+  if (!connected) {
     main_connection.markDisconnected();
+    return { texts, loginOptions: Promise.resolve(), socket: Promise.resolve() };
   }
-  await texts;
+  const loginOptions = account_actions.getLoginOptions().catch(() => undefined);
+  const socket = openEventSocket().catch((error: unknown) => {
+    log.warn('The event socket did not open', error instanceof Error ? error.message : error);
+    main_connection.markDisconnected();
+  });
+  return { texts, loginOptions, socket };
+}
+
+export const main_app_reconnect = reconnect;
+
+export async function startMainApp(element: HTMLElement | null = document.getElementById('app')): Promise<void> {
+  const started = prepareMainApp();
+  await started.texts;
   if (!element) return;
   createRoot(element).render(<MainApp onReconnect={() => void reconnect()} />);
-  await options;
+  await started.loginOptions;
 }

@@ -3,6 +3,7 @@
 import { application_actions } from '../../shared/actions/application_actions';
 import { backup_set_actions } from '../../shared/actions/backup_set_actions';
 import { backup_stats_actions } from '../../shared/actions/backup_stats_actions';
+import { pause_actions } from '../../shared/actions/pause_actions';
 import { computer_actions } from '../../shared/actions/computer_actions';
 import { replace_device_actions } from '../../shared/actions/replace_device_actions';
 import { service_routes, type ArchiveMaintenanceRecord, type ServiceAlertRecord } from '../../shared/services/service_api';
@@ -59,8 +60,7 @@ function retryPatch(): Promise<void> {
 /** Ends a pause from the home view's paused alert. */
 function resume(): Promise<void> {
   return guarded(async () => {
-    const status = await application_actions.resumeSystem();
-    main_window_state.reportApplicationStatus(status.toJSON());
+    await pause_actions.resumeService();
   });
 }
 

@@ -2,7 +2,7 @@
 // runs) and the way to its details.
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import dayjs from 'dayjs';
+import { dateLocale } from '@qz7/helpers';
 import { useNavigate } from 'react-router';
 import { CircularProgress } from '@qz7/ui';
 import { status_icon_state_constants, type StatusIconState } from '../../../shared/constants/status_icon_state_constants';
@@ -35,10 +35,8 @@ function line(state: DeviceSummaryState): string {
       return text.get('HomeDevicesSummaryDevice_IncompleteBackupSet');
     case 'neverBackedUp':
       return text.get('HomeDevicesSummaryDevice_BackupSetNeverBackedUp');
-    case 'backedUp': {
-      const when = dayjs(state.lastBackup);
-      return text.get('HomeDevicesSummaryDevice_detailLabel', { date: when.format('L'), time: when.format('LT') });
-    }
+    case 'backedUp':
+      return text.get('_Last_Activity');
   }
 }
 
@@ -65,6 +63,9 @@ export function DeviceSummaryCard({ deviceName, state }: DeviceSummaryCardProps)
         <h2 className="app-home-device-name">{deviceName || '\u00a0'}</h2>
         <p className="app-home-device-status" data-test="home-device-status">
           {line(state)}
+          {state.kind === 'backedUp' ? (
+            <span className="app-home-device-when"> {dateLocale.getShortDate(new Date(state.lastBackup))}</span>
+          ) : null}
         </p>
         {state.kind === 'running' ? (
           <LinearProgress className="app-home-device-progress" variant="determinate" value={state.percent} aria-label={line(state)} />

@@ -76,9 +76,10 @@ export function HomeAlerts({ alerts, paused, pausedRemainingMs, onRetryPatch, on
       title: text.get('Alert_EnginePaused_title'),
       message: (
         <>
-          {text.get('Alert_EnginePaused_message', {
-            remainingTime: pausedRemainingMs !== undefined ? formatting.formatElapsedTime(pausedRemainingMs) : '',
-          })}
+          {/* an open-ended pause has no time to name */}
+          {pausedRemainingMs !== undefined
+            ? text.get('Alert_EnginePaused_message', { remainingTime: formatting.formatElapsedTime(pausedRemainingMs) })
+            : null}
           <ActionInline label={text.get('Alert_EnginePaused_message_resumeLink')} run={onResume} test="alert-resume" />
         </>
       ),
