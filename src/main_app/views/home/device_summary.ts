@@ -14,8 +14,22 @@ export type DeviceSummaryState =
   | { kind: 'neverBackedUp' }
   | { kind: 'backedUp'; lastBackup: number };
 
+/**
+ * Time left of a timed pause: the service's own count from when its status arrived, else its end
+ * time against this computer's clock; absent for an open-ended pause or one that has run out.
+ */
+export function pauseRemaining(status: Partial<ApplicationStatusRecord> | undefined, receivedAt: number, now: number): number | undefined {
+  if (!status || status.isPaused !== true) return undefined;
+  const counted = finite(status.pauseRemainingMs);
+  const until = finite(status.pausedUntil);
+  const remaining = counted !== undefined ? counted - (now - receivedAt) : until !== undefined ? until - now : undefined;
+  return remaining !== undefined && remaining > 0 ? remaining : undefined;
+}
+
 export interface DeviceSummaryInput {
   status?: Partial<ApplicationStatusRecord>;
+  /** When the status arrived, for the service's count of a pause's time left. */
+  receivedAt?: number;
   backupStats: readonly BackupStats[];
   backupSets: readonly BackupSet[];
   summary?: BackupStatsSummary;
@@ -40,11 +54,11 @@ function percentOf(value: unknown): number {
   return Math.min(100, Math.max(0, Math.round(number)));
 }
 
-export function deviceSummary({ status, backupStats, backupSets, summary, now }: DeviceSummaryInput): DeviceSummaryState {
+export function deviceSummary({ status, receivedAt, backupStats, backupSets, summary, now }: DeviceSummaryInput): DeviceSummaryState {
   if (backupStats.some((stats) => (finite(stats.get('alertCount')) ?? 0) > 0)) return { kind: 'alert' };
   if (status?.isPaused === true || read(() => summary?.isEnginePaused() === true, false)) {
-    const until = finite(status?.pausedUntil);
-    return until !== undefined && until > now ? { kind: 'paused', remainingMs: until - now } : { kind: 'paused' };
+    const remainingMs = pauseRemaining(status, receivedAt ?? now, now);
+    return remainingMs !== undefined ? { kind: 'paused', remainingMs } : { kind: 'paused' };
   }
   const running = backupStats.filter((stats) => read(() => stats.isBackingUp(), false));
   if (running.length > 0) {

@@ -1,7 +1,7 @@
 // The home view: a greeting, the service's alerts, the administrator's message, this device's
 // summary and the archive maintenance under way; the release notification opens over it once
 // per window until the user closes it for good.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { application_store } from '../../../shared/stores/application_store';
 import { BasicBackupSetStore } from '../../../shared/stores/basic_backup_set_store';
 import { computer_store } from '../../../shared/stores/computer_store';
@@ -17,7 +17,7 @@ import { useAccount } from '../../stores/account_store';
 import { home_store } from '../../stores/home_store';
 import { ArchiveMaintenance } from './archive_maintenance';
 import { CustomHomeMessage } from './custom_home_message';
-import { deviceSummary } from './device_summary';
+import { deviceSummary, pauseRemaining } from './device_summary';
 import { DeviceSummaryCard } from './device_summary_card';
 import { HomeAlerts } from './home_alerts';
 
@@ -52,9 +52,13 @@ export function HomeView() {
   useEffect(offerReleaseNotification, []);
 
   const status = applicationState.applicationStatus?.toJSON();
+  const arrival = useRef<{ of: unknown; at: number }>({ of: undefined, at: 0 });
+  if (arrival.current.of !== applicationState.applicationStatus) arrival.current = { of: applicationState.applicationStatus, at: Date.now() };
+  const receivedAt = arrival.current.at;
   const current = Object.values(computers).find((computer) => computer.isCurrent());
   const state = deviceSummary({
     status,
+    receivedAt,
     backupStats: Object.values(stats[BACKUP_STATS_KEY] ?? {}),
     backupSets: Object.values(backupSets),
     summary: StatsStore.getBackupStatsSummary(),
@@ -65,7 +69,6 @@ export function HomeView() {
   const message = user?.customHomeMessage;
   const showMessage =
     message && typeof message.id === 'string' && typeof message.text === 'string' && message.text.trim() !== '' && !hidden.includes(message.id) && !dismissedMessages.has(message.id);
-  const pausedUntil = typeof status?.pausedUntil === 'number' ? status.pausedUntil : undefined;
 
   return (
     <section className="app-view app-home" data-view="Home">
@@ -73,7 +76,7 @@ export function HomeView() {
       <HomeAlerts
         alerts={home.alerts}
         paused={status?.isPaused === true}
-        pausedRemainingMs={pausedUntil !== undefined && pausedUntil > now ? pausedUntil - now : undefined}
+        pausedRemainingMs={pauseRemaining(status, receivedAt, now)}
         onRetryPatch={home_actions.retryPatch}
         onResume={home_actions.resume}
       />
