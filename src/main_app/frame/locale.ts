@@ -18,6 +18,8 @@ function showLocale(locale: string): Promise<void> {
   latest = browser_localization_loader.load(locale, { relativePrefixToFile: '..' }).then(
     () => {
       dateLocale.setLocale(text.getCurrentLocale());
+      // the document's language follows the texts, for screen readers and hyphenation
+      if (typeof document !== 'undefined') document.documentElement.lang = text.getCurrentLocale().replace('_', '-');
       version += 1;
       for (const listener of [...listeners]) listener();
     },

@@ -1,7 +1,8 @@
 // Whole-client tests of the main window: the client and the stand-in started together, the main
 // window's page attached through playwright, and the steps a user takes (sign in, move around),
 // so that every view's tests start from the same place.
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER } from '../../service/account_model';
@@ -68,9 +69,61 @@ export async function waitForDialog(page: Page, name: string, timeoutMs = 10_000
   await page.waitForSelector(`[data-test="${name}"][data-ready="true"]`, { timeout: timeoutMs });
 }
 
-/** Keeps a picture of the window under artifacts/screenshots/<name>.png, after the next frames are drawn. */
+/**
+ * Keeps a picture of the window under artifacts/screenshots/<name>.png, once its running
+ * transitions (a dialog fading in) have ended and the next frames are drawn.
+ */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOT_DIR, { recursive: true });
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await page.evaluate(async () => {
+    // spinners run for ever; only what ends is waited for
+    const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+}
+
+export interface AccessibilityFinding {
+  id: string;
+  impact: string | null | undefined;
+  nodes: string[];
+}
+
+let axeSource: string | undefined;
+
+/** axe-core's WCAG 2 A and AA rules on the page as it is; the serious and critical findings. */
+export async function seriousAccessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
+  axeSource ??= await readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  // evaluated through the debugging protocol, which the page's content-security policy does not govern
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => JSON.stringify(node.target)),
+    }));
+  });
+  return violations.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
+}
+
+/** Hands the page a message as the shell does (the menus' routes, Preferences, the connection messages). */
+export async function sendAsShell(page: Page, channel: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(
+    ([name, values]) => {
+      const deliver = (globalThis as Record<symbol, unknown>)[Symbol.for('stashwick.bridge.deliver')] as (json: string) => void;
+      deliver(JSON.stringify({ k: 'message', channel: name, args: values }));
+    },
+    [channel, args] as const,
+  );
+}
+
+/** Calls a remote-interface operation from the page, as the screen's own code would. */
+export async function callShell<T = unknown>(page: Page, operation: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, values]) => (globalThis as unknown as { stashwick: { callSync(op: string, ...a: unknown[]): unknown } }).stashwick.callSync(name, ...values),
+    [operation, args] as const,
+  ) as Promise<T>;
 }

@@ -72,6 +72,7 @@ function SignInForm() {
   const [mode, setMode] = useState<Mode>({ kind: 'form' });
   const mounted = useRef(true);
   const userNameRef = useRef<HTMLInputElement | null>(null);
+  const passwordRef = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -137,9 +138,12 @@ function SignInForm() {
       if (!mounted.current) return;
       setFailure(loginFailureText(error));
       setFields((current) => ({ ...current, password: '' }));
-    } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
+      // the user types the password again; the fields are enabled again on the next frame
+      requestAnimationFrame(() => passwordRef.current?.focus());
+      return;
     }
+    if (mounted.current) setBusy(false);
   };
 
   const startSso = async () => {
@@ -259,6 +263,7 @@ function SignInForm() {
             slotProps={{ htmlInput: { 'data-test': 'sign-in-username' } }}
           />
           <TextField
+            inputRef={passwordRef}
             label={text.get('_Password')}
             name="password"
             type="password"
