@@ -1,7 +1,9 @@
 // Start-up cost of the client on the Chromium platform (headless): from the spawn of the shell to
-// the main window's page painted, against the Chromium platform alone opening a blank page (the
-// same browser, the same flags, no client); then the memory of the shell process, of Chromium, and
-// of each window's page. Prints figures only. Run `npm run build` first, then
+// the main window's page painted and to its sign-in view painted, against the Chromium platform
+// alone opening a blank page (the same browser, the same flags, no client); the main window's own
+// steps (document ready to the sign-in view, sign-in submitted to home painted with the service's
+// data); the main window's page bundle; then the memory of the shell process, of Chromium, and of
+// each window's page. Prints figures only. Run `npm run build` first, then
 // `npx tsx bench/startup.ts [runs]`.
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -10,7 +12,10 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { transform } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { PAINT_MARKS } from '../src/main_app/frame/paint_marks';
+import { ACCOUNT_PASSWORD, ACCOUNT_USER } from '../test/service/account_model';
 import { createChromiumPlatform } from '../src/platform/chromium';
 import { startStandInService } from '../test/service/stand_in_service';
 import { addScreenSupport } from '../test/service/screen_routes';
@@ -76,8 +81,17 @@ async function jsHeapMb(browser: Browser, page: Page): Promise<number> {
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
 }
 
+/** Epoch ms of a performance mark of the page, once it is there. */
+async function markAt(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: 20_000, polling: 10 });
+  return page.evaluate((mark) => performance.timeOrigin + performance.getEntriesByName(mark)[0]!.startTime, name);
+}
+
 interface ClientRun {
   paintMs: number;
+  signInPaintMs: number;
+  readyToSignInMs: number;
+  submitToHomeMs: number;
   shellMb: number;
   chromiumMb: number;
   windows: { page: string; jsHeapMb: number }[];
@@ -110,6 +124,16 @@ async function clientRun(): Promise<ClientRun> {
       if (Date.now() - spawnedAt > 20_000) throw new Error('no main window within 20 s');
     }
     const paintMs = (await paintedAt(main)) - spawnedAt;
+    const signInAt = await markAt(main, PAINT_MARKS.signInPainted);
+    const readyAt = await main.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return performance.timeOrigin + nav.domContentLoadedEventEnd;
+    });
+    await main.locator('[data-test="sign-in-username"]').fill(ACCOUNT_USER);
+    await main.locator('[data-test="sign-in-password"]').fill(ACCOUNT_PASSWORD);
+    await main.locator('[data-test="sign-in-submit"]').click();
+    const submittedAt = await markAt(main, PAINT_MARKS.signInSubmitted);
+    const homeAt = await markAt(main, PAINT_MARKS.homeDataPainted);
     await delay(1000);
     const pages = context.pages().filter((p) => p.url().startsWith('file:'));
     const windows = [];
@@ -123,7 +147,16 @@ async function clientRun(): Promise<ClientRun> {
       chromiumMb += mb;
       if (proc.cmd.includes('--type=renderer')) renderersMb.push(mb);
     }
-    return { paintMs, shellMb: await pssMb(child.pid!), chromiumMb, windows, renderersMb };
+    return {
+      paintMs,
+      signInPaintMs: signInAt - spawnedAt,
+      readyToSignInMs: signInAt - readyAt,
+      submitToHomeMs: homeAt - submittedAt,
+      shellMb: await pssMb(child.pid!),
+      chromiumMb,
+      windows,
+      renderersMb,
+    };
   } finally {
     await browser?.close().catch(() => undefined);
     child.kill('SIGTERM');
@@ -172,6 +205,16 @@ console.log(`runs: ${runs}`);
 console.log(`spawn to main window painted: median ${clientMs.toFixed(0)} ms (${client.map((r) => r.paintMs.toFixed(0)).join(', ')})`);
 console.log(`platform alone to a blank page painted: median ${blankMs.toFixed(0)} ms (${blank.map((v) => v.toFixed(0)).join(', ')})`);
 console.log(`ratio client / blank: ${(clientMs / blankMs).toFixed(2)}`);
+const signInMs = median(client.map((r) => r.signInPaintMs));
+console.log(`spawn to sign-in view painted: median ${signInMs.toFixed(0)} ms (${client.map((r) => r.signInPaintMs.toFixed(0)).join(', ')})`);
+console.log(`ratio sign-in view / blank: ${(signInMs / blankMs).toFixed(2)}`);
+console.log(`main window document ready to sign-in view painted: median ${median(client.map((r) => r.readyToSignInMs)).toFixed(0)} ms`);
+console.log(`sign-in submitted to home painted with the service's data: median ${median(client.map((r) => r.submitToHomeMs)).toFixed(0)} ms`);
+const bundle = await readFile(path.join(APP, 'main_app', 'main_app.js'), 'utf8');
+const minified = await transform(bundle, { minify: true, define: { 'process.env.NODE_ENV': '"production"' } });
+console.log(
+  `main window page bundle: ${(Buffer.byteLength(bundle) / 1024).toFixed(0)} KB as built, ${(Buffer.byteLength(minified.code) / 1024).toFixed(0)} KB minified`,
+);
 console.log(`shell process: ${median(client.map((r) => r.shellMb)).toFixed(1)} MB (PSS)`);
 console.log(`Chromium, all its processes: ${median(client.map((r) => r.chromiumMb)).toFixed(1)} MB (PSS)`);
 console.log(`renderer processes (last run): ${last.renderersMb.map((v) => v.toFixed(1)).join(', ')} MB (PSS)`);

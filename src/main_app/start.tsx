@@ -61,40 +61,56 @@ async function reconnect(): Promise<void> {
   if (phase === 'signedIn') await home_actions.loadSignedInData();
 }
 
-export interface MainAppStart {
-  /** The texts are loaded: the frame can be drawn. */
-  texts: Promise<void>;
+function afterFirstPaint(step: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(step, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(step, 0));
+}
+
+export interface MainAppConnection {
   /** The sign-in options have answered (or failed). */
   loginOptions: Promise<void>;
   /** The event socket has opened (or failed, which lays the overlay). */
   socket: Promise<void>;
 }
 
-/** Everything but the drawing, started side by side. */
-export function prepareMainApp(): MainAppStart {
+/** The texts of the page's language; all the first paint needs. */
+export function loadTexts(): Promise<void> {
+  return main_locale.showLocale(browserLocale());
+}
+
+/**
+ * The shell's side of the start: the fields an earlier main window left are cleared, the
+ * service's address is taken, the sign-in options are asked for and the event socket opened.
+ */
+export function connectMainApp(): MainAppConnection {
   main_window_state.resetAtStart();
   main_connection.watchEventSocket();
   application_actions.setReloadHandler(() => void reconnect());
-  const connected = connectService();
-  const texts = main_locale.showLocale(browserLocale());
-  if (!connected) {
+  if (!connectService()) {
     main_connection.markDisconnected();
-    return { texts, loginOptions: Promise.resolve(), socket: Promise.resolve() };
+    return { loginOptions: Promise.resolve(), socket: Promise.resolve() };
   }
   const loginOptions = account_actions.getLoginOptions().catch(() => undefined);
   const socket = openEventSocket().catch((error: unknown) => {
     log.warn('The event socket did not open', error instanceof Error ? error.message : error);
     main_connection.markDisconnected();
   });
-  return { texts, loginOptions, socket };
+  return { loginOptions, socket };
 }
 
 export const main_app_reconnect = reconnect;
-
+/**
+ * Runs the page. A call to the shell waits for the shell's event loop, which is busy for a while
+ * as it shows the new window; so the sign-in view is drawn first, from the texts alone, and the
+ * shell is called once it is painted. Until then nobody is signed in, and the menus offer no
+ * navigation either way.
+ */
 export async function startMainApp(element: HTMLElement | null = document.getElementById('app')): Promise<void> {
-  const started = prepareMainApp();
-  await started.texts;
-  if (!element) return;
-  createRoot(element).render(<MainApp onReconnect={() => void reconnect()} />);
-  await started.loginOptions;
+  await loadTexts();
+  if (element) createRoot(element).render(<MainApp onReconnect={() => void reconnect()} />);
+  await new Promise<void>((resolve) => afterFirstPaint(resolve));
+  await connectMainApp().loginOptions;
 }

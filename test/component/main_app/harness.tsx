@@ -26,7 +26,7 @@ import { dialog_stack } from '../../../src/main_app/dialogs/dialog_stack';
 import { main_connection } from '../../../src/main_app/frame/connection';
 import { shell_messages } from '../../../src/main_app/frame/shell_messages';
 import { main_window_state } from '../../../src/main_app/main_window_state';
-import { main_app_reconnect, prepareMainApp } from '../../../src/main_app/start';
+import { connectMainApp, loadTexts, main_app_reconnect } from '../../../src/main_app/start';
 import { account_store } from '../../../src/main_app/stores/account_store';
 import { home_store } from '../../../src/main_app/stores/home_store';
 import { home_view } from '../../../src/main_app/views/home/home_view';
@@ -134,10 +134,10 @@ export function tearDown(harness: ServiceHarness): void {
 
 /** Starts the page as the page script does, and draws the frame. */
 export async function startMain(initialPath?: string) {
-  const started = prepareMainApp();
-  await started.texts;
+  await loadTexts();
   const rendered = render(<MainApp onReconnect={() => void main_app_reconnect()} initialPath={initialPath} />);
-  await act(() => Promise.all([started.loginOptions, started.socket]).then(() => undefined));
+  const connection = connectMainApp();
+  await act(() => Promise.all([connection.loginOptions, connection.socket]).then(() => undefined));
   return rendered;
 }
 

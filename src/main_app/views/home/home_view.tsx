@@ -10,6 +10,7 @@ import { text } from '../../../shared_modules/localization/text';
 import { home_actions } from '../../actions/home_actions';
 import { user_settings_actions } from '../../actions/user_settings_actions';
 import { openDialog } from '../../dialogs/dialog_stack';
+import { markAfterPaint, PAINT_MARKS } from '../../frame/paint_marks';
 import { useNow } from '../../frame/use_now';
 import { useStore } from '../../frame/use_store';
 import { firstName } from '../../frame/user_names';
@@ -51,11 +52,16 @@ export function HomeView() {
 
   useEffect(offerReleaseNotification, []);
 
+  const current = Object.values(computers).find((computer) => computer.isCurrent());
+  const hasData = Boolean(current) && Boolean(applicationState.applicationStatus);
+  useEffect(() => {
+    if (hasData) markAfterPaint(PAINT_MARKS.homeDataPainted);
+  }, [hasData]);
+
   const status = applicationState.applicationStatus?.toJSON();
   const arrival = useRef<{ of: unknown; at: number }>({ of: undefined, at: 0 });
   if (arrival.current.of !== applicationState.applicationStatus) arrival.current = { of: applicationState.applicationStatus, at: Date.now() };
   const receivedAt = arrival.current.at;
-  const current = Object.values(computers).find((computer) => computer.isCurrent());
   const state = deviceSummary({
     status,
     receivedAt,

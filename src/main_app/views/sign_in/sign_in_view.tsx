@@ -12,6 +12,7 @@ import type { SsoProviderRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
 import { logger } from '../../../shared_modules/logging/logger';
 import { account_actions } from '../../actions/account_actions';
+import { markAfterPaint, markNow, PAINT_MARKS } from '../../frame/paint_marks';
 import { useAccount } from '../../stores/account_store';
 import { loginErrorText, loginFailureText, reauthText } from './login_errors';
 import { userNameProblem, validateSignIn, type SignInFields, type SignInProblems } from './validation';
@@ -76,6 +77,7 @@ function SignInForm() {
 
   useEffect(() => {
     mounted.current = true;
+    markAfterPaint(PAINT_MARKS.signInPainted);
     return () => {
       mounted.current = false;
     };
@@ -127,6 +129,7 @@ function SignInForm() {
     setProblems(found);
     setFailure(undefined);
     if (Object.values(found).some(Boolean)) return;
+    markNow(PAINT_MARKS.signInSubmitted);
     setBusy(true);
     try {
       await account_actions.signIn({
