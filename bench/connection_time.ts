@@ -1,6 +1,6 @@
 // How long the built client (headless) takes from its launch to "Connected to service" against
 // the stand-in service, over a few runs. Run `npm run build` first, then
-// `npx tsx bench/connection_time.ts [runs]`.
+// `npx tsx bench/connection_time.ts [runs]` (or `npm run bench -- connection_time`).
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rm } from 'node:fs/promises';
@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandInService } from '../test/service/stand_in_service';
+import { figure } from './support/figure';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = path.join(ROOT, 'app', 'entry', 'entry.js');
@@ -42,5 +43,4 @@ const times: number[] = [];
 for (let i = 0; i < runs; i++) times.push(await oneRun());
 times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)]!;
-console.log(`launch to "Connected to service", ${runs} runs: median ${median.toFixed(0)} ms, ` +
-  `min ${times[0]!.toFixed(0)} ms, max ${times.at(-1)!.toFixed(0)} ms`);
+figure(`launch to "Connected to service", median of ${runs}`, median, 'ms', `min ${times[0]!.toFixed(0)} ms, max ${times.at(-1)!.toFixed(0)} ms`);

@@ -4,7 +4,7 @@
 // steps (document ready to the sign-in view, sign-in submitted to home painted with the service's
 // data); the main window's page bundle; then the memory of the shell process, of Chromium, and of
 // each window's page. Prints figures only. Run `npm run build` first, then
-// `npx tsx bench/startup.ts [runs]`.
+// `npx tsx bench/startup.ts [runs]` (or `npm run bench -- startup`).
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
@@ -19,6 +19,7 @@ import { ACCOUNT_PASSWORD, ACCOUNT_USER } from '../test/service/account_model';
 import { createChromiumPlatform } from '../src/platform/chromium';
 import { startStandInService } from '../test/service/stand_in_service';
 import { addScreenSupport } from '../test/service/screen_routes';
+import { figure } from './support/figure';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'app');
@@ -201,22 +202,19 @@ for (let i = 0; i < runs; i++) {
 const clientMs = median(client.map((r) => r.paintMs));
 const blankMs = median(blank);
 const last = client[client.length - 1]!;
-console.log(`runs: ${runs}`);
-console.log(`spawn to main window painted: median ${clientMs.toFixed(0)} ms (${client.map((r) => r.paintMs.toFixed(0)).join(', ')})`);
-console.log(`platform alone to a blank page painted: median ${blankMs.toFixed(0)} ms (${blank.map((v) => v.toFixed(0)).join(', ')})`);
-console.log(`ratio client / blank: ${(clientMs / blankMs).toFixed(2)}`);
+figure(`spawn to main window painted, median of ${runs}`, clientMs, 'ms', `platform alone to a blank page: ${blankMs.toFixed(0)} ms`);
+figure('client / blank page start-up', clientMs / blankMs, 'x', '1 = no cost beyond the platform');
 const signInMs = median(client.map((r) => r.signInPaintMs));
-console.log(`spawn to sign-in view painted: median ${signInMs.toFixed(0)} ms (${client.map((r) => r.signInPaintMs.toFixed(0)).join(', ')})`);
-console.log(`ratio sign-in view / blank: ${(signInMs / blankMs).toFixed(2)}`);
-console.log(`main window document ready to sign-in view painted: median ${median(client.map((r) => r.readyToSignInMs)).toFixed(0)} ms`);
-console.log(`sign-in submitted to home painted with the service's data: median ${median(client.map((r) => r.submitToHomeMs)).toFixed(0)} ms`);
+figure(`spawn to sign-in view painted, median of ${runs}`, signInMs, 'ms', `platform alone to a blank page: ${blankMs.toFixed(0)} ms`);
+figure('sign-in view / blank page start-up', signInMs / blankMs, 'x', 'the aim is at most 1.5');
+figure('main window document ready to sign-in view painted', median(client.map((r) => r.readyToSignInMs)), 'ms', 'the aim is under 150');
+figure("sign-in submitted to home painted with the service's data", median(client.map((r) => r.submitToHomeMs)), 'ms', 'the aim is under 300');
 const bundle = await readFile(path.join(APP, 'main_app', 'main_app.js'), 'utf8');
 const minified = await transform(bundle, { minify: true, define: { 'process.env.NODE_ENV': '"production"' } });
-console.log(
-  `main window page bundle: ${(Buffer.byteLength(bundle) / 1024).toFixed(0)} KB as built, ${(Buffer.byteLength(minified.code) / 1024).toFixed(0)} KB minified`,
-);
-console.log(`shell process: ${median(client.map((r) => r.shellMb)).toFixed(1)} MB (PSS)`);
-console.log(`Chromium, all its processes: ${median(client.map((r) => r.chromiumMb)).toFixed(1)} MB (PSS)`);
-console.log(`renderer processes (last run): ${last.renderersMb.map((v) => v.toFixed(1)).join(', ')} MB (PSS)`);
-for (const w of last.windows) console.log(`window ${w.page}: JS heap ${w.jsHeapMb.toFixed(1)} MB`);
+figure('main window page bundle, as built', Buffer.byteLength(bundle) / 1024, 'KB');
+figure('main window page bundle, minified for production', Buffer.byteLength(minified.code) / 1024, 'KB');
+figure('shell process (PSS)', median(client.map((r) => r.shellMb)), 'MB');
+figure('Chromium, all its processes (PSS)', median(client.map((r) => r.chromiumMb)), 'MB');
+last.renderersMb.forEach((mb, index) => figure(`renderer process ${index + 1} (PSS, last run)`, mb, 'MB'));
+for (const w of last.windows) figure(`window ${w.page}: JS heap`, w.jsHeapMb, 'MB');
 process.exit(0);

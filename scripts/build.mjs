@@ -1,12 +1,18 @@
 // Builds the runnable client into app/: the shell bundle, the page bridge, one bundle per screen,
 // the shared style sheet with its fonts, and the shipped tables and images.
+//
+// `npm run build` makes the production build: pages, bridge and sheets minified, with the
+// libraries' production code and without what nothing uses. `npm run build -- --dev` keeps the
+// pages readable, with React's development checks and warnings. The shell bundle stays readable
+// in both (with a source map), so that its stack traces in the log can be read.
 import { build } from 'esbuild';
 import { cp, mkdir, readFile, rm, writeFile, access } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { writeOpenSourceNotices } from './open_source_notices.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const out = path.join(root, 'app');
+const appDir = path.join(root, 'app');
 const SCREENS = ['about', 'cli', 'history', 'main_app', 'menubar', 'splash'];
 const alias = {
   '@qz7/ui': path.join(root, 'src/kit/ui'),
@@ -40,7 +46,50 @@ async function firstExisting(candidates) {
   return undefined;
 }
 
-export async function buildApp({ production = process.env.NODE_ENV === 'production' } = {}) {
+/** The script that draws every window's menus, injected beside the bridge. */
+async function buildWindowMenus(out, production) {
+  await build({
+    entryPoints: [path.join(root, 'src/platform/chromium/page/menus.ts')],
+    outfile: path.join(out, 'bridge/menus.js'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    logLevel: 'warning',
+    ...shipped(production),
+  });
+}
+
+/**
+ * The desktop entry that names the client's windows to a Linux desktop: their class and
+ * application id (Stashwick, as the platform gives its windows), the name and the icon the task
+ * bar shows. Copied to ~/.local/share/applications, or installed by a package.
+ */
+async function writeDesktopEntry(out) {
+  // the desktop entry's own quoting: double quotes, with a backslash before ", `, $ and a backslash
+  const quoteArgument = (arg) => `"${arg.replace(/["`$\\]/g, (c) => '\\' + c)}"`;
+  const entry = [
+    '[Desktop Entry]',
+    'Type=Application',
+    'Name=Stashwick',
+    'Comment=The window onto the Stashwick backup service',
+    `Exec=${[process.execPath, path.join(out, 'entry', 'entry.js')].map(quoteArgument).join(' ')}`,
+    `Icon=${path.join(out, 'images', 'mac', 'icon.png')}`,
+    'StartupWMClass=Stashwick',
+    'Categories=Utility;Archiving;',
+    'Terminal=false',
+    '',
+  ].join('\n');
+  await writeFile(path.join(out, 'Stashwick.desktop'), entry);
+}
+
+/** What the production build adds to a browser bundle (pages, bridge) or a sheet. */
+function shipped(production) {
+  return production ? { minify: true, treeShaking: true, legalComments: 'eof' } : {};
+}
+
+export async function buildApp({ production = true, outDir = appDir } = {}) {
+  const out = outDir;
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
   const pkg = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8'));
@@ -72,8 +121,10 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
       format: 'iife',
       target: 'chrome120',
       logLevel: 'warning',
+      ...shipped(production),
     });
   }
+  await buildWindowMenus(out, production);
 
   const sheet = await firstExisting([path.join(root, 'src/styles/main.css')]);
   if (sheet) {
@@ -84,6 +135,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
       loader: { '.woff2': 'file', '.woff': 'file', '.ttf': 'file', '.svg': 'file', '.png': 'file' },
       assetNames: 'fonts/[name]',
       logLevel: 'warning',
+      ...shipped(production),
     });
     // The sheet's UI font is Inter, whose licence has to travel with its files.
     const fontLicense = path.join(root, 'node_modules/@fontsource/inter/LICENSE');
@@ -113,6 +165,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
         loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' },
         assetNames: '[name]',
         logLevel: 'warning',
+        ...shipped(production),
       });
     }
     const css = path.join(dir, `${screen}.css`);
@@ -124,6 +177,7 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
         loader: { '.png': 'file', '.svg': 'file' },
         assetNames: '[name]',
         logLevel: 'warning',
+        ...shipped(production),
       });
     }
     const assets = path.join(dir, 'images');
@@ -134,9 +188,31 @@ export async function buildApp({ production = process.env.NODE_ENV === 'producti
     const src = path.join(root, folder);
     if (await exists(src)) await cp(src, path.join(out, folder), { recursive: true });
   }
+  await writeDesktopEntry(out);
+
+  await writeNotices(out, production);
+}
+
+/** The open-source notices page that the about window opens, beside the screens. */
+async function writeNotices(out, production) {
+  const pages = [];
+  for (const screen of SCREENS) {
+    const script = await firstExisting([path.join(root, 'src', screen, `${screen}.tsx`), path.join(root, 'src', screen, `${screen}.ts`)]);
+    if (script) pages.push(script);
+  }
+  await writeOpenSourceNotices({
+    root,
+    out,
+    pages,
+    sheets: [path.join(root, 'src/styles/main.css')],
+    shell: path.join(root, 'src/entry/entry.ts'),
+    pageOptions: { ...pageBundleOptions({ production }), loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' } },
+    alias,
+  });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  await buildApp();
-  console.log('built app/');
+  const production = !process.argv.includes('--dev');
+  await buildApp({ production });
+  console.log(production ? 'built app/' : 'built app/ (development pages)');
 }

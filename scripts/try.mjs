@@ -6,6 +6,7 @@ import { access, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { displayNotice } from './display_notice.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dir = await mkdtemp(path.join(tmpdir(), 'stashwick-try-'));
@@ -49,6 +50,8 @@ if (!(await serviceReady())) {
   await cleanUp();
   process.exit(1);
 }
+
+for (const line of displayNotice(process.env, process.argv.slice(2))) console.log(line);
 
 const client = spawn(
   process.execPath,

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } 
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startStandInService } from '../service/stand_in_service';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const entry = path.join(root, 'app', 'entry', 'entry.js');
@@ -119,6 +120,25 @@ describe('the shell entry', () => {
     const log = readFileSync(path.join(moved, 'log', 'ui.log'), 'utf8');
     expect(log.split(problem).length - 1).toBe(1);
     expect(log.split('Initializing service connection').length - 1).toBe(2);
+  });
+
+  it('SIGTERM ends a client whose service stopped answering without waiting out the exit notice', async () => {
+    const dir = tempDir();
+    const service = await startStandInService({ dir });
+    try {
+      const { child, exited } = launch('--qz7.app.commondatafolder', dir, '--no-desktop');
+      await logSays(dir, 'Connected to service');
+      service.setStall(true);
+      child.kill('SIGTERM');
+      expect((await exited).code).toBe(0);
+      const log = readFileSync(path.join(dir, 'log', 'ui.log'), 'utf8');
+      expect(log).toContain('Sending exiting message to service');
+      // the 5000 ms grace of the exit notice was not waited out
+      expect(log).not.toContain('Timed out while waiting for a quit confirmation');
+      expect(existsSync(path.join(dir, 'ui.sock'))).toBe(false);
+    } finally {
+      await service.stop();
+    }
   });
 
   it('a folder where the single-instance socket belongs: the fatal error is in the log, and what the exit then meets after it', async () => {

@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { log_container } from '../../shared_modules/logging/log_container';
+import { excerpt } from '../../shared_modules/utils/excerpt';
 import { get_username } from '../../shared_modules/utils/get_username';
 import { os_extras } from '../../shared_modules/utils/os_extras';
 import { platform_paths } from '../../shared_modules/utils/platform_paths';
@@ -88,7 +89,7 @@ function otherUser(userName: string): string | undefined {
   const asked = localUserName(userName);
   // Windows user names are the same in any case
   const same = own !== undefined && (os_extras.isWindows() ? own.toLowerCase() === asked.toLowerCase() : own === asked);
-  return same ? undefined : `the request names the user ${JSON.stringify(asked.slice(0, 100))}, not the user ${JSON.stringify(own ?? '')} the client runs as`;
+  return same ? undefined : `the request names the user "${excerpt(asked)}", not the user "${own ?? ''}" the client runs as`;
 }
 
 function launch(request: RestoreToolRequest): Promise<string> {

@@ -6,12 +6,17 @@
 // Rolling over keeps the file's name and gives up its oldest lines: the file keeps its newest
 // lines (up to half the limit, from the start of a line) and goes on after them.
 import { closeSync, fstatSync, ftruncateSync, openSync, readSync, writeSync } from 'node:fs';
-import Transport from 'winston-transport';
+import winston from 'winston';
+import type Transport from 'winston-transport';
+
+// The output base class as the logging library itself hands it out (its typings name it
+// otherwise), so the client depends on that library alone.
+const TransportBase = (winston as unknown as { Transport: typeof Transport }).Transport;
 
 const MESSAGE = Symbol.for('message');
 const LINE_END = '\n';
 
-export class CappedLogFile extends Transport {
+export class CappedLogFile extends TransportBase {
   private fd: number | undefined;
   private size: number;
 

@@ -3,7 +3,7 @@
 // it, so the two sides cannot drift apart.
 //
 // Used by the shell and by the pages: types only, no Node imports here.
-import type { PathName, ShellWindow } from '../../platform/contract';
+import type { PathName } from '../../platform/contract';
 import type { ServiceConfigView } from '../config/service_config';
 
 /** A partial application-state record, as a screen passes it; its fields are merged as they come. */
@@ -22,6 +22,16 @@ export interface UserSettingsRecord {
   releaseNotificationNeverShow?: boolean;
   /** Ids of the custom home messages the user chose never to see again. */
   hiddenCustomHomeMessages?: string[];
+}
+
+/**
+ * What a screen may know of the tray popup window: whether it is there and shown. The window
+ * itself stays with the shell, so a page cannot load another address into it or move it.
+ */
+export interface MenubarWindowView {
+  readonly id: number;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
 }
 
 /** The shell's well-known folder names a screen may ask for. */
@@ -54,8 +64,8 @@ export type RemoteInterface = {
 
   // Tray
   openMenubarApp(): void;
-  /** The live tray popup window, or none before a launch, on Linux and after it has closed. */
-  getMenubarWindow(): ShellWindow | undefined;
+  /** The tray popup window's view, or none before a launch, on Linux and after it has closed. */
+  getMenubarWindow(): MenubarWindowView | undefined;
   isMenubarClosing(): boolean;
   closeMenubarApp(): void;
   getLaunchctlPlistPath(): string;
@@ -74,6 +84,17 @@ export type RemoteInterface = {
 
   // Life cycle
   quit(): void;
+
+  // The command console and the about window
+  /** Closes the command console's window (nothing when it is not open). */
+  closeCliWindow(): void;
+  /**
+   * The installation's co-brand logo as a data URL ("data:image/png;base64,..."), or none when the
+   * customisation folder holds no usable image.
+   */
+  getCoBrandLogo(): string | undefined;
+  /** Opens the open-source notices shipped with the client in the user's default browser. */
+  openOpenSourceNotices(): void;
 };
 
 export type RemoteOperationName = keyof RemoteInterface;

@@ -1,0 +1,61 @@
+// The production build against the development one, built side by side into temporary folders:
+// the pages ship minified and without the libraries' development code; the shell needs at run
+// time only the packages the client depends on.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../../scripts/build.mjs';
+
+const root = path.resolve(__dirname, '../..');
+let dir = '';
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'production-build-'));
+  await Promise.all([
+    buildApp({ production: true, outDir: path.join(dir, 'production') }),
+    buildApp({ production: false, outDir: path.join(dir, 'development') }),
+  ]);
+}, 120_000);
+
+afterAll(async () => {
+  if (dir) await rm(dir, { recursive: true, force: true });
+});
+
+const read = (build: string, file: string) => readFile(path.join(dir, build, file), 'utf8');
+const lines = (text: string) => text.split('\n').length;
+
+describe('the production build', () => {
+  it.each(['splash/splash.js', 'bridge/bridge.js', 'main.css'])('ships %s minified, in a fraction of the development size', async (file) => {
+    const [production, development] = await Promise.all([read('production', file), read('development', file)]);
+    expect(production.length).toBeLessThan(development.length * 0.85);
+    expect(lines(production)).toBeLessThan(lines(development) / 10);
+  });
+
+  it('leaves out the development checks of the page libraries', async () => {
+    const [production, development] = await Promise.all([read('production', 'splash/splash.js'), read('development', 'splash/splash.js')]);
+    for (const text of ['Failed %s type', 'react-dom.development']) {
+      expect(development).toContain(text);
+      expect(production).not.toContain(text);
+    }
+    expect(production.length).toBeLessThan(development.length / 4);
+  });
+
+  it('has the shell import at run time only packages the client depends on, which ws is not', async () => {
+    const manifest = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+      devDependencies: Record<string, string>;
+    };
+    const shell = await read('production', 'entry/entry.js');
+    const imported = new Set(
+      [...shell.matchAll(/^import .* from "([^"]+)";$/gm)]
+        .map((match) => match[1]!)
+        .filter((name) => !name.startsWith('node:') && !name.startsWith('.'))
+        .map((name) => (name.startsWith('@') ? name.split('/').slice(0, 2).join('/') : name.split('/')[0]!)),
+    );
+    expect(imported.size).toBeGreaterThan(0);
+    for (const name of imported) expect(Object.keys(manifest.dependencies)).toContain(name);
+    expect(Object.keys(manifest.dependencies)).not.toContain('ws');
+    expect(Object.keys(manifest.devDependencies)).toContain('ws');
+  });
+});
