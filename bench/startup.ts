@@ -12,7 +12,6 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { transform } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { PAINT_MARKS } from '../src/main_app/frame/paint_marks';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER } from '../test/service/account_model';
@@ -210,9 +209,7 @@ figure('sign-in view / blank page start-up', signInMs / blankMs, 'x', 'the aim i
 figure('main window document ready to sign-in view painted', median(client.map((r) => r.readyToSignInMs)), 'ms', 'the aim is under 150');
 figure("sign-in submitted to home painted with the service's data", median(client.map((r) => r.submitToHomeMs)), 'ms', 'the aim is under 300');
 const bundle = await readFile(path.join(APP, 'main_app', 'main_app.js'), 'utf8');
-const minified = await transform(bundle, { minify: true, define: { 'process.env.NODE_ENV': '"production"' } });
-figure('main window page bundle, as built', Buffer.byteLength(bundle) / 1024, 'KB');
-figure('main window page bundle, minified for production', Buffer.byteLength(minified.code) / 1024, 'KB');
+figure('main window page bundle', Buffer.byteLength(bundle) / 1024, 'KB', 'as `npm run build` makes it');
 figure('shell process (PSS)', median(client.map((r) => r.shellMb)), 'MB');
 figure('Chromium, all its processes (PSS)', median(client.map((r) => r.chromiumMb)), 'MB');
 last.renderersMb.forEach((mb, index) => figure(`renderer process ${index + 1} (PSS, last run)`, mb, 'MB'));

@@ -158,10 +158,6 @@ export async function buildApp({ production = true, outDir = appDir } = {}) {
         entryPoints: [script],
         outfile: path.join(target, `${screen}.js`),
         ...pageBundleOptions({ production }),
-        // A screen's script is parsed before its first paint: a minified bundle parses in a
-        // fraction of the time; the map beside it keeps stack traces readable.
-        minify: true,
-        sourcemap: 'linked',
         loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' },
         assetNames: '[name]',
         logLevel: 'warning',
