@@ -8,6 +8,7 @@ import { ACCOUNT_USER } from '../service/account_model';
 import type { RouteReply } from '../service/stand_in_service';
 import {
   callShell,
+  chooseMenuItem,
   currentView,
   fillSignIn,
   keepScreenshot,
@@ -40,6 +41,8 @@ async function freshSignIn(): Promise<void> {
 
 async function closeReleaseNotification(): Promise<void> {
   await waitForDialog(page, 'release-notification');
+  expect(await seriousAccessibilityFindings(page)).toEqual([]);
+  await keepScreenshot(page, 'main-release-notification');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.waitForSelector('[data-test="release-notification"]', { state: 'detached' });
 }
@@ -73,7 +76,21 @@ describe('signing in', () => {
     await keepScreenshot(page, 'main-home');
   });
 
-  it('follows the routes the menus send, and ends on the new set when the device view comes 100 ms before it', async () => {
+  it('follows the menus’ routes, by their keys and by the mouse', async () => {
+    await page.keyboard.press('Control+1');
+    await waitForView(page, 'DeviceDetail');
+    await page.keyboard.press('Alt+Home');
+    await waitForView(page, 'Home');
+    // Add Backup Set sends the device view and, 100 ms later, the new set
+    await page.keyboard.press('Control+Shift+N');
+    await waitForView(page, 'NewBackupSet');
+    await page.keyboard.press('Control+0');
+    await waitForView(page, 'RestoreQueue');
+    await chooseMenuItem(page, 'View', 'Home');
+    await waitForView(page, 'Home');
+  });
+
+  it('follows the routes the shell sends, and ends on the new set when the device view comes 100 ms before it', async () => {
     for (const [path, view] of [
       ['/devices/current', 'DeviceDetail'],
       ['/device-migration/authorized-select', 'DeviceMigrationAuthorizedSelect'],
@@ -101,9 +118,10 @@ describe('signing in', () => {
   });
 
   it('opens Preferences from the menu, with its tabs', async () => {
-    await sendAsShell(page, 'open-preferences');
+    await chooseMenuItem(page, 'Tools', 'Preferences');
     await waitForDialog(page, 'preferences');
     expect(await page.getByRole('tab').allTextContents()).toEqual(['General', 'Usage', 'Destinations', 'Inbound', 'Network', 'Security', 'Backup Sets']);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await keepScreenshot(page, 'main-preferences');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-test="preferences"]', { state: 'detached' });
@@ -143,6 +161,7 @@ describe('the home view’s notices', () => {
     window.client.screens.account.changeUser({ customHomeMessage: { id: 'm-7', text: 'The office server is down for maintenance on Saturday.' } });
     await page.waitForSelector('[data-test="archive-maintenance"]');
     await page.waitForSelector('[data-test="custom-home-message"]');
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await keepScreenshot(page, 'main-home-paused');
     await page.locator('[data-test="alert-resume"]').click();
     await page.waitForSelector('[data-alert="engine-paused"]', { state: 'detached' });
@@ -170,6 +189,7 @@ describe('authentication requests', () => {
     }, port);
     await expect.poll(() => page.locator('[data-test="shell-login-event"]').count(), { timeout: 15_000 }).toBe(2);
     await waitForDialog(page, 'shell-login-event');
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await keepScreenshot(page, 'main-login-event');
     for (const [user, password] of [
       ['alice', 'first secret'],
@@ -204,11 +224,15 @@ describe('a lost service', () => {
 });
 
 describe('signing out', () => {
-  it('goes back to sign-in saying why when the authority ends the session, and the shell counts the user signed out', async () => {
+  it('goes back to sign-in saying why when the authority ends the session, and the history window closes', async () => {
+    await chooseMenuItem(page, 'Tools', 'History');
+    const history = await window.client.page('history');
+    expect(history.isClosed()).toBe(false);
     window.client.screens.account.signOutByAuthority('deauthorized');
     await page.waitForSelector('[data-view="SignIn"]');
     await page.locator('[data-test="sign-in-reauth"]').waitFor();
     expect(await callShell(page, 'isLoggedIn')).toBe(false);
+    await expect.poll(() => history.isClosed()).toBe(true);
     await keepScreenshot(page, 'main-signed-out');
   });
 
@@ -233,6 +257,7 @@ describe('signing out', () => {
       await fillSignIn(page);
       await page.locator('[data-test="sign-in-submit"]').click();
       await page.locator('[data-test="enhanced-security"]').waitFor();
+      expect(await seriousAccessibilityFindings(page)).toEqual([]);
       expect(await callShell(page, 'isLoggedIn')).toBe(false);
       await keepScreenshot(page, 'main-enhanced-security');
     } finally {

@@ -127,3 +127,51 @@ export async function callShell<T = unknown>(page: Page, operation: string, ...a
     [operation, args] as const,
   ) as Promise<T>;
 }
+
+interface AxNode {
+  role?: { value?: string };
+  name?: { value?: string };
+  properties?: { name: string; value: { value?: unknown } }[];
+  backendDOMNodeId?: number;
+  ignored?: boolean;
+}
+
+/**
+ * Clicks through the window's menu bar as a user does: each name in turn (a menu, then its
+ * item), found in the accessibility tree (the bar sits in a closed shadow root the page cannot
+ * reach) and clicked with the mouse. Waits for an item that is still disabled (the menus follow
+ * the application state a moment later).
+ */
+export async function chooseMenuItem(page: Page, ...names: string[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Accessibility.enable');
+    await cdp.send('DOM.enable');
+    for (const name of names) {
+      const until = Date.now() + 10_000;
+      for (;;) {
+        const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AxNode[] };
+        const node = nodes.find((n) => !n.ignored && n.role?.value === 'menuitem' && n.name?.value === name);
+        const disabled = node?.properties?.some((p) => p.name === 'disabled' && p.value.value === true) ?? false;
+        if (node?.backendDOMNodeId && !disabled) {
+          const { model } = (await cdp.send('DOM.getBoxModel', { backendNodeId: node.backendDOMNodeId })) as unknown as {
+            model: { border: number[] };
+          };
+          const [x1, y1, , , x3, y3] = model.border as [number, number, number, number, number, number];
+          await page.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
+          break;
+        }
+        if (Date.now() > until) throw new Error(`No enabled menu item "${name}"`);
+        if (node && disabled && names.indexOf(name) > 0) {
+          // close the menu and open it again, so that it is drawn from the newer state
+          await page.keyboard.press('Escape');
+          await page.keyboard.press('Escape');
+          return chooseMenuItem(page, ...names);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
