@@ -13,6 +13,7 @@ import { account_actions } from './actions/account_actions';
 import { home_actions } from './actions/home_actions';
 import { MainApp } from './app';
 import { main_connection } from './frame/connection';
+import { isConnectionFailure } from './frame/errors';
 import { main_locale } from './frame/locale';
 import { main_message_handlers } from './main_message_handlers';
 import { main_window_state } from './main_window_state';
@@ -53,7 +54,9 @@ async function reconnect(): Promise<void> {
   }
   try {
     await account_actions.refreshUser();
-  } catch {
+  } catch (error) {
+    // gone again: the overlay stays until the shell has the service back
+    if (isConnectionFailure(error)) return;
     // a service that restarted has forgotten the session
     await account_actions.signOut('unknown');
     return;

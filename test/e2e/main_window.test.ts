@@ -264,4 +264,14 @@ describe('signing out', () => {
       window.client.screens.account.model.enhancedSecurityRequired = false;
     }
   });
+
+  it('speaks the user’s language once the service names it, and tells the shell', async () => {
+    await freshSignIn();
+    await signIn(page);
+    window.client.screens.account.changeUser({ locale: 'de' });
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await expect.poll(() => page.locator('[data-test="topbar-home"]').textContent()).not.toBe('Home');
+    await window.client.waitForLog('Updated locale for menu items to de');
+    await keepScreenshot(page, 'main-home-german');
+  });
 });
