@@ -25,7 +25,7 @@ let window: MainWindow;
 let page: Page;
 
 beforeAll(async () => {
-  window = await startMainWindow();
+  window = await startMainWindow({ releaseNotification: true });
   page = window.page;
 });
 

@@ -49,7 +49,8 @@ describe('this device’s summary', () => {
     ['a set with nothing selected', { backupSets: [set([CLOUD_GUID], false)] }, { kind: 'incomplete' }],
     ['no backup yet', { backupSets: [set([CLOUD_GUID])], backupStats: [stats({})] }, { kind: 'neverBackedUp' }],
     ['the newest completed backup', { backupStats: [stats({ lastCompletedBackup: NOW - HOUR }), stats({ lastCompletedBackup: NOW - 5 * HOUR })] }, { kind: 'backedUp', lastBackup: NOW - HOUR }],
-    ['records of the wrong form', { backupSets: [new BackupSet({ destinationGuids: 7 } as never)], backupStats: [new BackupStats({ alertCount: 'x' } as never)] }, { kind: 'neverBackedUp' }],
+    // destinations that are not a list count as none
+    ['records of the wrong form', { backupSets: [new BackupSet({ destinationGuids: 7 } as never)], backupStats: [new BackupStats({ alertCount: 'x' } as never)] }, { kind: 'incomplete' }],
   ])('%s', (_name, input, expected) => {
     expect(deviceSummary({ backupStats: [], backupSets: [], now: NOW, ...(input as object) })).toEqual(expected);
   });

@@ -1,7 +1,7 @@
 // Whole-client tests of the main window: the client and the stand-in started together, the main
 // window's page attached through playwright, and the steps a user takes (sign in, move around),
 // so that every view's tests start from the same place.
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -19,6 +19,12 @@ export interface MainWindowOptions {
   args?: string[];
   /** Account scenarios (account_model's `account_scenarios`) applied before the window opens. */
   accountScenarios?: string[];
+  /**
+   * Let the release notification open over home after the first sign-in, as for a new user. Off
+   * by default: the user settings file says it was closed for good, so other views' tests meet
+   * no dialog they did not open.
+   */
+  releaseNotification?: boolean;
 }
 
 /** The client against a fresh stand-in, with the main window's sign-in view drawn. */
@@ -26,6 +32,10 @@ export async function startMainWindow(options: MainWindowOptions = {}): Promise<
   const client = await startClient(options.service, options.args);
   try {
     for (const name of options.accountScenarios ?? []) client.screens.account.scenario(name);
+    if (!options.releaseNotification) {
+      // the common data folder is the application-data folder, where the user settings file lives
+      await writeFile(path.join(client.dir, 'settings.json'), JSON.stringify({ releaseNotificationNeverShow: true }), { mode: 0o600 });
+    }
     const page = await client.page('main_app');
     await page.waitForSelector('[data-view="MainApp"]', { timeout: 15_000 });
     return { client, page };
