@@ -29,6 +29,7 @@ import { createBackupModel, PauseRefused, type BackupModel } from './backup_mode
 import { createScenarioClock, type ScenarioClock } from './scenario_clock';
 import { createAccount, type AccountSupport } from './account_routes';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
+import { createRestoreSupport, type RestoreSupport, type RestoreSupportOptions } from './restore_routes';
 
 export const THIS_DEVICE_GUID = '7f3c2a10-5b1e-4c55-9a0e-1d2f3b4c5d01';
 export const CLOUD_GUID = '0a9b8c7d-6e5f-4a3b-8c2d-1e0f9a8b7c02';
@@ -195,12 +196,15 @@ export interface ScreenSupport {
   readonly backups: BackupModel;
   /** The signed-in user, sign-in rules, single sign-on, alerts (account_routes.ts). */
   account: AccountSupport;
+  /** Restoring files: the archive, the restore queue, the restore tool (restore_routes.ts). */
+  restore: RestoreSupport;
   close(): Promise<void>;
 }
 
 export interface ScreenSupportOptions {
   /** The service's clock; a stepped one starting now by default (tests move it). */
   clock?: ScenarioClock;
+  restore?: RestoreSupportOptions;
 }
 
 export function addScreenSupport(
@@ -225,6 +229,7 @@ export function addScreenSupport(
     },
     pushToAll,
   );
+  const restore = createRestoreSupport(data, clock, pushToAll, options.restore);
 
   const answers: Record<ServiceRouteName, RouteHandler | undefined> = {
     // the shell's own login setup route answers the screens too
@@ -232,7 +237,6 @@ export function addScreenSupport(
     applicationStatus: () => ({ body: { applicationStatus: backups.applicationStatus() } }),
     backupSets: () => ({ body: { backupSets: data.backupSets } }),
     computers: () => ({ body: { computers: data.computers } }),
-    restoreJobs: () => ({ body: { restoreJobs: data.restoreJobs } }),
     restoreStats: () => ({ body: { restoreStats: data.restoreStats } }),
     serviceBackupConfig: () => ({ body: { serviceBackupConfig: data.serviceBackupConfig } }),
     replaceDevice: () => ({ body: { replaceDevice: data.replaceDevice } }),
@@ -254,6 +258,7 @@ export function addScreenSupport(
     },
     resume: () => ({ body: { applicationStatus: backups.resume() } }),
     ...account.answers,
+    ...restore.answers,
   };
 
   const routes: Routes = {};
@@ -314,6 +319,7 @@ export function addScreenSupport(
       pushToAll(name, fields);
     },
     account: account.support,
+    restore: restore.support,
     waitForSockets(count = 1, timeoutMs = 10_000) {
       if (sockets.size >= count) return Promise.resolve();
       return new Promise((resolve, reject) => {
@@ -339,6 +345,7 @@ export function addScreenSupport(
     backups,
     close() {
       backups.dispose();
+      restore.support.queue.dispose();
       clock.stop();
       service.server.removeListener('request', allowPages);
       for (const socket of sockets) socket.terminate();

@@ -86,9 +86,43 @@ export interface RestoreJobRecord {
   backupSetId: string;
   isLocal: boolean;
   fileCount: number;
+  // Everything below is optional: a service may leave any of it out.
+  /** Where the job stands; the latest restore statistics may be newer. */
+  state?: RestoreState;
+  /** What the job restores, as the downloads list names it: the first item's name. */
+  name?: string;
+  /** Where the first restored item lands on this computer (shown in its folder). */
+  targetPath?: string;
+  /** The folder the files go to; absent for their original location. */
+  targetFolder?: string;
+  /** When the job was asked for, in milliseconds since 1970. */
+  createdAt?: number;
+  /** Why a waiting job waits: a `BackupNotReadyCode` of the destination it restores from. */
+  waitingReason?: BackupNotReadyCode | string;
+  /** Why the job stopped, in the service's words. */
+  stopReason?: string;
+  bytesToDo?: number;
+  filesToDo?: number;
+  /** The job asked to pause and has not been resumed. */
+  isPaused?: boolean;
+  /** A completed job's `targetPath` is no longer there (moved or deleted since). */
+  targetMissing?: boolean;
 }
 
-export type RestoreState = 'QUEUED' | 'RESTORING' | 'DONE' | 'CANCELLED' | 'FAILED';
+/**
+ * Where a restore stands. QUEUED waits its turn (or for its destination), CALCULATING counts what
+ * it will restore, RESTORING writes files, PAUSED waits for the user, FAILED ended early with a
+ * reason, BLOCKED_FULL_DISK_ACCESS waits for the user to grant the client Full Disk Access (macOS).
+ */
+export type RestoreState =
+  | 'QUEUED'
+  | 'CALCULATING'
+  | 'RESTORING'
+  | 'PAUSED'
+  | 'DONE'
+  | 'CANCELLED'
+  | 'FAILED'
+  | 'BLOCKED_FULL_DISK_ACCESS';
 
 export interface RestoreStatsRecord {
   restoreId: string;
@@ -96,6 +130,8 @@ export interface RestoreStatsRecord {
   percentComplete: number;
   filesRestored: number;
   bytesRestored: number;
+  filesToDo?: number;
+  bytesToDo?: number;
 }
 
 /** Why a destination's connection is down, as the service names it. */
@@ -343,6 +379,162 @@ export interface ArchiveMaintenanceRecord {
   cache?: boolean;
 }
 
+// Restoring files: where from, what, and where to
+
+/** Why files cannot be restored from a destination now, as the service names it. */
+export type RestoreUnavailableReason =
+  | 'NO_PERMISSION'
+  | 'RESTORE_DISABLED'
+  | 'OFFLINE'
+  | 'VALIDATING'
+  | 'CRYPTO_EXCEPTION'
+  | 'IO_EXCEPTION'
+  | 'NOT_INITIALIZED'
+  | 'BUSY'
+  | 'UNKNOWN'
+  | 'NOT_AVAILABLE';
+
+export interface RestoreDestinationRecord {
+  guid: string;
+  name?: string;
+  /** Files can be browsed and restored from it now. */
+  isAvailable?: boolean;
+  unavailableReason?: RestoreUnavailableReason | string;
+}
+
+export interface RestoreBackupSetRecord {
+  id: string;
+  name?: string;
+  /** False while the set has no files selected for backup. */
+  hasFileSelection?: boolean;
+  destinations?: RestoreDestinationRecord[];
+}
+
+/** A device whose backups this user may restore from. */
+export interface RestoreSourceRecord {
+  guid: string;
+  name?: string;
+  isCurrent?: boolean;
+  /** "linux", "mac" or "windows": names the top of its file system. */
+  platform?: string;
+  backupSets?: RestoreBackupSetRecord[];
+}
+
+/** Which backup to read: a device, one of its sets, the destination that holds it, and when. */
+export interface RestoreSourceRequest {
+  sourceGuid: string;
+  backupSetId: string;
+  destinationGuid: string;
+  /** The backup as it stood at this time (milliseconds since 1970); absent for the latest. */
+  asOf?: number;
+  showHidden?: boolean;
+  showDeleted?: boolean;
+}
+
+export interface RestoreEntryRecord {
+  name: string;
+  /** Absolute device path, "/"-separated. */
+  path: string;
+  isDirectory: boolean;
+  isHidden?: boolean;
+  /** Deleted from the device since it was backed up (still in the backup). */
+  isDeleted?: boolean;
+  /** Bytes of the version shown; for a folder, of every file below it. */
+  size?: number;
+  /** Files below a folder (in the version shown). */
+  fileCount?: number;
+  /** When the version shown was backed up, in milliseconds since 1970. */
+  backedUpAt?: number;
+  /** When the version shown was last changed on the device, in milliseconds since 1970. */
+  modified?: number;
+  /** How many versions of a file the backup holds. */
+  versionCount?: number;
+}
+
+export interface RestoreBrowseRequest extends RestoreSourceRequest {
+  path: string;
+}
+
+export interface RestoreBrowseReply extends ServiceReply {
+  path: string;
+  entries: RestoreEntryRecord[];
+  /** The times at which backups of the set were made, newest first. */
+  backupDates?: number[];
+}
+
+export interface RestoreFileVersionRecord {
+  /** When this version was backed up, in milliseconds since 1970: also its id. */
+  backedUpAt: number;
+  size?: number;
+  modified?: number;
+}
+
+export interface RestoreSearchRequest extends RestoreSourceRequest {
+  query: string;
+  /** The first result wanted and how many: results come a page at a time. */
+  offset: number;
+  limit: number;
+}
+
+export interface RestoreSearchReply extends ServiceReply {
+  /** Every match, also those beyond this page. */
+  total: number;
+  offset: number;
+  results: RestoreEntryRecord[];
+}
+
+/** What to do with a file that is already where a restored one goes. */
+export type ExistingFilesRule = 'RENAME' | 'OVERWRITE' | 'SKIP_NEWER' | 'SKIP_OLDER' | 'SKIP_ALL';
+
+export interface RestoreItemRequest {
+  path: string;
+  /** A chosen version of a file (its `backedUpAt`); absent for the version as of the request's date. */
+  version?: number;
+}
+
+export interface RestoreStartRequest extends RestoreSourceRequest {
+  items: RestoreItemRequest[];
+  existingFiles: ExistingFilesRule;
+  /** A folder of this computer to put the files in; absent for their original location. */
+  targetFolder?: string;
+}
+
+/** The service runs the restore through the restore tool, which the client starts for it. */
+export interface RestoreToolRecord {
+  userName: string;
+  requestPipePath: string;
+  responsePipePath: string;
+}
+
+export interface RestoreStartReply extends ServiceReply {
+  restoreJob: RestoreJobRecord;
+  restoreTool?: RestoreToolRecord;
+}
+
+export interface RestoreJobRequest {
+  restoreId: string;
+}
+
+export interface FolderBrowseRequest {
+  /** A folder of this computer; absent for the service's suggestion (the user's home folder). */
+  path?: string;
+}
+
+export interface FolderRecord {
+  name: string;
+  path: string;
+  /** Files can be written into it. */
+  isWritable?: boolean;
+}
+
+export interface FolderBrowseReply extends ServiceReply {
+  path: string;
+  /** The folder above; absent at the top. */
+  parent?: string;
+  isWritable?: boolean;
+  folders: FolderRecord[];
+}
+
 // ---------------------------------------------------------------------------------------------
 // Requests
 
@@ -412,6 +604,17 @@ export const service_routes = {
     'GET',
     '/v0/ArchiveMaintenance',
   ),
+  // restoring files and the downloads list
+  restoreSources: route<void, ServiceReply & { sources: RestoreSourceRecord[] }>('GET', '/v0/RestoreSources'),
+  restoreBrowse: route<RestoreBrowseRequest, RestoreBrowseReply>('POST', '/v0/RestoreBrowse'),
+  restoreVersions: route<RestoreBrowseRequest, ServiceReply & { versions: RestoreFileVersionRecord[] }>('POST', '/v0/RestoreVersions'),
+  restoreSearch: route<RestoreSearchRequest, RestoreSearchReply>('POST', '/v0/RestoreSearch'),
+  restoreStart: route<RestoreStartRequest, RestoreStartReply>('POST', '/v0/RestoreStart'),
+  restorePause: route<RestoreJobRequest, ServiceReply>('POST', '/v0/RestorePause'),
+  restoreResume: route<RestoreJobRequest, ServiceReply>('POST', '/v0/RestoreResume'),
+  restoreRemove: route<RestoreJobRequest, ServiceReply>('POST', '/v0/RestoreRemove'),
+  restoreClear: route<Record<string, never>, ServiceReply>('POST', '/v0/RestoreClear'),
+  folderBrowse: route<FolderBrowseRequest, FolderBrowseReply>('POST', '/v0/FolderBrowse'),
 } as const;
 
 export type ServiceRouteName = keyof typeof service_routes;
