@@ -12,8 +12,10 @@
 import type { ComponentType } from 'react';
 import { matchRoutes } from 'react-router';
 import type { ReplaceRoute } from '../shared/utils/route_hooks';
+import { DownloadsView } from './views/downloads/downloads_view';
 import { HomeView } from './views/home/home_view';
 import { placeholderView } from './views/placeholder/placeholder_view';
+import { RestoreView } from './views/restore/restore_view';
 
 export interface MainRoute {
   path: string;
@@ -34,8 +36,8 @@ export const main_routes: readonly MainRoute[] = [
   { path: HOME_PATH, name: 'Home', view: HomeView },
   { path: DEVICE_PATH, name: 'DeviceDetail', view: placeholderView('DeviceDetail') },
   { path: NEW_BACKUP_SET_PATH, name: 'NewBackupSet', view: placeholderView('NewBackupSet') },
-  { path: RESTORE_PATH, name: 'Restore', view: placeholderView('Restore') },
-  { path: RESTORE_QUEUE_PATH, name: 'RestoreQueue', view: placeholderView('RestoreQueue') },
+  { path: RESTORE_PATH, name: 'Restore', view: RestoreView },
+  { path: RESTORE_QUEUE_PATH, name: 'RestoreQueue', view: DownloadsView },
   { path: DEVICE_MIGRATION_PATH, name: 'DeviceMigrationAuthorizedSelect', view: placeholderView('DeviceMigrationAuthorizedSelect') },
   { path: REPLACE_DEVICE_PATH, name: 'ReplaceDeviceStepsExplanation', view: placeholderView('ReplaceDeviceStepsExplanation') },
   { path: '/replace-device/complete/:guid', name: 'ReplaceDeviceComplete', view: placeholderView('ReplaceDeviceComplete') },

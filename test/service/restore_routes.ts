@@ -68,7 +68,7 @@ export interface RestoreSupport {
 }
 
 interface ScreenDataLike {
-  computers: { guid: string; name: string; isCurrent: boolean; isDestination: boolean }[];
+  computers: { guid: string; name: string; isCurrent: boolean; isDestination: boolean; archiveVersion: number }[];
   backupSets: { id: string; name: string; destinationGuids: string[] }[];
   restoreJobs: RestoreJobRecord[];
   restoreStats: RestoreStatsRecord[];
@@ -126,7 +126,9 @@ export function createRestoreSupport(
         const destination = data.computers.find((computer) => computer.guid === guid);
         if (!destination) return [];
         const reason = unavailable.get(guid);
-        return [{ guid, name: destination.name, isAvailable: !reason, ...(reason ? { unavailableReason: reason } : {}) }];
+        return [
+          { guid, name: destination.name, isAvailable: !reason, isV3Archive: destination.archiveVersion === 3, ...(reason ? { unavailableReason: reason } : {}) },
+        ];
       }),
     }));
   }

@@ -400,6 +400,8 @@ export interface RestoreDestinationRecord {
   /** Files can be browsed and restored from it now. */
   isAvailable?: boolean;
   unavailableReason?: RestoreUnavailableReason | string;
+  /** The archive there is of the V3 format (searched by file contents' names across the archive). */
+  isV3Archive?: boolean;
 }
 
 export interface RestoreBackupSetRecord {

@@ -45,15 +45,22 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export async function startClient(options: Omit<StandInServiceOptions, 'dir'> = {}, args: string[] = []): Promise<RunningClient> {
+export interface ClientPlacement {
+  /** The common data folder to use (made when missing; removed at stop); a fresh one in the temp folder by default. */
+  dataDir?: string;
+  /** More environment for the client. */
+  env?: Record<string, string>;
+}
+
+export async function startClient(options: Omit<StandInServiceOptions, 'dir'> = {}, args: string[] = [], placement: ClientPlacement = {}): Promise<RunningClient> {
   // the start-up options lower-case the folder, so its name is lower case
-  const dir = path.join(tmpdir(), `stashwick-client-${randomUUID()}`);
-  await mkdir(dir);
+  const dir = placement.dataDir ?? path.join(tmpdir(), `stashwick-client-${randomUUID()}`);
+  await mkdir(dir, { recursive: true });
   const service = await startStandInService({ dir, ...options });
   const screens = addScreenSupport(service);
   const debuggingPort = await freePort();
   const child = spawn(process.execPath, [ENTRY, '--qz7.app.commondatafolder', dir, `--remote-debugging-port=${debuggingPort}`, ...args], {
-    env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1' },
+    env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1', ...placement.env },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';

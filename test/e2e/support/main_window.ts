@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER } from '../../service/account_model';
 import type { StandInServiceOptions } from '../../service/stand_in_service';
-import { SCREENSHOT_DIR, startClient, type RunningClient } from './client_harness';
+import { SCREENSHOT_DIR, startClient, type ClientPlacement, type RunningClient } from './client_harness';
 
 export interface MainWindow {
   client: RunningClient;
@@ -18,11 +18,13 @@ export interface MainWindowOptions {
   args?: string[];
   /** Account scenarios (account_model's `account_scenarios`) applied before the window opens. */
   accountScenarios?: string[];
+  /** Where the client keeps its data, and its environment. */
+  placement?: ClientPlacement;
 }
 
 /** The client against a fresh stand-in, with the main window's sign-in view drawn. */
 export async function startMainWindow(options: MainWindowOptions = {}): Promise<MainWindow> {
-  const client = await startClient(options.service, options.args);
+  const client = await startClient(options.service, options.args, options.placement);
   try {
     for (const name of options.accountScenarios ?? []) client.screens.account.scenario(name);
     const page = await client.page('main_app');

@@ -1,0 +1,184 @@
+// Restoring files as a user does, in the whole client on Chromium against the stand-in: from the
+// downloads list to the restore browser, down to a folder, back to an earlier date, two files
+// and a folder chosen, got into a new folder with "rename", the downloads list followed to
+// completed, and the files found on disk with the contents they had at that date. Then the same
+// through the restore tool, with a small tool in a temporary tools folder.
+import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RESTORE_STEP_MS } from '../service/restore_jobs';
+import type { RunningClient } from './support/client_harness';
+import { keepScreenshot, signIn, startMainWindow, waitForView } from './support/main_window';
+
+const DAY = 86_400_000;
+
+async function openRestore(page: Page): Promise<void> {
+  await page.locator('[data-test="topbar-downloads"]').click();
+  await waitForView(page, 'RestoreQueue');
+  await page.locator('[data-test="downloads-get-files"]').click();
+  await waitForView(page, 'Restore');
+  // the device has two backup sets: the view says so once
+  const notice = page.locator('[data-test="restore-other-sets"]');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await notice.waitFor({ state: 'detached' });
+  await page.waitForSelector('[data-test="restore-row"]');
+}
+
+async function openFolder(page: Page, devicePath: string): Promise<void> {
+  await page.locator(`[data-test="restore-row"][data-path="${devicePath}"] [data-test="restore-open"]`).click();
+  await page.waitForSelector(`[data-test="restore-row"][data-path^="${devicePath}/"]`);
+}
+
+/** Moves the service's clock until the job's row shows the phase. */
+async function runUntil(client: RunningClient, page: Page, phase: string): Promise<void> {
+  const row = page.locator(`[data-test="download-row"][data-phase="${phase}"]`);
+  for (let i = 0; i < 300; i++) {
+    if ((await row.count()) > 0) return;
+    client.screens.clock.advance(RESTORE_STEP_MS);
+    await page.waitForTimeout(20);
+  }
+  throw new Error(`No download reached ${phase}`);
+}
+
+async function chooseFolderInDialog(page: Page, folder: string): Promise<void> {
+  await page.locator('[data-test="get-files-change-folder"]').click();
+  const browser = page.locator('[data-test="folder-browser-dialog"]');
+  await browser.locator(`[data-test="folder-browser-entry"][data-path="${folder}"]`).click();
+  await browser.locator('[aria-current="location"]', { hasText: path.basename(folder) }).waitFor();
+  await browser.getByRole('button', { name: 'OK' }).click();
+  await browser.waitFor({ state: 'detached' });
+}
+
+describe('restoring files in the main window', () => {
+  let client: RunningClient;
+  let page: Page;
+  let home: string;
+
+  beforeAll(async () => {
+    home = await mkdtemp(path.join(tmpdir(), 'stashwick-restore-home-'));
+    ({ client, page } = await startMainWindow());
+    client.screens.data.restoreJobs.length = 0;
+    client.screens.data.restoreStats.length = 0;
+    client.screens.restore.setTargetHome(home);
+    await signIn(page);
+  });
+
+  afterAll(async () => {
+    await client?.stop();
+    await rm(home, { recursive: true, force: true });
+  });
+
+  it('gets two files and a folder as of an earlier date into a new folder and finds them on disk', async () => {
+    const target = path.join(home, 'restored');
+    await mkdir(target);
+    await openRestore(page);
+    await openFolder(page, '/Users');
+    await openFolder(page, '/Users/ann');
+    await openFolder(page, '/Users/ann/Documents');
+    await keepScreenshot(page, 'restore-browser');
+
+    // back to the backup of ten days ago: the letter to Kim did not exist yet
+    await page.locator('[data-test="restore-date"]').click();
+    const tenDaysAgo = (await client.screens.restore.ready()).backupDates().find((date) => date <= client.screens.clock.now() - 9 * DAY)!;
+    const options = page.locator('[data-test="restore-date-option"]');
+    const dates = (await client.screens.restore.ready()).backupDates();
+    await options.nth(dates.indexOf(tenDaysAgo)).click();
+    await page.waitForSelector('[data-test="restore-row"][data-path="/Users/ann/Documents/report.txt"]');
+
+    for (const file of ['report.txt', 'minutes.md', 'Letters']) {
+      await page.locator(`[data-test="restore-row"][data-path="/Users/ann/Documents/${file}"]`).click();
+    }
+    await expect.poll(() => page.locator('[data-test="restore-stats-files"]').textContent()).toBe('3');
+    expect(await page.locator('[data-test="restore-stats-folders"]').textContent()).toBe('1');
+    await keepScreenshot(page, 'restore-selection');
+
+    await page.locator('[data-test="restore-get-files"]').click();
+    const dialog = page.locator('[data-test="get-files-dialog"]');
+    await dialog.waitFor();
+    await dialog.getByLabel('Rename the original').check();
+    await chooseFolderInDialog(page, target);
+    await keepScreenshot(page, 'restore-get-files');
+    await dialog.locator('.get-files-modal-submit').click();
+
+    await waitForView(page, 'RestoreQueue');
+    await page.waitForSelector('[data-test="download-row"]');
+    await keepScreenshot(page, 'restore-downloads-waiting');
+    await runUntil(client, page, 'completed');
+    await keepScreenshot(page, 'restore-downloads-completed');
+
+    expect(await readFile(path.join(target, 'report.txt'), 'utf8')).toBe('Quarterly report, draft 2\n');
+    expect(await readFile(path.join(target, 'minutes.md'), 'utf8')).toBe('# Minutes\n\nDraft agenda.\n');
+    expect(await readdir(path.join(target, 'Letters'))).toEqual(['sam.txt']);
+    expect(await readFile(path.join(target, 'Letters', 'sam.txt'), 'utf8')).toBe('Dear Sam,\nDraft.\n');
+    const [request] = client.screens.restore.started;
+    expect(request).toMatchObject({ existingFiles: 'RENAME', targetFolder: target, asOf: tenDaysAgo });
+  });
+
+  it('shows in its folder, and then says the files are gone once they are', async () => {
+    const row = page.locator('[data-test="download-row"][data-phase="completed"]').first();
+    await expect.poll(() => row.locator('[data-test="download-show"]').isEnabled()).toBe(true);
+    await rm(path.join(home, 'restored', 'report.txt'));
+    await page.locator('[data-test="topbar-home"]').click();
+    await page.locator('[data-test="topbar-downloads"]').click();
+    await expect
+      .poll(() => page.locator('[data-test="download-row"] [data-test="download-show"]').first().getAttribute('aria-label'))
+      .toBe('The folder no longer exists');
+  });
+});
+
+describe('a restore through the restore tool', () => {
+  let client: RunningClient;
+  let page: Page;
+  let root: string;
+
+  beforeAll(async () => {
+    // a developer tree: the tools of a common data folder inside "agent" sit in its runtime folder
+    root = await mkdtemp(path.join(tmpdir(), 'stashwick-tool-'));
+    const tools = path.join(root, 'agent', 'lib_native_runtime', 'resolved-resources', 'client', 'tools', 'tools-linux');
+    await mkdir(tools, { recursive: true });
+    const tool = path.join(tools, 'restore-tool');
+    await writeFile(
+      tool,
+      [
+        '#!/bin/sh',
+        `printf '%s\\n' "$@" > "${path.join(root, 'tool-args.txt')}"`,
+        'echo \'{"RequestPipePath":"/tmp/req","ResponsePipePath":"/tmp/resp"}\'',
+        'sleep 1',
+      ].join('\n'),
+    );
+    await chmod(tool, 0o755);
+    ({ client, page } = await startMainWindow({ placement: { dataDir: path.join(root, 'agent', 'data') } }));
+    client.screens.data.restoreJobs.length = 0;
+    client.screens.data.restoreStats.length = 0;
+    client.screens.restore.setTargetHome(root);
+    client.screens.restore.requireRestoreTool({ userName: 'WORKGROUP\\ann', requestPipePath: '/tmp/stashwick-req', responsePipePath: '/tmp/stashwick-resp' });
+    await signIn(page);
+  });
+
+  afterAll(async () => {
+    await client?.stop();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('starts the tool with the user and the pipes the service named, and follows the job from the pushes', async () => {
+    const target = path.join(root, 'out');
+    await mkdir(target);
+    await openRestore(page);
+    await openFolder(page, '/Users');
+    await openFolder(page, '/Users/ann');
+    await page.locator('[data-test="restore-row"][data-path="/Users/ann/Music"]').click();
+    await page.locator('[data-test="restore-get-files"]').click();
+    await chooseFolderInDialog(page, target);
+    await page.locator('[data-test="get-files-dialog"] .get-files-modal-submit').click();
+    await waitForView(page, 'RestoreQueue');
+    await client.waitForLog('Launching process:');
+    const args = await expect.poll(() => readFile(path.join(root, 'tool-args.txt'), 'utf8').catch(() => '')).toContain('/tmp/stashwick-resp');
+    void args;
+    const lines = (await readFile(path.join(root, 'tool-args.txt'), 'utf8')).trim().split('\n');
+    expect(lines.slice(-6)).toEqual(['-userName', 'ann', '-logDir', path.join(root, 'agent', 'data', 'log'), '/tmp/stashwick-req', '/tmp/stashwick-resp']);
+    await runUntil(client, page, 'completed');
+    expect(await readFile(path.join(target, 'Music', 'song.mp3'), 'utf8')).toBe('la la la\n');
+  });
+});
