@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RESTORE_STEP_MS } from '../service/restore_jobs';
+import { seriousFindings } from './support/axe_findings';
 import type { RunningClient } from './support/client_harness';
 import { keepScreenshot, signIn, startMainWindow, waitForView } from './support/main_window';
 
@@ -93,6 +94,7 @@ describe('restoring files in the main window', () => {
     await expect.poll(() => page.locator('[data-test="restore-stats-files"]').textContent()).toBe('3');
     expect(await page.locator('[data-test="restore-stats-folders"]').textContent()).toBe('1');
     await keepScreenshot(page, 'restore-selection');
+    expect(await seriousFindings(page)).toEqual([]);
 
     await page.locator('[data-test="restore-get-files"]').click();
     const dialog = page.locator('[data-test="get-files-dialog"]');
@@ -100,6 +102,7 @@ describe('restoring files in the main window', () => {
     await dialog.getByLabel('Rename the original').check();
     await chooseFolderInDialog(page, target);
     await keepScreenshot(page, 'restore-get-files');
+    expect(await seriousFindings(page)).toEqual([]);
     await dialog.locator('.get-files-modal-submit').click();
 
     await waitForView(page, 'RestoreQueue');
@@ -107,6 +110,7 @@ describe('restoring files in the main window', () => {
     await keepScreenshot(page, 'restore-downloads-waiting');
     await runUntil(client, page, 'completed');
     await keepScreenshot(page, 'restore-downloads-completed');
+    expect(await seriousFindings(page)).toEqual([]);
 
     expect(await readFile(path.join(target, 'report.txt'), 'utf8')).toBe('Quarterly report, draft 2\n');
     expect(await readFile(path.join(target, 'minutes.md'), 'utf8')).toBe('# Minutes\n\nDraft agenda.\n');
@@ -174,8 +178,7 @@ describe('a restore through the restore tool', () => {
     await page.locator('[data-test="get-files-dialog"] .get-files-modal-submit').click();
     await waitForView(page, 'RestoreQueue');
     await client.waitForLog('Launching process:');
-    const args = await expect.poll(() => readFile(path.join(root, 'tool-args.txt'), 'utf8').catch(() => '')).toContain('/tmp/stashwick-resp');
-    void args;
+    await expect.poll(() => readFile(path.join(root, 'tool-args.txt'), 'utf8').catch(() => '')).toContain('/tmp/stashwick-resp');
     const lines = (await readFile(path.join(root, 'tool-args.txt'), 'utf8')).trim().split('\n');
     expect(lines.slice(-6)).toEqual(['-userName', 'ann', '-logDir', path.join(root, 'agent', 'data', 'log'), '/tmp/stashwick-req', '/tmp/stashwick-resp']);
     await runUntil(client, page, 'completed');

@@ -16,6 +16,8 @@ function showLocale(locale: string): Promise<void> {
   if (text.isInitialized() && text.isCurrentLocale(text.localeToUse(locale))) return latest;
   latest = browser_localization_loader.load(locale, { relativePrefixToFile: '..' }).then(
     () => {
+      // the document's language follows the texts, for assistive technology and hyphenation
+      if (typeof document !== 'undefined') document.documentElement.lang = text.localeToUse(locale).replace('_', '-') || 'en';
       version += 1;
       for (const listener of [...listeners]) listener();
     },

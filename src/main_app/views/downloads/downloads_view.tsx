@@ -52,6 +52,7 @@ function JobRow({ job, display, onFailure }: { job: RestoreJob; display: JobDisp
           {name}
         </div>
         <div className="restore-queue-status" data-test="download-status">
+          {display.phase === 'completed' ? <Qz7Icon icon="check-circle" className="restore-queue-done" /> : null}
           <span>{text.get(display.statusKey)}</span>
           {display.detail ? <span className="restore-queue-detail user-selectable-content"> · {display.detail}</span> : null}
           {sizes ? <span className="restore-queue-sizes muted-text"> · {sizes}</span> : null}
