@@ -9,6 +9,7 @@ import { build } from 'esbuild';
 import { cp, mkdir, readFile, rm, writeFile, access } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { writeOpenSourceNotices } from './open_source_notices.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const appDir = path.join(root, 'app');
@@ -43,6 +44,43 @@ async function exists(p) {
 async function firstExisting(candidates) {
   for (const c of candidates) if (await exists(c)) return c;
   return undefined;
+}
+
+/** The script that draws every window's menus, injected beside the bridge. */
+async function buildWindowMenus(out, production) {
+  await build({
+    entryPoints: [path.join(root, 'src/platform/chromium/page/menus.ts')],
+    outfile: path.join(out, 'bridge/menus.js'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    logLevel: 'warning',
+    ...shipped(production),
+  });
+}
+
+/**
+ * The desktop entry that names the client's windows to a Linux desktop: their class and
+ * application id (Stashwick, as the platform gives its windows), the name and the icon the task
+ * bar shows. Copied to ~/.local/share/applications, or installed by a package.
+ */
+async function writeDesktopEntry(out) {
+  // the desktop entry's own quoting: double quotes, with a backslash before ", `, $ and a backslash
+  const quoteArgument = (arg) => `"${arg.replace(/["`$\\]/g, (c) => '\\' + c)}"`;
+  const entry = [
+    '[Desktop Entry]',
+    'Type=Application',
+    'Name=Stashwick',
+    'Comment=The window onto the Stashwick backup service',
+    `Exec=${[process.execPath, path.join(out, 'entry', 'entry.js')].map(quoteArgument).join(' ')}`,
+    `Icon=${path.join(out, 'images', 'mac', 'icon.png')}`,
+    'StartupWMClass=Stashwick',
+    'Categories=Utility;Archiving;',
+    'Terminal=false',
+    '',
+  ].join('\n');
+  await writeFile(path.join(out, 'Stashwick.desktop'), entry);
 }
 
 /** What the production build adds to a browser bundle (pages, bridge) or a sheet. */
@@ -86,6 +124,7 @@ export async function buildApp({ production = true, outDir = appDir } = {}) {
       ...shipped(production),
     });
   }
+  await buildWindowMenus(out, production);
 
   const sheet = await firstExisting([path.join(root, 'src/styles/main.css')]);
   if (sheet) {
@@ -145,6 +184,27 @@ export async function buildApp({ production = true, outDir = appDir } = {}) {
     const src = path.join(root, folder);
     if (await exists(src)) await cp(src, path.join(out, folder), { recursive: true });
   }
+  await writeDesktopEntry(out);
+
+  await writeNotices(out, production);
+}
+
+/** The open-source notices page that the about window opens, beside the screens. */
+async function writeNotices(out, production) {
+  const pages = [];
+  for (const screen of SCREENS) {
+    const script = await firstExisting([path.join(root, 'src', screen, `${screen}.tsx`), path.join(root, 'src', screen, `${screen}.ts`)]);
+    if (script) pages.push(script);
+  }
+  await writeOpenSourceNotices({
+    root,
+    out,
+    pages,
+    sheets: [path.join(root, 'src/styles/main.css')],
+    shell: path.join(root, 'src/entry/entry.ts'),
+    pageOptions: { ...pageBundleOptions({ production }), loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' } },
+    alias,
+  });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

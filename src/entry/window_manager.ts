@@ -36,6 +36,8 @@ const DOCK_SHOW_DELAY_MS = 50;
 
 /** The folder the shell's own code runs from; the page folders lie beside it. */
 const ENTRY_FOLDER = path.dirname(fileURLToPath(import.meta.url));
+/** Where the pages are looked for: beside the shell's code, or a built client's for tests. */
+let entryFolder = ENTRY_FOLDER;
 
 interface RegistryEntry {
   ref: ShellWindow | undefined;
@@ -45,7 +47,7 @@ interface RegistryEntry {
 }
 
 function pagePath(folder: string): string {
-  return `file://${ENTRY_FOLDER}/../${folder}/index.html`;
+  return `file://${entryFolder}/../${folder}/index.html`;
 }
 
 function makeRegistry(): Record<WindowName, RegistryEntry> {
@@ -307,7 +309,14 @@ function _setTimersForTests(replacement: Timers | undefined): void {
   timers = replacement ?? realTimers;
 }
 
+/** Tests that run the shell from its sources show the built client's pages. */
+function _setEntryFolderForTests(folder: string | undefined): void {
+  entryFolder = folder ?? ENTRY_FOLDER;
+  registry = makeRegistry();
+}
+
 function _resetForTests(): void {
+  entryFolder = ENTRY_FOLDER;
   registry = makeRegistry();
   timers = realTimers;
   windowListeners = new Set();
@@ -329,5 +338,6 @@ export const window_manager = {
   navForwardFunction,
   onWindowEvent,
   _setTimersForTests,
+  _setEntryFolderForTests,
   _resetForTests,
 };

@@ -2,10 +2,11 @@
 // reads or changes the application state, the service connection, the windows, the tray or the
 // platform paths. The remote-object mechanism runs each call in the shell process and hands live
 // shell objects back.
-import type { ShellWindow } from '../platform/contract';
-import { service_config } from '../shared_modules/config/service_config';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { service_config_view } from '../shared_modules/config/service_config';
 import { log_container } from '../shared_modules/logging/log_container';
-import type { ApplicationStateChange, RemoteInterface, ShellPathName, UserSettingsRecord } from '../shared_modules/shell/remote_interface';
+import type { ApplicationStateChange, MenubarWindowView, RemoteInterface, ShellPathName, UserSettingsRecord } from '../shared_modules/shell/remote_interface';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { application } from './application';
@@ -15,6 +16,30 @@ import { menubar } from './menubar';
 import { service_connection } from './service_connection';
 import { user_settings_file } from './user_settings_file';
 import { window_manager, type WindowName } from './window_manager';
+
+/** The installation's co-brand logo, a PNG image in the customisation folder. */
+export const CO_BRAND_LOGO_FILE = 'co-brand-logo.png';
+/** A logo is a small picture; anything larger is not one. */
+const CO_BRAND_LOGO_MAX_BYTES = 1024 * 1024;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** The notices of the open-source software in the client, written by the build into the application folder. */
+export const OPEN_SOURCE_NOTICES_FILE = 'open_source_notices.html';
+
+function coBrandLogo(): string | undefined {
+  let image: Buffer;
+  try {
+    image = readFileSync(path.join(platform_paths.getCustomizationsRootPath(), CO_BRAND_LOGO_FILE));
+  } catch {
+    // most installations have none
+    return undefined;
+  }
+  if (image.length > CO_BRAND_LOGO_MAX_BYTES || !image.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)) {
+    log_container.get('App').warn(`Ignoring the co-brand logo ${CO_BRAND_LOGO_FILE}: not a PNG image of at most ${CO_BRAND_LOGO_MAX_BYTES} bytes`);
+    return undefined;
+  }
+  return 'data:image/png;base64,' + image.toString('base64');
+}
 
 /**
  * Opens the window on a later turn, once the shell is ready, so that the screen's call returns
@@ -60,7 +85,7 @@ export const window_remote_interface: RemoteInterface = {
     void service_connection.initializeServiceConnection();
   },
   getServiceConfig() {
-    return service_config;
+    return service_config_view;
   },
 
   // Windows
@@ -88,8 +113,14 @@ export const window_remote_interface: RemoteInterface = {
   openMenubarApp(): void {
     menubar.launch();
   },
-  getMenubarWindow(): ShellWindow | undefined {
-    return menubar.getWindow() ?? undefined;
+  getMenubarWindow(): MenubarWindowView | undefined {
+    const popup = menubar.getWindow();
+    if (!popup) return undefined;
+    return Object.freeze({
+      id: popup.id,
+      isVisible: () => !popup.isDestroyed() && popup.isVisible(),
+      isDestroyed: () => popup.isDestroyed(),
+    });
   },
   isMenubarClosing(): boolean {
     return menubar.isClosing() === true;
@@ -130,5 +161,20 @@ export const window_remote_interface: RemoteInterface = {
   // Life cycle
   quit(): void {
     application.quit();
+  },
+
+  // The command console and the about window
+  closeCliWindow(): void {
+    window_manager.close('commandLine');
+  },
+  getCoBrandLogo(): string | undefined {
+    return coBrandLogo();
+  },
+  openOpenSourceNotices(): void {
+    const notices = path.join(shell_proxy.getApp().getAppPath(), OPEN_SOURCE_NOTICES_FILE);
+    shell_proxy
+      .getShell()
+      .openLocalDocument(notices)
+      .catch((error: unknown) => log_container.get('App').error(`Unable to open ${notices}`, error));
   },
 };

@@ -3,6 +3,7 @@
 // overlay and the shell's messages.
 import { useCallback } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
+import { CliShortcut } from '../shared/components/cli_shortcut';
 import { ScreenTheme } from '../shared/components/screen_theme';
 import { ServiceDisconnectedOverlay } from '../shared/components/service_disconnected_overlay';
 import { DialogHost } from './dialogs/dialog_host';
@@ -56,6 +57,7 @@ function Frame({ onReconnect }: { onReconnect: () => void }) {
   return (
     <div className="app-container" data-view="MainApp" data-phase={phase}>
       <ShellMessages onConnectionEstablished={reconnect} />
+      <CliShortcut />
       {phase === 'signedIn' ? <SignedInFrame /> : <SignInView />}
       <DialogHost />
       {disconnected ? (

@@ -11,6 +11,7 @@ import { main_window_state } from './main_window_state';
 import { account_store } from './stores/account_store';
 import { restore_actions } from '../shared/actions/restore_actions';
 import { restore_stats_batch } from './views/downloads/restore_push_batch';
+import { onBackupSetsChanged } from './views/device/use_device_data';
 
 function signedIn(): boolean {
   return account_store.getPhase() === 'signedIn';
@@ -43,6 +44,9 @@ export const main_message_handlers = layerHandlers(default_message_handlers, {
   },
   ArchiveMaintenanceMessage() {
     if (signedIn()) void home_actions.getArchiveMaintenance().catch(ignore);
+  },
+  BackupSetsChangedMessage() {
+    if (signedIn()) onBackupSetsChanged();
   },
   // the restore jobs and their progress, for the downloads list and the device view
   RestoreJobsResponseMessage: refetchRestoreJobs,

@@ -176,6 +176,11 @@ export type PermissionRequestHandler = (
 export interface Session {
   setCertificateVerifyProc(proc: CertificateVerifyProc | null): void;
   setPermissionRequestHandler(handler: PermissionRequestHandler | null): void;
+  /**
+   * The folders whose files the pages may read (their documents, scripts, styles, images, their
+   * own requests); a file: address anywhere else fails. Null, the default: no such limit.
+   */
+  setFileReadRoots(roots: readonly string[] | null): void;
 }
 
 export interface WindowOpenDetails {
@@ -451,6 +456,11 @@ export interface Dialog {
 export interface DesktopShell {
   showItemInFolder(fullPath: string): void;
   openExternal(url: string): Promise<void>;
+  /**
+   * Opens one of the client's own local HTML documents (an absolute path to an existing ".html"
+   * file) in the user's default browser; refuses anything else.
+   */
+  openLocalDocument(fullPath: string): Promise<void>;
 }
 
 export interface PowerMonitorEvents {

@@ -207,7 +207,13 @@ describe('windows', () => {
     const domReady = nextEvent(win.webContents, 'dom-ready');
     await win.loadURL(url);
     await domReady;
-    expect(await h.evaluate(win, '[innerWidth, innerHeight]')).toEqual([580, 300]);
+    // a framed window keeps a strip for its menu bar above the page's own area
+    const area = '[document.documentElement.getBoundingClientRect().width, document.documentElement.getBoundingClientRect().height]';
+    expect(await h.evaluate(win, area)).toEqual([580, 300]);
+    const frameless = new h.platform.BrowserWindow({ show: false, width: 580, height: 300, useContentSize: true, frame: false });
+    await frameless.loadURL(url);
+    expect(await h.evaluate(frameless, '[innerWidth, innerHeight]')).toEqual([580, 300]);
+    frameless.destroy();
 
     const shown = nextEvent(win, 'show');
     win.show();

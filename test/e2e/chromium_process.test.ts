@@ -54,6 +54,8 @@ describe('finding and starting Chromium', () => {
     expect(args).not.toContain('--no-sandbox');
     expect(chromiumArgs({ ...base, asRoot: true })).toContain('--no-sandbox');
     expect(chromiumArgs({ ...base, headless: false })).not.toContain('--headless');
+    // a drawn window's class, which the task bar groups and names the windows by
+    expect(chromiumArgs({ ...base, headless: false })).toContain('--class=Stashwick');
   });
 
   it('ends with code 1 and names the setting when there is no Chromium', async () => {

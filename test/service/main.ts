@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { startStandInService, type StandInServiceOptions } from './stand_in_service';
 import { scenarioUsage, startScenario } from './scenarios';
 import { createScenarioClock } from './scenario_clock';
-import { addScreenSupport } from './screen_routes';
+import { addScreenSupport, screenData } from './screen_routes';
 
 const USAGE = () => `Usage: npm run service -- DIR [options]
 
@@ -22,6 +22,9 @@ Options:
   --drop                 close every connection at once
   --scenario NAME        run a named scenario on the service's real-time clock (below)
   --quiet                do not print the requests
+  --history N            start the history log with N messages of mixed levels (it grows by one
+                         every 5 s)
+  --files DIR            serve DIR as the device's files (default: the fixture folder of test/)
 
 Signals: SIGUSR1 renews the certificate (and rewrites service.pem); SIGUSR2 toggles stalling;
 SIGINT or SIGTERM stop the service and remove its two files.
@@ -44,6 +47,8 @@ function main(): void {
       drop: { type: 'boolean' },
       quiet: { type: 'boolean' },
       scenario: { type: 'string' },
+      history: { type: 'string' },
+      files: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -72,7 +77,10 @@ function main(): void {
   startStandInService(options).then(
     (service) => {
       // the screens' requests and event socket, so that every window shows data
-      const screens = addScreenSupport(service, undefined, { clock: createScenarioClock({ realTime: true }) });
+      const historyCount = values.history === undefined ? undefined : Math.max(0, Math.floor(Number(values.history)) || 0);
+      const clock = createScenarioClock({ realTime: true });
+      const data = screenData(clock.now(), { historyCount, historyGrowEveryMs: 5000, historyNow: () => clock.now() });
+      const screens = addScreenSupport(service, data, { clock, backupSets: { files: { root: values.files } } });
       if (values.scenario) {
         try {
           startScenario(values.scenario, { service, screens });

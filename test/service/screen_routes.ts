@@ -1,7 +1,7 @@
 // The screens' requests and event socket on the stand-in service: plausible data of one device
 // with two backup sets, two destinations, restore jobs, statistics, a history log and a few
-// commands. `addScreenSupport(service)` adds every route of the screens' request table and the
-// event socket at "/v0/wsevent", whose pushes a test commands.
+// commands (history_model.ts, command_model.ts). `addScreenSupport(service)` adds every route of
+// the screens' request table and the event socket at "/v0/wsevent", whose pushes a test commands.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
@@ -11,10 +11,7 @@ import {
   type BackupSetRecord,
   type BackupStatsRecord,
   type BackupStatsSummaryRecord,
-  type CliCommandInfoRecord,
-  type CliCommandResultRecord,
   type ComputerRecord,
-  type HistoryMessageRecord,
   type PushedMessage,
   type PushedMessageName,
   type PushedMessages,
@@ -26,10 +23,13 @@ import {
   type ServiceRouteName,
 } from '../../src/shared/services/service_api';
 import { createBackupModel, PauseRefused, type BackupModel } from './backup_model';
+import { createCommandModel, type CommandModel } from './command_model';
+import { createHistoryModel, type HistoryModel } from './history_model';
 import { createScenarioClock, type ScenarioClock } from './scenario_clock';
 import { createAccount, type AccountSupport } from './account_routes';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
 import { createRestoreSupport, type RestoreSupport, type RestoreSupportOptions } from './restore_routes';
+import { addBackupSetSupport, type BackupSetSupport, type BackupSetSupportOptions } from './backup_sets_routes';
 
 export const THIS_DEVICE_GUID = '7f3c2a10-5b1e-4c55-9a0e-1d2f3b4c5d01';
 export const CLOUD_GUID = '0a9b8c7d-6e5f-4a3b-8c2d-1e0f9a8b7c02';
@@ -46,12 +46,22 @@ export interface ScreenData {
   backupStatsSummary: BackupStatsSummaryRecord;
   serviceBackupConfig: ServiceBackupConfigRecord;
   replaceDevice: ReplaceDeviceRecord;
-  historyLog: HistoryMessageRecord[];
-  commands: CliCommandInfoRecord[];
-  properties: Record<string, string>;
+  /** The history log (history_model.ts); it may grow on its own. */
+  history: HistoryModel;
+  /** The command line (command_model.ts). */
+  commandLine: CommandModel;
 }
 
-export function screenData(now = Date.now()): ScreenData {
+export interface ScreenDataOptions {
+  /** How many messages the history log holds at start (`--history N`). */
+  historyCount?: number;
+  /** One more history message for every such interval. */
+  historyGrowEveryMs?: number;
+  /** The time the history log grows by; the wall clock by default. */
+  historyNow?: () => number;
+}
+
+export function screenData(now = Date.now(), options: ScreenDataOptions = {}): ScreenData {
   const hour = 3_600_000;
   return {
     applicationStatus: {
@@ -74,6 +84,8 @@ export function screenData(now = Date.now()): ScreenData {
         destinationGuids: [CLOUD_GUID, OFFICE_GUID],
         schedule: { alwaysRunning: true, days: [], startTime: '00:00', endTime: '00:00' },
         selectedForBackup: true,
+        selection: { includedPaths: ['/Users/ann/Documents'], excludedPaths: [] },
+        exclusions: { fileEndings: ['tmp'], regex: '' },
       },
       {
         id: '2',
@@ -86,6 +98,8 @@ export function screenData(now = Date.now()): ScreenData {
           endTime: '18:00',
         },
         selectedForBackup: true,
+        selection: { includedPaths: ['/Users/ann/Pictures'], excludedPaths: [] },
+        exclusions: { fileEndings: [], regex: '' },
       },
     ],
     restoreJobs: [
@@ -114,49 +128,9 @@ export function screenData(now = Date.now()): ScreenData {
     },
     serviceBackupConfig: { backupEnabled: true, bandwidthLimitKbps: 0, scanIntervalMinutes: 1440, versionIntervalMinutes: 15 },
     replaceDevice: { guidReplaced: false, inProgress: false },
-    historyLog: [
-      { timestamp: now - 5 * hour, level: 'I', message: 'Backup started to Stashwick Cloud' },
-      { timestamp: now - 4 * hour, level: 'W', message: 'Office Server is not reachable; retrying' },
-      { timestamp: now - 3 * hour, level: 'I', message: 'Backup completed to Office Server' },
-      { timestamp: now - 2 * hour, level: 'S', message: 'Unable to read C:/Users/Ann/locked.pst' },
-      { timestamp: now - hour, level: 'E', message: 'Archive maintenance stopped unexpectedly' },
-    ],
-    commands: [
-      { name: 'help', description: 'Lists the available commands', usage: 'help', aliases: ['?'] },
-      { name: 'guid', description: 'Shows this device’s GUID', usage: 'guid', aliases: [] },
-      { name: 'prop.show', description: 'Shows the service properties', usage: 'prop.show [name]', aliases: [] },
-      { name: 'prop.set', description: 'Sets a service property', usage: 'prop.set <name> <value>', aliases: [] },
-      { name: 'backup.maint', description: 'Starts archive maintenance', usage: 'backup.maint', aliases: [] },
-      { name: 'exit', description: 'Closes this window', usage: 'exit', aliases: ['quit'] },
-    ],
-    properties: { 'backup.scan.interval': '1440', 'network.bandwidth.limit': '0' },
+    history: createHistoryModel({ count: options.historyCount, growEveryMs: options.historyGrowEveryMs, now: options.historyNow }),
+    commandLine: createCommandModel({ guid: THIS_DEVICE_GUID }),
   };
-}
-
-function runCommand(data: ScreenData, line: string): { errors?: string[]; results?: CliCommandResultRecord[] } {
-  const [word, ...args] = line.trim().split(/\s+/);
-  if (!word) return { errors: ['No command given'] };
-  const info = data.commands.find((command) => command.name === word || command.aliases?.includes(word));
-  if (!info) return { results: [{ command: { name: word }, error: 'UNKNOWN', result: `'${word}' is not a command.`, arguments: args }] };
-  const ok = (result: unknown, closeCommandUI = false): CliCommandResultRecord => ({ command: info, result, error: null, arguments: args, closeCommandUI });
-  switch (info.name) {
-    case 'help':
-      return { results: [ok(data.commands)] };
-    case 'guid':
-      return { results: [ok(THIS_DEVICE_GUID)] };
-    case 'prop.show':
-      return {
-        results: [ok(args[0] ? `${args[0]}=${data.properties[args[0]] ?? ''}` : Object.entries(data.properties).map(([k, v]) => `${k}=${v}`).join('\n'))],
-      };
-    case 'prop.set':
-      if (args.length < 2) return { results: [{ command: info, error: 'USAGE', result: [info], arguments: args }] };
-      data.properties[args[0]!] = args.slice(1).join(' ');
-      return { results: [ok(`${args[0]} set`)] };
-    case 'backup.maint':
-      return { results: [{ command: info, error: 'PERMISSION_DENIED', result: 'Archive maintenance needs an administrator.', arguments: args }] };
-    default:
-      return { results: [ok('', true)] };
-  }
 }
 
 function badDuration(duration: unknown) {
@@ -199,9 +173,12 @@ export interface ScreenSupport {
   /** Restoring files: the archive, the restore queue, the restore tool (restore_routes.ts). */
   restore: RestoreSupport;
   close(): Promise<void>;
+  /** Backup sets as state, the device's files and the scans and backups asked for. */
+  backupSets: BackupSetSupport;
 }
 
 export interface ScreenSupportOptions {
+  backupSets?: BackupSetSupportOptions;
   /** The service's clock; a stepped one starting now by default (tests move it). */
   clock?: ScenarioClock;
   restore?: RestoreSupportOptions;
@@ -231,7 +208,7 @@ export function addScreenSupport(
   );
   const restore = createRestoreSupport(data, clock, pushToAll, options.restore);
 
-  const answers: Record<ServiceRouteName, RouteHandler | undefined> = {
+  const answers: Partial<Record<ServiceRouteName, RouteHandler>> = {
     // the shell's own login setup route answers the screens too
     loginSetup: undefined,
     applicationStatus: () => ({ body: { applicationStatus: backups.applicationStatus() } }),
@@ -243,8 +220,8 @@ export function addScreenSupport(
     backupStatsSummary: () => ({
       body: { backupStatsSummary: data.backupStatsSummary, backupStats: data.backupStats, scanStats: data.scanStats },
     }),
-    historyLog: () => ({ body: { messages: data.historyLog } }),
-    command: ({ request }) => ({ body: runCommand(data, String(parseBody(request.body).command ?? '')) }),
+    historyLog: () => ({ body: { messages: data.history.read() } }),
+    command: ({ request }) => ({ body: data.commandLine.run(String(parseBody(request.body).command ?? '')) }),
     pause: ({ request }) => {
       const body = parseBody(request.body);
       const duration = 'duration' in body ? body.duration : undefined;
@@ -351,5 +328,6 @@ export function addScreenSupport(
       for (const socket of sockets) socket.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));
     },
+    backupSets: addBackupSetSupport(service, data, { push: pushToAll, backups }, options.backupSets),
   };
 }

@@ -19,7 +19,7 @@ export type AttachHandler = (session: CdpSession, target: TargetInfo) => void;
 const MARKER_FRAGMENT = '#stashwick-';
 const MARKER_PREFIX = 'about:blank' + MARKER_FRAGMENT;
 /** The blank start of an application window (Chromium opens no about: address as one). */
-const APP_MARKER_PREFIX = 'data:text/html,%3Cmeta%20charset=utf-8%3E' + MARKER_FRAGMENT;
+const APP_MARKER_PREFIX = 'data:Stashwick/,' + MARKER_FRAGMENT;
 
 /** The address a window's target starts at, by which the shell recognises it as its own. */
 export function markerUrl(key: string): string {

@@ -7,6 +7,8 @@ import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp_client';
 
 export const CHROMIUM_SETTING = 'STASHWICK_CHROMIUM';
+/** The class of the client's windows for the window manager, and the desktop entry's name. */
+export const WINDOW_CLASS = 'Stashwick';
 export const HEADLESS_SETTING = 'STASHWICK_HEADLESS';
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -108,8 +110,9 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
     '--allow-file-access-from-files',
   ];
   if (settings.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
-  // a Wayland-only desktop as well as X11
-  else args.push('--ozone-platform-hint=auto');
+  // a Wayland-only desktop as well as X11; the window class (X11) and application id the task
+  // bar groups and names the client's windows by, instead of one made from a page address
+  else args.push('--ozone-platform-hint=auto', `--class=${WINDOW_CLASS}`);
   // The superuser's Chromium cannot sandbox itself; without --test-type a drawn window would
   // also carry a bar about it over the screen.
   if (settings.asRoot) args.push('--no-sandbox', '--test-type');

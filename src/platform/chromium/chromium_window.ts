@@ -1,11 +1,13 @@
 // Windows as Chromium page targets. A window is made at once as an object; its target is created
 // on the browser and set up (bridge, guards, certificate and authentication hooks) while it waits
 // at its start, and every operation on it runs once that is done, in the order it was asked for.
-import type { Rectangle, ShellWindow, WebContents, WindowClass, WindowOptions } from '../contract';
+import type { Menu, MenuItem, MenuItemRole, Rectangle, ShellWindow, WebContents, WindowClass, WindowOptions } from '../contract';
 import { HeadlessEvent } from '../headless/events';
 import { WebContentsState, WindowState, type WindowSession } from '../shared_parts';
 import type { CdpConnection, CdpSession } from './cdp_client';
 import { isMarkerUrl, markerUrl, type ChromiumBrowser, type TargetInfo } from './chromium_browser';
+import { MenuSurface } from './menu_surface';
+import { MENU_BAR_HEIGHT } from './menu_wire';
 import type { PageHost } from './page_host';
 
 /** What the windows of one platform share. */
@@ -17,6 +19,10 @@ export interface ChromiumWorld {
   nextId(): number;
   /** Sets a new target up: the bridge, the guards and the hooks; called while it waits. */
   pageHost: PageHost;
+  /** The script that draws a window's menus (see page/menus.ts). */
+  menuSource: () => string;
+  /** The application's icon (a file: address), which the window manager shows for each window. */
+  iconUrl?: string;
   /** A window has gone; the platform decides about window-all-closed. */
   onWindowGone(win: ChromiumWindow): void;
   /** Reports a failure that no caller can be told of. */
@@ -85,6 +91,18 @@ export class ChromiumWebContents extends WebContentsState implements WebContents
   }
 }
 
+/** The standard editing roles, as the page's editing commands name them. */
+const EDITING_COMMANDS: Partial<Record<MenuItemRole, string>> = {
+  undo: 'undo',
+  redo: 'redo',
+  cut: 'cut',
+  copy: 'copy',
+  paste: 'paste',
+  pasteAndMatchStyle: 'pasteAndMatchStyle',
+  delete: 'deleteForward',
+  selectAll: 'selectAll',
+};
+
 /** The target's browser window and the session that drives its page. */
 interface Attachment {
   session: CdpSession;
@@ -102,10 +120,25 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
   readonly shellNavigations: string[] = [];
   private loadWaiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
   private historyGeneration = 0;
+  /** The window's drawn menu bar and popped-up menus. */
+  readonly menus: MenuSurface;
+  /** Whether the window's strip for a menu bar has been settled (when its target was made). */
+  private stripSettled = false;
+  /** The menu was taken away before the target was made: the window gets no strip for one. */
+  private menuTakenAway = false;
 
   constructor(world: ChromiumWorld, options: WindowOptions = {}) {
     super(world, options);
     this.webContents = new ChromiumWebContents(this.id, world, this);
+    this.menus = new MenuSurface(
+      {
+        runItem: (item: MenuItem) => item.click(this),
+        contentResized: (width, height) => this.contentResized(width, height),
+        report: (text) => world.reportError(new Error(text)),
+      },
+      world.menuSource,
+      world.iconUrl,
+    );
     world.windows.push(this);
     this.ready = this.createTarget();
     this.chain = this.ready.catch(() => undefined);
@@ -149,19 +182,23 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
       ...(this.options.y !== undefined ? { top: this.options.y } : {}),
     };
     let connection: CdpConnection;
+    let strip = 0;
     if (browser.startsWithWindow()) {
       // A drawn browser opens its first window itself, as an application window.
       connection = await browser.start(key);
+      strip = this.settleStrip();
     } else {
       connection = await browser.start();
+      strip = this.settleStrip();
+      const size = { ...this.bounds, height: this.bounds.height + strip };
       const opener = browser.headless ? undefined : await this.findOpener();
-      const opened = opener ? await opener.openWindowFor(key, this.bounds, (session, target) => settle({ session, target })) : false;
+      const opened = opener ? await opener.openWindowFor(key, size, (session, target) => settle({ session, target })) : false;
       if (!opened) {
         const created = connection.browser.send<{ targetId: string }>('Target.createTarget', {
           url: markerUrl(key),
           newWindow: true,
-          width: this.bounds.width,
-          height: this.bounds.height,
+          width: size.width,
+          height: size.height,
           ...place,
         });
         created.catch(() => browser.unexpect(key));
@@ -178,6 +215,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     const headless = browser.headless;
     this.world.browser.onGone(target.targetId, () => this.gone());
     await this.world.pageHost.setUp(this, session, target.targetId);
+    strip = await this.menus.install(session, strip);
     await session.send('Runtime.runIfWaitingForDebugger');
     try {
       const { windowId, bounds } = await connection.browser.send<{ windowId: number; bounds: { left: number; top: number; width: number; height: number } }>(
@@ -189,7 +227,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
         await connection.browser.send('Browser.setWindowBounds', { windowId, bounds: place });
       }
       if (contentSized) {
-        await connection.browser.send('Browser.setContentsSize', { windowId, width: this.bounds.width, height: this.bounds.height });
+        await connection.browser.send('Browser.setContentsSize', { windowId, width: this.bounds.width, height: this.bounds.height + strip });
       }
       let now = await connection.browser.send<{ bounds: { left: number; top: number; width: number; height: number } }>(
         'Browser.getWindowBounds',
@@ -549,10 +587,16 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     const b = this.bounds;
     void this.queue(async (a) => {
       if (a.windowId === undefined) return;
-      await this.browserCommand('Browser.setWindowBounds', {
-        windowId: a.windowId,
-        bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
-      });
+      if (this.options.useContentSize !== true) {
+        await this.browserCommand('Browser.setWindowBounds', {
+          windowId: a.windowId,
+          bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
+        });
+        return;
+      }
+      // the width and height of a content-sized window are its page's, below the menu strip
+      await this.browserCommand('Browser.setWindowBounds', { windowId: a.windowId, bounds: { left: b.x, top: b.y } });
+      await this.browserCommand('Browser.setContentsSize', { windowId: a.windowId, width: b.width, height: b.height + this.menus.strip });
     });
   }
 
@@ -580,6 +624,127 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
   pageFocusChanged(focused: boolean): void {
     if (focused) this.takeFocus();
     else this.loseFocus();
+  }
+
+  // ------------------------------------------------------------------ menus
+
+  /** Whether this window can show a menu bar at all: framed windows outside macOS. */
+  private canHaveMenuBar(): boolean {
+    return process.platform !== 'darwin' && this.options.frame !== false;
+  }
+
+  /**
+   * The strip above the page that the menu bar is drawn in, settled when the target is made:
+   * every framed window keeps one unless its menu was taken away before that. It stays for the
+   * window's life, empty while the window has no menu, so the window's size does not jump when
+   * its menu comes and goes.
+   */
+  private settleStrip(): number {
+    this.stripSettled = true;
+    return this.canHaveMenuBar() && !this.menuTakenAway ? MENU_BAR_HEIGHT : 0;
+  }
+
+  override setMenu(menu: Menu | null): void {
+    super.setMenu(menu);
+    this.menuChanged();
+  }
+
+  override removeMenu(): void {
+    super.removeMenu();
+    if (!this.stripSettled) this.menuTakenAway = true;
+    this.menuChanged();
+  }
+
+  override setMenuBarVisibility(visible: boolean): void {
+    super.setMenuBarVisibility(visible);
+    if (!visible && !this.stripSettled) this.menuTakenAway = true;
+    this.menuChanged();
+  }
+
+  private menuChanged(): void {
+    const shown = this.menuBarVisible ? this.menu : null;
+    if (shown && this.stripSettled && this.menus.strip === 0 && this.canHaveMenuBar()) {
+      // A window made without a menu gets one: it grows by the strip, once, and keeps it.
+      void this.queue(async (a) => {
+        await this.menus.setStrip(MENU_BAR_HEIGHT);
+        if (a.windowId !== undefined && this.options.useContentSize === true) {
+          await this.browserCommand('Browser.setContentsSize', {
+            windowId: a.windowId,
+            width: this.bounds.width,
+            height: this.bounds.height + MENU_BAR_HEIGHT,
+          });
+        }
+      });
+    }
+    this.menus.setBar(shown);
+  }
+
+  /** Carries out a standard menu role on this window's page. */
+  runRole(role: MenuItemRole): void {
+    if (this.destroyed) return;
+    const command = EDITING_COMMANDS[role];
+    if (command) {
+      void this.queue(async (a) => {
+        await a.session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] });
+      });
+      return;
+    }
+    switch (role) {
+      case 'reload':
+      case 'forceReload':
+        this.webContents.reload();
+        return;
+      case 'toggleDevTools':
+        this.showDevTools(undefined);
+        return;
+      case 'minimize':
+        this.minimize();
+        return;
+      case 'close':
+        this.close();
+        return;
+      default:
+        return;
+    }
+  }
+
+  // ------------------------------------------------------------------ sizes
+
+  /**
+   * The user resized the window (its content is now `width` x `height`, the strip included). A
+   * window that may not be resized, or a size below the window's minimum, is set back, so no page
+   * is laid out below the sizes the window was made for.
+   */
+  contentResized(width: number, height: number): void {
+    if (this.destroyed) return;
+    void this.queue(async (a) => {
+      if (a.windowId === undefined) return;
+      const contentSized = this.options.useContentSize === true;
+      const strip = this.menus.strip;
+      const { bounds: outer } = (await this.browserCommand('Browser.getWindowBounds', { windowId: a.windowId })) as {
+        bounds: { width: number; height: number; windowState?: string };
+      };
+      if (outer.windowState === 'minimized') return;
+      const now = contentSized ? { width, height: height - strip } : { width: outer.width, height: outer.height };
+      const fixed = this.options.resizable === false;
+      const wanted = fixed
+        ? { width: this.bounds.width, height: this.bounds.height }
+        : { width: Math.max(now.width, this.options.minWidth ?? 0), height: Math.max(now.height, this.options.minHeight ?? 0) };
+      if (wanted.width === now.width && wanted.height === now.height) {
+        this.bounds = { ...this.bounds, ...now };
+        return;
+      }
+      if (outer.windowState === 'maximized' || outer.windowState === 'fullscreen') {
+        if (!fixed) return;
+        await this.browserCommand('Browser.setWindowBounds', { windowId: a.windowId, bounds: { windowState: 'normal' } });
+      }
+      if (contentSized) {
+        await this.browserCommand('Browser.setContentsSize', { windowId: a.windowId, width: wanted.width, height: wanted.height + strip });
+      } else {
+        await this.browserCommand('Browser.setWindowBounds', { windowId: a.windowId, bounds: wanted });
+      }
+      this.bounds = { ...this.bounds, ...wanted };
+    });
   }
 
   /** The developer tools' own target, once they were opened for this window. */

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { DesktopShell } from '../contract';
 
 export type Spawner = (command: string, args: string[]) => void;
@@ -18,6 +19,14 @@ function openerCommand(platform: NodeJS.Platform): string {
   if (platform === 'darwin') return 'open';
   if (platform === 'win32') return 'explorer.exe';
   return 'xdg-open';
+}
+
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
 }
 
 function isDirectory(folder: string): boolean {
@@ -49,6 +58,14 @@ export function createDesktopShell(spawner: Spawner = detachedSpawn, platform: N
       const parsed = new URL(url);
       if (!OPENABLE.has(parsed.protocol)) throw new Error(`Not opening ${parsed.protocol} links`);
       spawner(opener, [parsed.href]);
+    },
+    async openLocalDocument(fullPath: string): Promise<void> {
+      // Handed over as a file: address, so the opener picks the browser for a web page; only a
+      // page is opened this way, never a program or a script.
+      if (typeof fullPath !== 'string' || !path.isAbsolute(fullPath) || path.extname(fullPath).toLowerCase() !== '.html' || !isFile(fullPath)) {
+        throw new Error('Not opening that document');
+      }
+      spawner(opener, [pathToFileURL(path.resolve(fullPath)).href]);
     },
   };
 }

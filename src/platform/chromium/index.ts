@@ -6,9 +6,10 @@
 // Attached to the process (the way the shell runs it), it keeps the process alive until the
 // client quits, reports ready on a later turn once Chromium has been found, turns SIGINT and
 // SIGTERM into the closing of every window, and ends Chromium with the process.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type {
   App,
   AppEvents,
@@ -48,6 +49,8 @@ export interface ChromiumOptions {
   headless?: boolean;
   /** The bridge script; by default bridge/bridge.js of the application folder. */
   bridgeSource?: string;
+  /** The script that draws the windows' menus; by default bridge/menus.js of the application folder. */
+  menuSource?: string;
   /** Where error boxes without a display and platform failures are written; standard error by default. */
   errorOutput?: (text: string) => void;
   /** How the desktop opener is started (tests record it). */
@@ -87,13 +90,19 @@ export interface ChromiumPlatform extends ShellPlatform {
   readonly driver: ChromiumDriver;
 }
 
-function readBridge(appPath: string): string {
-  const file = path.join(appPath, 'bridge', 'bridge.js');
+function readBuilt(appPath: string, name: string, what: string): string {
+  const file = path.join(appPath, 'bridge', name);
   try {
     return readFileSync(file, 'utf8');
   } catch {
-    throw new Error(`The page bridge ${file} is missing: build the client first (npm run build)`);
+    throw new Error(`${what} ${file} is missing: build the client first (npm run build)`);
   }
+}
+
+/** The application's own icon, the one image of it the client ships. */
+function applicationIcon(appPath: string): string | undefined {
+  const file = path.join(appPath, 'images', 'mac', 'icon.png');
+  return existsSync(file) ? pathToFileURL(file).href : undefined;
 }
 
 /** Chromium's names of the switches the shell appends. */
@@ -112,6 +121,19 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     isPackaged: opts.isPackaged,
     paths: opts.paths,
     errorOutput,
+    // The windows draw the model's menus: popped-up ones over their window, roles on their page.
+    menuHost: {
+      popup: (menu, { window, x, y }) => windowFor(window)?.menus.popup(menu, x, y),
+      closePopup(menu, window) {
+        for (const win of window ? [windowFor(window)] : world.windows) win?.menus.closePopup(menu);
+      },
+      runRole: (role, window) => windowFor(window)?.runRole(role),
+    },
+  };
+  /** The window a menu acts on: the one given, else the focused one, else the first one shown. */
+  const windowFor = (win: ShellWindow | undefined): ChromiumWindow | undefined => {
+    if (win) return win instanceof ChromiumWindow && !win.isDestroyed() ? win : undefined;
+    return world.focused ?? world.windows.find((w) => w.isVisible());
   };
   const model = createHeadlessPlatform(modelOptions);
   const modelApp = model.app;
@@ -256,9 +278,10 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   const ipcMain = new MainIpc();
   const remote = new RemoteHost();
   let bridgeSource = opts.bridgeSource;
+  let menuSource = opts.menuSource;
   const desktop = createDesktopShell(opts.spawner);
   const pageHost = new PageHost({
-    bridgeSource: () => (bridgeSource ??= readBridge(modelApp.getAppPath())),
+    bridgeSource: () => (bridgeSource ??= readBuilt(modelApp.getAppPath(), 'bridge.js', 'The page bridge')),
     facts: { userAgent: '', hostName: os.hostname(), platform: opts.platformName ?? process.platform },
     ipcMain,
     remote,
@@ -281,6 +304,8 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     focused: null,
     nextId: () => ++idCounter,
     pageHost,
+    menuSource: () => (menuSource ??= readBuilt(modelApp.getAppPath(), 'menus.js', 'The menus script')),
+    iconUrl: applicationIcon(modelApp.getAppPath()),
     reportError,
     responsiveness: opts.responsiveness ?? { intervalMs: 2000, limitMs: 5000 },
     onWindowGone: () => lastWindow.windowGone(),
@@ -373,7 +398,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   };
 
   if (attached) {
-    detachers.push(...attachToProcess(lastWindow.signal));
+    detachers.push(...attachToProcess(lastWindow.signal, () => app.exit(0)));
     // Chromium must not outlive the client, however the process ends.
     const onExit = () => browser.kill();
     process.on('exit', onExit);

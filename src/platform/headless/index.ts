@@ -41,7 +41,7 @@ import type {
   WindowOpenDetails,
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from './events';
-import { type MenuPopup, createMenuClass, findMenuItem, menuModel } from './menus';
+import { type MenuHost, type MenuPopup, createMenuClass, findMenuItem, menuModel } from './menus';
 import { MainIpc, attachToProcess, closeForQuit, commandLineOf, endProcessSoon, lastWindowRules } from '../shared_parts';
 import {
   HeadlessSession,
@@ -54,7 +54,7 @@ import {
 
 export { HeadlessWindow, HeadlessWebContents, HeadlessSession } from './windows';
 export { HeadlessMenu, HeadlessMenuItem, menuModel, findMenuItem } from './menus';
-export type { MenuModelItem, MenuPopup } from './menus';
+export type { MenuHost, MenuModelItem, MenuPopup } from './menus';
 export type { SentMessage, HeadlessWindowClass } from './windows';
 
 export interface HeadlessOptions {
@@ -77,6 +77,8 @@ export interface HeadlessOptions {
   displays?: Display[];
   cursor?: Point;
   trayBounds?: Rectangle;
+  /** A platform that draws the menus of this model shows their popups and carries out their roles. */
+  menuHost?: MenuHost;
 }
 
 export interface ErrorBoxRecord {
@@ -97,6 +99,8 @@ export interface HeadlessDriver {
   readonly popups: MenuPopup[];
   readonly errorBoxes: ErrorBoxRecord[];
   readonly openedExternal: string[];
+  /** The local documents the client asked the desktop to open in the browser. */
+  readonly openedDocuments: string[];
   readonly revealed: string[];
   readonly crashReporterOptions: CrashReporterOptions | undefined;
   /** How many times the client asked to quit. */
@@ -427,7 +431,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
 
   // --- menus, tray, screen, images -----------------------------------------------------------
   const popups: MenuPopup[] = [];
-  const Menu = createMenuClass(popups);
+  const Menu = createMenuClass(popups, opts.menuHost);
   const trays: HeadlessTray[] = [];
   const trayBounds = opts.trayBounds ?? { x: 1800, y: 0, width: 22, height: 22 };
   const TrayCtor = class extends HeadlessTray {
@@ -475,6 +479,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
   };
 
   const openedExternal: string[] = [];
+  const openedDocuments: string[] = [];
   const revealed: string[] = [];
   const shell: DesktopShell = {
     showItemInFolder(fullPath) {
@@ -482,6 +487,9 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
     },
     async openExternal(url) {
       openedExternal.push(url);
+    },
+    async openLocalDocument(fullPath) {
+      openedDocuments.push(fullPath);
     },
   };
 
@@ -540,6 +548,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
     popups,
     errorBoxes,
     openedExternal,
+    openedDocuments,
     revealed,
     get crashReporterOptions() {
       return crashReporterOptions;
@@ -655,7 +664,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
   };
 
   if (attached) {
-    detachers.push(...attachToProcess(lastWindow.signal));
+    detachers.push(...attachToProcess(lastWindow.signal, () => app.exit(0)));
     laterTurn(ready);
   }
 

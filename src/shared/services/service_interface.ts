@@ -18,12 +18,15 @@ export type FetchLike = (
 export class ServiceRequestError extends Error {
   readonly errors: ServiceErrorRecord[];
   readonly status: number | undefined;
+  /** The service answered, but not with a JSON record. */
+  readonly unreadable: boolean;
 
-  constructor(message: string, errors: ServiceErrorRecord[] = [], status?: number) {
+  constructor(message: string, errors: ServiceErrorRecord[] = [], status?: number, unreadable = false) {
     super(message);
     this.name = 'ServiceRequestError';
     this.errors = errors;
     this.status = status;
+    this.unreadable = unreadable;
   }
 }
 
@@ -71,7 +74,7 @@ async function request<B, P extends object>(route: ServiceRoute<B, P>, body?: B)
     throw new ServiceRequestError(`${route.method} ${route.path} failed: ${reason}`);
   }
   if (reply === undefined || typeof reply !== 'object' || reply === null) {
-    throw new ServiceRequestError(`${route.method} ${route.path}: the reply is not a JSON record`, [], status);
+    throw new ServiceRequestError(`${route.method} ${route.path}: the reply is not a JSON record`, [], status, true);
   }
   const errors = (reply as ServiceReply).errors;
   // The command reply lists its errors as texts; that one is read by its caller.

@@ -13,3 +13,6 @@ export function supportSiteUrl(path: string): string {
 
 /** The support site's home page. */
 export const SUPPORT_HOME_URL = supportSiteUrl('/');
+
+/** The end-user licence agreement of the client, opened from the about window. Always HTTPS. */
+export const LICENSE_AGREEMENT_URL = 'https://www.stashwick.com/legal/end-user-license-agreement';

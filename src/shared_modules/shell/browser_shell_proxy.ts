@@ -125,6 +125,11 @@ export const shell_proxy = {
     return windowRemote;
   },
   getPowerMonitor: notInPage,
+  /** The computer's host name, as the shell hands it to every page; empty without a bridge. */
+  getHostName(): string {
+    const bridge = (globalThis as Record<string, unknown>)[PAGE_BRIDGE_GLOBAL] as PageBridge | undefined;
+    return bridge?.facts?.hostName ?? '';
+  },
   /**
    * Opens an address in the user's default browser, through the bridge. Only https: addresses
    * leave the page; anything else is dropped, as is the request on a bridge that cannot open

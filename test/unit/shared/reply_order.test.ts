@@ -111,7 +111,7 @@ const cases: [string, () => Promise<unknown>, (data: ScreenData) => void, () => 
   [
     'history log',
     application_actions.getHistoryLog,
-    (data) => data.historyLog.pop(),
+    (data) => data.history.replace(data.history.read().slice(0, -1)),
     () => application_store.getHistoryLog(),
   ],
 ];

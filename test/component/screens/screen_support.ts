@@ -1,0 +1,123 @@
+// What the screens' component tests share: the stand-in service over real HTTPS for the page's
+// requests, the shipped localisation files served as the application folder, a page address in
+// a screen's folder, and a repeating timer moved by hand.
+import { readFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { IntervalTimers } from '../../../src/history/views/history/history';
+import { event_interface } from '../../../src/shared/services/event_interface';
+import { service_interface } from '../../../src/shared/services/service_interface';
+import { addScreenSupport, type ScreenSupport } from '../../service/screen_routes';
+import { startStandInService, type StandInService } from '../../service/stand_in_service';
+import { httpsFetch, wsFactory } from '../../unit/shared/helpers/node_transport';
+
+export const REPO = path.resolve(__dirname, '../../..');
+
+export interface Backend {
+  service: StandInService;
+  screens: ScreenSupport;
+  address: string;
+  /** Points the page's requests and event socket at the stand-in. */
+  connectPage(): void;
+  close(): Promise<void>;
+}
+
+export async function startBackend(): Promise<Backend> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'stashwick-screen-'));
+  const service = await startStandInService({ dir });
+  const screens = addScreenSupport(service);
+  const address = `https://127.0.0.1:${service.port}`;
+  return {
+    service,
+    screens,
+    address,
+    connectPage() {
+      service_interface.setTransport(httpsFetch(service.certificate.cert));
+      event_interface.setSocketFactory(wsFactory(service.certificate.cert));
+    },
+    async close() {
+      service_interface._resetForTests();
+      event_interface._resetForTests();
+      await screens.close();
+      await service.stop();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Serves the repository as the application folder, so "../localization/txt.json" is found; the
+ * keys of `extraTexts` join the English table (texts the shipped tables may not hold yet).
+ */
+export async function startFileServer(extraTexts: Record<string, string> = {}): Promise<{ origin: string; close(): Promise<void> }> {
+  const server: Server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const content =
+      pathname === '/localization/custom/txt.json'
+        ? readFile(path.join(REPO, pathname), 'utf8').then((own) => Buffer.from(JSON.stringify({ ...extraTexts, ...(JSON.parse(own) as object) })))
+        : readFile(path.join(REPO, pathname));
+    content.then(
+      (content) => {
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+        response.end(content);
+      },
+      () => {
+        response.writeHead(404, { 'Access-Control-Allow-Origin': '*' });
+        response.end();
+      },
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export function placePage(origin: string, folder: string): HTMLElement {
+  (globalThis as unknown as { jsdom: { reconfigure(options: { url: string }): void } }).jsdom.reconfigure({
+    url: `${origin}/${folder}/index.html`,
+  });
+  document.body.innerHTML = '<div id="app"></div>';
+  return document.getElementById('app')!;
+}
+
+/** A repeating timer that fires only when the test says so. */
+export class ManualIntervals implements IntervalTimers {
+  private readonly timers = new Map<number, { callback: () => void; ms: number }>();
+  private next = 1;
+
+  setInterval(callback: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.timers.set(id, { callback, ms });
+    return id;
+  }
+
+  clearInterval(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  get running(): number[] {
+    return [...this.timers.values()].map((t) => t.ms);
+  }
+
+  tick(): void {
+    for (const timer of [...this.timers.values()]) timer.callback();
+  }
+}
+
+/** Polls until `check` passes (it throws until then). */
+export async function until<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
