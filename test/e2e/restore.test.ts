@@ -4,7 +4,7 @@
 // completed, and the files found on disk with the contents they had at that date. Then the same
 // through the restore tool, with a small tool in a temporary tools folder.
 import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -80,13 +80,14 @@ describe('restoring files in the main window', () => {
     await openFolder(page, '/Users/ann/Documents');
     await keepScreenshot(page, 'restore-browser');
 
-    // back to the backup of ten days ago: the letter to Kim did not exist yet
+    // back to the backup of ten days ago: the tax return was not backed up yet
     await page.locator('[data-test="restore-date"]').click();
     const tenDaysAgo = (await client.screens.restore.ready()).backupDates().find((date) => date <= client.screens.clock.now() - 9 * DAY)!;
     const options = page.locator('[data-test="restore-date-option"]');
     const dates = (await client.screens.restore.ready()).backupDates();
     await options.nth(dates.indexOf(tenDaysAgo)).click();
-    await page.waitForSelector('[data-test="restore-row"][data-path="/Users/ann/Documents/report.txt"]');
+    await page.waitForSelector('[data-test="restore-row"][data-path="/Users/ann/Documents/old-notes.txt"]');
+    expect(await page.locator('[data-test="restore-row"][data-path="/Users/ann/Documents/Taxes"]').count()).toBe(0);
 
     for (const file of ['report.txt', 'minutes.md', 'Letters']) {
       await page.locator(`[data-test="restore-row"][data-path="/Users/ann/Documents/${file}"]`).click();
@@ -112,10 +113,10 @@ describe('restoring files in the main window', () => {
     await keepScreenshot(page, 'restore-downloads-completed');
     expect(await seriousFindings(page)).toEqual([]);
 
-    expect(await readFile(path.join(target, 'report.txt'), 'utf8')).toBe('Quarterly report, draft 2\n');
-    expect(await readFile(path.join(target, 'minutes.md'), 'utf8')).toBe('# Minutes\n\nDraft agenda.\n');
+    expect(await readFile(path.join(target, 'report.txt'), 'utf8')).toBe('Quarterly figures, draft 2\n');
+    expect(await readFile(path.join(target, 'minutes.md'), 'utf8')).toBe('Minutes, draft agenda\n');
     expect(await readdir(path.join(target, 'Letters'))).toEqual(['sam.txt']);
-    expect(await readFile(path.join(target, 'Letters', 'sam.txt'), 'utf8')).toBe('Dear Sam,\nDraft.\n');
+    expect(await readFile(path.join(target, 'Letters', 'sam.txt'), 'utf8')).toBe('Dear Sam, (draft)\n');
     const [request] = client.screens.restore.started;
     expect(request).toMatchObject({ existingFiles: 'RENAME', targetFolder: target, asOf: tenDaysAgo });
   });
@@ -157,7 +158,8 @@ describe('a restore through the restore tool', () => {
     client.screens.data.restoreJobs.length = 0;
     client.screens.data.restoreStats.length = 0;
     client.screens.restore.setTargetHome(root);
-    client.screens.restore.requireRestoreTool({ userName: 'WORKGROUP\\ann', requestPipePath: '/tmp/stashwick-req', responsePipePath: '/tmp/stashwick-resp' });
+    // the service names the user the client runs as, with a domain part the launcher drops
+    client.screens.restore.requireRestoreTool({ userName: `WORKGROUP\\${userInfo().username}`, requestPipePath: '/tmp/stashwick-req', responsePipePath: '/tmp/stashwick-resp' });
     await signIn(page);
   });
 
@@ -172,7 +174,8 @@ describe('a restore through the restore tool', () => {
     await openRestore(page);
     await openFolder(page, '/Users');
     await openFolder(page, '/Users/ann');
-    await page.locator('[data-test="restore-row"][data-path="/Users/ann/Music"]').click();
+    await openFolder(page, '/Users/ann/Documents');
+    await page.locator('[data-test="restore-row"][data-path="/Users/ann/Documents/Taxes"]').click();
     await page.locator('[data-test="restore-get-files"]').click();
     await chooseFolderInDialog(page, target);
     await page.locator('[data-test="get-files-dialog"] .get-files-modal-submit').click();
@@ -180,8 +183,8 @@ describe('a restore through the restore tool', () => {
     await client.waitForLog('Launching process:');
     await expect.poll(() => readFile(path.join(root, 'tool-args.txt'), 'utf8').catch(() => '')).toContain('/tmp/stashwick-resp');
     const lines = (await readFile(path.join(root, 'tool-args.txt'), 'utf8')).trim().split('\n');
-    expect(lines.slice(-6)).toEqual(['-userName', 'ann', '-logDir', path.join(root, 'agent', 'data', 'log'), '/tmp/stashwick-req', '/tmp/stashwick-resp']);
+    expect(lines.slice(-6)).toEqual(['-userName', userInfo().username, '-logDir', path.join(root, 'agent', 'data', 'log'), '/tmp/stashwick-req', '/tmp/stashwick-resp']);
     await runUntil(client, page, 'completed');
-    expect(await readFile(path.join(target, 'Music', 'song.mp3'), 'utf8')).toBe('la la la\n');
+    expect(await readFile(path.join(target, 'Taxes', 'return-2025.txt'), 'utf8')).toBe('2025 return\n');
   });
 });

@@ -4,10 +4,11 @@
 // "/"-separated and absolute; the folder is read once, when the archive is made.
 import { lstat, readdir } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { RestoreEntryRecord, RestoreFileVersionRecord } from '../../src/shared/services/service_api';
+import { FIXTURE_FILES_DIR } from './file_tree_model';
 
-export const RESTORE_FIXTURE_DIR = fileURLToPath(new URL('../fixtures/restore_files', import.meta.url));
+/** The device's files that the stand-in backs up (the same folder its file tree serves). */
+export const RESTORE_FIXTURE_DIR = FIXTURE_FILES_DIR;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -22,13 +23,15 @@ export interface RecordedVersion {
   deletedDaysAgo?: number;
 }
 
+/** The fixture folder's history: what its files held before, and files deleted since. */
 export const FIXTURE_HISTORY: readonly RecordedVersion[] = Object.freeze([
-  { path: '/Users/ann/Documents/report.txt', daysAgo: 30, text: 'Quarterly report, draft 1\n' },
-  { path: '/Users/ann/Documents/report.txt', daysAgo: 10, text: 'Quarterly report, draft 2\n' },
-  { path: '/Users/ann/Documents/minutes.md', daysAgo: 10, text: '# Minutes\n\nDraft agenda.\n' },
-  { path: '/Users/ann/Documents/Letters/sam.txt', daysAgo: 10, text: 'Dear Sam,\nDraft.\n' },
+  { path: '/Users/ann/Documents/report.txt', daysAgo: 30, text: 'Quarterly figures, draft 1\n' },
+  { path: '/Users/ann/Documents/report.txt', daysAgo: 10, text: 'Quarterly figures, draft 2\n' },
+  { path: '/Users/ann/Documents/minutes.md', daysAgo: 10, text: 'Minutes, draft agenda\n' },
+  { path: '/Users/ann/Documents/Letters/sam.txt', daysAgo: 10, text: 'Dear Sam, (draft)\n' },
   { path: '/Users/ann/Documents/old-notes.txt', daysAgo: 20, text: 'Old notes\n', deletedDaysAgo: 3 },
-  { path: '/Users/ann/Pictures/Holiday/beach.png', daysAgo: 10, text: 'beach picture, first edit\n' },
+  { path: '/Users/ann/Documents/.draft-notes.txt', daysAgo: 2, text: 'Hidden draft\n' },
+  { path: '/Users/ann/Pictures/Holiday/beach.png', daysAgo: 10, text: 'PNGDATA, first edit\n' },
 ]);
 
 export type VersionSource = { file: string } | { text: string };
@@ -141,7 +144,8 @@ export async function createArchive(options: ArchiveOptions): Promise<Archive> {
   await walk(root, (devicePath, absolute, size, modified) => {
     fileAt(devicePath).versions.push({ backedUpAt: lastBackup, size, modified, source: { file: absolute } });
   });
-  for (const recorded of options.history ?? FIXTURE_HISTORY) {
+  // recorded history belongs to the fixture; another folder is backed up as it stands
+  for (const recorded of options.history ?? (root === path.resolve(RESTORE_FIXTURE_DIR) ? FIXTURE_HISTORY : [])) {
     const devicePath = normalizeDevicePath(recorded.path);
     if (!devicePath) continue;
     const present = files.has(devicePath);

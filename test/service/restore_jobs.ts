@@ -30,6 +30,8 @@ interface Job {
   record: RestoreJobRecord;
   stats: RestoreStatsRecord;
   request: RestoreStartRequest;
+  /** What the backup set holds (its files only are restored). */
+  inside?: (filePath: string) => boolean;
   planned?: PlannedFile[];
   next: number;
   refused: string[];
@@ -47,7 +49,7 @@ export interface RestoreQueueOptions {
 }
 
 export interface RestoreQueue {
-  add(request: RestoreStartRequest, name: string, targetPath: string | undefined): RestoreJobRecord;
+  add(request: RestoreStartRequest, name: string, targetPath: string | undefined, inside?: (filePath: string) => boolean): RestoreJobRecord;
   pause(restoreId: string): boolean;
   resume(restoreId: string): boolean;
   remove(restoreId: string): boolean;
@@ -177,7 +179,7 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
     const planned: PlannedFile[] = [];
     const seen = new Set<string>();
     for (const item of job.request.items) {
-      for (const { file, version } of archive.expand(item.path, filter, item.version)) {
+      for (const { file, version } of archive.expand(item.path, filter, item.version, job.inside)) {
         if (seen.has(file.path)) continue;
         seen.add(file.path);
         const segments = file.path.split('/').filter(Boolean);
@@ -302,7 +304,7 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
   }
 
   const queue: RestoreQueue = {
-    add(request, name, targetPath) {
+    add(request, name, targetPath, inside) {
       const restoreId = `restore-${nextId++}`;
       const record: RestoreJobRecord = {
         restoreId,
@@ -321,6 +323,7 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
         record,
         stats: { restoreId, state: 'QUEUED', percentComplete: 0, filesRestored: 0, bytesRestored: 0 },
         request,
+        inside,
         next: 0,
         refused: [],
       };

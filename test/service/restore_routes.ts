@@ -69,7 +69,13 @@ export interface RestoreSupport {
 
 interface ScreenDataLike {
   computers: { guid: string; name: string; isCurrent: boolean; isDestination: boolean; archiveVersion: number }[];
-  backupSets: { id: string; name: string; destinationGuids: string[] }[];
+  backupSets: {
+    id: string;
+    name: string;
+    destinationGuids: string[];
+    selection?: { includedPaths: string[]; excludedPaths: string[] };
+    exclusions?: { fileEndings: string[] };
+  }[];
   restoreJobs: RestoreJobRecord[];
   restoreStats: RestoreStatsRecord[];
 }
@@ -164,10 +170,17 @@ export function createRestoreSupport(
     };
   }
 
-  /** The second backup set holds the pictures only; the first holds everything. */
+  /** What a backup set holds: its chosen files without its exclusions (everything, for a set that does not say). */
   function insideSet(backupSetId: string): ((filePath: string) => boolean) | undefined {
-    if (backupSetId === '2') return (filePath) => filePath.startsWith('/Users/ann/Pictures/');
-    return undefined;
+    const set = data.backupSets.find((s) => s.id === backupSetId);
+    if (!set?.selection) return undefined;
+    const within = (folder: string, filePath: string) => folder === '/' || filePath === folder || filePath.startsWith(folder + '/');
+    const { includedPaths, excludedPaths } = set.selection;
+    const endings = (set.exclusions?.fileEndings ?? []).map((ending) => '.' + ending.toLowerCase());
+    return (filePath) =>
+      includedPaths.some((folder) => within(folder, filePath)) &&
+      !excludedPaths.some((folder) => within(folder, filePath)) &&
+      !endings.some((ending) => filePath.toLowerCase().endsWith(ending));
   }
 
   const withSource = (handler: (body: Record<string, unknown>, request: RestoreSourceRequest, archive: Archive) => RouteReply | Promise<RouteReply>): RouteHandler =>
@@ -229,7 +242,7 @@ export function createRestoreSupport(
       const firstTarget = targetFolder
         ? path.join(targetFolder, first.path.slice(base === '/' ? 1 : base.length + 1))
         : path.join(archive.root, ...first.path.split('/').filter(Boolean));
-      const restoreJob = queue.add(request, name, firstTarget);
+      const restoreJob = queue.add(request, name, firstTarget, insideSet(source.backupSetId));
       return { body: { restoreJob, ...(restoreTool ? { restoreTool } : {}) } };
     }),
     restorePause: ({ request }) => (queue.pause(String(parse(request.body).restoreId)) ? { body: {} } : refuse('UNKNOWN_RESTORE', 'No such restore to pause')),

@@ -67,20 +67,29 @@ afterEach(async () => {
 
 describe('browsing the archive', () => {
   it('lists a folder as of a date: files that did not exist yet are missing, older contents sized', async () => {
-    const latest = await call('restoreBrowse', { ...source, path: '/Users/ann/Documents/Letters' });
-    expect(latest.entries.map((e: { name: string }) => e.name)).toEqual(['kim.txt', 'sam.txt']);
-    const earlier = await call('restoreBrowse', { ...source, path: '/Users/ann/Documents/Letters', asOf: clock.now() - 5 * DAY });
-    expect(earlier.entries.map((e: { name: string }) => e.name)).toEqual(['sam.txt']);
-    expect(earlier.entries[0].size).toBe(Buffer.byteLength('Dear Sam,\nDraft.\n'));
+    const names = (reply: Record<string, any>) => reply.entries.map((e: { name: string }) => e.name);
+    const latest = await call('restoreBrowse', { ...source, path: '/Users/ann/Documents' });
+    // the set leaves out its excluded endings (scratch.tmp)
+    expect(names(latest)).toEqual(['Letters', 'Taxes', 'minutes.md', 'report.txt']);
+    const earlier = await call('restoreBrowse', { ...source, path: '/Users/ann/Documents', asOf: clock.now() - 5 * DAY });
+    expect(names(earlier)).toEqual(['Letters', 'minutes.md', 'old-notes.txt', 'report.txt']);
+    expect(earlier.entries.find((e: { name: string }) => e.name === 'report.txt').size).toBe(Buffer.byteLength('Quarterly figures, draft 2\n'));
     expect(latest.backupDates[0]).toBeGreaterThan(latest.backupDates.at(-1));
   });
 
+  it('holds only what the backup set holds', async () => {
+    const reply = await call('restoreBrowse', { ...source, path: '/Users/ann' });
+    expect(reply.entries.map((e: { name: string }) => e.name)).toEqual(['Documents']);
+    const pictures = await call('restoreBrowse', { ...source, backupSetId: '2', path: '/Users/ann' });
+    expect(pictures.entries.map((e: { name: string }) => e.name)).toEqual(['Pictures']);
+  });
+
   it.each([
-    [{}, ['Documents', 'Music', 'Pictures']],
-    [{ showHidden: true }, ['.config', 'Documents', 'Music', 'Pictures']],
-  ])('filters hidden entries (%o)', async (filter, names) => {
-    const reply = await call('restoreBrowse', { ...source, path: '/Users/ann', ...filter });
-    expect(reply.entries.map((e: { name: string }) => e.name)).toEqual(names);
+    [{}, false],
+    [{ showHidden: true }, true],
+  ])('filters hidden entries (%o)', async (filter, shown) => {
+    const reply = await call('restoreBrowse', { ...source, path: '/Users/ann/Documents', ...filter });
+    expect(reply.entries.some((e: { name: string }) => e.name === '.draft-notes.txt')).toBe(shown);
   });
 
   it('shows a deleted file only when asked, marked deleted', async () => {
@@ -100,7 +109,7 @@ describe('browsing the archive', () => {
 
   it('pages the results of a search over 50 000 matches', async () => {
     restore.support.queue.dispose();
-    restore = createRestoreSupport(data, clock, () => undefined, { generated: { folder: '/Big', count: 50_000 } });
+    restore = createRestoreSupport(data, clock, () => undefined, { generated: { folder: '/Users/ann/Documents/Big', count: 50_000 } });
     const first = await call('restoreSearch', { ...source, query: 'file-', offset: 0, limit: 100 });
     expect(first.total).toBe(50_000);
     expect(first.results).toHaveLength(100);
@@ -118,9 +127,10 @@ describe('restoring', () => {
     });
     const ended = await runToEnd(job.restoreId);
     expect(ended.state).toBe('DONE');
-    expect(await readFile(path.join(target, 'report.txt'), 'utf8')).toBe('Quarterly report, draft 2\n');
-    expect(await readFile(path.join(target, 'minutes.md'), 'utf8')).toBe('# Minutes\n\nDraft agenda.\n');
+    expect(await readFile(path.join(target, 'report.txt'), 'utf8')).toBe('Quarterly figures, draft 2\n');
+    expect(await readFile(path.join(target, 'minutes.md'), 'utf8')).toBe('Minutes, draft agenda\n');
     expect(await readdir(path.join(target, 'Letters'))).toEqual(['sam.txt']);
+    expect(await readFile(path.join(target, 'Letters', 'sam.txt'), 'utf8')).toBe('Dear Sam, (draft)\n');
     const names = pushes.map((p) => p.name);
     expect(names).toContain('RestoreStartedMessage');
     expect(names).toContain('RestoreStatsMessage');
@@ -133,18 +143,19 @@ describe('restoring', () => {
     const oldest = versions.at(-1).backedUpAt;
     const job = await start({ items: [{ path: '/Users/ann/Documents/report.txt', version: oldest }] });
     await runToEnd(job.restoreId);
-    expect(await readFile(path.join(target, 'report.txt'), 'utf8')).toBe('Quarterly report, draft 1\n');
+    expect(await readFile(path.join(target, 'report.txt'), 'utf8')).toBe('Quarterly figures, draft 1\n');
   });
 
   const NEWER = Date.UTC(2030, 0, 1);
   const OLDER = Date.UTC(2000, 0, 1);
+  const CURRENT = 'Quarterly figures\n';
   it.each<[ExistingFilesRule, number, string, string[]]>([
-    ['RENAME', OLDER, 'Quarterly report, final\n', ['report (original).txt', 'report.txt']],
-    ['OVERWRITE', NEWER, 'Quarterly report, final\n', ['report.txt']],
+    ['RENAME', OLDER, CURRENT, ['report (original).txt', 'report.txt']],
+    ['OVERWRITE', NEWER, CURRENT, ['report.txt']],
     ['SKIP_NEWER', NEWER, 'mine\n', ['report.txt']],
-    ['SKIP_NEWER', OLDER, 'Quarterly report, final\n', ['report.txt']],
+    ['SKIP_NEWER', OLDER, CURRENT, ['report.txt']],
     ['SKIP_OLDER', OLDER, 'mine\n', ['report.txt']],
-    ['SKIP_OLDER', NEWER, 'Quarterly report, final\n', ['report.txt']],
+    ['SKIP_OLDER', NEWER, CURRENT, ['report.txt']],
     ['SKIP_ALL', OLDER, 'mine\n', ['report.txt']],
   ])('applies %s to an existing file (its time %i)', async (rule, existingTime, content, files) => {
     await writeFile(path.join(target, 'report.txt'), 'mine\n');
@@ -200,21 +211,21 @@ describe('restoring', () => {
     const ended = await runToEnd(job.restoreId);
     expect(ended.state).toBe('FAILED');
     expect(ended.stopReason).toContain('refuses their names');
-    expect(await readFile(path.join(target, 'Documents', 'report.txt'), 'utf8')).toBe('Quarterly report, final\n');
+    expect(await readFile(path.join(target, 'Documents', 'report.txt'), 'utf8')).toBe('Quarterly figures\n');
     const leftovers = (await readdir(path.join(target, 'Documents'))).filter((name) => name.endsWith('.part'));
     expect(leftovers).toEqual([]);
   });
 
   it('refuses a target folder that does not exist and an unknown rule', async () => {
-    const missing = await call('restoreStart', { ...source, existingFiles: 'RENAME', targetFolder: path.join(target, 'nope'), items: [{ path: '/Users/ann/Music' }] });
+    const missing = await call('restoreStart', { ...source, existingFiles: 'RENAME', targetFolder: path.join(target, 'nope'), items: [{ path: '/Users/ann/Documents/Taxes' }] });
     expect(missing.errors[0].id).toBe('TARGET_NOT_FOUND');
-    const rule = await call('restoreStart', { ...source, existingFiles: 'MERGE', targetFolder: target, items: [{ path: '/Users/ann/Music' }] });
+    const rule = await call('restoreStart', { ...source, existingFiles: 'MERGE', targetFolder: target, items: [{ path: '/Users/ann/Documents/Taxes' }] });
     expect(rule.errors[0].id).toBe('INVALID_RULE');
   });
 
   it('keeps a job waiting while its destination is not ready, and names the reason', async () => {
     restore.support.queue.setNotReady(CLOUD_GUID, 'MANIFEST_MAINTENANCE');
-    const job = await start({ items: [{ path: '/Users/ann/Music' }] });
+    const job = await start({ items: [{ path: '/Users/ann/Documents/Taxes' }] });
     expect(await jobState(job.restoreId)).toMatchObject({ state: 'QUEUED', waitingReason: 'MANIFEST_MAINTENANCE' });
     restore.support.queue.setNotReady(CLOUD_GUID, undefined);
     expect((await runToEnd(job.restoreId)).state).toBe('DONE');
@@ -226,7 +237,7 @@ describe('restoring', () => {
     expect((await jobState(job.restoreId))?.state).toBe('PAUSED');
     await call('restoreResume', { restoreId: job.restoreId });
     expect((await runToEnd(job.restoreId)).state).toBe('DONE');
-    const other = await start({ items: [{ path: '/Users/ann/Music' }] });
+    const other = await start({ items: [{ path: '/Users/ann/Documents/Taxes' }] });
     await call('restoreRemove', { restoreId: other.restoreId });
     expect(await jobState(other.restoreId)).toBeUndefined();
     await call('restoreClear');
