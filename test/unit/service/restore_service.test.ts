@@ -6,6 +6,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ExistingFilesRule, RestoreJobRecord, RestoreStartRequest } from '../../../src/shared/services/service_api';
 import { createRestoreSupport, type RestoreRouteName } from '../../service/restore_routes';
+import { scenarios } from '../../service/scenarios';
+import type { ScenarioContext } from '../../service/scenarios';
 import { RESTORE_STEP_MS } from '../../service/restore_jobs';
 import { createScenarioClock, type ScenarioClock } from '../../service/scenario_clock';
 import { CLOUD_GUID, screenData, THIS_DEVICE_GUID } from '../../service/screen_routes';
@@ -250,5 +252,29 @@ describe('restoring', () => {
     expect((await jobState(job.restoreId))?.targetMissing).toBe(false);
     await rm(path.join(target, 'report.txt'));
     expect((await jobState(job.restoreId))?.targetMissing).toBe(true);
+  });
+});
+
+describe('restore scenarios', () => {
+  const context = () => ({ service: {}, screens: { data, clock, restore: restore.support } }) as unknown as ScenarioContext;
+
+  it.each(['MANIFEST_MAINTENANCE', 'PAUSED', 'NOT_AVAILABLE'])('queues a restore that waits for %s', async (code) => {
+    scenarios[`restore-waiting-${code.toLowerCase().replace(/_/g, '-')}`]!.setup(context());
+    await restore.support.ready();
+    await expect.poll(async () => (await call('restoreJobs')).restoreJobs[0]).toMatchObject({ state: 'QUEUED', waitingReason: code });
+  });
+
+  it.each(['OFFLINE', 'CRYPTO_EXCEPTION'])('makes restoring unavailable for %s', async (reason) => {
+    scenarios[`restore-unavailable-${reason.toLowerCase().replace(/_/g, '-')}`]!.setup(context());
+    const { sources } = await call('restoreSources');
+    expect(sources[0].backupSets[0].destinations[0]).toMatchObject({ guid: CLOUD_GUID, isAvailable: false, unavailableReason: reason });
+  });
+
+  it('blocks restores until Full Disk Access is granted', async () => {
+    const undo = scenarios['restore-full-disk-access']!.setup(context()) as () => void;
+    await restore.support.ready();
+    await expect.poll(async () => (await call('restoreJobs')).restoreJobs[0]?.state).toBe('BLOCKED_FULL_DISK_ACCESS');
+    undo();
+    expect((await call('restoreJobs')).restoreJobs[0].state).toBe('CALCULATING');
   });
 });

@@ -20,28 +20,10 @@ import { openDialog } from '../../dialogs/dialog_stack';
 import { describeError } from '../../frame/errors';
 import { formatBytes, formatCount, formatDate, rootName } from './restore_format';
 import { RestoreFileBrowser } from './restore_file_browser';
+import { unavailableText } from './restore_reasons';
 import { restore_requests } from './restore_requests';
 import { chooseVersion, EMPTY_SELECTION, selectionStats, toggle, type Selection } from './restore_selection';
 import { useRestoreSearch } from './use_restore_search';
-
-/** Reasons the texts name; any other code reads as the unknown reason. */
-export const UNAVAILABLE_REASONS = [
-  'NO_PERMISSION',
-  'RESTORE_DISABLED',
-  'OFFLINE',
-  'VALIDATING',
-  'CRYPTO_EXCEPTION',
-  'IO_EXCEPTION',
-  'NOT_INITIALIZED',
-  'BUSY',
-  'UNKNOWN',
-  'NOT_AVAILABLE',
-] as const;
-
-export function unavailableText(reason: string | undefined): string {
-  const known = (UNAVAILABLE_REASONS as readonly string[]).includes(reason ?? '') ? reason : 'UNKNOWN';
-  return text.get(`RestorePanel_UnavailableReason_${known}_warning`);
-}
 
 type Listing =
   | { status: 'loading' }
