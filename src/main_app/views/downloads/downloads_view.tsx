@@ -22,6 +22,7 @@ import { isDialogOpen, openDialog } from '../../dialogs/dialog_stack';
 import { describeError } from '../../frame/errors';
 import { useStore } from '../../frame/use_store';
 import { RESTORE_PATH } from '../../route_registry';
+import { observeLaidOutRect } from '../restore/laid_out_rect';
 import { formatBytes, formatCount, formatDate } from '../restore/restore_format';
 import { restore_requests } from '../restore/restore_requests';
 import { isFullDiskAccessForgotten } from './full_disk_access_dialog';
@@ -150,6 +151,7 @@ export function DownloadsView() {
     estimateSize: () => DOWNLOAD_ROW_HEIGHT,
     overscan: 6,
     initialRect: { width: 820, height: 480 },
+    observeElementRect: observeLaidOutRect,
     getItemKey: (index) => rows[index]?.job.getRestoreId() ?? index,
   });
 

@@ -9,6 +9,7 @@ import { useEffect, useId, useRef, type KeyboardEvent, type MouseEvent } from 'r
 import { Qz7Icon, classSet } from '@qz7/ui';
 import type { RestoreEntryRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
+import { observeLaidOutRect } from './laid_out_rect';
 import { formatBytes, formatDate } from './restore_format';
 import { checkState, type Selection } from './restore_selection';
 
@@ -53,6 +54,7 @@ export function RestoreFileBrowser({
     estimateSize: () => RESTORE_ROW_HEIGHT,
     overscan: 8,
     initialRect: { width: 820, height: 400 },
+    observeElementRect: observeLaidOutRect,
   });
   const items = virtualizer.getVirtualItems();
   const first = items[0]?.index ?? 0;
