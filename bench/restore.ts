@@ -48,7 +48,7 @@ try {
     figure(`restore view, ${entries} entries: as-of date chosen to new listing painted (median)`, median(browse.dateChange.slice(1)), 'ms', 'target 200 ms');
     figure(`restore view, ${entries} entries: as-of date change (slowest)`, Math.max(...browse.dateChange.slice(1)), 'ms', 'target 200 ms');
     const downloads = await page.evaluate(() => window.runDownloadsBench(1000));
-    figure('downloads list, 1000 pushes as fast as the page's timers run: frames dropped', downloads.droppedFrames, 'count', `of ${downloads.frames} frames while ${downloads.pushes} pushes came in ${downloads.pushMs.toFixed(0)} ms`);
+    figure('downloads list, 1000 pushes as fast as the page timers run: frames dropped', downloads.droppedFrames, 'count', `of ${downloads.frames} frames while ${downloads.pushes} pushes came in ${downloads.pushMs.toFixed(0)} ms`);
     figure('downloads list: longest frame while the pushes came', downloads.longestFrameMs, 'ms', 'one display frame is 16.7 ms');
     figure('downloads list: last push to shown', downloads.caughtUpMs, 'ms', 'one display frame is 16.7 ms');
   } finally {
