@@ -43,6 +43,11 @@ async function runUntil(client: RunningClient, page: Page, phase: string): Promi
   throw new Error(`No download reached ${phase}`);
 }
 
+/** Resolves once every open dialog has finished coming in. */
+async function dialogsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('.MuiDialog-container')].every((c) => getComputedStyle(c).opacity === '1'));
+}
+
 async function chooseFolderInDialog(page: Page, folder: string): Promise<void> {
   await page.locator('[data-test="get-files-change-folder"]').click();
   const browser = page.locator('[data-test="folder-browser-dialog"]');
@@ -102,6 +107,7 @@ describe('restoring files in the main window', () => {
     await dialog.waitFor();
     await dialog.getByLabel('Rename the original').check();
     await chooseFolderInDialog(page, target);
+    await dialogsSettled(page);
     await keepScreenshot(page, 'restore-get-files');
     expect(await seriousFindings(page)).toEqual([]);
     await dialog.locator('.get-files-modal-submit').click();
@@ -186,5 +192,46 @@ describe('a restore through the restore tool', () => {
     expect(lines.slice(-6)).toEqual(['-userName', userInfo().username, '-logDir', path.join(root, 'agent', 'data', 'log'), '/tmp/stashwick-req', '/tmp/stashwick-resp']);
     await runUntil(client, page, 'completed');
     expect(await readFile(path.join(target, 'Taxes', 'return-2025.txt'), 'utf8')).toBe('2025 return\n');
+  });
+});
+
+describe('restoring on macOS, blocked by Full Disk Access', () => {
+  let client: RunningClient;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ client, page } = await startMainWindow({ placement: { env: { STASHWICK_PLATFORM: 'darwin' } } }));
+    client.screens.data.restoreJobs.length = 0;
+    client.screens.data.restoreStats.length = 0;
+    client.screens.restore.queue.setFullDiskAccessBlocked(true);
+    await signIn(page);
+  });
+
+  afterAll(async () => {
+    await client?.stop();
+  });
+
+  it('brings the Full Disk Access dialog up for a blocked restore, whose icon the shell drags', async () => {
+    await client.screens.restore.ready();
+    client.screens.restore.queue.add(
+      { sourceGuid: client.screens.data.computers[0]!.guid, backupSetId: '1', destinationGuid: client.screens.data.backupSets[0]!.destinationGuids[0]!, items: [{ path: '/Users/ann/Documents/Taxes' }], existingFiles: 'RENAME', targetFolder: tmpdir() },
+      'Taxes',
+      undefined,
+    );
+    await page.locator('[data-test="topbar-downloads"]').click();
+    await waitForView(page, 'RestoreQueue');
+    const dialog = page.locator('[data-test="full-disk-access-dialog"]');
+    await dialog.waitFor();
+    await page.waitForSelector('[data-test="download-row"][data-phase="blockedByFullDiskAccess"]');
+    await dialogsSettled(page);
+    await keepScreenshot(page, 'restore-full-disk-access');
+    expect(await seriousFindings(page)).toEqual([]);
+    await dialog.locator('[data-test="fda-drag-icon"]').dragTo(dialog.locator('.full-disk-access-modal-heading'));
+    await client.waitForLog('IPC: on drag app icon for FDA');
+    await dialog.getByRole('button', { name: 'Not Now' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // granted: the restore goes on
+    client.screens.restore.queue.setFullDiskAccessBlocked(false);
+    await runUntil(client, page, 'completed');
   });
 });
