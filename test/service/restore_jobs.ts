@@ -41,9 +41,9 @@ export interface RestoreQueueOptions {
   clock: ScenarioClock;
   push: Push;
   archive: () => Promise<Archive>;
-  /** The records the service reports (the screens' data lists), kept in step with the queue. */
-  jobs: RestoreJobRecord[];
-  stats: RestoreStatsRecord[];
+  /** The records the service reports (the screens' data lists, which tests may replace), kept in step with the queue. */
+  jobs: () => RestoreJobRecord[];
+  stats: () => RestoreStatsRecord[];
   targetGuid: string;
   filesPerStep?: number;
 }
@@ -111,12 +111,12 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
   let disposed = false;
 
   function publish(job: Job): void {
-    const index = options.jobs.findIndex((record) => record.restoreId === job.record.restoreId);
-    if (index >= 0) options.jobs[index] = job.record;
-    else options.jobs.push(job.record);
-    const statsIndex = options.stats.findIndex((record) => record.restoreId === job.record.restoreId);
-    if (statsIndex >= 0) options.stats[statsIndex] = job.stats;
-    else options.stats.push(job.stats);
+    const index = options.jobs().findIndex((record) => record.restoreId === job.record.restoreId);
+    if (index >= 0) options.jobs()[index] = job.record;
+    else options.jobs().push(job.record);
+    const statsIndex = options.stats().findIndex((record) => record.restoreId === job.record.restoreId);
+    if (statsIndex >= 0) options.stats()[statsIndex] = job.stats;
+    else options.stats().push(job.stats);
   }
 
   function setState(job: Job, state: RestoreState, change: Partial<RestoreJobRecord> = {}): void {
@@ -357,33 +357,33 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
     },
     remove(restoreId) {
       const job = jobs.get(restoreId);
-      const index = options.jobs.findIndex((record) => record.restoreId === restoreId);
+      const index = options.jobs().findIndex((record) => record.restoreId === restoreId);
       if (!job && index < 0) return false;
       if (job && !ENDED.has(job.record.state!)) {
         setState(job, 'CANCELLED');
         stopped(job);
       }
       jobs.delete(restoreId);
-      if (index >= 0) options.jobs.splice(index, 1);
-      const statsIndex = options.stats.findIndex((record) => record.restoreId === restoreId);
-      if (statsIndex >= 0) options.stats.splice(statsIndex, 1);
+      if (index >= 0) options.jobs().splice(index, 1);
+      const statsIndex = options.stats().findIndex((record) => record.restoreId === restoreId);
+      if (statsIndex >= 0) options.stats().splice(statsIndex, 1);
       push('RestoreJobsResponseMessage');
       pump();
       return true;
     },
     clear() {
-      const endedIds = options.jobs
+      const endedIds = options.jobs()
         .filter((record) => {
-          const state = jobs.get(record.restoreId)?.record.state ?? options.stats.find((s) => s.restoreId === record.restoreId)?.state;
+          const state = jobs.get(record.restoreId)?.record.state ?? options.stats().find((s) => s.restoreId === record.restoreId)?.state;
           return state === undefined || ENDED.has(state);
         })
         .map((record) => record.restoreId);
       for (const restoreId of endedIds) {
         jobs.delete(restoreId);
-        const index = options.jobs.findIndex((record) => record.restoreId === restoreId);
-        if (index >= 0) options.jobs.splice(index, 1);
-        const statsIndex = options.stats.findIndex((record) => record.restoreId === restoreId);
-        if (statsIndex >= 0) options.stats.splice(statsIndex, 1);
+        const index = options.jobs().findIndex((record) => record.restoreId === restoreId);
+        if (index >= 0) options.jobs().splice(index, 1);
+        const statsIndex = options.stats().findIndex((record) => record.restoreId === restoreId);
+        if (statsIndex >= 0) options.stats().splice(statsIndex, 1);
       }
       push('RestoreJobsResponseMessage');
     },
@@ -419,7 +419,7 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
     },
     async withTargetChecks() {
       return Promise.all(
-        options.jobs.map(async (record) => {
+        options.jobs().map(async (record) => {
           if (!record.targetPath || record.state !== 'DONE') return record;
           return { ...record, targetMissing: !(await exists(record.targetPath)) };
         }),

@@ -117,8 +117,8 @@ export function createRestoreSupport(
     clock,
     push,
     archive,
-    jobs: data.restoreJobs,
-    stats: data.restoreStats,
+    jobs: () => data.restoreJobs,
+    stats: () => data.restoreStats,
     targetGuid: current()?.guid ?? '',
   });
 

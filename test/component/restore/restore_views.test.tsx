@@ -16,6 +16,7 @@ import { os_extras } from '../../../src/shared_modules/utils/os_extras';
 import { DialogHost } from '../../../src/main_app/dialogs/dialog_host';
 import { closeAllDialogs, openDialog } from '../../../src/main_app/dialogs/dialog_stack';
 import { DownloadsView } from '../../../src/main_app/views/downloads/downloads_view';
+import { LinkMarkup } from '../../../src/main_app/views/restore/link_markup';
 import { RestoreView } from '../../../src/main_app/views/restore/restore_view';
 import { addScreenSupport, CLOUD_GUID, OFFICE_GUID, type ScreenSupport } from '../../service/screen_routes';
 import { startStandInService, type StandInService } from '../../service/stand_in_service';
@@ -249,6 +250,25 @@ describe('the Full Disk Access dialog', () => {
     fireEvent.dragStart(within(dialog).getByAltText(english.Global_appName!));
     expect(bridge.sent.map((m) => m.channel)).toContain('DRAG_APP_FOR_FULL_DISK_ACCESS');
     expect(within(dialog).getByRole('link', { name: /Learn how apps get access/ })).toBeInTheDocument();
+  });
+});
+
+describe('texts that hold a link', () => {
+  it.each([
+    ['See <a href="https://support.example.com/x">the guide</a>.', 'the guide', true],
+    ['See <a href="javascript:alert(1)">the guide</a>.', 'the guide', false],
+    ['See <a href="file:///etc/passwd">the guide</a>.', 'the guide', false],
+    ['See <b>bold</b> text.', '<b>bold</b>', false],
+  ])('%s', (source, shown, isLink) => {
+    render(
+      <MemoryRouter>
+        <p data-testid="text">
+          <LinkMarkup source={source} />
+        </p>
+      </MemoryRouter>,
+    );
+    expect(screen.getByTestId('text')).toHaveTextContent(shown);
+    expect(screen.queryByRole('link') !== null).toBe(isLink);
   });
 });
 
