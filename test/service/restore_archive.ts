@@ -142,7 +142,8 @@ export async function createArchive(options: ArchiveOptions): Promise<Archive> {
   };
 
   await walk(root, (devicePath, absolute, size, modified) => {
-    fileAt(devicePath).versions.push({ backedUpAt: lastBackup, size, modified, source: { file: absolute } });
+    // a file changed since is backed up at the next backup: the version held is the one before it
+    fileAt(devicePath).versions.push({ backedUpAt: lastBackup, size, modified: Math.min(modified, lastBackup - 60_000), source: { file: absolute } });
   });
   // recorded history belongs to the fixture; another folder is backed up as it stands
   for (const recorded of options.history ?? (root === path.resolve(RESTORE_FIXTURE_DIR) ? FIXTURE_HISTORY : [])) {

@@ -198,7 +198,7 @@ export function RestoreFileBrowser({
                   </span>
                   {entry.isDeleted ? <span className="restore-row-badge">{text.get('_Deleted')}</span> : null}
                 </span>
-                <span className="restore-col-date">{formatDate(entry.modified ?? entry.backedUpAt)}</span>
+                <span className="restore-col-date">{entry.isDirectory ? '' : formatDate(entry.modified ?? entry.backedUpAt)}</span>
                 <span className="restore-col-size">{entry.size === undefined ? '' : formatBytes(entry.size)}</span>
               </div>
             );
