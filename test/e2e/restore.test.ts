@@ -160,7 +160,7 @@ describe('a restore through the restore tool', () => {
       ].join('\n'),
     );
     await chmod(tool, 0o755);
-    ({ client, page } = await startMainWindow({ placement: { dataDir: path.join(root, 'agent', 'data') } }));
+    ({ client, page } = await startMainWindow({ extras: { dataDir: path.join(root, 'agent', 'data') } }));
     client.screens.data.restoreJobs.length = 0;
     client.screens.data.restoreStats.length = 0;
     client.screens.restore.setTargetHome(root);
@@ -200,7 +200,7 @@ describe('restoring on macOS, blocked by Full Disk Access', () => {
   let page: Page;
 
   beforeAll(async () => {
-    ({ client, page } = await startMainWindow({ placement: { env: { STASHWICK_PLATFORM: 'darwin' } } }));
+    ({ client, page } = await startMainWindow({ extras: { env: { STASHWICK_PLATFORM: 'darwin' } } }));
     client.screens.data.restoreJobs.length = 0;
     client.screens.data.restoreStats.length = 0;
     client.screens.restore.queue.setFullDiskAccessBlocked(true);

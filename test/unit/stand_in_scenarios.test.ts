@@ -7,6 +7,7 @@ import { scenarioNames, scenarios, startScenario } from '../service/scenarios';
 import { createRestoreSupport } from '../service/restore_routes';
 import { CLOUD_GUID, OFFICE_GUID, screenData, type ScreenSupport } from '../service/screen_routes';
 import type { StandInService } from '../service/stand_in_service';
+import { accountModel } from '../service/account_model';
 
 describe('the scenario clock', () => {
   it('fires due timers in time order, each at its own time, and lets listeners see steps of a tick at most', () => {
@@ -92,7 +93,7 @@ describe('the named scenarios', () => {
       destroyConnections: () => calls.push('destroy'),
     } as unknown as StandInService;
     const restore = createRestoreSupport(data, clock, () => undefined).support;
-    const screens = { data, clock, backups, restore, dropSockets: () => calls.push('sockets') } as unknown as ScreenSupport;
+    const screens = { data, clock, backups, restore, account: { model: accountModel() }, dropSockets: () => calls.push('sockets') } as unknown as ScreenSupport;
     return { clock, data, calls, service, screens };
   }
 
