@@ -27,6 +27,7 @@ import { createCommandModel, type CommandModel } from './command_model';
 import { createHistoryModel, type HistoryModel } from './history_model';
 import { createScenarioClock, type ScenarioClock } from './scenario_clock';
 import { createAccount, type AccountSupport } from './account_routes';
+import { createSettings, type SettingsSupport } from './settings_routes';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
 
 export const THIS_DEVICE_GUID = '7f3c2a10-5b1e-4c55-9a0e-1d2f3b4c5d01';
@@ -164,6 +165,8 @@ export interface ScreenSupport {
   readonly backups: BackupModel;
   /** The signed-in user, sign-in rules, single sign-on, alerts (account_routes.ts). */
   account: AccountSupport;
+  /** The device's settings, destinations, folder browser and archive security (settings_routes.ts). */
+  settings: SettingsSupport;
   close(): Promise<void>;
 }
 
@@ -194,6 +197,18 @@ export function addScreenSupport(
     },
     pushToAll,
   );
+  const settings = createSettings({
+    dir: service.dir,
+    clock,
+    thisDeviceGuid: THIS_DEVICE_GUID,
+    computers: () => data.computers,
+    setComputers: (computers) => {
+      data.computers = computers;
+    },
+    userLocale: () => account.support.model.user.locale,
+    setUserLocale: (locale) => account.support.changeUser({ locale }),
+    accountSalt: account.support.model.userName,
+  });
 
   const answers: Record<ServiceRouteName, RouteHandler | undefined> = {
     // the shell's own login setup route answers the screens too
@@ -223,6 +238,7 @@ export function addScreenSupport(
     },
     resume: () => ({ body: { applicationStatus: backups.resume() } }),
     ...account.answers,
+    ...settings.answers,
   };
 
   const routes: Routes = {};
@@ -283,6 +299,7 @@ export function addScreenSupport(
       pushToAll(name, fields);
     },
     account: account.support,
+    settings: settings.support,
     waitForSockets(count = 1, timeoutMs = 10_000) {
       if (sockets.size >= count) return Promise.resolve();
       return new Promise((resolve, reject) => {
