@@ -12,6 +12,7 @@ import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { application } from './application';
 import { application_state } from './application_state';
+import { launch_agent } from './launch_agent';
 import { launchctl_plist } from './launchctl_plist';
 import { menubar } from './menubar';
 import { service_connection } from './service_connection';
@@ -125,6 +126,12 @@ export const window_remote_interface: RemoteInterface = {
   },
   getLaunchctlPlistPath(): string {
     return launchctl_plist.getPlistPathOnDisk();
+  },
+  isMenubarLaunchAgentInstalled(): boolean {
+    return launch_agent.isInstalled();
+  },
+  setMenubarLaunchAgent(installed: boolean): void {
+    launch_agent.setInstalled(installed === true);
   },
 
   // Paths and program facts

@@ -59,6 +59,10 @@ export type RemoteInterface = {
   isMenubarClosing(): boolean;
   closeMenubarApp(): void;
   getLaunchctlPlistPath(): string;
+  /** The tray's launch agent is in place (macOS; elsewhere always false). */
+  isMenubarLaunchAgentInstalled(): boolean;
+  /** Writes the tray's launch agent (true) or removes it (false); macOS only, fails elsewhere. */
+  setMenubarLaunchAgent(installed: boolean): void;
 
   // Paths and program facts
   getDesktopLogFile(): string;
