@@ -13,6 +13,7 @@ import type { ComponentType } from 'react';
 import { LoginEventDialog } from './login_event_dialog';
 import { PreferencesDialog } from '../views/preferences/preferences_dialog';
 import { ReleaseNotificationDialog } from '../views/home/release_notification_dialog';
+import { preferences_dialogs } from '../views/preferences/preferences_dialogs';
 
 export interface DialogProps<P = undefined> {
   dialogId: string;
@@ -24,6 +25,7 @@ export const dialog_registry = {
   'shell-login-event': LoginEventDialog,
   preferences: PreferencesDialog,
   'release-notification': ReleaseNotificationDialog,
+  ...preferences_dialogs,
 } satisfies Record<string, ComponentType<DialogProps<any>>>;
 
 export type DialogType = keyof typeof dialog_registry;

@@ -4,6 +4,11 @@
 // To fill a tab: write its panel in src/main_app/views/preferences/<tab>/ and point its line
 // below at it.
 import type { ComponentType } from 'react';
+import { GeneralPanel } from './general/general_panel';
+import { UsagePanel } from './usage/usage_panel';
+import { DestinationsPanel } from './destinations/destinations_panel';
+import { InboundPanel } from './inbound/inbound_panel';
+import { NetworkPanel } from './network/network_panel';
 
 export interface PreferencesPanelProps {
   onClose: () => void;
@@ -24,11 +29,11 @@ function emptyPanel(id: string): ComponentType<PreferencesPanelProps> {
 }
 
 export const preferences_tabs: readonly PreferencesTab[] = [
-  { id: 'general', labelKey: 'Preferences_General', Panel: emptyPanel('general') },
-  { id: 'usage', labelKey: 'Preferences_Usage', Panel: emptyPanel('usage') },
-  { id: 'destinations', labelKey: 'Preferences_Destinations', Panel: emptyPanel('destinations') },
-  { id: 'inbound', labelKey: 'Preferences_Inbound', Panel: emptyPanel('inbound') },
-  { id: 'network', labelKey: 'Preferences_Network', Panel: emptyPanel('network') },
+  { id: 'general', labelKey: 'Preferences_General', Panel: GeneralPanel },
+  { id: 'usage', labelKey: 'Preferences_Usage', Panel: UsagePanel },
+  { id: 'destinations', labelKey: 'Preferences_Destinations', Panel: DestinationsPanel },
+  { id: 'inbound', labelKey: 'Preferences_Inbound', Panel: InboundPanel },
+  { id: 'network', labelKey: 'Preferences_Network', Panel: NetworkPanel },
   { id: 'security', labelKey: 'Preferences_Security', Panel: emptyPanel('security') },
   { id: 'backup-sets', labelKey: 'Preferences_BackupSet', Panel: emptyPanel('backup-sets') },
 ];

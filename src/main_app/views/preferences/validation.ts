@@ -141,7 +141,7 @@ export function normaliseCustomKey(value: string): string | undefined {
 }
 
 /** A fresh custom key from the page's cryptographic random source. */
-export function generateCustomKey(random: (bytes: Uint8Array) => Uint8Array = (bytes) => crypto.getRandomValues(bytes)): string {
-  const bytes = random(new Uint8Array(CUSTOM_KEY_BYTES));
+export function generateCustomKey(random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (bytes) => crypto.getRandomValues(bytes)): string {
+  const bytes = random(new Uint8Array(new ArrayBuffer(CUSTOM_KEY_BYTES)));
   return btoa(String.fromCharCode(...bytes));
 }
