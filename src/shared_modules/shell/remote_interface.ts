@@ -76,6 +76,13 @@ export type RemoteInterface = {
   getAppPath(): string;
   getVersion(): string;
 
+  // The clipboard, for a custom key only: the page cannot read the clipboard itself, and these
+  // two pass nothing but a key, so that no other clipboard content reaches a page.
+  /** The clipboard's text when it is a custom key (trimmed); nothing otherwise. */
+  pasteCustomKey(): string | undefined;
+  /** Puts a custom key on the clipboard; anything that is not a key is refused. */
+  copyCustomKey(key: string): void;
+
   // Life cycle
   quit(): void;
 

@@ -9,6 +9,7 @@ import { UsagePanel } from './usage/usage_panel';
 import { DestinationsPanel } from './destinations/destinations_panel';
 import { InboundPanel } from './inbound/inbound_panel';
 import { NetworkPanel } from './network/network_panel';
+import { SecurityPanel } from './security/security_panel';
 
 export interface PreferencesPanelProps {
   onClose: () => void;
@@ -34,6 +35,6 @@ export const preferences_tabs: readonly PreferencesTab[] = [
   { id: 'destinations', labelKey: 'Preferences_Destinations', Panel: DestinationsPanel },
   { id: 'inbound', labelKey: 'Preferences_Inbound', Panel: InboundPanel },
   { id: 'network', labelKey: 'Preferences_Network', Panel: NetworkPanel },
-  { id: 'security', labelKey: 'Preferences_Security', Panel: emptyPanel('security') },
+  { id: 'security', labelKey: 'Preferences_Security', Panel: SecurityPanel },
   { id: 'backup-sets', labelKey: 'Preferences_BackupSet', Panel: emptyPanel('backup-sets') },
 ];

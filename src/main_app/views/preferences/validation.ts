@@ -1,13 +1,14 @@
 // What each Preferences field accepts, as pure checks: each answers the key of the text that
 // says what is wrong, or nothing when the value is fine. The service checks again; these only
 // spare the user a round trip and keep a half-typed value out of the request.
+import { CUSTOM_KEY_BYTES } from '../../../shared_modules/utils/custom_key';
+
+export { normaliseCustomKey } from '../../../shared_modules/utils/custom_key';
 
 export const MAX_KBPS = 9_999_999;
 export const MAX_DEVICE_NAME_LENGTH = 100;
 export const MIN_ARCHIVE_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 256;
-/** A custom key: 448 bits in base64. */
-export const CUSTOM_KEY_BYTES = 56;
 
 export type Check = (value: string) => string | undefined;
 
@@ -125,19 +126,6 @@ export function strength(value: string): 0 | 1 | 2 | 3 | 4 {
   const kinds = [/[a-z]/, /[A-Z]/, /\d/, /[^A-Za-z0-9]/].filter((kind) => kind.test(value)).length;
   const score = (value.length >= 8 ? 1 : 0) + (value.length >= 12 ? 1 : 0) + (value.length >= 16 ? 1 : 0) + (kinds >= 3 ? 1 : 0);
   return Math.max(1, Math.min(4, score)) as 1 | 2 | 3 | 4;
-}
-
-/** A custom key as written: 56 bytes in standard base64, blanks and line ends around it allowed. */
-export function normaliseCustomKey(value: string): string | undefined {
-  const written = value.trim();
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(written) || written.length !== 4 * Math.ceil(CUSTOM_KEY_BYTES / 3)) return undefined;
-  let decoded: string;
-  try {
-    decoded = atob(written);
-  } catch {
-    return undefined;
-  }
-  return decoded.length === CUSTOM_KEY_BYTES && btoa(decoded) === written ? written : undefined;
 }
 
 /** A fresh custom key from the page's cryptographic random source. */
