@@ -9,6 +9,7 @@ import { account_actions } from './actions/account_actions';
 import { home_actions } from './actions/home_actions';
 import { main_window_state } from './main_window_state';
 import { account_store } from './stores/account_store';
+import { onBackupSetsChanged } from './views/device/use_device_data';
 
 function signedIn(): boolean {
   return account_store.getPhase() === 'signedIn';
@@ -37,5 +38,8 @@ export const main_message_handlers = layerHandlers(default_message_handlers, {
   },
   ArchiveMaintenanceMessage() {
     if (signedIn()) void home_actions.getArchiveMaintenance().catch(ignore);
+  },
+  BackupSetsChangedMessage() {
+    if (signedIn()) onBackupSetsChanged();
   },
 });

@@ -14,6 +14,9 @@ import { matchRoutes } from 'react-router';
 import type { ReplaceRoute } from '../shared/utils/route_hooks';
 import { HomeView } from './views/home/home_view';
 import { placeholderView } from './views/placeholder/placeholder_view';
+import { DeviceDetailView } from './views/device/device_detail_view';
+import { BackupSetSettingsView, NewBackupSetView } from './views/backup_set_settings/backup_set_views';
+import { BACKUP_SET_PATH } from './views/backup_set_settings/paths';
 
 export interface MainRoute {
   path: string;
@@ -32,8 +35,9 @@ export const REPLACE_DEVICE_PATH = '/replace-device/steps-explanation';
 
 export const main_routes: readonly MainRoute[] = [
   { path: HOME_PATH, name: 'Home', view: HomeView },
-  { path: DEVICE_PATH, name: 'DeviceDetail', view: placeholderView('DeviceDetail') },
-  { path: NEW_BACKUP_SET_PATH, name: 'NewBackupSet', view: placeholderView('NewBackupSet') },
+  { path: DEVICE_PATH, name: 'DeviceDetail', view: DeviceDetailView },
+  { path: NEW_BACKUP_SET_PATH, name: 'NewBackupSet', view: NewBackupSetView },
+  { path: BACKUP_SET_PATH, name: 'BackupSetSettings', view: BackupSetSettingsView },
   { path: RESTORE_PATH, name: 'Restore', view: placeholderView('Restore') },
   { path: RESTORE_QUEUE_PATH, name: 'RestoreQueue', view: placeholderView('RestoreQueue') },
   { path: DEVICE_MIGRATION_PATH, name: 'DeviceMigrationAuthorizedSelect', view: placeholderView('DeviceMigrationAuthorizedSelect') },

@@ -13,6 +13,12 @@ import type { ComponentType } from 'react';
 import { LoginEventDialog } from './login_event_dialog';
 import { PreferencesDialog } from '../views/preferences/preferences_dialog';
 import { ReleaseNotificationDialog } from '../views/home/release_notification_dialog';
+import { BackupSetConfirmDialog } from '../views/backup_set_settings/confirm_dialog';
+import { DeleteBackupSetDialog } from '../views/backup_set_settings/delete_backup_set_dialog';
+import { ExclusionsDialog } from '../views/backup_set_settings/exclusions_dialog';
+import { FileSelectionDialog } from '../views/backup_set_settings/file_selection_dialog';
+import { PriorityDialog } from '../views/backup_set_settings/priority_dialog';
+import { ScheduleDialog } from '../views/backup_set_settings/schedule_dialog';
 import { preferences_dialogs } from '../views/preferences/preferences_dialogs';
 
 export interface DialogProps<P = undefined> {
@@ -25,6 +31,12 @@ export const dialog_registry = {
   'shell-login-event': LoginEventDialog,
   preferences: PreferencesDialog,
   'release-notification': ReleaseNotificationDialog,
+  'backup-set-confirm': BackupSetConfirmDialog,
+  'backup-set-delete': DeleteBackupSetDialog,
+  'backup-set-exclusions': ExclusionsDialog,
+  'backup-set-files': FileSelectionDialog,
+  'backup-set-priority': PriorityDialog,
+  'backup-set-schedule': ScheduleDialog,
   ...preferences_dialogs,
 } satisfies Record<string, ComponentType<DialogProps<any>>>;
 
