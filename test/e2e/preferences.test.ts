@@ -24,6 +24,14 @@ async function until<T>(what: string, probe: () => Promise<T | undefined | false
   }
 }
 
+/** A picture once every open dialog has finished fading in. */
+async function picture(name: string): Promise<void> {
+  await until('the dialogs at rest', () =>
+    page.evaluate(() => [...document.querySelectorAll('.MuiDialog-container')].every((box) => getComputedStyle(box).opacity === '1')),
+  );
+  await picture(name);
+}
+
 async function openTab(id: string): Promise<void> {
   await page.locator(`[data-test="preferences-tab-${id}"]`).click();
   await page.locator(`[data-view="Preferences-${id}"] .app-preferences-section, [data-view="Preferences-${id}"] [data-test="backup-set-settings"]`).first().waitFor();
@@ -53,7 +61,7 @@ describe('the Preferences dialog', () => {
   it('shows each tab with what the service holds, and keeps a picture of it', async () => {
     for (const id of ['general', 'usage', 'destinations', 'inbound', 'network', 'security', 'backup-sets']) {
       await openTab(id);
-      await keepScreenshot(page, `preferences_${id}`);
+      await picture(`preferences_${id}`);
       const findings = await seriousAxeFindings(page);
       expect(findings, id).toEqual([]);
     }
@@ -79,7 +87,7 @@ describe('the Preferences dialog', () => {
     await until('the German texts', async () => (await page.locator('[data-test="preferences-tab-general"]').textContent()) !== 'General');
     await client.waitForLog('Updated locale for menu items to de');
     expect(client.screens.account.model.user.locale).toBe('de');
-    await keepScreenshot(page, 'preferences_general_german');
+    await picture('preferences_general_german');
     await page.locator('[data-test="general-language"]').click();
     await page.locator('[data-test="general-language-en"]').click();
     await until('the English texts', async () => (await page.locator('[data-test="preferences-tab-general"]').textContent()) === 'General');
@@ -92,7 +100,7 @@ describe('the Preferences dialog', () => {
     await page.locator('[data-test="destination-add-local"]').click();
     await page.locator('[data-test="folder-browser-folder"][data-name="USB Drive"]').click();
     await until('inside USB Drive', async () => (await page.locator('[data-test="folder-browser-path"]').textContent())?.endsWith('USB Drive'));
-    await keepScreenshot(page, 'preferences_folder_browser');
+    await picture('preferences_folder_browser');
     await page.locator('[data-test="folder-browser"] button[type="submit"]').click();
     await until('the new destination', async () => (await page.locator('[data-test="destination-row"]').count()) === before + 1);
     expect(client.screens.settings.model.destinations.some((destination) => destination.type === 'LOCAL' && destination.name === 'USB Drive')).toBe(true);
@@ -106,7 +114,7 @@ describe('the Preferences dialog', () => {
     await page.locator('[data-test="folder-browser-folder"][data-name="Old Backup"]').click();
     await page.locator('[data-test="folder-browser"] button[type="submit"]').click();
     await page.locator('[data-test="attach-archive"]').waitFor();
-    await keepScreenshot(page, 'preferences_attach_archive');
+    await picture('preferences_attach_archive');
     await page.locator('[data-test="attach-archive"] button[type="submit"]').click();
     await until('the attached backup', async () => (await page.locator('[data-test="destination-row"]').count()) === before + 2);
     expect(await page.locator('[data-test="folder-browser"]').count()).toBe(0);
@@ -129,7 +137,7 @@ describe('the Preferences dialog', () => {
     await typeInto('archive-password-confirm', 'Blue-Harbour-42');
     await typeInto('archive-password-question', 'First ferry?');
     await typeInto('archive-password-answer', 'Stena Line');
-    await keepScreenshot(page, 'security_create_archive_password');
+    await picture('security_create_archive_password');
     await page.locator('[data-test="create-archive-password"] button[type="submit"]').click();
     await page.locator('[data-test="security-done"]').waitFor();
     expect(client.screens.settings.model.security.level).toBe('ARCHIVE_PASSWORD');
@@ -143,7 +151,7 @@ describe('the Preferences dialog', () => {
     await typeInto('archive-password-current', 'Blue-Harbour-42');
     await page.locator('[data-test="change-archive-password"] button[type="submit"]').click();
     await until('the change', async () => (await page.locator('[data-test="security-done"]').textContent())?.includes('changed'));
-    await keepScreenshot(page, 'security_archive_password_set');
+    await picture('security_archive_password_set');
     // no secret reaches the client's log
     const log = await client.uiLog();
     for (const secret of ['Blue-Harbour-42', 'Green-Harbour-43', 'Stena Line']) expect(log).not.toContain(secret);
@@ -161,7 +169,7 @@ describe('the Preferences dialog', () => {
     const hint = page.locator('[data-test="custom-key-ready"] .common-dialog-text');
     expect(await hint.locator('strong').textContent()).toBe('Save');
     expect(await hint.textContent()).not.toContain('<b>');
-    await keepScreenshot(page, 'security_custom_key');
+    await picture('security_custom_key');
 
     await page.locator('[data-test="custom-key-export"]').click();
     await page.locator('[data-test="folder-browser-folder"][data-name="Projects"]').click();
