@@ -39,6 +39,7 @@ export interface FolderBrowserPayload {
 }
 
 const ROW_HEIGHT = 40;
+const WINDOW_FROM = 100;
 
 /** Why a new file's name cannot be used, as a text key; nothing when it can. */
 export function checkNewFileName(name: string, existing: readonly string[]): string | undefined {
@@ -93,6 +94,8 @@ export function FolderBrowserDialog({ payload, onClose }: DialogProps<FolderBrow
     ...(payload.mode === 'folder' ? [] : (listing?.files ?? []).map((name) => ({ kind: 'file' as const, name, path: joinPath(listing!.path, name) }))),
   ];
 
+  // a folder of a few entries is drawn whole; a large one only as far as it is in view
+  const windowed = rows.length > WINDOW_FROM;
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -147,8 +150,13 @@ export function FolderBrowserDialog({ payload, onClose }: DialogProps<FolderBrow
         </MuiAlert>
       ) : null}
       <div ref={scroller} className="preferences-folder-browser-list" style={{ height: 280, overflow: 'auto' }}>
-        <List dense disablePadding style={{ height: virtualizer.getTotalSize(), position: 'relative' }} aria-label={listing?.path ?? ''}>
-          {virtualizer.getVirtualItems().map((item) => {
+        <List
+          dense
+          disablePadding
+          style={windowed ? { height: virtualizer.getTotalSize(), position: 'relative' } : undefined}
+          aria-label={listing?.path ?? ''}
+        >
+          {(windowed ? virtualizer.getVirtualItems() : rows.map((_row, index) => ({ index, start: 0 }))).map((item) => {
             const row = rows[item.index]!;
             return (
               <ListItemButton
@@ -158,7 +166,11 @@ export function FolderBrowserDialog({ payload, onClose }: DialogProps<FolderBrow
                 selected={row.kind === 'file' && chosenFile === row.path}
                 disabled={row.kind === 'file' && payload.mode === 'newFile'}
                 onClick={() => (row.kind === 'folder' ? setWhere(row.path) : setChosenFile(row.path))}
-                style={{ position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}
+                style={
+                  windowed
+                    ? { position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }
+                    : { height: ROW_HEIGHT }
+                }
               >
                 <ListItemIcon>{row.kind === 'folder' ? <FolderIcon fontSize="small" /> : <InsertDriveFileIcon fontSize="small" />}</ListItemIcon>
                 <ListItemText primary={row.name} />
