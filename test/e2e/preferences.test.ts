@@ -29,7 +29,7 @@ async function picture(name: string): Promise<void> {
   await until('the dialogs at rest', () =>
     page.evaluate(() => [...document.querySelectorAll('.MuiDialog-container')].every((box) => getComputedStyle(box).opacity === '1')),
   );
-  await picture(name);
+  await keepScreenshot(page, name);
 }
 
 async function openTab(id: string): Promise<void> {
