@@ -21,7 +21,8 @@ function escapeXml(value: string): string {
 /** The program that starts this client: the runtime and, when there is one, its entry script. */
 function programArguments(): string[] {
   const script = process.argv[1];
-  return [process.execPath, ...(script ? [path.resolve(script)] : []), '--menubar'];
+  // at login only the tray starts; the main window waits until the user opens it
+  return [process.execPath, ...(script ? [path.resolve(script)] : []), '--menubar', '--no-desktop'];
 }
 
 /** The agent's property list: its label is its file name without ".plist". */

@@ -7,7 +7,7 @@
 // it, links included. A key is exported only into a file the screen has just created: a regular
 // file, empty, of this user, readable and writable by the user alone.
 import { randomUUID } from 'node:crypto';
-import { constants } from 'node:fs';
+import { constants, mkdirSync, writeFileSync } from 'node:fs';
 import { lstat, mkdir, open, readdir, readFile, realpath, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ArchiveFoundRecord, ComputerRecord, DestinationRecord, ServiceRouteName } from '../../src/shared/services/service_api';
@@ -99,7 +99,7 @@ function refused(id: string, message: string): RouteReply {
   return { body: { errors: [{ id, message }] } };
 }
 
-export function createSettings(options: SettingsOptions): { answers: Record<SettingsRouteName, RouteHandler>; support: SettingsSupport; ready: Promise<void> } {
+export function createSettings(options: SettingsOptions): { answers: Record<SettingsRouteName, RouteHandler>; support: SettingsSupport } {
   const model = settingsModel();
   const browseRoot = path.join(options.dir, 'folders');
   const now = () => options.clock.now();
@@ -118,25 +118,29 @@ export function createSettings(options: SettingsOptions): { answers: Record<Sett
     await writeFile(path.join(folder, ARCHIVE_MARKER), JSON.stringify(archive));
   }
 
-  const ready = (async () => {
-    for (const name of ['USB Drive', 'Backups', 'Projects/Photos']) await mkdir(path.join(browseRoot, name), { recursive: true });
-    await placeArchive(path.join(browseRoot, 'Old Backup'), {
+  // made at once, so that the tree is whole before anything can ask for it or remove it
+  const placeArchiveNow = (folder: string, archive: ArchiveFoundRecord & { deviceGuid: string }) => {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, ARCHIVE_MARKER), JSON.stringify(archive));
+  };
+  {
+    for (const name of ['USB Drive', 'Backups', 'Projects/Photos']) mkdirSync(path.join(browseRoot, name), { recursive: true });
+    placeArchiveNow(path.join(browseRoot, 'Old Backup'), {
       deviceGuid: options.thisDeviceGuid,
       deviceName: 'Ann’s Laptop',
       sizeBytes: 3_221_225_472,
       lastBackup: Date.UTC(2026, 11, 20, 17, 45),
     });
-    await placeArchive(path.join(browseRoot, 'Office Archive'), {
+    placeArchiveNow(path.join(browseRoot, 'Office Archive'), {
       deviceGuid: randomUUID(),
       deviceName: 'Reception PC',
       sizeBytes: 1_073_741_824,
       lastBackup: Date.UTC(2026, 10, 2, 9, 0),
     });
-  })();
+  }
 
   /** The real path of `requested` when it lies inside the root (after links are followed); otherwise nothing. */
   async function inside(requested: unknown, mustExist = true): Promise<string | undefined> {
-    await ready;
     const root = await realpath(browseRoot);
     if (requested === undefined || requested === '') return root;
     if (typeof requested !== 'string' || !path.isAbsolute(requested) || requested.includes('\0')) return undefined;
@@ -296,5 +300,5 @@ export function createSettings(options: SettingsOptions): { answers: Record<Sett
     };
   }
 
-  return { answers, support: { model, browseRoot, placeArchive }, ready };
+  return { answers, support: { model, browseRoot, placeArchive } };
 }

@@ -36,6 +36,7 @@ describe('the tray launch agent', () => {
     const content = await readFile(agentFile(), 'utf8');
     expect(content).toContain('<string>com.stashwick.menubar</string>');
     expect(content).toContain('<string>--menubar</string>');
+    expect(content).toContain('<string>--no-desktop</string>');
     expect(content).toContain('<key>RunAtLoad</key>');
     expect((await lstat(agentFile())).mode & 0o777).toBe(0o644);
     launch_agent.setInstalled(true);

@@ -30,6 +30,7 @@ import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_pro
 import { addScreenSupport, CLOUD_GUID, OFFICE_GUID, screenData, type ScreenSupport } from '../../service/screen_routes';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER, startSsoSession, type SsoSession } from '../../service/account_model';
 import { startStandInService, type StandInService } from '../../service/stand_in_service';
+import { preferencesAnswers } from '../preferences/preferences_answers';
 import { createFakeBridge, installBridge } from './helpers/fake_bridge';
 import { httpsFetch, wsFactory } from './helpers/node_transport';
 
@@ -334,6 +335,7 @@ describe('the stand-in service', () => {
     ['scanBackupSet', { backupSetId: '1' }, 'errors'],
     ['fileList', { path: '/Users/ann' }, 'entries'],
     ['deleteBackupSet', { backupSetId: '2' }, 'errors'],
+    ...preferencesAnswers(() => support),
   ];
 
   it('is asked every request of the table here', () => {
