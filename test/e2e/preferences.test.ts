@@ -3,7 +3,7 @@
 // local destination added and a backup in a folder attached, an archive password set and then
 // changed, and a custom key generated, exported into a new user-only file and saved. Every tab
 // is kept as a screenshot.
-import { lstat, readFile } from 'node:fs/promises';
+import { lstat, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -24,10 +24,14 @@ async function until<T>(what: string, probe: () => Promise<T | undefined | false
   }
 }
 
-/** A picture once every open dialog has finished fading in. */
+/** A picture once every open dialog has finished fading in and no pop-up list is left. */
 async function picture(name: string): Promise<void> {
   await until('the dialogs at rest', () =>
-    page.evaluate(() => [...document.querySelectorAll('.MuiDialog-container')].every((box) => getComputedStyle(box).opacity === '1')),
+    page.evaluate(
+      () =>
+        document.querySelector('.MuiPopover-root') === null &&
+        [...document.querySelectorAll('.MuiDialog-container')].every((box) => getComputedStyle(box).opacity === '1'),
+    ),
   );
   await keepScreenshot(page, name);
 }
@@ -67,6 +71,32 @@ describe('the Preferences dialog', () => {
     }
     await openTab('general');
     expect(await page.locator('[data-test="general-device-id"]').textContent()).toBe(client.screens.settings.model.general.deviceId);
+  });
+
+  it('opens again from Tools > Preferences, by the keyboard', async () => {
+    await page.locator('[data-test="preferences"] .common-dialog-actions button').click();
+    await until('the dialog closed', async () => (await page.locator('[data-test="preferences"]').count()) === 0);
+    await page.keyboard.press('F10');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.locator('[data-test="preferences"] [data-view="Preferences-general"] .app-preferences-section').first().waitFor();
+  });
+
+  it('draws only the rows in view of a folder of 5000 folders, and reaches the last', async () => {
+    const big = path.join(client.screens.settings.browseRoot, 'Backups', 'Many');
+    await Promise.all(Array.from({ length: 5000 }, (_, i) => mkdir(path.join(big, `folder ${String(i).padStart(4, '0')}`), { recursive: true })));
+    await openTab('destinations');
+    await page.locator('[data-test="destination-add-local"]').click();
+    await page.locator('[data-test="folder-browser-folder"][data-name="Backups"]').click();
+    await page.locator('[data-test="folder-browser-folder"][data-name="Many"]').click();
+    await page.locator('[data-test="folder-browser-folder"][data-name="folder 0000"]').waitFor();
+    expect(await page.locator('[data-test="folder-browser-folder"]').count()).toBeLessThan(60);
+    await page.locator('.preferences-folder-browser-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.locator('[data-test="folder-browser-folder"][data-name="folder 4999"]').waitFor();
+    await page.locator('[data-test="folder-browser"] .common-dialog-actions button').first().click();
+    await until('the browser closed', async () => (await page.locator('[data-test="folder-browser"]').count()) === 0);
   });
 
   it('refuses an empty device name and keeps a new one', async () => {
