@@ -10,6 +10,7 @@ import { DialogHost } from '../../../src/main_app/dialogs/dialog_host';
 import { closeAllDialogs, openDialog } from '../../../src/main_app/dialogs/dialog_stack';
 import { main_locale } from '../../../src/main_app/frame/locale';
 import { account_store } from '../../../src/main_app/stores/account_store';
+import { scheduleProblem } from '../../../src/main_app/views/preferences/inbound/inbound_schedule_dialog';
 import { PreferencesOnLoad } from '../../../src/main_app/views/preferences/preferences_on_load';
 import { ScreenTheme } from '../../../src/shared/components/screen_theme';
 import { service_interface } from '../../../src/shared/services/service_interface';
@@ -313,6 +314,53 @@ describe('the custom key dialog', () => {
     fireEvent.click(await within(browser).findByText(name));
     fireEvent.click(within(browser).getByRole('button', { name: 'Import' }));
     await within(dialog).findByText(said);
+  });
+});
+
+describe('the destination and recovery dialogs', () => {
+  async function dialogOf(dataTest: string): Promise<HTMLElement> {
+    return until(() => document.querySelector<HTMLElement>(`[data-test="${dataTest}"]`) ?? Promise.reject(new Error(`no ${dataTest}`)));
+  }
+
+  it('removes a destination with its backup only once the user says they understand', async () => {
+    const removed: string[] = [];
+    const destination = backend.screens.settings.model.destinations[1]!;
+    host();
+    act(() => void openDialog('remove-destination', { destination, onRemoved: () => removed.push(destination.guid) }));
+    const dialog = await dialogOf('remove-destination');
+    expect(within(dialog).getByText('Delete the 12 GB backup from this destination?')).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Remove' }));
+    await within(dialog).findByText('You must confirm that you understand to continue.');
+    expect(backend.screens.settings.model.destinations.some((other) => other.guid === destination.guid)).toBe(true);
+    fireEvent.click(within(dialog).getByLabelText('I understand'));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Remove' }));
+    await until(() => expect(removed).toEqual([destination.guid]));
+    expect(backend.screens.settings.model.destinations.some((other) => other.guid === destination.guid)).toBe(false);
+  });
+
+  it('resets the archive password by the recovery answer, and says when the answer is wrong', async () => {
+    createArchivePassword(backend.screens.settings.model, { password: 'Blue-Harbour-42', question: 'First ferry?', answer: 'Stena' });
+    host();
+    act(() => void openDialog('reset-archive-password', { question: 'First ferry?', onDone: () => undefined }));
+    const dialog = await dialogOf('reset-archive-password');
+    expect(within(dialog).getByText('First ferry?')).toBeInTheDocument();
+    type('archive-password-answer', 'Ferry');
+    type('archive-password-new', 'Green-Harbour-43');
+    type('archive-password-confirm', 'Green-Harbour-43');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await within(dialog).findByText('The answer is incorrect.');
+    type('archive-password-answer', 'stena');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await until(() => expect(document.querySelector('[data-test="reset-archive-password"]')).toBeNull());
+  });
+
+  it.each([
+    ['always', { alwaysRunning: true, days: [], startTime: '08:00', endTime: '08:00' }, undefined],
+    ['no day', { alwaysRunning: false, days: [], startTime: '08:00', endTime: '17:00' }, 'Schedule_Modal_invalidSchedule'],
+    ['the end at the start', { alwaysRunning: false, days: ['MONDAY'], startTime: '08:00', endTime: '08:00' }, 'Schedule_Modal_invalidSchedule'],
+    ['weekdays in office hours', { alwaysRunning: false, days: ['MONDAY', 'FRIDAY'], startTime: '08:00', endTime: '17:00' }, undefined],
+  ])('takes an inbound schedule of %s', (_case, schedule, expected) => {
+    expect(scheduleProblem(schedule)).toBe(expected);
   });
 });
 
