@@ -24,6 +24,7 @@ import { ExclusionsDialog } from '../views/backup_set_settings/exclusions_dialog
 import { FileSelectionDialog } from '../views/backup_set_settings/file_selection_dialog';
 import { PriorityDialog } from '../views/backup_set_settings/priority_dialog';
 import { ScheduleDialog } from '../views/backup_set_settings/schedule_dialog';
+import { preferences_dialogs } from '../views/preferences/preferences_dialogs';
 
 export interface DialogProps<P = undefined> {
   dialogId: string;
@@ -49,6 +50,7 @@ export const dialog_registry = {
   'backup-set-files': FileSelectionDialog,
   'backup-set-priority': PriorityDialog,
   'backup-set-schedule': ScheduleDialog,
+  ...preferences_dialogs,
 } satisfies Record<string, ComponentType<DialogProps<any>>>;
 
 export type DialogType = keyof typeof dialog_registry;

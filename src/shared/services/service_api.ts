@@ -598,6 +598,153 @@ export interface FolderBrowseReply extends ServiceReply {
   folders: FolderRecord[];
 }
 
+// Device settings shown in the Preferences dialog
+
+export interface GeneralSettingsRecord {
+  deviceName: string;
+  deviceId: string;
+  hostName: string;
+  /** Where restored files are downloaded to by default. */
+  downloadLocation: string;
+  /** The user's locale, "en_US" and so on. */
+  locale: string;
+  /** The account's page at the authority, opened in the user's browser. */
+  accountUrl?: string;
+  /** The tray icon is shown (macOS menu bar, Windows notification area). */
+  showMenubar: boolean;
+}
+
+export interface UsageSettingsRecord {
+  /** Alert when no backup has completed for this many days (1 to 365). */
+  backupAlertDays: number;
+  /** Remind again after this many days (1 to 365). */
+  remindAgainDays: number;
+  /** Maintain the backup files every this many days (1 to 365). */
+  maintainEveryDays: number;
+  /** Deep maintenance every this many days (1 to 365). */
+  deepMaintainEveryDays: number;
+  /** Stop backing up below this battery level, in percent (0 to 100; 0: never stop). */
+  stopBackupBatteryPercent: number;
+  /** The user counts as away after this many idle minutes (1 to 1440). */
+  userIdleDelayMinutes: number;
+  /** Share of the processor backups may use while the user is present, and away (1 to 100). */
+  userPresentThrottlePercent: number;
+  userAwayThrottlePercent: number;
+}
+
+/** Sending limits in kilobits per second; absent: unlimited. */
+export interface SendingLimitsRecord {
+  lanKbps?: number;
+  wanKbps?: number;
+}
+
+export type ProxyMode = 'AUTOMATIC' | 'PAC';
+
+export interface NetworkSettingsRecord {
+  present: SendingLimitsRecord;
+  away: SendingLimitsRecord;
+  /** Names of the networks (Wi-Fi names) backups may not use. */
+  restrictedNetworks: string[];
+  /** Names of the network interfaces backups may not use. */
+  restrictedInterfaces: string[];
+  /** What the device sees now, to choose from. */
+  knownNetworks: string[];
+  knownInterfaces: string[];
+  proxyEnabled: boolean;
+  proxyMode: ProxyMode;
+  /** The proxy configuration (PAC) address; only with `proxyMode` "PAC". */
+  pacUrl?: string;
+  /** The authority's address: host, or host and port; an IPv6 host in square brackets. */
+  serverAddress: string;
+}
+
+export interface InboundSettingsRecord {
+  allowInbound: boolean;
+  /** The address inbound backups are taken on; empty: every address. */
+  listenAddress: string;
+  /** 1 to 65535. */
+  port: number;
+  /** What another device needs to back up to this one. */
+  backupCode: string;
+  /** Where inbound backups are kept by default. */
+  defaultLocation: string;
+  schedule: ScheduleRecord;
+}
+
+export type DestinationType = 'LOCAL' | 'CLOUD' | 'COMPUTER';
+
+export interface DestinationRecord {
+  guid: string;
+  name: string;
+  type: DestinationType;
+  /** The folder of a local destination, or where a computer keeps the backup. */
+  location?: string;
+  spaceUsedBytes?: number;
+  quotaBytes?: number;
+  maintenanceRunning?: boolean;
+}
+
+export interface FolderEntryRecord {
+  name: string;
+  path: string;
+}
+
+export interface BrowseFoldersReply extends ServiceReply {
+  /** The folder listed; the service's starting folder when none was asked for. */
+  path: string;
+  parent?: string;
+  folders: FolderEntryRecord[];
+  /** Names of the files in the folder (to keep a new file from taking an existing name). */
+  files?: string[];
+}
+
+/** What a folder chosen for a local destination holds. */
+export type LocalFolderState = 'OK' | 'IN_USE' | 'NOT_VALID' | 'DIFFERENT_COMPUTER' | 'EXISTING_ARCHIVE';
+
+export interface ArchiveFoundRecord {
+  deviceName: string;
+  sizeBytes: number;
+  /** When the last backup into it completed, in milliseconds since 1970. */
+  lastBackup?: number;
+}
+
+export interface CheckLocalFolderReply extends ServiceReply {
+  state: LocalFolderState;
+  archive?: ArchiveFoundRecord;
+}
+
+export type SecurityLevel = 'ACCOUNT_PASSWORD' | 'ARCHIVE_PASSWORD' | 'CUSTOM_KEY';
+
+export interface SecurityRecord {
+  level: SecurityLevel;
+  /** The recovery question of an archive password, when one was set. */
+  recoveryQuestion?: string;
+  /** This device holds the archive key; false: the user must enter the password or the key. */
+  keyAvailable: boolean;
+}
+
+export interface CreateArchivePasswordRequest {
+  password: string;
+  question?: string;
+  answer?: string;
+}
+
+export interface ChangeArchivePasswordRequest {
+  currentPassword: string;
+  newPassword: string;
+}
+
+export interface ResetArchivePasswordRequest {
+  answer: string;
+  newPassword: string;
+}
+
+export interface ChangeRecoveryQuestionRequest {
+  password: string;
+  question: string;
+  answer: string;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Requests
 
@@ -696,6 +843,56 @@ export const service_routes = {
   restoreRemove: route<RestoreJobRequest, ServiceReply>('POST', '/v0/RestoreRemove'),
   restoreClear: route<Record<string, never>, ServiceReply>('POST', '/v0/RestoreClear'),
   folderBrowse: route<FolderBrowseRequest, FolderBrowseReply>('POST', '/v0/FolderBrowse'),
+  generalSettings: route<void, ServiceReply & { generalSettings: GeneralSettingsRecord }>('GET', '/v0/GeneralSettings'),
+  saveGeneralSettings: route<Partial<GeneralSettingsRecord>, ServiceReply & { generalSettings: GeneralSettingsRecord }>(
+    'POST',
+    '/v0/GeneralSettings',
+  ),
+  usageSettings: route<void, ServiceReply & { usageSettings: UsageSettingsRecord }>('GET', '/v0/UsageSettings'),
+  saveUsageSettings: route<Partial<UsageSettingsRecord>, ServiceReply & { usageSettings: UsageSettingsRecord }>('POST', '/v0/UsageSettings'),
+  networkSettings: route<void, ServiceReply & { networkSettings: NetworkSettingsRecord }>('GET', '/v0/NetworkSettings'),
+  saveNetworkSettings: route<Partial<NetworkSettingsRecord>, ServiceReply & { networkSettings: NetworkSettingsRecord }>(
+    'POST',
+    '/v0/NetworkSettings',
+  ),
+  inboundSettings: route<void, ServiceReply & { inboundSettings: InboundSettingsRecord }>('GET', '/v0/InboundSettings'),
+  saveInboundSettings: route<Partial<InboundSettingsRecord>, ServiceReply & { inboundSettings: InboundSettingsRecord }>(
+    'POST',
+    '/v0/InboundSettings',
+  ),
+  destinations: route<void, ServiceReply & { destinations: DestinationRecord[] }>('GET', '/v0/Destinations'),
+  browseFolders: route<{ path?: string }, BrowseFoldersReply>('POST', '/v0/BrowseFolders'),
+  checkLocalFolder: route<{ path: string }, CheckLocalFolderReply>('POST', '/v0/CheckLocalFolder'),
+  addLocalDestination: route<{ path: string; attachArchive: boolean }, ServiceReply & { destination: DestinationRecord }>(
+    'POST',
+    '/v0/AddLocalDestination',
+  ),
+  removeDestination: route<{ guid: string; deleteBackup: boolean }, ServiceReply>('POST', '/v0/RemoveDestination'),
+  security: route<void, ServiceReply & { security: SecurityRecord }>('GET', '/v0/Security'),
+  createArchivePassword: route<CreateArchivePasswordRequest, ServiceReply & { security: SecurityRecord }>(
+    'POST',
+    '/v0/ArchivePassword',
+  ),
+  enterArchivePassword: route<{ password: string }, ServiceReply & { security: SecurityRecord }>('POST', '/v0/EnterArchivePassword'),
+  changeArchivePassword: route<ChangeArchivePasswordRequest, ServiceReply & { security: SecurityRecord }>(
+    'POST',
+    '/v0/ChangeArchivePassword',
+  ),
+  resetArchivePassword: route<ResetArchivePasswordRequest, ServiceReply & { security: SecurityRecord }>(
+    'POST',
+    '/v0/ResetArchivePassword',
+  ),
+  changeRecoveryQuestion: route<ChangeRecoveryQuestionRequest, ServiceReply & { security: SecurityRecord }>(
+    'POST',
+    '/v0/ChangeRecoveryQuestion',
+  ),
+  setCustomKey: route<{ key: string }, ServiceReply & { security: SecurityRecord }>('POST', '/v0/CustomKey'),
+  enterCustomKey: route<{ key: string }, ServiceReply & { security: SecurityRecord }>('POST', '/v0/EnterCustomKey'),
+  customKeyFromPassphrase: route<{ passphrase: string }, ServiceReply & { key: string }>('POST', '/v0/CustomKeyFromPassphrase'),
+  /** Reads a key file the user chose; the service refuses a file larger than a key file can be. */
+  importCustomKey: route<{ path: string }, ServiceReply & { key: string }>('POST', '/v0/ImportCustomKey'),
+  /** Writes the key into a file the screen has just created empty and user-only; any other file is refused. */
+  exportCustomKey: route<{ path: string; key: string }, ServiceReply>('POST', '/v0/ExportCustomKey'),
 } as const;
 
 export type ServiceRouteName = keyof typeof service_routes;

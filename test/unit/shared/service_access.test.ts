@@ -30,6 +30,7 @@ import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_pro
 import { addScreenSupport, CLOUD_GUID, OFFICE_GUID, screenData, THIS_DEVICE_GUID, type ScreenSupport } from '../../service/screen_routes';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER, startSsoSession, type SsoSession } from '../../service/account_model';
 import { startStandInService, type StandInService } from '../../service/stand_in_service';
+import { preferencesAnswers } from '../preferences/preferences_answers';
 import { createFakeBridge, installBridge } from './helpers/fake_bridge';
 import { httpsFetch, wsFactory } from './helpers/node_transport';
 
@@ -360,6 +361,7 @@ describe('the stand-in service', () => {
     ['restoreRemove', () => ({ restoreId: queueRestore() }), 'errors'],
     ['restoreClear', {}, 'errors'],
     ['folderBrowse', () => ({ path: dir }), 'folders'],
+    ...preferencesAnswers(() => support),
   ];
 
   it('is asked every request of the table here', () => {
