@@ -5,6 +5,7 @@
 import type { ScreenSupport } from './screen_routes';
 import type { StandInService } from './stand_in_service';
 import { backup_scenarios } from './backup_scenarios';
+import { replace_device_scenarios } from './replace_device_scenarios';
 
 export interface ScenarioContext {
   service: StandInService;
@@ -21,6 +22,7 @@ export interface Scenario {
 
 export const scenarios: Readonly<Record<string, Scenario>> = Object.freeze({
   ...backup_scenarios,
+  ...replace_device_scenarios,
 });
 
 export function scenarioNames(): string[] {

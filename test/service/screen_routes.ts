@@ -27,6 +27,8 @@ import { createCommandModel, type CommandModel } from './command_model';
 import { createHistoryModel, type HistoryModel } from './history_model';
 import { createScenarioClock, type ScenarioClock } from './scenario_clock';
 import { createAccount, type AccountSupport } from './account_routes';
+import { createReplaceDevice } from './replace_device_routes';
+import type { ReplaceDeviceModel } from './replace_device_model';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
 
 export const THIS_DEVICE_GUID = '7f3c2a10-5b1e-4c55-9a0e-1d2f3b4c5d01';
@@ -164,6 +166,8 @@ export interface ScreenSupport {
   readonly backups: BackupModel;
   /** The signed-in user, sign-in rules, single sign-on, alerts (account_routes.ts). */
   account: AccountSupport;
+  /** Replacing a device and device migration (replace_device_model.ts). */
+  replaceDevice: ReplaceDeviceModel;
   close(): Promise<void>;
 }
 
@@ -194,6 +198,7 @@ export function addScreenSupport(
     },
     pushToAll,
   );
+  const replaceDevice = createReplaceDevice(data, clock, (record) => pushToAll('ReplaceDeviceMessage', { replaceDevice: record }));
 
   const answers: Record<ServiceRouteName, RouteHandler | undefined> = {
     // the shell's own login setup route answers the screens too
@@ -223,6 +228,7 @@ export function addScreenSupport(
     },
     resume: () => ({ body: { applicationStatus: backups.resume() } }),
     ...account.answers,
+    ...replaceDevice.answers,
   };
 
   const routes: Routes = {};
@@ -283,6 +289,7 @@ export function addScreenSupport(
       pushToAll(name, fields);
     },
     account: account.support,
+    replaceDevice: replaceDevice.model,
     waitForSockets(count = 1, timeoutMs = 10_000) {
       if (sockets.size >= count) return Promise.resolve();
       return new Promise((resolve, reject) => {
@@ -308,6 +315,7 @@ export function addScreenSupport(
     backups,
     close() {
       backups.dispose();
+      replaceDevice.model.dispose();
       clock.stop();
       service.server.removeListener('request', allowPages);
       for (const socket of sockets) socket.terminate();
