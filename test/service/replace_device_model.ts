@@ -154,12 +154,12 @@ export function createReplaceDeviceModel(
       const candidate = model.candidates.find((device) => device.guid === guid);
       if (!candidate) throw new ReplaceRefused('UNKNOWN_DEVICE', `No device ${guid} can be replaced`);
       const withSettings = model.currentOsFamily === 'WINDOWS' && candidate.osFamily === 'WINDOWS' && Boolean(model.settings[guid]);
-      return update({ selectedDeviceGuid: guid, step: withSettings ? 'SETTINGS' : 'FILES' });
+      return update({ selectedDeviceGuid: guid, selectedDeviceName: candidate.name, step: withSettings ? 'SETTINGS' : 'FILES' });
     },
     change() {
       const record = requireInProgress();
       if (record.guidReplaced) throw new ReplaceRefused('ALREADY_REPLACED', 'The old device has been replaced already');
-      return update({ selectedDeviceGuid: undefined, step: 'SELECT', settingsTransfer: undefined, fileTransfer: undefined, settingsApplied: undefined });
+      return update({ selectedDeviceGuid: undefined, selectedDeviceName: undefined, step: 'SELECT', settingsTransfer: undefined, fileTransfer: undefined, settingsApplied: undefined });
     },
     applySettings(versionId, userName) {
       const record = requireStep('SETTINGS');
@@ -206,6 +206,7 @@ export function createReplaceDeviceModel(
         step: undefined,
         newDevice: false,
         selectedDeviceGuid: undefined,
+        selectedDeviceName: undefined,
         settingsTransfer: undefined,
         fileTransfer: undefined,
         settingsApplied: undefined,

@@ -13,6 +13,7 @@ import type { ComponentType } from 'react';
 import { LoginEventDialog } from './login_event_dialog';
 import { PreferencesDialog } from '../views/preferences/preferences_dialog';
 import { ReleaseNotificationDialog } from '../views/home/release_notification_dialog';
+import { ReplaceDeviceConfirmDialog, ReplaceDeviceQueueHelpDialog, ReplaceDeviceUnknownErrorDialog } from '../views/replace_device/wizard_dialogs';
 
 export interface DialogProps<P = undefined> {
   dialogId: string;
@@ -24,6 +25,9 @@ export const dialog_registry = {
   'shell-login-event': LoginEventDialog,
   preferences: PreferencesDialog,
   'release-notification': ReleaseNotificationDialog,
+  'replace-device-confirm': ReplaceDeviceConfirmDialog,
+  'replace-device-queue-help': ReplaceDeviceQueueHelpDialog,
+  'replace-device-unknown-error': ReplaceDeviceUnknownErrorDialog,
 } satisfies Record<string, ComponentType<DialogProps<any>>>;
 
 export type DialogType = keyof typeof dialog_registry;

@@ -12,6 +12,10 @@ export class ReplaceDevice extends BaseModel<ReplaceDeviceRecord> {
     const guid = this.get('selectedDeviceGuid');
     return typeof guid === 'string' && guid ? guid : undefined;
   }
+  getSelectedDeviceName(): string | undefined {
+    const name = this.get('selectedDeviceName');
+    return typeof name === 'string' && name.trim() ? name : undefined;
+  }
   isGuidReplaced(): boolean {
     return Boolean(this.get('guidReplaced'));
   }

@@ -211,6 +211,8 @@ export interface ServiceBackupConfigRecord {
 export interface ReplaceDeviceRecord {
   /** The device chosen to be replaced by this one. */
   selectedDeviceGuid?: string;
+  /** Its name, as the user knows it. */
+  selectedDeviceName?: string;
   /** This device has already taken over the selected device's identity. */
   guidReplaced: boolean;
   inProgress: boolean;

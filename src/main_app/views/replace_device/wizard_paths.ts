@@ -14,6 +14,9 @@ export const REPLACE_PATHS = {
 
 export const REPLACE_ROUTE_PREFIX = '/replace-device/';
 
+/** Where the wizard ends: the home view. */
+export const HOME_PATH = '/';
+
 export function completePath(guid: string): string {
   return REPLACE_PATHS.complete + encodeURIComponent(guid);
 }
