@@ -6,6 +6,7 @@ import type { IpcMainListener } from '../platform/contract';
 import { ipc_events, type MenubarIconState } from '../shared_modules/constants/ipc_events';
 import { log_container } from '../shared_modules/logging/log_container';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
+import { excerpt } from '../shared_modules/utils/excerpt';
 import { os_extras } from '../shared_modules/utils/os_extras';
 
 /** Each tray icon state and the base name of its image files. */
@@ -62,11 +63,11 @@ function listenForUpdates(tray: Tray): () => void {
   let currentIconState: unknown;
   const listener: IpcMainListener = (_event, args?: { iconState?: unknown }) => {
     const iconState = args?.iconState;
-    // Only the five known states map to an image: the state names a file, and a page must not
-    // be able to name any other. Anything else leaves the image as it is.
-    if (iconState !== currentIconState && isIconState(iconState)) {
-      log_container.get('menubarIcon').info('Updating menubar icon to state: ' + iconState);
-      setTrayIcon(tray, MenubarIconImages[iconState]);
+    if (iconState !== currentIconState) {
+      log_container.get('menubarIcon').info('Updating menubar icon to state: ' + excerpt(iconState));
+      // Only the five known states map to an image: the state names a file, and a page must not
+      // be able to name any other. Anything else leaves the image as it is.
+      if (isIconState(iconState)) setTrayIcon(tray, MenubarIconImages[iconState]);
     }
     currentIconState = iconState;
   };

@@ -1,7 +1,7 @@
 // What the shell does for the channel messages the screens send it, and the relay that lets the
 // main window's screen answer the HTTP authentication challenges of any window's requests.
 import { constants } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { open, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import type {
   AuthenticationResponseDetails,
@@ -14,7 +14,9 @@ import { ipc_events, type DeviceMigrationFeatureSettings, type RestoreToolReques
 import { main_localization_loader } from '../shared_modules/localization/main_localization_loader';
 import { log_container } from '../shared_modules/logging/log_container';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
+import { excerpt } from '../shared_modules/utils/excerpt';
 import { os_extras } from '../shared_modules/utils/os_extras';
+import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { LaunchRestoreTool } from '../shared/utils/launch_restore_tool';
 import { application_state } from './application_state';
 import { window_manager } from './window_manager';
@@ -65,12 +67,40 @@ function onLaunchRestoreTool(_event: IpcMainEvent, request: RestoreToolRequest):
  */
 const CREATE_FILE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | (constants.O_NOFOLLOW ?? 0);
 
-async function createEmptyFile(filePath: string): Promise<void> {
-  const handle = await open(filePath, CREATE_FILE_FLAGS, 0o600);
+/**
+ * The folders a screen may have a file created or emptied in: the client's own data folder (the
+ * one that holds the user settings file) and its cache folder. A page chooses the path, and a
+ * page is not trusted to empty any file the user can write.
+ */
+function creatableFolders(): string[] {
+  return [path.dirname(platform_paths.getUserSettingsPath()), platform_paths.getShellCache()];
+}
+
+async function realFolder(folder: string): Promise<string> {
+  return realpath(folder).catch(() => path.resolve(folder));
+}
+
+/** The path to open: absolute, in one of the creatable folders once every link on the way is followed. */
+async function creatablePath(filePath: unknown): Promise<string> {
+  if (typeof filePath !== 'string' || filePath.includes('\0') || !path.isAbsolute(filePath)) {
+    throw new Error(`Not an absolute file path: ${excerpt(filePath)}`);
+  }
+  const target = path.resolve(filePath);
+  // the folder as it really is (a link on the way must not lead out); a missing one fails here
+  const folder = await realpath(path.dirname(target));
+  const roots = await Promise.all(creatableFolders().map(realFolder));
+  if (!roots.some((root) => folder === root || folder.startsWith(root + path.sep))) {
+    throw new Error(`${excerpt(target, 300)} is not in a folder where the client creates files`);
+  }
+  return path.join(folder, path.basename(target));
+}
+
+async function createEmptyFile(filePath: unknown): Promise<void> {
+  const handle = await open(await creatablePath(filePath), CREATE_FILE_FLAGS, 0o600);
   await handle.close();
 }
 
-function onCreateFile(event: IpcMainEvent, filePath: string): void {
+function onCreateFile(event: IpcMainEvent, filePath: unknown): void {
   createEmptyFile(filePath)
     .catch((error: unknown) => logger().info('Could not create file: ', error))
     .finally(() => replyTo(event, ipc_events.CREATE_FILE_RESPONSE));
@@ -135,13 +165,31 @@ function registerMessageHandlers(): void {
 // a challenge raised while the main window is closed (or its page not ready yet) is held and
 // shown when the page is next ready, and challenges shown to a page that has gone are shown
 // again to the next one.
+//
+// A challenge that nobody answers fails after `CHALLENGE_WAIT_MS`: the page's request then goes
+// on without credentials and meets its 401, instead of waiting for good.
+
+/** How long a challenge waits for its answer; the sign-in dialog has no time of its own. */
+export const CHALLENGE_WAIT_MS = 60_000;
 
 interface Challenge {
   url: string;
   requester: WebContents;
   answer: LoginCallback;
+  deadline: unknown;
 }
 
+interface RelayTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: RelayTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms).unref(),
+  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+};
+
+let timers: RelayTimers = realTimers;
 let held: Challenge[] = [];
 let shown: Challenge[] = [];
 let mainPageReady = false;
@@ -180,9 +228,18 @@ function onLogin(
 ): void {
   event.preventDefault();
   logger().info('Login event response received', details);
-  const challenge: Challenge = { url: details.url, requester: webContents, answer: callback };
+  const challenge: Challenge = { url: details.url, requester: webContents, answer: callback, deadline: undefined };
+  challenge.deadline = timers.setTimeout(() => giveUp(challenge), CHALLENGE_WAIT_MS);
   if (mainPageReady && window_manager.hasWindow('main')) showToMainWindow(challenge);
   else held.push(challenge);
+}
+
+function giveUp(challenge: Challenge): void {
+  if (!held.includes(challenge) && !shown.includes(challenge)) return;
+  held = held.filter((c) => c !== challenge);
+  shown = shown.filter((c) => c !== challenge);
+  logger().info(`Login event not answered within ${CHALLENGE_WAIT_MS} ms; the request goes on without credentials`);
+  challenge.answer();
 }
 
 function onLoginSubmit(event: IpcMainEvent, credentials: { userName?: unknown; password?: unknown } | undefined): void {
@@ -191,6 +248,7 @@ function onLoginSubmit(event: IpcMainEvent, credentials: { userName?: unknown; p
   shown = shown.filter(alive);
   const challenge = shown.shift();
   if (!challenge) return;
+  timers.clearTimeout(challenge.deadline);
   logger().info('Login event submission');
   const userName = typeof credentials?.userName === 'string' ? credentials.userName : undefined;
   const password = typeof credentials?.password === 'string' ? credentials.password : undefined;
@@ -210,6 +268,8 @@ function subscribeAuthenticationRelay(): void {
 }
 
 function _resetForTests(): void {
+  for (const challenge of [...held, ...shown]) timers.clearTimeout(challenge.deadline);
+  timers = realTimers;
   held = [];
   shown = [];
   mainPageReady = false;
@@ -219,4 +279,12 @@ function _resetForTests(): void {
 
 export { registerMessageHandlers, subscribeAuthenticationRelay };
 
-export const message_handlers = { registerMessageHandlers, subscribeAuthenticationRelay, _resetForTests };
+export const message_handlers = {
+  registerMessageHandlers,
+  subscribeAuthenticationRelay,
+  _resetForTests,
+  /** Tests: the timers of the challenges' waits. */
+  _setTimersForTests(next: RelayTimers | undefined): void {
+    timers = next ?? realTimers;
+  },
+};

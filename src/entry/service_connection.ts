@@ -2,7 +2,7 @@
 // service-information file that the service writes, and asks it for its login setup over HTTPS
 // until it answers without errors. Every step is broadcast to the tray popup and the open
 // windows; on the first run a splash window covers the wait, and the main window takes over.
-import { readFileSync } from 'node:fs';
+import { closeSync, openSync, readSync } from 'node:fs';
 import { DELAY_LOGIN, hasServiceErrorId, type LoginSetupReply } from '../shared_modules/config/backup_service';
 import { service_config } from '../shared_modules/config/service_config';
 import {
@@ -15,6 +15,7 @@ import { text } from '../shared_modules/localization/text';
 import { log_container, type NamedLogger } from '../shared_modules/logging/log_container';
 import { startup_options } from '../shared_modules/parsers/startup_options';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
+import { excerpt } from '../shared_modules/utils/excerpt';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { application } from './application';
 import { application_state, type TimerHandle } from './application_state';
@@ -31,6 +32,8 @@ export const SERVICE_CONNECTION_TIMEOUT_DURATION = 5000;
 export const ATTEMPTS_BEFORE_DISCONNECTED_MSG = 70;
 
 const HIGHEST_UI_PORT = 65534;
+/** The file holds a few short fields; whatever lies beyond this many bytes is never read. */
+const UI_INFO_READ_LIMIT = 4096;
 
 export interface RunArguments {
   /** The run's deadline in ms; 0 means none. */
@@ -64,6 +67,8 @@ let clock: ConnectionClock = realClock;
 /** The retry loop that is live; an older loop's late answers are dropped. */
 let liveLoop = 0;
 let logger: NamedLogger | undefined;
+/** What keeps the file's folder from being found, said once (across runs) until it is found. */
+let folderProblem: string | undefined;
 
 function log(): NamedLogger {
   logger ??= log_container.get('App');
@@ -96,10 +101,7 @@ async function initializeServiceConnection(args?: Partial<RunArguments>): Promis
     log().info('Preventing multiple connection attempts from running concurrently');
     return;
   }
-  if (state.loginSetupTimeoutId !== null && state.loginSetupTimeoutId !== undefined) {
-    clock.clearTimeout(state.loginSetupTimeoutId);
-    application_state.setState({ loginSetupTimeoutId: null });
-  }
+  cancelRetryTimer();
   application_state.setState({ connecting: true });
   sendEventToAllWindows(ipc_events.SERVICE_CONNECTION_INITIALIZING);
   if (run.showMenubar) menubar.launch();
@@ -121,6 +123,18 @@ async function initializeServiceConnection(args?: Partial<RunArguments>): Promis
   }
 }
 
+function cancelRetryTimer(): void {
+  const { loginSetupTimeoutId } = application_state.getState();
+  if (loginSetupTimeoutId === null || loginSetupTimeoutId === undefined) return;
+  clock.clearTimeout(loginSetupTimeoutId);
+  application_state.setState({ loginSetupTimeoutId: null });
+}
+
+function stopLiveLoop(): void {
+  cancelRetryTimer();
+  liveLoop += 1;
+}
+
 async function succeeded(reply: LoginSetupReply, run: RunArguments): Promise<void> {
   log().info('Connected to service', reply);
   application_state.setState({ connecting: false, isConnected: true, hasAttemptedConnection: true });
@@ -140,8 +154,13 @@ async function succeeded(reply: LoginSetupReply, run: RunArguments): Promise<voi
 function failed(error: unknown, run: RunArguments): void {
   log().info('Unable to communicate with the service.', messageOf(error));
   application_state.setState({ connecting: false, hasAttemptedConnection: true });
+  // the run is over, and so is its loop: nothing of it may answer while the next run is due
+  stopLiveLoop();
   if (run.showDesktop) closeSplashAndOpenMain();
-  void initializeServiceConnection({ mainTimeout: 0 });
+  // Through the timer queue, never straight from here: a run that fails at once must not start
+  // the next one in the same turn, or the process would spin without ever reaching its timers,
+  // its log or its signals.
+  clock.setTimeout(() => void initializeServiceConnection({ mainTimeout: 0 }), 0);
 }
 
 /** The run's outcome: the retry loop's reply, or a failure once the deadline passes first. */
@@ -151,15 +170,19 @@ function connectToService(timeout: number): Promise<LoginSetupReply> {
       // left running: after a success, settling again has no effect
       clock.setTimeout(() => reject(new Error('Timeout attempting to connect to the service')), timeout);
     }
-    void retryLoginSetup(platform_paths.getUiInfoPath()).then(resolve);
+    // found again at every attempt: the common data folder it lies in may go away and come back
+    void retryLoginSetup(() => platform_paths.getUiInfoPath()).then(resolve);
   });
 }
 
 // ---------------------------------------------------------------------------------------------
 // The retry loop
 
-/** Asks for the login setup until the service answers; never fails. */
-function retryLoginSetup(uiInfoPath: string): Promise<LoginSetupReply> {
+/**
+ * Asks for the login setup until the service answers; never fails. `uiInfoPath` is the
+ * service-information file's path, or how to find it at each attempt.
+ */
+function retryLoginSetup(uiInfoPath: string | (() => string)): Promise<LoginSetupReply> {
   log().info('Retrying login setup');
   const loop = ++liveLoop;
   const isLive = () => loop === liveLoop;
@@ -189,25 +212,42 @@ function retryLoginSetup(uiInfoPath: string): Promise<LoginSetupReply> {
       armNext(wait);
     };
 
+    const noFile = (wait: number) => {
+      attempts += 1;
+      sendEventToAllWindows(
+        attempts < ATTEMPTS_BEFORE_DISCONNECTED_MSG
+          ? ipc_events.SERVICE_CONNECTION_WAIT_FOR_STARTUP
+          : ipc_events.SERVICE_CONNECTION_TIMEOUT,
+      );
+      armNext(wait);
+    };
+
     function attempt(): void {
       if (!isLive()) return;
       const wait = attempts > BACK_OFF_AFTER_ATTEMPTS ? LOGIN_RETRY_BACK_OFF_DURATION : LOGIN_RETRY_INTERVAL_DURATION;
+      let filePath: string;
+      try {
+        filePath = typeof uiInfoPath === 'string' ? uiInfoPath : uiInfoPath();
+      } catch (folderError) {
+        // The folder that holds the file has gone (a common data folder moved away): there is
+        // no file to read until it is back, which is waited for as for a file not written yet.
+        const problem = messageOf(folderError);
+        if (problem !== folderProblem) log().warn(problem);
+        folderProblem = problem;
+        noFile(wait);
+        return;
+      }
+      folderProblem = undefined;
       let info: UiInfo | undefined;
       try {
-        info = readUiInfoSync(uiInfoPath);
+        info = readUiInfoSync(filePath);
       } catch (readError) {
         failedRequest(readError, wait);
         return;
       }
       if (!info) {
         log().info('Retrying communication with service attempt', attempts);
-        attempts += 1;
-        sendEventToAllWindows(
-          attempts < ATTEMPTS_BEFORE_DISCONNECTED_MSG
-            ? ipc_events.SERVICE_CONNECTION_WAIT_FOR_STARTUP
-            : ipc_events.SERVICE_CONNECTION_TIMEOUT,
-        );
-        armNext(wait);
+        noFile(wait);
         return;
       }
       const target = info;
@@ -241,7 +281,7 @@ function retryLoginSetup(uiInfoPath: string): Promise<LoginSetupReply> {
 function readUiInfoSync(uiInfoPath: string): UiInfo | undefined {
   let content: string;
   try {
-    content = readFileSync(uiInfoPath, 'utf8');
+    content = readHead(uiInfoPath, UI_INFO_READ_LIMIT);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
       log().info('File at ' + uiInfoPath + ' not found.');
@@ -254,7 +294,7 @@ function readUiInfoSync(uiInfoPath: string): UiInfo | undefined {
   const uiPort = /^\d+$/.test(portField) ? Number(portField) : NaN;
   if (!Number.isInteger(uiPort) || uiPort < 1 || uiPort > HIGHEST_UI_PORT) {
     throw new Error(
-      `The service-information file ${uiInfoPath} names no usable port: "${portField}" is not a whole number from 1 to ${HIGHEST_UI_PORT}`,
+      `The service-information file ${uiInfoPath} names no usable port: "${excerpt(portField)}" is not a whole number from 1 to ${HIGHEST_UI_PORT}`,
     );
   }
   return {
@@ -262,6 +302,18 @@ function readUiInfoSync(uiInfoPath: string): UiInfo | undefined {
     host: (fields[2] ?? '').trim(),
     validateCertificate: (fields[3] ?? '').trim() !== 'false',
   };
+}
+
+/** The first `limit` bytes of a file as UTF-8 text. */
+function readHead(filePath: string, limit: number): string {
+  const fd = openSync(filePath, 'r');
+  try {
+    const buffer = Buffer.alloc(limit);
+    const length = readSync(fd, buffer, 0, limit, 0);
+    return buffer.toString('utf8', 0, length);
+  } finally {
+    closeSync(fd);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -334,6 +386,7 @@ function _resetForTests(): void {
   clock = realClock;
   liveLoop += 1;
   logger = undefined;
+  folderProblem = undefined;
 }
 
 export const service_connection = {

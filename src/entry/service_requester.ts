@@ -16,6 +16,12 @@ import { certificateValidation, pemFromDer } from './certificate_validation';
 /** A service that accepts the connection and never answers would otherwise hold the loop forever. */
 const LOGIN_SETUP_TIME_LIMIT_MS = 10_000;
 
+/**
+ * The service answers with small records. A longer answer is not one, and reading on would let a
+ * service (or whatever listens on its port) fill the shell's memory.
+ */
+export const MAX_REPLY_BYTES = 1024 * 1024;
+
 let loginSetupTimeLimitMs = LOGIN_SETUP_TIME_LIMIT_MS;
 
 interface RequestTarget {
@@ -100,7 +106,18 @@ function request(target: RequestTarget): Promise<string> {
     });
     req.once('response', (response: IncomingMessage) => {
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let size = 0;
+      response.on('data', (chunk: Buffer) => {
+        if (settled) return;
+        size += chunk.length;
+        if (size > MAX_REPLY_BYTES) {
+          const error = new Error(`The service's answer to ${target.path} is longer than ${MAX_REPLY_BYTES} bytes; it was not read further`);
+          finish(error);
+          req.destroy(error);
+          return;
+        }
+        chunks.push(chunk);
+      });
       response.once('end', () => finish(undefined, Buffer.concat(chunks).toString('utf8')));
       response.once('error', (error) => finish(error));
       response.once('aborted', () => finish(new Error('The service closed the connection before its answer ended')));

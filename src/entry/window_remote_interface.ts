@@ -4,10 +4,9 @@
 // shell objects back.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { ShellWindow } from '../platform/contract';
-import { service_config } from '../shared_modules/config/service_config';
+import { service_config_view } from '../shared_modules/config/service_config';
 import { log_container } from '../shared_modules/logging/log_container';
-import type { ApplicationStateChange, RemoteInterface, ShellPathName, UserSettingsRecord } from '../shared_modules/shell/remote_interface';
+import type { ApplicationStateChange, MenubarWindowView, RemoteInterface, ShellPathName, UserSettingsRecord } from '../shared_modules/shell/remote_interface';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { application } from './application';
@@ -86,7 +85,7 @@ export const window_remote_interface: RemoteInterface = {
     void service_connection.initializeServiceConnection();
   },
   getServiceConfig() {
-    return service_config;
+    return service_config_view;
   },
 
   // Windows
@@ -114,8 +113,14 @@ export const window_remote_interface: RemoteInterface = {
   openMenubarApp(): void {
     menubar.launch();
   },
-  getMenubarWindow(): ShellWindow | undefined {
-    return menubar.getWindow() ?? undefined;
+  getMenubarWindow(): MenubarWindowView | undefined {
+    const popup = menubar.getWindow();
+    if (!popup) return undefined;
+    return Object.freeze({
+      id: popup.id,
+      isVisible: () => !popup.isDestroyed() && popup.isVisible(),
+      isDestroyed: () => popup.isDestroyed(),
+    });
   },
   isMenubarClosing(): boolean {
     return menubar.isClosing() === true;

@@ -10,6 +10,7 @@ import { home_actions } from './actions/home_actions';
 import { main_window_state } from './main_window_state';
 import { wizard_actions } from './views/replace_device/wizard_actions';
 import { account_store } from './stores/account_store';
+import { onBackupSetsChanged } from './views/device/use_device_data';
 
 function signedIn(): boolean {
   return account_store.getPhase() === 'signedIn';
@@ -41,5 +42,8 @@ export const main_message_handlers = layerHandlers(default_message_handlers, {
   },
   ReplaceDeviceMessage(message: PushedMessage) {
     if (signedIn()) wizard_actions.apply(message.replaceDevice);
+  },
+  BackupSetsChangedMessage() {
+    if (signedIn()) onBackupSetsChanged();
   },
 });

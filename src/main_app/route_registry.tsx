@@ -22,6 +22,9 @@ import { ReplaceDeviceSelectView } from './views/replace_device/select_device_vi
 import { ReplaceDeviceSettingsView } from './views/replace_device/settings_transfer_view';
 import { REPLACE_PATHS } from './views/replace_device/wizard_paths';
 import { route_hooks } from '../shared/utils/route_hooks';
+import { DeviceDetailView } from './views/device/device_detail_view';
+import { BackupSetSettingsView, NewBackupSetView } from './views/backup_set_settings/backup_set_views';
+import { BACKUP_SET_PATH } from './views/backup_set_settings/paths';
 
 export interface MainRoute {
   path: string;
@@ -40,8 +43,9 @@ export const REPLACE_DEVICE_PATH = '/replace-device/steps-explanation';
 
 export const main_routes: readonly MainRoute[] = [
   { path: HOME_PATH, name: 'Home', view: HomeView },
-  { path: DEVICE_PATH, name: 'DeviceDetail', view: placeholderView('DeviceDetail') },
-  { path: NEW_BACKUP_SET_PATH, name: 'NewBackupSet', view: placeholderView('NewBackupSet') },
+  { path: DEVICE_PATH, name: 'DeviceDetail', view: DeviceDetailView },
+  { path: NEW_BACKUP_SET_PATH, name: 'NewBackupSet', view: NewBackupSetView },
+  { path: BACKUP_SET_PATH, name: 'BackupSetSettings', view: BackupSetSettingsView },
   { path: RESTORE_PATH, name: 'Restore', view: placeholderView('Restore') },
   { path: RESTORE_QUEUE_PATH, name: 'RestoreQueue', view: placeholderView('RestoreQueue') },
   { path: DEVICE_MIGRATION_PATH, name: 'DeviceMigrationAuthorizedSelect', view: AuthorizedSelectView },

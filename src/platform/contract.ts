@@ -176,6 +176,11 @@ export type PermissionRequestHandler = (
 export interface Session {
   setCertificateVerifyProc(proc: CertificateVerifyProc | null): void;
   setPermissionRequestHandler(handler: PermissionRequestHandler | null): void;
+  /**
+   * The folders whose files the pages may read (their documents, scripts, styles, images, their
+   * own requests); a file: address anywhere else fails. Null, the default: no such limit.
+   */
+  setFileReadRoots(roots: readonly string[] | null): void;
 }
 
 export interface WindowOpenDetails {

@@ -37,6 +37,11 @@ export function commandLineOf(switches: Map<string, string>): CommandLineSwitche
 export class WindowSession implements Session {
   certificateVerifyProc: CertificateVerifyProc | null = null;
   permissionRequestHandler: PermissionRequestHandler | null = null;
+  fileReadRoots: readonly string[] | null = null;
+
+  setFileReadRoots(roots: readonly string[] | null): void {
+    this.fileReadRoots = roots === null ? null : [...roots];
+  }
 
   setCertificateVerifyProc(proc: CertificateVerifyProc | null): void {
     this.certificateVerifyProc = proc;
@@ -146,13 +151,24 @@ export function lastWindowRules(
 }
 
 /**
- * Like a real shell, one attached to the process keeps it running until it is told to end, and
- * turns SIGINT and SIGTERM into `signal`. Gives what undoes that.
+ * How long the orderly way out may take once the process is told to end: with the ending's own
+ * moment for the log and the streams, the process is gone within a second.
  */
-export function attachToProcess(signal: () => void): (() => void)[] {
+export const SIGNAL_GRACE_MS = 800;
+
+/**
+ * Like a real shell, one attached to the process keeps it running until it is told to end, and
+ * turns SIGINT and SIGTERM into `signal`, the orderly way out; when that has not ended the
+ * process within `SIGNAL_GRACE_MS` (a service that does not answer the exit notice, say), `end`
+ * ends it. Gives what undoes that.
+ */
+export function attachToProcess(signal: () => void, end: () => void): (() => void)[] {
   const keepAlive = setInterval(() => {}, 1 << 30);
   const undo = [() => clearInterval(keepAlive)];
-  const onSignal = () => signal();
+  const onSignal = () => {
+    setTimeout(end, SIGNAL_GRACE_MS).unref();
+    signal();
+  };
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.on(sig, onSignal);
     undo.push(() => process.removeListener(sig, onSignal));

@@ -24,6 +24,7 @@ Options:
   --quiet                do not print the requests
   --history N            start the history log with N messages of mixed levels (it grows by one
                          every 5 s)
+  --files DIR            serve DIR as the device's files (default: the fixture folder of test/)
 
 Signals: SIGUSR1 renews the certificate (and rewrites service.pem); SIGUSR2 toggles stalling;
 SIGINT or SIGTERM stop the service and remove its two files.
@@ -47,6 +48,7 @@ function main(): void {
       quiet: { type: 'boolean' },
       scenario: { type: 'string' },
       history: { type: 'string' },
+      files: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -78,7 +80,7 @@ function main(): void {
       const historyCount = values.history === undefined ? undefined : Math.max(0, Math.floor(Number(values.history)) || 0);
       const clock = createScenarioClock({ realTime: true });
       const data = screenData(clock.now(), { historyCount, historyGrowEveryMs: 5000, historyNow: () => clock.now() });
-      const screens = addScreenSupport(service, data, { clock });
+      const screens = addScreenSupport(service, data, { clock, backupSets: { files: { root: values.files } } });
       if (values.scenario) {
         try {
           startScenario(values.scenario, { service, screens });

@@ -30,6 +30,7 @@ import { createAccount, type AccountSupport } from './account_routes';
 import { createReplaceDevice } from './replace_device_routes';
 import type { ReplaceDeviceModel } from './replace_device_model';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
+import { addBackupSetSupport, type BackupSetSupport, type BackupSetSupportOptions } from './backup_sets_routes';
 
 export const THIS_DEVICE_GUID = '7f3c2a10-5b1e-4c55-9a0e-1d2f3b4c5d01';
 export const CLOUD_GUID = '0a9b8c7d-6e5f-4a3b-8c2d-1e0f9a8b7c02';
@@ -84,6 +85,8 @@ export function screenData(now = Date.now(), options: ScreenDataOptions = {}): S
         destinationGuids: [CLOUD_GUID, OFFICE_GUID],
         schedule: { alwaysRunning: true, days: [], startTime: '00:00', endTime: '00:00' },
         selectedForBackup: true,
+        selection: { includedPaths: ['/Users/ann/Documents'], excludedPaths: [] },
+        exclusions: { fileEndings: ['tmp'], regex: '' },
       },
       {
         id: '2',
@@ -96,6 +99,8 @@ export function screenData(now = Date.now(), options: ScreenDataOptions = {}): S
           endTime: '18:00',
         },
         selectedForBackup: true,
+        selection: { includedPaths: ['/Users/ann/Pictures'], excludedPaths: [] },
+        exclusions: { fileEndings: [], regex: '' },
       },
     ],
     restoreJobs: [
@@ -169,9 +174,12 @@ export interface ScreenSupport {
   /** Replacing a device and device migration (replace_device_model.ts). */
   replaceDevice: ReplaceDeviceModel;
   close(): Promise<void>;
+  /** Backup sets as state, the device's files and the scans and backups asked for. */
+  backupSets: BackupSetSupport;
 }
 
 export interface ScreenSupportOptions {
+  backupSets?: BackupSetSupportOptions;
   /** The service's clock; a stepped one starting now by default (tests move it). */
   clock?: ScenarioClock;
 }
@@ -200,7 +208,7 @@ export function addScreenSupport(
   );
   const replaceDevice = createReplaceDevice(data, clock, (record) => pushToAll('ReplaceDeviceMessage', { replaceDevice: record }));
 
-  const answers: Record<ServiceRouteName, RouteHandler | undefined> = {
+  const answers: Partial<Record<ServiceRouteName, RouteHandler>> = {
     // the shell's own login setup route answers the screens too
     loginSetup: undefined,
     applicationStatus: () => ({ body: { applicationStatus: backups.applicationStatus() } }),
@@ -321,5 +329,6 @@ export function addScreenSupport(
       for (const socket of sockets) socket.terminate();
       return new Promise((resolve) => wss.close(() => resolve()));
     },
+    backupSets: addBackupSetSupport(service, data, { push: pushToAll, backups }, options.backupSets),
   };
 }

@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmdirSync, rmSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import winston from 'winston';
 import { base_logger, formatLine, formatMessage, formatTimestamp } from '../../src/shared_modules/logging/base_logger';
+import { CappedLogFile } from '../../src/shared_modules/logging/capped_log_file';
 import { log_container } from '../../src/shared_modules/logging/log_container';
 
 const WHEN = new Date(2026, 2, 7, 9, 5, 1, 42);
@@ -129,10 +130,57 @@ describe('the log file', () => {
     expect(await settle(file, 1)).toHaveLength(1);
   });
 
-  it('uses the 5 MB one-file tailing output', () => {
-    base_logger.setLogFile(path.join(dir, 'ui.log'));
-    const output = base_logger.getBase()?.transports[0] as unknown as { maxsize: number; maxFiles: number; tailable: boolean };
-    expect([output.maxsize, output.maxFiles, output.tailable]).toEqual([5242880, 1, true]);
+  it('holds each line as soon as the call returns', () => {
+    const file = path.join(dir, 'ui.log');
+    log_container.init(file);
+    log_container.get('entry').error('Uncaught exception');
+    expect(readFileSync(file, 'utf8')).toMatch(/entry\] {2}Uncaught exception\n$/);
+  });
+
+  it('past 5 MB stays one file of at most 5242880 bytes, its newest lines in order and none lost', () => {
+    const file = path.join(dir, 'ui.log');
+    log_container.init(file);
+    const app = log_container.get('App');
+    const filler = 'x'.repeat(100);
+    const count = 60_000; // about 8.4 MB of lines
+    for (let i = 0; i < count; i++) app.info(`line ${i} ${filler}`);
+    expect(readdirSync(dir)).toEqual(['ui.log']);
+    expect(statSync(file).size).toBeLessThanOrEqual(5242880);
+    const numbers = readFileSync(file, 'utf8')
+      .split('\n')
+      .filter((l) => l !== '')
+      .map((l) => Number(/App\] {2}line (\d+) /.exec(l)?.[1]));
+    expect(numbers.at(-1)).toBe(count - 1);
+    // the oldest lines went, and every line after the first kept one is there, in order
+    expect(numbers).toEqual(numbers.map((_, i) => numbers[0]! + i));
+    expect(numbers.length).toBeGreaterThan(10_000);
+  });
+});
+
+describe('the capped log file', () => {
+  const lines = (file: string) => readFileSync(file, 'utf8');
+
+  it.each<[string, number, string[], string]>([
+    ['lines that fit are appended', 100, ['a\n', 'b\n'], 'a\nb\n'],
+    ['a roll keeps the newest whole lines, up to half the limit', 20, ['111111\n', '222222\n', '333333\n'], '222222\n333333\n'],
+    ['a tail that starts mid-line begins at the next whole line', 20, ['1111111111\n', '22222\n', '33333\n'], '22222\n33333\n'],
+    ['a line longer than the limit keeps its beginning', 8, ['ab\n', '0123456789\n'], '0123456\n'],
+  ])('%s', (_name, max, written, content) => {
+    const file = path.join(dir, 'capped.log');
+    const output = new CappedLogFile(file, max);
+    for (const line of written) output.append(line);
+    output.close();
+    expect(lines(file)).toBe(content);
+    expect(statSync(file).size).toBeLessThanOrEqual(max);
+  });
+
+  it('goes on after what the file already holds', () => {
+    const file = path.join(dir, 'capped.log');
+    writeFileSync(file, 'old\n');
+    const output = new CappedLogFile(file, 100);
+    output.append('new\n');
+    output.close();
+    expect(lines(file)).toBe('old\nnew\n');
   });
 });
 

@@ -1,9 +1,10 @@
 // The built shell, run as people run it: `node app/entry/entry.js [options]` (after `npm run build`).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startStandInService } from '../service/stand_in_service';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const entry = path.join(root, 'app', 'entry', 'entry.js');
@@ -99,6 +100,58 @@ describe('the shell entry', () => {
     expect((await exited).code).toBe(0);
     expect(existsSync(path.join(dir, 'ui.sock'))).toBe(false);
     await logSays(dir, 'Error sending exiting message: unable to connect to service');
+  });
+
+  it('a common data folder moved away while it waits: attempts go on through the timers, it says so once, and SIGTERM ends it', async () => {
+    const dir = tempDir();
+    const data = path.join(dir, 'data');
+    const moved = path.join(dir, 'moved');
+    mkdirSync(data);
+    const { child, exited } = launch('--qz7.app.commondatafolder', data, '--no-desktop');
+    await logSays(data, 'Retrying communication with service attempt 1');
+    renameSync(data, moved);
+    // the first run's deadline passes, and the next run waits as the first did
+    const problem = `Could not find the startup options application data path: ${data}`;
+    await logSays(moved, problem);
+    await logSays(moved, 'Unable to communicate with the service. Timeout attempting to connect to the service');
+    await waitFor(() => readFileSync(path.join(moved, 'log', 'ui.log'), 'utf8').split('Waiting for service connection').length - 1 === 2);
+    child.kill('SIGTERM');
+    expect((await exited).code).toBe(0);
+    const log = readFileSync(path.join(moved, 'log', 'ui.log'), 'utf8');
+    expect(log.split(problem).length - 1).toBe(1);
+    expect(log.split('Initializing service connection').length - 1).toBe(2);
+  });
+
+  it('SIGTERM ends a client whose service stopped answering without waiting out the exit notice', async () => {
+    const dir = tempDir();
+    const service = await startStandInService({ dir });
+    try {
+      const { child, exited } = launch('--qz7.app.commondatafolder', dir, '--no-desktop');
+      await logSays(dir, 'Connected to service');
+      service.setStall(true);
+      child.kill('SIGTERM');
+      expect((await exited).code).toBe(0);
+      const log = readFileSync(path.join(dir, 'log', 'ui.log'), 'utf8');
+      expect(log).toContain('Sending exiting message to service');
+      // the 5000 ms grace of the exit notice was not waited out
+      expect(log).not.toContain('Timed out while waiting for a quit confirmation');
+      expect(existsSync(path.join(dir, 'ui.sock'))).toBe(false);
+    } finally {
+      await service.stop();
+    }
+  });
+
+  it('a folder where the single-instance socket belongs: the fatal error is in the log, and what the exit then meets after it', async () => {
+    const dir = tempDir();
+    mkdirSync(path.join(dir, 'ui.sock'));
+    const { exited } = launch('--qz7.app.commondatafolder', dir);
+    const { code, stderr } = await exited;
+    expect([code, stderr]).toEqual([1, 'Uncaught exception: Stashwick quit unexpectedly.\n']);
+    const fatal = readFileSync(path.join(dir, 'log', 'ui.log'), 'utf8')
+      .split('\n')
+      .filter((l) => / ERROR {13}entry\] {2}Uncaught exception /.test(l));
+    expect(fatal.length).toBeGreaterThanOrEqual(1);
+    expect(fatal[0]).toContain(path.join(dir, 'ui.sock'));
   });
 
   it('a log file that cannot be opened leaves the log on the console, and a closed console does not end the client', async () => {

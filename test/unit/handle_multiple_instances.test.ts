@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessPlatform, type HeadlessPlatform } from '../../src/platform/headless';
 import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
-import { handle_multiple_instances, multiple_instances } from '../../src/shared_modules/utils/handle_multiple_instances';
+import { MAX_HELD_CONNECTIONS, handle_multiple_instances, multiple_instances } from '../../src/shared_modules/utils/handle_multiple_instances';
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
 
 let dir: string;
@@ -80,10 +80,46 @@ describe('single-instance guard, first launch', () => {
     expect(got.records).toHaveLength(1);
   });
 
+  it('a connection that sends nothing makes no call and logs nothing', async () => {
+    const socketPath = path.join(dir, 'ui.sock');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const got = new Received();
+    await handle_multiple_instances(socketPath, { onNewProcess: (r) => got.push(r) });
+    await send(socketPath);
+    // a launch after it is still heard, and is the only one
+    const next = got.next();
+    await send(socketPath, '{"showMenubar":true}');
+    expect(await next).toEqual({ showMenubar: true });
+    expect(got.records).toEqual([{ showMenubar: true }]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it(`holds at most ${MAX_HELD_CONNECTIONS} connections at once and closes the rest as they come`, async () => {
+    const socketPath = path.join(dir, 'ui.sock');
+    const got = new Received();
+    await handle_multiple_instances(socketPath, { onNewProcess: (r) => got.push(r) });
+    const connect = () =>
+      new Promise<net.Socket>((resolve, reject) => {
+        const client = net.connect(socketPath, () => resolve(client));
+        client.on('error', reject);
+      });
+    const held = () => new Promise<number>((r) => multiple_instances.getServer()!.getConnections((_e, n) => r(n)));
+    const clients: net.Socket[] = [];
+    for (let i = 0; i < MAX_HELD_CONNECTIONS; i++) clients.push(await connect());
+    await vi.waitFor(async () => expect(await held()).toBe(MAX_HELD_CONNECTIONS));
+    const extra = await connect();
+    await new Promise((resolve) => extra.once('close', resolve));
+    for (const client of clients) client.destroy();
+    // once they have gone, a launch gets through again
+    await vi.waitFor(async () => expect(await held()).toBe(0));
+    const next = got.next();
+    await send(socketPath, '{"showDesktop":true}');
+    expect(await next).toEqual({ showDesktop: true });
+  });
+
   it.each([
     ['not JSON', 'not json{'],
     ['JSON that is not a record', 'null'],
-    ['nothing at all', ''],
   ])('%s gives an empty record', async (_name, data) => {
     const socketPath = path.join(dir, 'ui.sock');
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log_container } from '../../src/shared_modules/logging/log_container';
 import { startup_options } from '../../src/shared_modules/parsers/startup_options';
 import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
+import { get_username } from '../../src/shared_modules/utils/get_username';
 import { createHeadlessPlatform } from '../../src/platform/headless';
 import { LaunchRestoreTool } from '../../src/shared/utils/launch_restore_tool';
 
@@ -29,6 +30,7 @@ function useEnvironment(overrides: Parameters<typeof LaunchRestoreTool._setEnvir
     isUserInstall: () => false,
     getToolsPath: () => tools,
     getLogFileParentPath: () => logs,
+    getUserName: () => 'alice',
     env: {},
     ...overrides,
   });
@@ -86,6 +88,7 @@ describe('LaunchRestoreTool.launch', () => {
     ['A\\B\\carol', 'carol'],
   ])('passes the user name %j as %j, the log folder and the two pipes last', async (userName, expected) => {
     await installTool(ECHO_ARGS);
+    useEnvironment({ getUserName: () => expected });
     const reply = await LaunchRestoreTool.launch({ ...request, userName });
     const parsed = JSON.parse(reply);
     expect(parsed.args).toEqual(['-verbose', '-userName', expected, '-logDir', logs, '/tmp/req.pipe', '/tmp/resp.pipe']);
@@ -154,13 +157,28 @@ describe('LaunchRestoreTool.launch', () => {
     await access(marker);
   });
 
-  it('answers a missing program with the process facility\'s failure, as valid JSON', async () => {
+  it('answers a missing program with the process facility\'s failure, as valid JSON, and logs no launch without a process', async () => {
     const reply = await LaunchRestoreTool.launch(request);
     const parsed = JSON.parse(reply);
     expect(Object.keys(parsed)).toEqual(['Error']);
     expect(parsed.Error).toMatch(/^Error: spawn .*restore-tool ENOENT$/);
     expect(reply.startsWith('{"Error": "')).toBe(true);
     expect(lines).toContainEqual({ level: 'warn', text: `Process failed with error: ${parsed.Error}` });
+    expect(lines.some((l) => l.text.includes('(undefined)'))).toBe(false);
+  });
+
+  it('answers at the tool\'s own exit, although a child it left behind holds its output open', async () => {
+    const release = path.join(root, 'release');
+    // the tool starts a child that shares its standard output and outlives it, then ends
+    await installTool(
+      `require('child_process').spawn(process.execPath, ['-e', ${JSON.stringify(
+        `setInterval(() => { if (require('fs').existsSync(${JSON.stringify(release)})) process.exit(0); }, 20)`,
+      )}], { stdio: ['ignore', 'inherit', 'ignore'], detached: true }).unref(); process.exit(0)`,
+    );
+    const reply = await LaunchRestoreTool.launch(request);
+    await writeFile(release, '');
+    expect(reply).toBe('{"Error": "Process exited without returning pipe information"}');
+    expect(lines).toContainEqual({ level: 'info', text: 'Process exited cleanly with code 0 and signal null' });
   });
 
   it('keeps the backslashes of a Windows-style path escaped in the reply', async () => {
@@ -173,7 +191,9 @@ describe('LaunchRestoreTool.launch', () => {
 
   it('answers a start that fails at once with the failure\'s message', async () => {
     await installTool(ECHO_ARGS);
-    const reply = await LaunchRestoreTool.launch({ ...request, requestPipePath: 'bad\u0000path' });
+    // a log folder no program can be handed
+    useEnvironment({ getLogFileParentPath: () => 'bad\u0000path' });
+    const reply = await LaunchRestoreTool.launch(request);
     const parsed = JSON.parse(reply);
     expect(parsed.Error).toBeTypeOf('string');
     expect(parsed.Error.length).toBeGreaterThan(0);
@@ -192,6 +212,11 @@ describe('LaunchRestoreTool.launch', () => {
     ['no request at all', undefined],
     ['a request pipe that reads as an option', { userName: 'alice', requestPipePath: '-userName=root', responsePipePath: '/tmp/resp.pipe' }],
     ['a response pipe that reads as an option', { userName: 'alice', requestPipePath: '/tmp/req.pipe', responsePipePath: '-logDir' }],
+    ['a relative request pipe', { userName: 'alice', requestPipePath: 'req.pipe', responsePipePath: '/tmp/resp.pipe' }],
+    ['a response pipe holding a NUL', { userName: 'alice', requestPipePath: '/tmp/req.pipe', responsePipePath: '/tmp/resp\u0000.pipe' }],
+    ['another user', { userName: 'root', requestPipePath: '/tmp/req.pipe', responsePipePath: '/tmp/resp.pipe' }],
+    ['another user behind a domain', { userName: 'DOMAIN\\root', requestPipePath: '/tmp/req.pipe', responsePipePath: '/tmp/resp.pipe' }],
+    ['the client\'s user in other letters', { userName: 'Alice', requestPipePath: '/tmp/req.pipe', responsePipePath: '/tmp/resp.pipe' }],
   ])('starts nothing for a request with %s', async (_case, bad) => {
     await installTool(`require('fs').writeFileSync(${JSON.stringify(path.join(root, 'ran'))}, '')`);
     const reply = await LaunchRestoreTool.launch(bad as never);
@@ -226,8 +251,9 @@ describe('LaunchRestoreTool.launch with the platform\'s own folders', () => {
   it.runIf(process.platform === 'linux')('finds the tool in the developer tools folder and logs beside the common data', async () => {
     shell_proxy._setPlatform(createHeadlessPlatform({ appPath: '/opt/stashwick-client/app' }));
     await installTool(ECHO_ARGS);
-    const { args } = JSON.parse(await LaunchRestoreTool.launch(request));
-    expect(args.slice(-5)).toEqual(['alice', '-logDir', path.join(root, 'agent', 'run', 'log'), '/tmp/req.pipe', '/tmp/resp.pipe']);
+    const userName = get_username.sync()!;
+    const { args } = JSON.parse(await LaunchRestoreTool.launch({ ...request, userName }));
+    expect(args.slice(-5)).toEqual([userName, '-logDir', path.join(root, 'agent', 'run', 'log'), '/tmp/req.pipe', '/tmp/resp.pipe']);
   });
 
   it.runIf(process.platform === 'linux')('refuses when the client runs from the user\'s home', async () => {

@@ -1,9 +1,12 @@
-import { chmod, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { chmod, mkdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessPlatform, type HeadlessPlatform, type HeadlessWindow } from '../../src/platform/headless';
 import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
+import { startup_options } from '../../src/shared_modules/parsers/startup_options';
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
 import { log_container } from '../../src/shared_modules/logging/log_container';
 import { text } from '../../src/shared_modules/localization/text';
@@ -12,6 +15,7 @@ import { LaunchRestoreTool } from '../../src/shared/utils/launch_restore_tool';
 import { application_state } from '../../src/entry/application_state';
 import { window_manager } from '../../src/entry/window_manager';
 import { message_handlers } from '../../src/entry/message_handlers';
+import { ManualClock } from '../support/manual_clock';
 
 let platform: HeadlessPlatform;
 let root: string;
@@ -23,7 +27,10 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(async () => {
-  root = await mkdtemp(path.join(tmpdir(), 'message-handlers-'));
+  // the client's common data folder; the start-up options lower-case it, so its name is lower case
+  root = path.join(tmpdir(), `message-handlers-${randomUUID()}`);
+  await mkdir(root);
+  startup_options.init(['node', 'entry.js', '--qz7.app.commondatafolder', root]);
   shell_proxy._resetForTests();
   window_manager._resetForTests();
   window_manager._setTimersForTests({ setTimeout: () => 0 });
@@ -50,6 +57,7 @@ afterEach(async () => {
   window_manager._resetForTests();
   main_localization_loader._setLocalizationFolderForTests(undefined);
   shell_proxy._resetForTests();
+  startup_options._resetForTests();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -152,15 +160,44 @@ describe('CREATE_FILE', () => {
     expect(appLog).toContainEqual({ level: 'info', args: ['Could not create file: ', expect.any(Error)] });
   });
 
-  it.each([
-    ['a path whose folder does not exist', (dir: string) => path.join(dir, 'missing', 'x.txt')],
+  it('creates a file in the cache folder too', async () => {
+    const page = await openMain();
+    const cache = path.join(root, 'ui-cache');
+    await mkdir(cache);
+    platform.driver.sendFromPage(page, 'CREATE_FILE', path.join(cache, 'x.tmp'));
+    await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
+    expect(await readFile(path.join(cache, 'x.tmp'), 'utf8')).toBe('');
+  });
+
+  it.each<[string, (dir: string, outside: string) => Promise<unknown> | unknown]>([
+    ['a path whose folder does not exist', (dir) => path.join(dir, 'missing', 'x.txt')],
     ['no path at all', () => undefined],
-  ])('logs the failure for %s and still answers', async (_case, target) => {
-    const about = window_manager.show('about') as HeadlessWindow;
-    await settle();
-    platform.driver.sendFromPage(about, 'CREATE_FILE', target(root));
-    await vi.waitFor(() => expect(platform.driver.sentTo(about, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
-    expect(appLog).toContainEqual({ level: 'info', args: ['Could not create file: ', expect.any(Error)] });
+    ['a path outside the client\'s folders', (_dir, outside) => path.join(outside, 'victim.txt')],
+    ['a path that climbs out of them', (dir, outside) => path.join(dir, '..', path.basename(outside), 'victim.txt')],
+    ['a relative path', () => 'victim.txt'],
+    ['a path with a NUL', (dir) => path.join(dir, 'x\u0000.txt')],
+    [
+      'a path through a linked folder that leads out',
+      async (dir, outside) => {
+        await symlink(outside, path.join(dir, 'way-out'));
+        return path.join(dir, 'way-out', 'victim.txt');
+      },
+    ],
+  ])('refuses and logs %s, still answers, and leaves the file alone', async (_case, target) => {
+    const outside = path.join(tmpdir(), `outside-${randomUUID()}`);
+    await mkdir(outside);
+    await writeFile(path.join(outside, 'victim.txt'), 'keep me');
+    try {
+      const about = window_manager.show('about') as HeadlessWindow;
+      await settle();
+      platform.driver.sendFromPage(about, 'CREATE_FILE', await target(root, outside));
+      await vi.waitFor(() => expect(platform.driver.sentTo(about, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
+      expect(appLog).toContainEqual({ level: 'info', args: ['Could not create file: ', expect.any(Error)] });
+      expect(await readFile(path.join(outside, 'victim.txt'), 'utf8')).toBe('keep me');
+      expect(existsSync(path.join(process.cwd(), 'victim.txt'))).toBe(false);
+    } finally {
+      await rm(outside, { recursive: true, force: true });
+    }
   });
 });
 
@@ -298,6 +335,38 @@ describe('authentication relay', () => {
     const answered = appLog.filter((entry) => entry.args[0] === 'Login event submission');
     platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
     expect(appLog.filter((entry) => entry.args[0] === 'Login event submission')).toEqual(answered);
+  });
+
+  it.each<[string, () => Promise<HeadlessWindow | undefined>]>([
+    ['shown to a main window that never answers', () => openMain()],
+    ['held while no main window is open', async () => undefined],
+  ])('a challenge %s fails after 60 s, and a late submit answers nothing', async (_case, arrange) => {
+    const clock = new ManualClock();
+    message_handlers._setTimersForTests(clock);
+    const main = await arrange();
+    const history = window_manager.show('history') as HeadlessWindow;
+    const challenge = platform.driver.login(history, { url: 'https://sso.example/slow' });
+    let answer: unknown;
+    void challenge.answer.then((a) => (answer = a));
+    clock.advance(59_999);
+    await settle();
+    expect(answer).toBeUndefined();
+    clock.advance(1);
+    expect(await challenge.answer).toEqual({ username: undefined, password: undefined });
+    expect(appLog).toContainEqual({ level: 'info', args: ['Login event not answered within 60000 ms; the request goes on without credentials'] });
+    const late = main ?? (await openMain());
+    platform.driver.sendFromPage(late, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
+    expect(appLog.some((entry) => entry.args[0] === 'Login event submission')).toBe(false);
+  });
+
+  it('an answered challenge is not given up later', async () => {
+    const clock = new ManualClock();
+    message_handlers._setTimersForTests(clock);
+    const main = await openMain();
+    const challenge = platform.driver.login(main, { url: 'https://sso.example/quick' });
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
+    expect(await challenge.answer).toEqual({ username: 'al', password: 'pw' });
+    expect(clock.pending).toBe(0);
   });
 
   it('does not hand credentials to a challenge whose page has gone', async () => {

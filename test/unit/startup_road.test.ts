@@ -227,15 +227,17 @@ describe('the road of one start-up', () => {
         await r.clock.advance(5000);
         await r.until('main_app shown');
         const waits = Array<string>(5).fill('splash <- SERVICE_CONNECTION_WAIT_FOR_STARTUP');
+        // the next run starts on the timer queue, a turn after the main window took the splash's place
+        await r.until('main_app <- SERVICE_CONNECTION_WAIT_FOR_STARTUP');
         expect(r.timeline).toEqual([
           'splash shown',
           ...waits,
+          'splash closed',
+          'main_app shown',
           'main_app <- SERVICE_CONNECTION_INITIALIZING',
           'splash <- SERVICE_CONNECTION_INITIALIZING',
           'main_app <- SERVICE_CONNECTION_WAIT_FOR_STARTUP',
           'splash <- SERVICE_CONNECTION_WAIT_FOR_STARTUP',
-          'splash closed',
-          'main_app shown',
         ]);
         // the new run's first attempt is logged after the timeout, and may reach the file later
         await vi.waitFor(async () => {

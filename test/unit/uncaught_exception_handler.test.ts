@@ -86,15 +86,31 @@ describe('fatal-error handler', () => {
     expect(platform.driver.exitCode).toBe(exception ? 1 : undefined);
   });
 
-  it('a failure while already ending for an earlier one ends the process at once, without another report', async () => {
+  const second = new Error('second failure');
+  it.each<[string, { before?: () => void; after?: () => void }]>([
+    ['reported while ending', { after: () => uncaught_exception_handler.onUncaughtException(second) }],
+    [
+      'thrown by the exit itself',
+      {
+        before: () =>
+          void platform.app.on('will-exit', () => {
+            throw second;
+          }),
+      },
+    ],
+  ])('a second failure %s is logged after the first, and the process ends at once with one box', (_name, { before, after }) => {
     const exits: number[] = [];
     uncaught_exception_handler._resetForTests({ exit: (code) => void exits.push(code) });
-    uncaught_exception_handler.onUncaughtException(new Error('first'));
-    uncaught_exception_handler.onUncaughtException(new Error('write EPIPE'));
+    before?.();
+    uncaught_exception_handler.onUncaughtException(new Error('first failure'));
+    after?.();
     expect(exits).toEqual([1]);
     expect(platform.driver.errorBoxes).toHaveLength(1);
-    const lines = await logLines(path.join(dir, 'ui.log'), 1);
-    expect(lines.join('\n')).not.toContain('EPIPE');
+    // written before the call returned: nothing is waited for
+    const logged = readFileSync(path.join(dir, 'ui.log'), 'utf8')
+      .split('\n')
+      .filter((l) => l.startsWith('['));
+    expect(logged.map((l) => /Uncaught exception Error: (\w+ failure)/.exec(l)?.[1])).toEqual(['first failure', 'second failure']);
   });
 
   it('is installed once on the process', () => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHeadlessPlatform, type HeadlessPlatform, type HeadlessWindow } from '../../src/platform/headless';
 import type { ShellWindow } from '../../src/platform/contract';
+import type { MenubarWindowView } from '../../src/shared_modules/shell/remote_interface';
 import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
 import { service_config } from '../../src/shared_modules/config/service_config';
@@ -116,12 +117,23 @@ describe('service connection', () => {
     expect(retry).toHaveBeenCalledWith();
   });
 
-  it('hands back the live service settings', () => {
-    const config = call('getServiceConfig');
-    expect(config).toBe(service_config);
-    expect(config.getServiceAddress()).toBeUndefined();
+  it('hands back the live service settings, read-only: the getters and the addresses, nothing that sets', () => {
+    const config = call('getServiceConfig') as Record<string, unknown>;
+    expect(Object.keys(config).sort()).toEqual([
+      'getHostname',
+      'getServiceAddress',
+      'getServiceHost',
+      'getServicePort',
+      'getServiceWebsocketAddress',
+      'getServiceWebsocketPath',
+      'getValidateCertificate',
+    ]);
+    expect(Object.isFrozen(config)).toBe(true);
+    const view = config as unknown as typeof service_config;
+    expect(view.getServiceAddress()).toBeUndefined();
     service_config.setServicePort(4242);
-    expect(config.getServiceAddress()).toBe('https://127.0.0.1:4242');
+    service_config.setValidateCertificate(false);
+    expect([view.getServiceAddress(), view.getValidateCertificate()]).toEqual(['https://127.0.0.1:4242', false]);
   });
 });
 
@@ -195,13 +207,19 @@ describe('windows', () => {
 });
 
 describe('tray', () => {
-  it('launches, hands back the live popup, and closes the tray', async () => {
+  it('launches, hands back a view of the popup that cannot drive it, and closes the tray', async () => {
     expect(call('getMenubarWindow')).toBeUndefined();
     expect(call('isMenubarClosing')).toBe(false);
     call('openMenubarApp');
-    const popup = call('getMenubarWindow');
-    expect(popup).toBeDefined();
-    expect(popup).toBe(menubar.getWindow());
+    const popup = call('getMenubarWindow') as MenubarWindowView;
+    const live = menubar.getWindow();
+    expect(live).toBeDefined();
+    // a page that holds the view must not be able to load another address or move the window
+    expect(Object.keys(popup).sort()).toEqual(['id', 'isDestroyed', 'isVisible']);
+    expect(Object.isFrozen(popup)).toBe(true);
+    expect(popup.id).toBe(live?.id);
+    expect(popup.isVisible()).toBe(live?.isVisible());
+    expect(popup.isDestroyed()).toBe(false);
     expect(platform.driver.trays).toHaveLength(1);
     call('closeMenubarApp');
     expect(call('isMenubarClosing')).toBe(true);

@@ -14,6 +14,12 @@ import { LoginEventDialog } from './login_event_dialog';
 import { PreferencesDialog } from '../views/preferences/preferences_dialog';
 import { ReleaseNotificationDialog } from '../views/home/release_notification_dialog';
 import { ReplaceDeviceConfirmDialog, ReplaceDeviceQueueHelpDialog, ReplaceDeviceUnknownErrorDialog } from '../views/replace_device/wizard_dialogs';
+import { BackupSetConfirmDialog } from '../views/backup_set_settings/confirm_dialog';
+import { DeleteBackupSetDialog } from '../views/backup_set_settings/delete_backup_set_dialog';
+import { ExclusionsDialog } from '../views/backup_set_settings/exclusions_dialog';
+import { FileSelectionDialog } from '../views/backup_set_settings/file_selection_dialog';
+import { PriorityDialog } from '../views/backup_set_settings/priority_dialog';
+import { ScheduleDialog } from '../views/backup_set_settings/schedule_dialog';
 
 export interface DialogProps<P = undefined> {
   dialogId: string;
@@ -28,6 +34,12 @@ export const dialog_registry = {
   'replace-device-confirm': ReplaceDeviceConfirmDialog,
   'replace-device-queue-help': ReplaceDeviceQueueHelpDialog,
   'replace-device-unknown-error': ReplaceDeviceUnknownErrorDialog,
+  'backup-set-confirm': BackupSetConfirmDialog,
+  'backup-set-delete': DeleteBackupSetDialog,
+  'backup-set-exclusions': ExclusionsDialog,
+  'backup-set-files': FileSelectionDialog,
+  'backup-set-priority': PriorityDialog,
+  'backup-set-schedule': ScheduleDialog,
 } satisfies Record<string, ComponentType<DialogProps<any>>>;
 
 export type DialogType = keyof typeof dialog_registry;

@@ -398,7 +398,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   };
 
   if (attached) {
-    detachers.push(...attachToProcess(lastWindow.signal));
+    detachers.push(...attachToProcess(lastWindow.signal, () => app.exit(0)));
     // Chromium must not outlive the client, however the process ends.
     const onExit = () => browser.kill();
     process.on('exit', onExit);

@@ -21,6 +21,7 @@ import type { CdpSession } from './cdp_client';
 import { CertificateJudge } from './certificates';
 import { isMarkerUrl } from './chromium_browser';
 import type { ChromiumWindow, ChromiumWorld } from './chromium_window';
+import { mayReadFile } from './file_access';
 import { authInfoFor, parseChallenge, retryWithCredentials, type HeaderEntry } from './page_auth';
 import type { RemoteHost } from './remote_objects';
 
@@ -181,6 +182,7 @@ export class PageHost {
         patterns: [
           { urlPattern: `${SHELL_CALL_ORIGIN}/*`, requestStage: 'Request' },
           { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+          { urlPattern: 'file://*', requestStage: 'Request' },
           { urlPattern: 'http*://*', requestStage: 'Response' },
         ],
       }),
@@ -261,6 +263,10 @@ export class PageHost {
   private async onRequest(win: ChromiumWindow, state: PageState, session: CdpSession, e: PausedRequest): Promise<void> {
     if (e.responseStatusCode !== undefined) return this.onResponse(win, session, e);
     const url = e.request.url;
+    if (url.startsWith('file:') && !mayReadFile(url, this.world.session.fileReadRoots)) {
+      await session.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'AccessDenied' });
+      return;
+    }
     if (url.startsWith(SHELL_CALL_ORIGIN + '/')) return this.onCall(win, state, session, e);
     if (e.resourceType === 'Document' && e.frameId === state.mainFrameId) {
       if (!win.takeShellNavigation(url)) {

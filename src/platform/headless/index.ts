@@ -664,7 +664,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
   };
 
   if (attached) {
-    detachers.push(...attachToProcess(lastWindow.signal));
+    detachers.push(...attachToProcess(lastWindow.signal, () => app.exit(0)));
     laterTurn(ready);
   }
 

@@ -1,5 +1,5 @@
 import { BackupSet } from '../models/backup_set';
-import { service_routes } from '../services/service_api';
+import { service_routes, type BackupSetInput, type FileEntryRecord } from '../services/service_api';
 import { service_interface } from '../services/service_interface';
 import { action_types } from './action_types';
 import { reply_order } from './reply_order';
@@ -12,4 +12,53 @@ async function getAllBasicBackupSets(): Promise<BackupSet[]> {
   return backupSets;
 }
 
-export const backup_set_actions = { getAllBasicBackupSets };
+/** After a change the whole list is fetched again: the service may have moved the others' priorities. */
+async function refreshAfter<T>(change: Promise<T>): Promise<T> {
+  const result = await change;
+  await getAllBasicBackupSets().catch(() => undefined);
+  return result;
+}
+
+async function createBackupSet(backupSet: BackupSetInput): Promise<BackupSet> {
+  const reply = await refreshAfter(service_interface.request(service_routes.createBackupSet, { backupSet }));
+  return new BackupSet(reply.backupSet);
+}
+
+async function updateBackupSet(id: string, backupSet: BackupSetInput): Promise<BackupSet> {
+  const reply = await refreshAfter(service_interface.request(service_routes.updateBackupSet, { backupSet: { ...backupSet, id } }));
+  return new BackupSet(reply.backupSet);
+}
+
+async function deleteBackupSet(backupSetId: string): Promise<void> {
+  await refreshAfter(service_interface.request(service_routes.deleteBackupSet, { backupSetId }));
+}
+
+async function setBackupSetPaused(backupSetId: string, paused: boolean): Promise<void> {
+  await refreshAfter(service_interface.request(service_routes.pauseBackupSet, { backupSetId, paused }));
+}
+
+/** One set, or every set of the device without an id. */
+async function backupNow(backupSetId?: string): Promise<void> {
+  await service_interface.request(service_routes.backupNow, backupSetId === undefined ? {} : { backupSetId });
+}
+
+async function scanBackupSet(backupSetId: string): Promise<void> {
+  await service_interface.request(service_routes.scanBackupSet, { backupSetId });
+}
+
+/** One folder of the device, as the service lists it; the file-selection tree keeps it. */
+async function listFolder(path: string, showHidden: boolean): Promise<FileEntryRecord[]> {
+  const reply = await service_interface.request(service_routes.fileList, { path, showHidden });
+  return Array.isArray(reply.entries) ? reply.entries.filter((entry) => entry && typeof entry.path === 'string') : [];
+}
+
+export const backup_set_actions = {
+  getAllBasicBackupSets,
+  createBackupSet,
+  updateBackupSet,
+  deleteBackupSet,
+  setBackupSetPaused,
+  backupNow,
+  scanBackupSet,
+  listFolder,
+};

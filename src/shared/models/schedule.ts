@@ -25,4 +25,9 @@ export class Schedule extends BaseModel<ScheduleRecord> {
   getEndTime(): Dayjs {
     return timeOfDay(this.get('endTime'));
   }
+  /** Minutes between two backups; absent takes the service's own interval. */
+  getFrequencyMinutes(): number | undefined {
+    const minutes = this.get('frequencyMinutes');
+    return typeof minutes === 'number' && minutes > 0 ? minutes : undefined;
+  }
 }

@@ -5,4 +5,9 @@ export class ServiceBackupConfig extends BaseModel<ServiceBackupConfigRecord> {
   isBackupEnabled(): boolean {
     return Boolean(this.get('backupEnabled'));
   }
+  /** The service's own minutes between two backups of a changed file. */
+  getVersionIntervalMinutes(): number | undefined {
+    const minutes = this.get('versionIntervalMinutes');
+    return typeof minutes === 'number' && minutes > 0 ? minutes : undefined;
+  }
 }

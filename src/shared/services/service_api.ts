@@ -50,6 +50,8 @@ export interface ScheduleRecord {
   /** Times of day, "HH:mm". */
   startTime: string;
   endTime: string;
+  /** Minutes between two backups of a changed file; absent takes the service's own interval. */
+  frequencyMinutes?: number;
 }
 
 export interface BackupSetRecord {
@@ -59,10 +61,69 @@ export interface BackupSetRecord {
   destinationGuids: string[];
   schedule: ScheduleRecord;
   selectedForBackup: boolean;
+  /** What the set backs up; absent in replies of services that do not say. */
+  selection?: FileSelectionRecord;
+  exclusions?: ExclusionsRecord;
+  /** 1 is backed up first; the sets of a device hold 1 to their count. */
+  priority?: number;
+  /** The administrator fixed this set's file selection: the user cannot change it. */
+  selectionLockedByAdmin?: boolean;
+  /** This set's backups are paused while the others run. */
+  isPaused?: boolean;
   /** False while the set holds no files to back up; absent when the service does not say. */
   hasFileSelection?: boolean;
   /** False for a set whose setup the user never finished; absent counts as finished. */
   isSetupComplete?: boolean;
+}
+
+export interface FileSelectionRecord {
+  /** Absolute paths of the device backed up with everything below them. */
+  includedPaths: string[];
+  /** Paths below an included one that are left out, with everything below them. */
+  excludedPaths: string[];
+}
+
+export interface ExclusionsRecord {
+  /** File endings without their dot ("tmp", "iso"), matched without regard to case. */
+  fileEndings: string[];
+  /** A regular expression over a file's whole path; empty for none. */
+  regex: string;
+}
+
+/** What the user sends to create or change a set: the set without what the service keeps. */
+export interface BackupSetInput {
+  name: string;
+  destinationGuids: string[];
+  schedule: ScheduleRecord;
+  selection: FileSelectionRecord;
+  exclusions: ExclusionsRecord;
+  priority?: number;
+}
+
+export interface FileEntryRecord {
+  name: string;
+  /** Absolute path on the device, "/"-separated. */
+  path: string;
+  isDirectory: boolean;
+  isHidden: boolean;
+  /** Bytes; absent for folders. */
+  size?: number;
+  /** Last change, in milliseconds since 1970. */
+  modified?: number;
+  /** Left out of every backup by a rule of the service or the administrator. */
+  cloudExcluded?: boolean;
+  /** The administrator fixed whether this entry is backed up. */
+  lockedByAdmin?: boolean;
+}
+
+export interface FileListRequest {
+  /** The folder to list; "/" for the device's top. */
+  path: string;
+  showHidden?: boolean;
+}
+
+export interface BackupSetIdRequest {
+  backupSetId: string;
 }
 
 export interface ComputerRecord {
@@ -473,6 +534,24 @@ export const service_routes = {
   historyLog: route<void, ServiceReply & { messages: HistoryMessageRecord[] }>('GET', '/v0/HistoryLog'),
   command: route<CommandRequest, { errors?: string[]; results?: CliCommandResultRecord[] }>('POST', '/v0/Command'),
   pause: route<PauseRequest, ServiceReply & { applicationStatus: ApplicationStatusRecord }>('POST', '/v0/Pause'),
+  createBackupSet: route<{ backupSet: BackupSetInput }, ServiceReply & { backupSet: BackupSetRecord }>(
+    'POST',
+    '/v0/BackupSets/Create',
+  ),
+  updateBackupSet: route<{ backupSet: BackupSetInput & { id: string } }, ServiceReply & { backupSet: BackupSetRecord }>(
+    'POST',
+    '/v0/BackupSets/Update',
+  ),
+  deleteBackupSet: route<BackupSetIdRequest, ServiceReply>('POST', '/v0/BackupSets/Delete'),
+  pauseBackupSet: route<BackupSetIdRequest & { paused: boolean }, ServiceReply & { backupSet: BackupSetRecord }>(
+    'POST',
+    '/v0/BackupSets/Pause',
+  ),
+  /** Starts a backup of one set now, or of every set without `backupSetId`. */
+  backupNow: route<Partial<BackupSetIdRequest>, ServiceReply>('POST', '/v0/BackupNow'),
+  /** Looks for changed files of one set now. */
+  scanBackupSet: route<BackupSetIdRequest, ServiceReply>('POST', '/v0/BackupSets/Scan'),
+  fileList: route<FileListRequest, ServiceReply & { path: string; entries: FileEntryRecord[] }>('POST', '/v0/FileList'),
   resume: route<Record<string, never>, ServiceReply & { applicationStatus: ApplicationStatusRecord }>('POST', '/v0/Resume'),
   loginOptions: route<void, ServiceReply & { loginOptions: LoginOptionsRecord }>('GET', '/v0/LoginOptions'),
   login: route<LoginRequest, ServiceReply & { user: UserRecord }>('POST', '/v0/Login'),
@@ -544,6 +623,8 @@ export interface PushedMessages {
   RestoreStatsMessage: { restoreStats: RestoreStatsRecord[] };
   RestoreStoppedMessage: { restoreId: string; restoreStats: RestoreStatsRecord[] };
   GetConfigResponseMessage: { serviceBackupConfig?: ServiceBackupConfigRecord };
+  /** A backup set was created, changed or deleted; the sets are to be fetched again. */
+  BackupSetsChangedMessage: Record<string, never>;
   /** The application status changed (paused, resumed, a backup started or ended). */
   ApplicationStatusMessage: { applicationStatus: ApplicationStatusRecord };
   /** The signed-in user's settings changed (locale, names, permissions, the home message). */

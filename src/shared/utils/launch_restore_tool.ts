@@ -3,6 +3,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { log_container } from '../../shared_modules/logging/log_container';
+import { excerpt } from '../../shared_modules/utils/excerpt';
+import { get_username } from '../../shared_modules/utils/get_username';
+import { os_extras } from '../../shared_modules/utils/os_extras';
 import { platform_paths } from '../../shared_modules/utils/platform_paths';
 import type { RestoreToolRequest } from '../../shared_modules/constants/ipc_events';
 import { ERROR_FIELD_NAME } from './launch_restore_tool_keys';
@@ -14,12 +17,16 @@ const PRODUCTION_BUILD_VARIABLE = 'NODE_ENV';
 
 const USER_INSTALL_REFUSAL = `{"${ERROR_FIELD_NAME}":"Launch restore tool request ignored in user install environment"}`;
 const NO_PIPE_INFORMATION = 'Process exited without returning pipe information';
+/** How long output the tool wrote before its exit may take to be read once the exit is heard. */
+const OUTPUT_AFTER_EXIT_MS = 250;
 
 /** Where the launcher looks things up; tests stand in for the platform here. */
 export interface LaunchRestoreToolEnvironment {
   isUserInstall(): unknown;
   getToolsPath(): string;
   getLogFileParentPath(): string;
+  /** The name of the user this client runs as, the only user the tool can act for. */
+  getUserName(): string | undefined;
   env: NodeJS.ProcessEnv;
 }
 
@@ -27,6 +34,7 @@ const defaultEnvironment: LaunchRestoreToolEnvironment = {
   isUserInstall: () => platform_paths.isUserInstall(),
   getToolsPath: () => platform_paths.getToolsPath(),
   getLogFileParentPath: () => platform_paths.getLogFileParentPath(),
+  getUserName: () => get_username.sync(),
   env: process.env,
 };
 
@@ -62,19 +70,33 @@ function invalidRequest(request: unknown): string | undefined {
   for (const field of ['userName', 'requestPipePath', 'responsePipePath']) {
     if (typeof record[field] !== 'string') return `${field} is missing or not a text`;
   }
-  // The pipe paths go last and without option names, so one that begins with "-" would be read
-  // by the tool as an option (another user, another log folder) instead of as a path.
+  // The pipe paths are the service's to name, and go last without option names: anything but
+  // an absolute path (one that begins with "-" would be read by the tool as an option) is not
+  // one the service gave.
   for (const field of ['requestPipePath', 'responsePipePath']) {
-    if ((record[field] as string).startsWith('-')) return `${field} begins with "-"`;
+    const pipePath = record[field] as string;
+    if (!path.isAbsolute(pipePath) || pipePath.includes('\0')) return `${field} is not an absolute path`;
   }
   return undefined;
+}
+
+/**
+ * The tool runs as the client's own user; a request that names anybody else is not one this
+ * client can serve, and is not handed on.
+ */
+function otherUser(userName: string): string | undefined {
+  const own = environment.getUserName();
+  const asked = localUserName(userName);
+  // Windows user names are the same in any case
+  const same = own !== undefined && (os_extras.isWindows() ? own.toLowerCase() === asked.toLowerCase() : own === asked);
+  return same ? undefined : `the request names the user "${excerpt(asked)}", not the user "${own ?? ''}" the client runs as`;
 }
 
 function launch(request: RestoreToolRequest): Promise<string> {
   if (environment.isUserInstall()) return Promise.resolve(USER_INSTALL_REFUSAL);
 
   const log = logger();
-  const invalid = invalidRequest(request);
+  const invalid = invalidRequest(request) ?? otherUser(request.userName);
   if (invalid) {
     const reason = `Invalid restore tool request: ${invalid}`;
     log.warn(reason);
@@ -114,16 +136,16 @@ function launch(request: RestoreToolRequest): Promise<string> {
     return Promise.resolve(refusal(messageOf(error)));
   }
 
-  log.info(`Launching process: (${child.pid}) ${program} ${args.join(' ')}`);
+  // A program that cannot be started has no process id; its failure is reported below instead.
+  if (child.pid !== undefined) log.info(`Launching process: (${child.pid}) ${program} ${args.join(' ')}`);
 
   return new Promise<string>((resolve) => {
     let settled = false;
-    let exited = false;
 
     const settle = (reply: string): void => {
       if (settled) return;
       settled = true;
-      log.debug(`Detaching process: (${child.pid}) ${program}`);
+      if (child.pid !== undefined) log.debug(`Detaching process: (${child.pid}) ${program}`);
       child.unref();
       (child.stdout as { unref?: () => void } | null)?.unref?.();
       resolve(reply);
@@ -135,16 +157,15 @@ function launch(request: RestoreToolRequest): Promise<string> {
     });
 
     child.on('exit', (code, signal) => {
-      exited = true;
       if (code === 0) log.info(`Process exited cleanly with code ${code} and signal ${signal}`);
       else log.warn(`Process exited with error code ${code} and signal ${signal}`);
-    });
-
-    // The exit can be reported before output that is still in the pipe: a tool that prints its
-    // reply and ends at once must still be heard, so an exit settles only once the pipe is drained.
-    child.stdout?.on('close', () => {
-      if (exited) settle(refusal(NO_PIPE_INFORMATION));
-      else child.once('exit', () => settle(refusal(NO_PIPE_INFORMATION)));
+      // What the tool wrote before it ended is in the pipe already, and the exit can be heard
+      // before it is read: the reply waits for the pipe's end, but only briefly, since a child
+      // the tool left behind may hold the pipe open for as long as it likes.
+      const noReply = () => settle(refusal(NO_PIPE_INFORMATION));
+      if (!child.stdout || child.stdout.readableEnded || child.stdout.destroyed) return noReply();
+      child.stdout.once('close', noReply);
+      setTimeout(noReply, OUTPUT_AFTER_EXIT_MS).unref();
     });
 
     child.stdout?.on('data', (chunk: Buffer) => {

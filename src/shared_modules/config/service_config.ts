@@ -1,6 +1,7 @@
 // Where the backup service is reached and how far its certificate is trusted. One instance lives
-// in the shell process; the screens read that same object through the remote interface, so they
-// always see the shell's current values. Nothing is saved: every start begins from the defaults.
+// in the shell process; the screens read it through a read-only view of the same values, handed
+// out by the remote interface, so they always see the shell's current ones. Nothing is saved:
+// every start begins from the defaults.
 //
 // Used by the shell and by the pages: no Node imports here.
 import { SERVICE_REQUEST_PATHS } from './backup_service';
@@ -76,3 +77,20 @@ export const service_config = {
 };
 
 export type ServiceConfig = typeof service_config;
+
+/**
+ * What the screens are handed: the same live values, read through the getters and the
+ * addresses, and nothing that changes them. A page is not trusted to move the shell to another
+ * host or port, or to switch its certificate check off.
+ */
+export const service_config_view = Object.freeze({
+  getServicePort,
+  getServiceHost,
+  getValidateCertificate,
+  getServiceWebsocketPath,
+  getHostname,
+  getServiceAddress,
+  getServiceWebsocketAddress,
+});
+
+export type ServiceConfigView = typeof service_config_view;

@@ -3,9 +3,10 @@
 // be set up, plain console loggers stand in.
 import { format as formatText } from 'node:util';
 import path from 'node:path';
-import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import winston from 'winston';
 import type Transport from 'winston-transport';
+import { CappedLogFile } from './capped_log_file';
 
 export const FIVE_MB = 5 * 1024 * 1024;
 
@@ -216,16 +217,9 @@ function setLogFile(filePath: string): void {
     state.fileOutput = undefined;
   }
   try {
-    // The file output opens its file later and reports a failure only as an event, after the
-    // console output would already be gone; open it once here so a file that cannot be written
-    // leaves the console in place and is tried again by a later call.
-    closeSync(openSync(filePath, 'a'));
-    const fileOutput = new backend.transports.File({
-      filename: filePath,
-      maxsize: FIVE_MB,
-      maxFiles: 1,
-      tailable: true,
-    });
+    // Opened here and now: a file that cannot be written leaves the console in place, and a
+    // later call with the same path tries again.
+    const fileOutput = new CappedLogFile(filePath, FIVE_MB);
     base.add(fileOutput);
     state.fileOutput = fileOutput;
     state.currentLogFile = filePath;

@@ -3,8 +3,8 @@
 // it, so the two sides cannot drift apart.
 //
 // Used by the shell and by the pages: types only, no Node imports here.
-import type { PathName, ShellWindow } from '../../platform/contract';
-import type { ServiceConfig } from '../config/service_config';
+import type { PathName } from '../../platform/contract';
+import type { ServiceConfigView } from '../config/service_config';
 
 /** A partial application-state record, as a screen passes it; its fields are merged as they come. */
 export interface ApplicationStateChange {
@@ -24,11 +24,21 @@ export interface UserSettingsRecord {
   hiddenCustomHomeMessages?: string[];
 }
 
+/**
+ * What a screen may know of the tray popup window: whether it is there and shown. The window
+ * itself stays with the shell, so a page cannot load another address into it or move it.
+ */
+export interface MenubarWindowView {
+  readonly id: number;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+}
+
 /** The shell's well-known folder names a screen may ask for. */
 export type ShellPathName = PathName;
 
-/** The service settings as a screen sees them: the live shell object, without its test hooks. */
-export type RemoteServiceConfig = Omit<ServiceConfig, '_resetForTests'>;
+/** The service settings as a screen sees them: the shell's live values, read-only. */
+export type RemoteServiceConfig = ServiceConfigView;
 
 export type RemoteInterface = {
   // Application state
@@ -41,7 +51,7 @@ export type RemoteInterface = {
   // Service connection
   setApplicationDisconnected(): void;
   initiateConnectionRetry(): void;
-  /** The shell's live service settings: later reads see the port once it is set. */
+  /** The shell's live service settings, read-only: later reads see the port once it is set. */
   getServiceConfig(): RemoteServiceConfig;
 
   // Windows: the open operations return before the window exists.
@@ -54,8 +64,8 @@ export type RemoteInterface = {
 
   // Tray
   openMenubarApp(): void;
-  /** The live tray popup window, or none before a launch, on Linux and after it has closed. */
-  getMenubarWindow(): ShellWindow | undefined;
+  /** The tray popup window's view, or none before a launch, on Linux and after it has closed. */
+  getMenubarWindow(): MenubarWindowView | undefined;
   isMenubarClosing(): boolean;
   closeMenubarApp(): void;
   getLaunchctlPlistPath(): string;

@@ -11,6 +11,11 @@ export const MAX_SOCKET_PATH_LENGTH = 100;
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 /** The sender writes and ends at once; a connection still open after this is dropped. */
 export const CONNECTION_TIMEOUT_MS = 10_000;
+/**
+ * Launches come one at a time, by hand; more connections than this at once are not launches,
+ * and each one beyond it is closed as it comes instead of holding a descriptor.
+ */
+export const MAX_HELD_CONNECTIONS = 16;
 
 export interface MultipleProcessCallbacks {
   onNewProcess?: (data: Record<string, unknown>) => void;
@@ -68,6 +73,8 @@ function acceptConnection(socket: net.Socket, onNewProcess: (data: Record<string
     clearTimeout(timer);
     if (dropped) return;
     socket.end();
+    // a connection that said nothing (a probe, a launch that died before writing) hands nothing over
+    if (size === 0) return;
     onNewProcess(parseMessage(Buffer.concat(chunks).toString('utf8')));
   });
   socket.on('error', () => {
@@ -84,6 +91,7 @@ function listenForNewProcesses(
 ): net.Server | undefined {
   deleteSocketFile(socketPath);
   const listener = net.createServer((socket) => acceptConnection(socket, onNewProcess));
+  listener.maxConnections = MAX_HELD_CONNECTIONS;
 
   const parent = path.dirname(socketPath);
   if (!os_extras.isWindows() && !existsSync(parent)) {

@@ -21,21 +21,31 @@ function boxTexts(): [string, string] {
   return [FALLBACK_TITLE, FALLBACK_MESSAGE];
 }
 
-function onUncaughtException(error: unknown): void {
-  // A failure while the process is already ending for an earlier one (its own log line hitting a
-  // closed console, say) ends it now; reporting it again could go on without end.
-  if (ending) return exitProcess(1);
-  ending = true;
+/** The log file takes each line as the call returns, so a line logged here survives the exit. */
+function logUncaught(error: unknown): void {
   try {
     log_container.get('entry').error('Uncaught exception', ...parts(error));
   } catch {
     console.log('Unable to log error to file', ...parts(error));
   }
+}
+
+function onUncaughtException(error: unknown): void {
+  // A failure while the process is already ending for an earlier one (the exit's own clean-up
+  // throwing, say) is logged after the first and ends the process now; showing the box again
+  // could go on without end.
+  if (ending) {
+    logUncaught(error);
+    return exitProcess(1);
+  }
+  ending = true;
+  logUncaught(error);
   const [title, message] = boxTexts();
   shell_proxy.getDialog().showErrorBox(title, message);
   try {
     shell_proxy.getApp().exit(1);
-  } catch {
+  } catch (exitError) {
+    logUncaught(exitError);
     exitProcess(1);
   }
 }

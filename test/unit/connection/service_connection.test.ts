@@ -1,4 +1,4 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { application_state } from '../../../src/entry/application_state';
@@ -196,6 +196,20 @@ describe('reading the service-information file', () => {
     expect(service_connection.readUiInfoSync(shell.uiInfoPath)).toEqual(expected);
   });
 
+  it('reads only the head of a large file and quotes at most 100 characters of a bad port', async () => {
+    await writeFile(shell.uiInfoPath, '4285,x,127.0.0.1,false,' + 'y'.repeat(8 * 1024 * 1024));
+    expect(service_connection.readUiInfoSync(shell.uiInfoPath)).toEqual({ port: 4286, host: '127.0.0.1', validateCertificate: false });
+    await writeFile(shell.uiInfoPath, '9'.repeat(8 * 1024 * 1024));
+    let message = '';
+    try {
+      service_connection.readUiInfoSync(shell.uiInfoPath);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(`"${'9'.repeat(100)}…" is not a whole number`);
+    expect(message.length).toBeLessThan(400);
+  });
+
   it('gives nothing for a missing file', async () => {
     await rm(shell.uiInfoPath, { force: true });
     expect(service_connection.readUiInfoSync(shell.uiInfoPath)).toBeUndefined();
@@ -354,9 +368,10 @@ describe('against the stand-in service', () => {
     });
     void service_connection.initializeServiceConnection();
     await service!.waitForRequest('/v1/LoginSetup');
-    // the deadline passes while the first attempt waits; the next run's loop counts from 1
+    // the deadline passes while the first attempt waits; the next run (due on the next timer)
+    // counts from 1 and arms its own retry
     await shell.clock.advance(5000);
-    await shell.clock.untilArmed(2);
+    await shell.clock.untilArmed(3);
     const heard = shell.heard().length;
     const pending = shell.clock.timers.length;
     release!();
@@ -368,6 +383,27 @@ describe('against the stand-in service', () => {
     expect(application_state.getState()).toMatchObject({ isRemote: false, isConnected: false, connecting: true });
     expect(appLog).not.toHaveBeenCalledWith('Login setup response', expect.anything());
     expect(appLog).not.toHaveBeenCalledWith('Retrying communication with service;', expect.objectContaining({ error: [{ id: 'LATE' }] }));
+  });
+
+  it('waits through the timers while the common data folder is away, says so once, and connects when it is back', async () => {
+    const warn = vi.spyOn(log_container.get('App'), 'warn').mockImplementation(() => {});
+    const away = shell.dir + '-away';
+    await rename(shell.dir, away);
+    void service_connection.initializeServiceConnection({ mainTimeout: 5000 });
+    await settle();
+    // past the deadline: the next run waits on its own timer, it does not fail at once again
+    for (let i = 0; i < 8; i++) await shell.clock.advance(1000);
+    expect(shell.heard().filter((c) => c === INITIALIZING)).toHaveLength(2);
+    expect(attemptsHeard().every((c) => c === STARTUP)).toBe(true);
+    expect(shell.clock.timers).toHaveLength(1);
+    const problem = `Could not find the startup options application data path: ${shell.dir}`;
+    // once, not at every attempt or every run
+    expect(warn.mock.calls).toEqual([[problem]]);
+    await rename(away, shell.dir);
+    await serve();
+    await shell.clock.advance(1000);
+    await vi.waitFor(() => expect(shell.heard().at(-1)).toBe(ESTABLISHED));
+    expect(service_config.getServicePort()).toBe(service!.port);
   });
 
   it('reconnects after a loss without a deadline, and sends established after every run', async () => {

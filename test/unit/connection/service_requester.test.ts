@@ -133,6 +133,38 @@ describe('exit notice', () => {
   });
 });
 
+describe('an answer longer than 1 MiB', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['login setup', () => post()],
+    [
+      'exit notice',
+      () => {
+        service_config.setServicePort(service.port);
+        return service_requester.sendExitingMessage();
+      },
+    ],
+  ])('fails the %s and stops reading', async (_case, send) => {
+    let written = 0;
+    let closed: Promise<void> | undefined;
+    const endless = ({ res }: { res: import('node:http').ServerResponse }) => {
+      closed = new Promise((resolve) => res.once('close', () => resolve()));
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const more = () => {
+        while (!res.destroyed && res.write(chunk)) written += chunk.length;
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+      return undefined;
+    };
+    service.addRoutes({ 'POST /v1/LoginSetup': endless, 'POST /v0/Exiting': endless });
+    await expect(send()).rejects.toThrow(/answer to \/v[01]\/\w+ is longer than 1048576 bytes; it was not read further/);
+    await closed;
+    expect(written).toBeLessThan(16 * 1024 * 1024);
+    service.addRoutes({ 'POST /v0/Exiting': () => ({ body: {} }) });
+  });
+});
+
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const probe = net.createServer().listen(0, '127.0.0.1', () => {

@@ -33,6 +33,16 @@ import { startStandInService, type StandInService } from '../../service/stand_in
 import { createFakeBridge, installBridge } from './helpers/fake_bridge';
 import { httpsFetch, wsFactory } from './helpers/node_transport';
 
+function backupSetInput(name: string) {
+  return {
+    name,
+    destinationGuids: [CLOUD_GUID],
+    schedule: { alwaysRunning: true, days: [], startTime: '00:00', endTime: '00:00' },
+    selection: { includedPaths: ['/Users/ann/Documents'], excludedPaths: [] },
+    exclusions: { fileEndings: [], regex: '' },
+  };
+}
+
 const QUERY_PATHS = [
   '/v0/ApplicationStatus',
   '/v0/BackupSets',
@@ -317,6 +327,13 @@ describe('the stand-in service', () => {
     ['alerts', undefined, 'alerts'],
     ['retryPatch', {}, 'errors'],
     ['archiveMaintenance', undefined, 'archiveMaintenance'],
+    ['createBackupSet', { backupSet: backupSetInput('Work') }, 'backupSet'],
+    ['updateBackupSet', { backupSet: { ...backupSetInput('Documents'), id: '1' } }, 'backupSet'],
+    ['pauseBackupSet', { backupSetId: '2', paused: true }, 'backupSet'],
+    ['backupNow', {}, 'errors'],
+    ['scanBackupSet', { backupSetId: '1' }, 'errors'],
+    ['fileList', { path: '/Users/ann' }, 'entries'],
+    ['deleteBackupSet', { backupSetId: '2' }, 'errors'],
   ];
 
   it('is asked every request of the table here', () => {

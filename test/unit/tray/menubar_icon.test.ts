@@ -42,7 +42,7 @@ describe('tray icon', () => {
   let shell: Shell;
   let tray: HeadlessTray;
 
-  const send = (iconState: string) =>
+  const send = (iconState: unknown) =>
     shell.platform.driver.sendFromPage(popupPage(), 'UPDATE_MENUBAR_ICON', { iconState });
   let popupPage: () => import('../../../src/platform/contract').WebContents;
 
@@ -138,11 +138,20 @@ describe('tray icon', () => {
       other();
     });
 
-    it.each([['../../etc/passwd'], ['constructor'], ['']])('leaves the image alone for an unknown state %j', (state) => {
+    it.each<[unknown, string]>([
+      ['../../etc/passwd', '../../etc/passwd'],
+      ['constructor', 'constructor'],
+      ['', ''],
+      [undefined, 'undefined'],
+      [{ toString: 'not a function' }, '{"toString":"not a function"}'],
+      ['x'.repeat(5000), 'x'.repeat(100) + '…'],
+    ])('logs the change to an unknown state %j and leaves the image alone', (state, shown) => {
       menubar_icon.listenForUpdates(tray);
+      send('ALERT');
       send(state);
-      expect(tray.images).toHaveLength(1);
-      expect(loads).not.toHaveBeenCalled();
+      expect(logged()).toEqual(['Updating menubar icon to state: ALERT', `Updating menubar icon to state: ${shown}`]);
+      expect(tray.images).toHaveLength(2);
+      expect(loads).toHaveBeenCalledTimes(1);
     });
   });
 });

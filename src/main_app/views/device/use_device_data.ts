@@ -1,0 +1,67 @@
+// The device view's data: loaded when the view opens, the backup statistics polled every second
+// while it shows (so the status lines and progress move), and the sets fetched again whenever the
+// service says they changed. A poll that fails leaves the figures as they were; the frame's
+// connection handling reports a lost service.
+import { useEffect, useRef, useState } from 'react';
+import { application_actions } from '../../../shared/actions/application_actions';
+import { backup_set_actions } from '../../../shared/actions/backup_set_actions';
+import { backup_stats_actions } from '../../../shared/actions/backup_stats_actions';
+import { computer_actions } from '../../../shared/actions/computer_actions';
+import { config_actions } from '../../../shared/actions/config_actions';
+import { restore_actions } from '../../../shared/actions/restore_actions';
+
+export const STATS_POLL_INTERVAL_MS = 1000;
+
+export type LoadState = 'loading' | 'ready' | 'failed';
+
+const ignore = () => undefined;
+
+function loadAll(): Promise<unknown> {
+  return Promise.all([
+    backup_set_actions.getAllBasicBackupSets(),
+    computer_actions.getAllComputers(),
+    backup_stats_actions.getBackupStatsSummary(),
+    application_actions.getApplicationStatus(),
+    // optional for this view: without them the lines still show
+    config_actions.getServiceBackupConfig().catch(ignore),
+    restore_actions.getAllBasicRestoreJobs().catch(ignore),
+  ]);
+}
+
+export function useDeviceData(pollIntervalMs = STATS_POLL_INTERVAL_MS): { loadState: LoadState; reload: () => void } {
+  const [loadState, setLoadState] = useState<LoadState>('loading');
+  const mounted = useRef(true);
+
+  const reload = () => {
+    setLoadState((current) => (current === 'ready' ? current : 'loading'));
+    loadAll().then(
+      () => mounted.current && setLoadState('ready'),
+      () => mounted.current && setLoadState((current) => (current === 'ready' ? current : 'failed')),
+    );
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    reload();
+    let inFlight = false;
+    const timer = setInterval(() => {
+      if (inFlight || document.hidden) return;
+      inFlight = true;
+      void backup_stats_actions
+        .getBackupStatsSummary()
+        .catch(ignore)
+        .finally(() => (inFlight = false));
+    }, pollIntervalMs);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [pollIntervalMs]); // the view's lifetime
+
+  return { loadState, reload };
+}
+
+/** The pushed message that says the sets changed: fetch them again. */
+export function onBackupSetsChanged(): void {
+  void backup_set_actions.getAllBasicBackupSets().catch(ignore);
+}

@@ -1,0 +1,71 @@
+// @vitest-environment node
+// The file-selection tree in real Chromium over a folder of 100 000 entries: only the rows in
+// view are in the document, and the keyboard walks, opens and checks as it does in a small one.
+import { build } from 'esbuild';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bundlePage, launchBrowser } from '../../support/pages';
+
+const root = path.resolve(__dirname, '../../..');
+let folder: string;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'stashwick-tree-'));
+  await bundlePage({ entryPoints: [path.join(__dirname, 'file_tree_page.tsx')], outfile: path.join(folder, 'page.js') });
+  await build({
+    entryPoints: [path.join(root, 'src/styles/main.css')],
+    outfile: path.join(folder, 'main.css'),
+    bundle: true,
+    loader: { '.woff2': 'file', '.woff': 'file' },
+    assetNames: 'fonts/[name]',
+    logLevel: 'silent',
+  });
+  await writeFile(
+    path.join(folder, 'index.html'),
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><link rel="stylesheet" href="main.css"></head><body><div id="app"></div><script src="page.js"></script></body></html>',
+  );
+  browser = await launchBrowser(['--allow-file-access-from-files']);
+  page = await browser.newPage({ viewport: { width: 900, height: 600 } });
+  await page.goto(`${pathToFileURL(path.join(folder, 'index.html')).href}?entries=100000`);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe('the file-selection tree with 100 000 entries in one folder', { timeout: 30_000 }, () => {
+  it('opens the folder with the keyboard and keeps only a window of rows in the document', async () => {
+    const tree = page.locator('[role="tree"]');
+    await tree.locator('[data-path="/big"]').waitFor();
+    await tree.focus();
+    await page.keyboard.press('ArrowRight');
+    await tree.locator('[data-path="/big/file-000000.txt"]').waitFor();
+    expect(await tree.locator('[role="treeitem"]').count()).toBeLessThan(60);
+    expect(await tree.getAttribute('aria-activedescendant')).toBe(await tree.locator('[data-path="/big"]').getAttribute('id'));
+  });
+
+  it('jumps to the last entry, checks it with Space, and walks back to its folder', async () => {
+    await page.keyboard.press('End');
+    const last = page.locator('[data-path="/big/file-099999.txt"]');
+    await last.waitFor();
+    expect(await page.locator('[role="tree"]').getAttribute('aria-activedescendant')).toBe(await last.getAttribute('id'));
+    await page.keyboard.press(' ');
+    await expect.poll(() => last.getAttribute('aria-checked')).toBe('true');
+    expect(JSON.parse((await page.locator('#selection').textContent())!)).toEqual({ includedPaths: ['/big/file-099999.txt'], excludedPaths: [] });
+    // the folder's row left the document while the last entry was in view; Left brings it back
+    expect(await page.locator('[data-path="/big"]').count()).toBe(0);
+    await page.keyboard.press('ArrowLeft');
+    const folderRow = page.locator('[data-path="/big"]');
+    await folderRow.waitFor();
+    await expect.poll(() => page.locator('[role="tree"]').getAttribute('aria-activedescendant')).toBe(await folderRow.getAttribute('id'));
+    expect(await folderRow.getAttribute('aria-checked')).toBe('mixed');
+    expect(await page.locator('[role="treeitem"]').count()).toBeLessThan(60);
+  });
+});
