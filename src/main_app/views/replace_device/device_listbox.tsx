@@ -1,7 +1,7 @@
 // A list of devices to choose one from, for the wizard's first step and for device migration.
 // It is a listbox: Tab reaches it, the arrow keys, Home and End move the choice, Enter takes it
 // (as a double click does), and only the rows in view are drawn, so a long list stays smooth.
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import PropTypes from 'prop-types';
 import { useEffect, useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { classSet } from '@qz7/ui';
@@ -43,8 +43,11 @@ export function DeviceListbox<T>({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => DEVICE_ROW_HEIGHT,
     overscan: 4,
-    // jsdom and a first paint measure nothing: start with what fits
+    // Before its first layout (and where nothing is laid out) the list measures nothing: it then
+    // draws as many rows as it shows at most, so the first frame is not empty.
     initialRect: { width: 600, height: DEVICE_ROW_HEIGHT * visibleRows },
+    observeElementRect: (instance, callback) =>
+      observeElementRect(instance, (rect) => callback(rect.height > 0 ? rect : { width: rect.width, height: DEVICE_ROW_HEIGHT * visibleRows })),
   });
   const index = selected === undefined ? -1 : items.findIndex((item) => keyOf(item) === selected);
 
