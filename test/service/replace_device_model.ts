@@ -32,6 +32,12 @@ export const REPLACE_TIMES = {
 
 const DAY = 86_400_000;
 
+/** A percentage moved on by `stepMs` of a task that takes `totalMs`; a hair from 100 counts as done. */
+function grow(percent: number, stepMs: number, totalMs: number): number {
+  const next = percent + (100 * stepMs) / totalMs;
+  return next > 99.999 ? 100 : next;
+}
+
 /** Why a request of the replacement is refused; `id` is what the reply's error carries. */
 export class ReplaceRefused extends Error {
   constructor(readonly id: string, message: string) {
@@ -255,13 +261,13 @@ export function createReplaceDeviceModel(
     const change: Partial<ReplaceDeviceRecord> = {};
     const settings = record.settingsTransfer;
     if (settings?.state === 'DOWNLOADING') {
-      const downloadPercent = Math.min(100, (settings.downloadPercent ?? 0) + (100 * stepMs) / REPLACE_TIMES.settingsDownloadMs);
+      const downloadPercent = Math.min(100, grow(settings.downloadPercent ?? 0, stepMs, REPLACE_TIMES.settingsDownloadMs));
       change.settingsTransfer =
         downloadPercent >= 100
           ? { state: 'APPLYING', downloadPercent: 100, applyPercent: 0, applyRemainingMs: REPLACE_TIMES.settingsApplyMs }
           : { ...settings, downloadPercent };
     } else if (settings?.state === 'APPLYING') {
-      const applyPercent = Math.min(100, (settings.applyPercent ?? 0) + (100 * stepMs) / REPLACE_TIMES.settingsApplyMs);
+      const applyPercent = Math.min(100, grow(settings.applyPercent ?? 0, stepMs, REPLACE_TIMES.settingsApplyMs));
       if (failApply && applyPercent >= 50) {
         failApply = false;
         change.settingsTransfer = { ...settings, state: 'FAILED', applyPercent, applyRemainingMs: undefined };
@@ -276,13 +282,13 @@ export function createReplaceDeviceModel(
     if (files?.some((file) => file.state === 'QUEUED' || file.state === 'TRANSFERRING')) {
       change.fileTransfer = files.map((file): FileTransferRecord => {
         if (file.state === 'DONE' || file.state === 'FAILED') return file;
-        const percentComplete = Math.min(100, file.percentComplete + (100 * stepMs) / REPLACE_TIMES.fileTransferMs);
+        const percentComplete = Math.min(100, grow(file.percentComplete, stepMs, REPLACE_TIMES.fileTransferMs));
         return { ...file, percentComplete, state: percentComplete >= 100 ? 'DONE' : 'TRANSFERRING' };
       });
     }
     const backup = record.backup;
     if (record.step === 'BACKING_UP' && backup && !backup.complete) {
-      const percentComplete = Math.min(100, backup.percentComplete + (100 * stepMs) / REPLACE_TIMES.firstBackupMs);
+      const percentComplete = Math.min(100, grow(backup.percentComplete, stepMs, REPLACE_TIMES.firstBackupMs));
       change.backup = { percentComplete, complete: percentComplete >= 100 };
       if (percentComplete >= 100) change.step = 'COMPLETE';
     }
