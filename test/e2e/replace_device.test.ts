@@ -9,6 +9,7 @@ import { OLD_LINUX_GUID, OLD_WINDOWS_GUID, REPLACE_TIMES } from '../service/repl
 import { startScenario } from '../service/scenarios';
 import { fillSignIn, keepScreenshot, startMainWindow, waitForView, type MainWindow } from './support/main_window';
 import { poll, readMenus, type MenuReader } from './support/menu_items';
+import { seriousAxeFindings } from './support/screen_checks';
 
 let main: MainWindow | undefined;
 
@@ -27,6 +28,21 @@ async function start(scenario?: string): Promise<{ page: Page; menus: MenuReader
 async function submitSignIn(page: Page): Promise<void> {
   await fillSignIn(page);
   await page.locator('[data-test="sign-in-submit"]').click();
+}
+
+/** Keeps the picture of the step and holds it to the accessibility rules (WCAG 2 A and AA). */
+async function check(page: Page, name: string): Promise<void> {
+  // colours that are still fading (a button just enabled) are judged once they arrive
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await keepScreenshot(page, name);
+  expect(await seriousAxeFindings(page), name).toEqual([]);
 }
 
 const button = (page: Page, test: string) => page.locator(`[data-test="${test}"]`);
@@ -57,10 +73,10 @@ describe('replacing a device in the main window', () => {
     });
     await button(page, 'replace-device-question-tooltip').focus();
     await page.getByRole('tooltip').waitFor();
-    await keepScreenshot(page, 'replace_device_01_question');
+    await check(page, 'replace_device_01_question');
     await button(page, 'replace-device-replace').click();
     await waitForView(page, 'ReplaceDeviceStepsExplanation');
-    await keepScreenshot(page, 'replace_device_02_steps_explanation');
+    await check(page, 'replace_device_02_steps_explanation');
     await button(page, 'replace-device-start').click();
 
     // step 1: the list, including a device without a name; a Windows PC from this Linux device warns
@@ -68,10 +84,10 @@ describe('replacing a device in the main window', () => {
     const rows = button(page, 'replace-device-candidates').locator('[role="option"]');
     await poll('four devices', async () => (await rows.count()) === 4);
     await rows.nth(0).click();
-    await keepScreenshot(page, 'replace_device_03_select');
+    await check(page, 'replace_device_03_select');
     await button(page, 'replace-device-use').click();
     await waitForView(page, 'ReplaceDeviceOsMismatch');
-    await keepScreenshot(page, 'replace_device_04_os_mismatch');
+    await check(page, 'replace_device_04_os_mismatch');
     await button(page, 'replace-device-mismatch-change').click();
     await waitForView(page, 'ReplaceDeviceSelect');
     // the keyboard: into the list, down to the workstation, Enter takes it
@@ -83,13 +99,13 @@ describe('replacing a device in the main window', () => {
     await page.keyboard.press('Enter');
     await waitForView(page, 'ReplaceDeviceConfirm');
     expect(await button(page, 'replace-device-confirm').innerText()).toContain('Ann’s Laptop replaces Workstation.');
-    await keepScreenshot(page, 'replace_device_05_confirm');
+    await check(page, 'replace_device_05_confirm');
     await button(page, 'replace-device-confirm-continue').click();
 
     // step 2, then the way out: the service forgets the replacement and the menus come back
     await waitForView(page, 'ReplaceDeviceFileTransfer');
     expect(model.record()).toMatchObject({ inProgress: true, step: 'FILES', selectedDeviceGuid: OLD_LINUX_GUID });
-    await keepScreenshot(page, 'replace_device_06_step2_confirm');
+    await check(page, 'replace_device_06_step2_confirm');
     await button(page, 'replace-device-abort').click();
     await waitForView(page, 'Home');
     expect(model.record()).toMatchObject({ inProgress: false, newDevice: false });
@@ -111,17 +127,17 @@ describe('replacing a device in the main window', () => {
     // files chosen in the restore browser go on the queue, which moves by the service's clock
     await button(page, 'replace-device-select-files').click();
     await waitForView(page, 'ReplaceDeviceFileSelection');
-    await keepScreenshot(page, 'replace_device_07_file_selection');
+    await check(page, 'replace_device_07_file_selection');
     model.queueFiles(['/home/ann/Documents', '/home/ann/Pictures/Holidays 2026']);
     await button(page, 'replace-device-change-device').waitFor();
     await page.locator('button', { hasText: 'Back' }).click();
     await waitForView(page, 'ReplaceDeviceTransferQueue');
     window.client.screens.clock.advance(REPLACE_TIMES.fileTransferMs / 2);
     await poll('the queue to move', async () => (await button(page, 'replace-device-queue').innerText()).includes('50 %'));
-    await keepScreenshot(page, 'replace_device_08_transfer_queue');
+    await check(page, 'replace_device_08_transfer_queue');
     await button(page, 'replace-device-queue-help-button').click();
     await button(page, 'replace-device-queue-help').waitFor();
-    await keepScreenshot(page, 'replace_device_09_queue_help');
+    await check(page, 'replace_device_09_queue_help');
     await button(page, 'replace-device-queue-help').getByRole('button', { name: 'Close' }).click();
     await button(page, 'replace-device-queue-help').waitFor({ state: 'detached' });
     window.client.screens.clock.advance(REPLACE_TIMES.fileTransferMs);
@@ -130,21 +146,21 @@ describe('replacing a device in the main window', () => {
 
     // step 3: a command error first, then its retry, the first backup and finish
     await waitForView(page, 'ReplaceDeviceStartBackup');
-    await keepScreenshot(page, 'replace_device_10_start_backup');
+    await check(page, 'replace_device_10_start_backup');
     model.failNextCommand();
     await button(page, 'replace-device-start-backup').click();
     await waitForView(page, 'ReplaceDeviceCommandError');
-    await keepScreenshot(page, 'replace_device_11_command_error');
+    await check(page, 'replace_device_11_command_error');
     await button(page, 'replace-device-command-retry').click();
     await waitForView(page, 'ReplaceDeviceBackingUp');
     expect(model.record()).toMatchObject({ guidReplaced: true, step: 'BACKING_UP' });
     window.client.screens.clock.advance(REPLACE_TIMES.firstBackupMs / 2);
     await poll('the backup to move', async () => (await button(page, 'replace-device-backing-up').innerText()).includes('50 %'));
-    await keepScreenshot(page, 'replace_device_12_backing_up');
+    await check(page, 'replace_device_12_backing_up');
     expect(await navigationEnabled(menus)).toEqual({ home: false, replace: false });
     window.client.screens.clock.advance(REPLACE_TIMES.firstBackupMs);
     await waitForView(page, 'ReplaceDeviceComplete');
-    await keepScreenshot(page, 'replace_device_13_complete');
+    await check(page, 'replace_device_13_complete');
     await button(page, 'replace-device-finish').click();
     await waitForView(page, 'Home');
     expect(model.record()).toMatchObject({ inProgress: false, guidReplaced: true });
@@ -166,7 +182,7 @@ describe('replacing a device in the main window', () => {
     expect(await page.locator('.replace-device-lead').innerText()).toContain('Ann’s Old PC');
     await button(page, 'replace-device-files-skip').click();
     await button(page, 'replace-device-confirm-skip-files').waitFor();
-    await keepScreenshot(page, 'replace_device_14_skip_files');
+    await check(page, 'replace_device_14_skip_files');
     await page.locator('.replace-device-modal-confirm').click();
     await waitForView(page, 'ReplaceDeviceStartBackup');
     expect(model.record().step).toBe('START_BACKUP');
@@ -185,12 +201,12 @@ describe('replacing a device in the main window', () => {
     await button(page, 'replace-device-settings-start').click();
     await button(page, 'replace-device-user-missing').waitFor();
     await page.getByRole('radio', { name: 'ann', exact: true }).check();
-    await keepScreenshot(page, 'replace_device_15_settings_choice');
+    await check(page, 'replace_device_15_settings_choice');
     await button(page, 'replace-device-settings-start').click();
     await waitForView(page, 'ReplaceDeviceSettingsTransfer');
     window.client.screens.clock.advance(REPLACE_TIMES.settingsDownloadMs + REPLACE_TIMES.settingsApplyMs / 2);
     await poll('the apply to run', async () => (await button(page, 'replace-device-apply-status').innerText()).includes('remaining'));
-    await keepScreenshot(page, 'replace_device_16_settings_progress');
+    await check(page, 'replace_device_16_settings_progress');
     window.client.screens.clock.advance(REPLACE_TIMES.settingsApplyMs);
     await poll('the settings to be applied', async () => (await button(page, 'replace-device-apply-status').innerText()) === 'Completed');
     await button(page, 'replace-device-settings-continue').click();
@@ -211,13 +227,13 @@ describe('device migration in the main window', () => {
     await poll('three devices', async () => (await rows.count()) === 3);
     expect(await rows.nth(0).innerText()).toMatch(/Finance Laptop 07[\s\S]*Last activity 5 days ago[\s\S]*PF3K9Q2L[\s\S]*48\.3 GB/);
     await rows.nth(0).click();
-    await keepScreenshot(page, 'device_migration_01_select');
+    await check(page, 'device_migration_01_select');
 
     model.failMigration = 'reauthorize';
     await button(page, 'dmss-submit').click();
     await button(page, 'dmss-submit-failed').waitFor();
     expect(await button(page, 'dmss-submit-failed').innerText()).toBe('This device could not be authorized. Try again.');
-    await keepScreenshot(page, 'device_migration_02_failed');
+    await check(page, 'device_migration_02_failed');
 
     model.failMigration = undefined;
     await button(page, 'dmss-submit').click();

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { browser_localization_loader } from '../../shared_modules/localization/browser_localization_loader';
 import { text } from '../../shared_modules/localization/text';
 import { logger } from '../../shared_modules/logging/logger';
+import { setDocumentLanguage } from '../../shared/utils/document_language';
 
 const log = logger.create('MainLocale');
 
@@ -16,6 +17,8 @@ function showLocale(locale: string): Promise<void> {
   if (text.isInitialized() && text.isCurrentLocale(text.localeToUse(locale))) return latest;
   latest = browser_localization_loader.load(locale, { relativePrefixToFile: '..' }).then(
     () => {
+      // screen readers pick their voice by it
+      setDocumentLanguage();
       version += 1;
       for (const listener of [...listeners]) listener();
     },

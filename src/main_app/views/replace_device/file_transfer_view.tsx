@@ -6,6 +6,7 @@ import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
+import FolderCopyOutlined from '@mui/icons-material/FolderCopyOutlined';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { FileTransferRecord, ReplaceDeviceDestinationRecord } from '../../../shared/services/service_api';
@@ -194,7 +195,9 @@ export function ReplaceDeviceFileTransferView() {
             <li>{text.get('ReplaceDevice_restore_select_help_message_line_6')}</li>
           </ul>
           {/* the restore browser of the old device's files takes this place */}
-          <div className="replace-device-file-browser restore-browser-placeholder" data-test="replace-device-file-browser" />
+          <div className="replace-device-file-browser restore-browser-placeholder center-center-flex-container" data-test="replace-device-file-browser">
+            <FolderCopyOutlined className="replace-device-file-browser-icon" aria-hidden="true" />
+          </div>
         </WizardFrame>
       );
     case 'queue':
