@@ -71,6 +71,8 @@ describe('replacing a device in the main window', () => {
       const nav = await navigationEnabled(menus);
       return !nav.home && !nav.replace;
     });
+    // nor does the window's own bar
+    expect(await button(page, 'topbar-home').count()).toBe(0);
     await button(page, 'replace-device-question-tooltip').focus();
     await page.getByRole('tooltip').waitFor();
     await check(page, 'replace_device_01_question');
@@ -164,6 +166,7 @@ describe('replacing a device in the main window', () => {
     await button(page, 'replace-device-finish').click();
     await waitForView(page, 'Home');
     expect(model.record()).toMatchObject({ inProgress: false, guidReplaced: true });
+    await button(page, 'topbar-home').waitFor();
     await poll('the navigation to come back', async () => {
       const nav = await navigationEnabled(menus);
       return nav.home && nav.replace;

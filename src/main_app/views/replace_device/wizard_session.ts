@@ -2,25 +2,28 @@
 // last one goes (finish, abort, or the user going back out), so that the menus offer no
 // navigation meanwhile. Moving from one step to the next unmounts one view and mounts the next;
 // the end is judged after that settles, so the menus are not rebuilt twice per step.
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { main_window_state } from '../../main_window_state';
 
 let shown = 0;
 let reported = false;
+const listeners = new Set<() => void>();
+
+function report(on: boolean): void {
+  reported = on;
+  main_window_state.inReplaceDevice(on);
+  for (const listener of [...listeners]) listener();
+}
 
 function enter(): void {
   shown += 1;
-  if (reported) return;
-  reported = true;
-  main_window_state.inReplaceDevice(true);
+  if (!reported) report(true);
 }
 
 function leave(): void {
   shown = Math.max(0, shown - 1);
   setTimeout(() => {
-    if (shown > 0 || !reported) return;
-    reported = false;
-    main_window_state.inReplaceDevice(false);
+    if (shown === 0 && reported) report(false);
   }, 0);
 }
 
@@ -30,4 +33,16 @@ export function useReplaceDeviceSession(): void {
     enter();
     return leave;
   }, []);
+}
+
+/** Whether the window is in the wizard: the frame's own navigation steps back meanwhile, as the menus do. */
+export function useInReplaceDevice(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => reported,
+    () => reported,
+  );
 }
