@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # The one set-up step of this project, for a person (both README commands start with it) and for
-# CI: puts Debian's Chromium and the CJK fonts on the machine when they are missing, then installs
+# CI: puts Debian's Chromium and the CJK and Thai fonts on the machine when they are missing, then installs
 # the npm packages from the lock file. Installing needs root: apt-get runs directly as root and
 # through sudo otherwise; where neither can, it says which command to run and stops.
 set -euo pipefail
@@ -21,7 +21,11 @@ has_package() {
 
 need=()
 has_chromium || need+=(chromium)
-has_package fonts-noto-cjk || need+=(fonts-noto-cjk)
+# the screens' texts come in Chinese, Japanese, Korean and Thai, which Chromium draws as empty
+# boxes without these
+for font in fonts-noto-cjk fonts-thai-tlwg; do
+  has_package "$font" || need+=("$font")
+done
 
 install_command="apt-get update && apt-get install -y --no-install-recommends ${need[*]:-}"
 

@@ -52,16 +52,16 @@ const INSTALL = 'apt-get install -y -q --no-install-recommends';
 
 describe('scripts/setup.sh', () => {
   it.each<[string, Machine, string[]]>([
-    ['installs nothing when both are there', { chromium: true, fonts: true }, ['npm ci --no-audit --no-fund']],
+    ['installs nothing when all are there', { chromium: true, fonts: true }, ['npm ci --no-audit --no-fund']],
     [
-      'installs both as root',
+      'installs all as root',
       { root: true },
-      ['apt-get update -q', `${INSTALL} chromium fonts-noto-cjk`, 'npm ci --no-audit --no-fund'],
+      ['apt-get update -q', `${INSTALL} chromium fonts-noto-cjk fonts-thai-tlwg`, 'npm ci --no-audit --no-fund'],
     ],
     [
       'installs only the fonts through sudo',
       { chromium: true },
-      ['sudo apt-get update -q', 'apt-get update -q', `sudo DEBIAN_FRONTEND=noninteractive ${INSTALL} fonts-noto-cjk`, `${INSTALL} fonts-noto-cjk`, 'npm ci --no-audit --no-fund'],
+      ['sudo apt-get update -q', 'apt-get update -q', `sudo DEBIAN_FRONTEND=noninteractive ${INSTALL} fonts-noto-cjk fonts-thai-tlwg`, `${INSTALL} fonts-noto-cjk fonts-thai-tlwg`, 'npm ci --no-audit --no-fund'],
     ],
   ])('%s, then runs npm ci', async (_case, machine, calls) => {
     const result = await runSetup(machine);
@@ -77,7 +77,7 @@ describe('scripts/setup.sh', () => {
     const result = await runSetup(machine);
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(reason);
-    expect(result.stderr).toContain("sudo sh -c 'apt-get update && apt-get install -y --no-install-recommends chromium fonts-noto-cjk'");
+    expect(result.stderr).toContain("sudo sh -c 'apt-get update && apt-get install -y --no-install-recommends chromium fonts-noto-cjk fonts-thai-tlwg'");
     expect(result.calls.filter((call) => call.startsWith('npm'))).toEqual([]);
   });
 });

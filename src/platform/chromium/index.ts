@@ -29,6 +29,7 @@ import { createDesktopShell, type Spawner } from './desktop';
 import { showErrorBoxPage, type WindowOpener } from './error_box';
 import { PageHost } from './page_host';
 import { RemoteHost } from './remote_objects';
+import { startTestControl } from './test_control';
 
 export { ChromiumWindow, ChromiumWebContents } from './chromium_window';
 export { ChromiumNotFoundError, findChromium, shouldRunHeadless, chromiumArgs } from './chromium_launcher';
@@ -399,6 +400,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
 
   if (attached) {
     detachers.push(...attachToProcess(lastWindow.signal, () => app.exit(0)));
+    detachers.push(startTestControl(env, model.driver, reportError));
     // Chromium must not outlive the client, however the process ends.
     const onExit = () => browser.kill();
     process.on('exit', onExit);

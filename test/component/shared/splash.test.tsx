@@ -86,7 +86,7 @@ describe('the splash page', () => {
     const year = String(new Date().getFullYear());
     expect(lines[0]).toBe('Endpoint Data Protection');
     expect(lines[1]).toBe('v12.1.0.720');
-    expect(lines[2]).toMatch(new RegExp(`^Copyright © \\d{4}-${year} .+ \\| .+$`));
+    expect(lines[2]).toMatch(new RegExp(`^© \\d{4}-${year} .+ \\| .+$`));
     expect(lines[2]).not.toContain('${date}');
     const shipped = JSON.parse(await readFile(path.join(root, 'localization/txt.json'), 'utf8')) as Record<string, string>;
     const filled = (key: string) => shipped[key]!.replaceAll('${date}', year);

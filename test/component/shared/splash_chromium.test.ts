@@ -109,7 +109,7 @@ describe('the splash page in Chromium', { timeout: 30_000 }, () => {
       const lines = await page.$$eval('[data-view="Splash"] p', (ps) => ps.map((p) => p.textContent));
       expect(lines[0]).toBe('Endpoint Data Protection');
       expect(lines[1]).toBe('v12.1.0.720');
-      expect(lines[2]).toContain(` ${new Date().getFullYear()}`);
+      expect(lines[2]).toContain(`-${new Date().getFullYear()} `);
       expect(lines[2]).toContain(' | ');
       // the locale went out before anything was drawn
       expect(await page.evaluate(() => (window as unknown as { sentToShell: unknown[][] }).sentToShell)).toEqual([

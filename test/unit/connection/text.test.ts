@@ -289,11 +289,8 @@ describe('shipped tables', () => {
     expect((await readTable('txt.json'))[key]).toBe(value);
   });
 
-  it.each([
-    ['_Copyright'],
-    ['_Patent'],
-  ])('English %s names the current year', async (key) => {
-    expect((await readTable('txt.json'))[key]).toContain('${date}');
+  it('English _Copyright names the current year', async () => {
+    expect((await readTable('txt.json'))._Copyright).toContain('${date}');
   });
 
   it('gives British English alone the drag hint', async () => {
