@@ -250,7 +250,9 @@ export function createReplaceDeviceModel(
 
   function requireStep(step: ReplaceDeviceRecord['step']): ReplaceDeviceRecord {
     const record = requireInProgress();
-    if (record.step !== step) throw new ReplaceRefused('WRONG_STEP', `The replacement is at ${record.step}, not ${step}`);
+    // a replacement recorded without its step (an older service's record) is at its first one
+    const at = record.step ?? 'SELECT';
+    if (at !== step) throw new ReplaceRefused('WRONG_STEP', `The replacement is at ${at}, not ${step}`);
     return record;
   }
 

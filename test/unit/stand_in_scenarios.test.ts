@@ -90,7 +90,14 @@ describe('the named scenarios', () => {
       setDropConnections: (drop: boolean) => calls.push(`drop ${drop}`),
       destroyConnections: () => calls.push('destroy'),
     } as unknown as StandInService;
-    const screens = { data, clock, backups, dropSockets: () => calls.push('sockets') } as unknown as ScreenSupport;
+    const screens = {
+      data,
+      clock,
+      backups,
+      dropSockets: () => calls.push('sockets'),
+      account: { changeUser: () => calls.push('user') },
+      replaceDevice: { currentOsFamily: 'LINUX' },
+    } as unknown as ScreenSupport;
     return { clock, data, calls, service, screens };
   }
 
