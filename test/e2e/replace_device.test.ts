@@ -242,5 +242,22 @@ describe('device migration in the main window', () => {
     await button(page, 'dmss-submit').click();
     await waitForView(page, 'Home');
     expect(model.migrationLog.reauthorized).toEqual(['m-1']);
+
+    // the item follows the user's settings as the window reports them: the replacement's label
+    // and route without the migration feature, and gone without self-service
+    window.client.screens.account.changeUser({ isDeviceMigrationFeatureEnabled: false });
+    await poll('the replacement item', async () => (await menus.isEnabled('Tools', 'Replace device')) === true);
+    await menus.choose('Tools', 'Replace device');
+    await waitForView(page, 'ReplaceDeviceStepsExplanation');
+    await button(page, 'replace-device-go-back').click();
+    await waitForView(page, 'Home');
+    window.client.screens.account.changeUser({ isSelfServiceDeviceMigrationEnabled: false });
+    await poll('the item to go', async () => {
+      await menus.click('Tools');
+      const names = (await menus.shown()).filter((item) => item.role === 'menuitem').map((item) => item.name);
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      return names.includes('History') && !names.includes('Replace device') && !names.includes('Device Migration');
+    });
   });
 });
