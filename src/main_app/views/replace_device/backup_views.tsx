@@ -1,6 +1,7 @@
 // Step 3: this device takes the old one's place and backs up. The start-backup view sends the
 // command; the complete view follows the first backup to its end and finishes the wizard; the
 // command-error view says the command failed and offers it again.
+import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -135,9 +136,9 @@ export function ReplaceDeviceCommandErrorView() {
         </Button>
       }
     >
-      <p className="replace-device-lead" role="alert">
+      <MuiAlert severity="error" role="alert" className="replace-device-command-error-message">
         {text.get('ReplaceDevice_command_error_message')}
-      </p>
+      </MuiAlert>
     </WizardFrame>
   );
 }
