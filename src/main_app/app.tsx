@@ -67,7 +67,6 @@ function Frame({ onReconnect }: { onReconnect: () => void }) {
           <ServiceDisconnectedOverlay connecting />
         </div>
       ) : null}
-      {/* the command console's keyboard shortcut mounts here */}
     </div>
   );
 }

@@ -4,6 +4,7 @@
 // record of them; list that record below (one line) to make its names known.
 import type { ScreenSupport } from './screen_routes';
 import type { StandInService } from './stand_in_service';
+import { account_scenarios_named } from './account_scenarios';
 import { backup_scenarios } from './backup_scenarios';
 import { replace_device_scenarios } from './replace_device_scenarios';
 
@@ -22,6 +23,7 @@ export interface Scenario {
 
 export const scenarios: Readonly<Record<string, Scenario>> = Object.freeze({
   ...backup_scenarios,
+  ...account_scenarios_named,
   ...replace_device_scenarios,
 });
 

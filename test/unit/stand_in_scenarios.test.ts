@@ -6,6 +6,7 @@ import { createScenarioClock } from '../service/scenario_clock';
 import { scenarioNames, scenarios, startScenario } from '../service/scenarios';
 import { CLOUD_GUID, OFFICE_GUID, screenData, type ScreenSupport } from '../service/screen_routes';
 import type { StandInService } from '../service/stand_in_service';
+import { accountModel } from '../service/account_model';
 
 describe('the scenario clock', () => {
   it('fires due timers in time order, each at its own time, and lets listeners see steps of a tick at most', () => {
@@ -95,7 +96,7 @@ describe('the named scenarios', () => {
       clock,
       backups,
       dropSockets: () => calls.push('sockets'),
-      account: { changeUser: () => calls.push('user') },
+      account: { model: accountModel(), changeUser: () => calls.push('user') },
       replaceDevice: { currentOsFamily: 'LINUX' },
     } as unknown as ScreenSupport;
     return { clock, data, calls, service, screens };

@@ -1,14 +1,114 @@
-// The home view: a greeting, this device's summary and the service's alerts.
+// The home view: a greeting, the service's alerts, the administrator's message, this device's
+// summary and the archive maintenance under way; the release notification opens over it once
+// per window until the user closes it for good.
+import { useEffect, useRef, useState } from 'react';
+import { application_store } from '../../../shared/stores/application_store';
+import { BasicBackupSetStore } from '../../../shared/stores/basic_backup_set_store';
+import { computer_store } from '../../../shared/stores/computer_store';
+import { BACKUP_STATS_KEY, StatsStore } from '../../../shared/stores/stats_store';
 import { text } from '../../../shared_modules/localization/text';
-import { useAccount } from '../../stores/account_store';
+import { home_actions } from '../../actions/home_actions';
+import { user_settings_actions } from '../../actions/user_settings_actions';
+import { openDialog } from '../../dialogs/dialog_stack';
+import { markAfterPaint, PAINT_MARKS } from '../../frame/paint_marks';
+import { useNow } from '../../frame/use_now';
+import { useStore } from '../../frame/use_store';
 import { firstName } from '../../frame/user_names';
+import { useAccount } from '../../stores/account_store';
+import { home_store } from '../../stores/home_store';
+import { ArchiveMaintenance } from './archive_maintenance';
+import { CustomHomeMessage } from './custom_home_message';
+import { deviceSummary, pauseRemaining } from './device_summary';
+import { DeviceSummaryCard } from './device_summary_card';
+import { HomeAlerts } from './home_alerts';
+
+// Once per window: a second visit to home in the same window does not bring it back.
+let releaseNotificationOffered = false;
+
+function offerReleaseNotification(): void {
+  if (releaseNotificationOffered) return;
+  releaseNotificationOffered = true;
+  if (user_settings_actions.read().releaseNotificationNeverShow === true) return;
+  openDialog('release-notification', {
+    onDone: (neverShowAgain) => {
+      if (neverShowAgain) user_settings_actions.update({ releaseNotificationNeverShow: true });
+    },
+  });
+}
+
+// Dismissed for this window only.
+const dismissedMessages = new Set<string>();
 
 export function HomeView() {
   const { user } = useAccount();
+  const home = useStore(home_store);
+  const applicationState = useStore(application_store);
+  const stats = useStore(StatsStore);
+  const computers = useStore(computer_store);
+  const backupSets = useStore(BasicBackupSetStore);
+  const now = useNow();
+  const [hidden, setHidden] = useState<readonly string[]>(() => user_settings_actions.read().hiddenCustomHomeMessages ?? []);
+  const [, setDismissedCount] = useState(dismissedMessages.size);
+
+  useEffect(offerReleaseNotification, []);
+
+  const current = Object.values(computers).find((computer) => computer.isCurrent());
+  const hasData = Boolean(current) && Boolean(applicationState.applicationStatus);
+  useEffect(() => {
+    if (hasData) markAfterPaint(PAINT_MARKS.homeDataPainted);
+  }, [hasData]);
+
+  const status = applicationState.applicationStatus?.toJSON();
+  const arrival = useRef<{ of: unknown; at: number }>({ of: undefined, at: 0 });
+  if (arrival.current.of !== applicationState.applicationStatus) arrival.current = { of: applicationState.applicationStatus, at: Date.now() };
+  const receivedAt = arrival.current.at;
+  const state = deviceSummary({
+    status,
+    receivedAt,
+    backupStats: Object.values(stats[BACKUP_STATS_KEY] ?? {}),
+    backupSets: Object.values(backupSets),
+    summary: StatsStore.getBackupStatsSummary(),
+    now,
+  });
+
   const name = firstName(user);
+  const message = user?.customHomeMessage;
+  const showMessage =
+    message && typeof message.id === 'string' && typeof message.text === 'string' && message.text.trim() !== '' && !hidden.includes(message.id) && !dismissedMessages.has(message.id);
+
   return (
     <section className="app-view app-home" data-view="Home">
       <h1 className="app-home-greeting">{name ? text.get('Home_welcome_full', { name }) : text.get('Home_welcome_partial')}</h1>
+      <HomeAlerts
+        alerts={home.alerts}
+        paused={status?.isPaused === true}
+        pausedRemainingMs={pauseRemaining(status, receivedAt, now)}
+        onRetryPatch={home_actions.retryPatch}
+        onResume={home_actions.resume}
+      />
+      {showMessage ? (
+        <CustomHomeMessage
+          message={message}
+          onDismiss={() => {
+            dismissedMessages.add(message.id);
+            setDismissedCount(dismissedMessages.size);
+          }}
+          onNeverShow={() => {
+            const next = [...hidden, message.id];
+            setHidden(next);
+            user_settings_actions.update({ hiddenCustomHomeMessages: next });
+          }}
+        />
+      ) : null}
+      <DeviceSummaryCard deviceName={current ? String(current.getName() ?? '') : undefined} state={state} />
+      <ArchiveMaintenance records={home.archiveMaintenance} nameOf={(guid) => computer_store.getComputer(guid)?.getName()} />
     </section>
   );
 }
+
+export const home_view = {
+  _resetForTests(): void {
+    releaseNotificationOffered = false;
+    dismissedMessages.clear();
+  },
+};

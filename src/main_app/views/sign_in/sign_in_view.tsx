@@ -12,6 +12,7 @@ import type { SsoProviderRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
 import { logger } from '../../../shared_modules/logging/logger';
 import { account_actions } from '../../actions/account_actions';
+import { markAfterPaint, markNow, PAINT_MARKS } from '../../frame/paint_marks';
 import { useAccount } from '../../stores/account_store';
 import { loginErrorText, loginFailureText, reauthText } from './login_errors';
 import { userNameProblem, validateSignIn, type SignInFields, type SignInProblems } from './validation';
@@ -72,9 +73,11 @@ function SignInForm() {
   const [mode, setMode] = useState<Mode>({ kind: 'form' });
   const mounted = useRef(true);
   const userNameRef = useRef<HTMLInputElement | null>(null);
+  const passwordRef = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
     mounted.current = true;
+    markAfterPaint(PAINT_MARKS.signInPainted);
     return () => {
       mounted.current = false;
     };
@@ -126,6 +129,7 @@ function SignInForm() {
     setProblems(found);
     setFailure(undefined);
     if (Object.values(found).some(Boolean)) return;
+    markNow(PAINT_MARKS.signInSubmitted);
     setBusy(true);
     try {
       await account_actions.signIn({
@@ -137,9 +141,12 @@ function SignInForm() {
       if (!mounted.current) return;
       setFailure(loginFailureText(error));
       setFields((current) => ({ ...current, password: '' }));
-    } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
+      // the user types the password again; the fields are enabled again on the next frame
+      requestAnimationFrame(() => passwordRef.current?.focus());
+      return;
     }
+    if (mounted.current) setBusy(false);
   };
 
   const startSso = async () => {
@@ -259,6 +266,7 @@ function SignInForm() {
             slotProps={{ htmlInput: { 'data-test': 'sign-in-username' } }}
           />
           <TextField
+            inputRef={passwordRef}
             label={text.get('_Password')}
             name="password"
             type="password"
