@@ -71,8 +71,8 @@ describe('routes from the shell', () => {
     ['/backup-sets/new', 'NewBackupSet'],
     ['/device-migration/authorized-select', 'DeviceMigrationAuthorizedSelect'],
     ['/replace-device/steps-explanation', 'ReplaceDeviceStepsExplanation'],
-    // this device has not taken the chosen old device's GUID: its routing hook shows the command error
-    ['/replace-device/complete/7f3c2a10', 'ReplaceDeviceCommandError'],
+    // no replacement is under way, so its routing hook starts one over
+    ['/replace-device/complete/7f3c2a10', 'ReplaceDeviceStepsExplanation'],
     ['/replace-device/step3/command-error/7f3c2a10', 'ReplaceDeviceCommandError'],
     ['/', 'Home'],
   ])('"transition-to" %s shows %s', async (path, view) => {
