@@ -152,6 +152,19 @@ describe('step 1: choosing the old device', () => {
     expect(backend.screens.replaceDevice.record()).toMatchObject({ selectedDeviceGuid: OLD_LINUX_GUID, step: 'FILES' });
   });
 
+  it('names a device without a name by the start of its GUID in what it says of it', async () => {
+    const model = backend.screens.replaceDevice;
+    model.start();
+    model.currentOsFamily = 'WINDOWS';
+    const user = await renderAt('/replace-device/step1');
+    await user.click(await screen.findByText('Windows 11 Home', { selector: '.muted-text' }));
+    await user.click(screen.getByRole('button', { name: 'Use this device' }));
+    expect(await screen.findByText('Ann’s Laptop replaces 8b9c0d1e.')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    await until(() => expect(where).toBe('/replace-device/step1/settings'));
+    expect(model.record().selectedDeviceGuid).toBe(UNNAMED_GUID);
+  });
+
   it('offers only a new device when there is nothing to replace, and a retry when the list does not come', async () => {
     backend.screens.replaceDevice.start();
     backend.screens.replaceDevice.candidates = [];

@@ -14,7 +14,7 @@ import { DeviceListbox } from './device_listbox';
 import { formatDate } from './format';
 import { TooltipTerm } from './intro_views';
 import { wizard_actions, type Candidates } from './wizard_actions';
-import { useWizardData } from './wizard_data';
+import { deviceNameOrGuid, useWizardData } from './wizard_data';
 import { useAbort, WizardFrame } from './wizard_frame';
 import { REPLACE_PATHS, stepPath } from './wizard_paths';
 
@@ -22,7 +22,7 @@ type Phase = { kind: 'choose' } | { kind: 'mismatch'; device: ReplaceDeviceCandi
 
 type Loaded = { state: 'loading' } | { state: 'failed'; message: string } | ({ state: 'ready' } & Candidates);
 
-/** A device's name; one that never gave one goes by its operating system, or the start of its GUID. */
+/** A device's title in the list; one that never gave a name goes by its operating system, or the start of its GUID. */
 export function candidateName(device: ReplaceDeviceCandidateRecord): string {
   if (typeof device.name === 'string' && device.name.trim()) return device.name;
   if (typeof device.osName === 'string' && device.osName.trim()) return device.osName;
@@ -96,7 +96,7 @@ export function ReplaceDeviceSelectView() {
   };
 
   if (phase.kind === 'mismatch') {
-    const sourceDeviceName = candidateName(phase.device);
+    const sourceDeviceName = deviceNameOrGuid(phase.device.name, phase.device.guid);
     return (
       <WizardFrame
         name="ReplaceDeviceOsMismatch"
@@ -140,7 +140,7 @@ export function ReplaceDeviceSelectView() {
   }
 
   if (phase.kind === 'confirm') {
-    const sourceDevice = candidateName(phase.device);
+    const sourceDevice = deviceNameOrGuid(phase.device.name, phase.device.guid);
     return (
       <WizardFrame
         name="ReplaceDeviceConfirm"

@@ -14,8 +14,14 @@ export interface WizardData {
   deviceName: string;
 }
 
+/** How the texts name a device: its name, or the start of its GUID for one that never gave a name. */
+export function deviceNameOrGuid(name: string | undefined, guid: string | undefined): string {
+  if (typeof name === 'string' && name.trim()) return name;
+  return guid?.split('-')[0] ?? '';
+}
+
 export function sourceNameOf(replaceDevice: ReplaceDevice | undefined): string {
-  return replaceDevice?.getSelectedDeviceName() ?? replaceDevice?.getSelectedDeviceGuid()?.split('-')[0] ?? '';
+  return deviceNameOrGuid(replaceDevice?.getSelectedDeviceName(), replaceDevice?.getSelectedDeviceGuid());
 }
 
 export function useWizardData(): WizardData {
