@@ -2,7 +2,7 @@
 // service over real HTTPS: each step's states (loading, lists with a nameless device, empty,
 // failures and their retries, the no-destination messages), the keyboard in the device list, the
 // routing hooks' redirects, and `isInReplaceDevice` as the shell sees it.
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -214,6 +214,17 @@ describe('the Windows settings', () => {
     await wizard_actions.load();
     await until(() => expect(screen.getByText('Failed')).toBeInTheDocument());
     expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
+
+    // after a reload the choice is gone: Retry asks for it again, then transfers
+    cleanup();
+    const again = await renderAt('/replace-device/step1/settings');
+    await view('ReplaceDeviceSettingsTransfer');
+    await again.click(screen.getByRole('button', { name: 'Retry' }));
+    await view('ReplaceDeviceSettings');
+    await again.click(await screen.findByRole('radio', { name: 'ann' }));
+    await again.click(screen.getByRole('button', { name: 'Continue' }));
+    await view('ReplaceDeviceSettingsTransfer');
+    expect(model.record().settingsTransfer?.state).toBe('DOWNLOADING');
   });
 });
 

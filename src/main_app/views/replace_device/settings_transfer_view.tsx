@@ -93,6 +93,8 @@ export function ReplaceDeviceSettingsView() {
   const [userName, setUserName] = useState('');
   const [userMissing, setUserMissing] = useState(false);
   const [busy, setBusy] = useState(false);
+  // after a failed transfer, back at the choice (a reload forgot which user was chosen)
+  const [choosingAgain, setChoosingAgain] = useState(false);
 
   const load = useCallback(() => {
     setLoaded({ state: 'loading' });
@@ -127,7 +129,12 @@ export function ReplaceDeviceSettingsView() {
       setUserMissing(true);
       return;
     }
-    run(() => wizard_actions.applySettings(versionId, userName));
+    run(() => wizard_actions.applySettings(versionId, userName), () => setChoosingAgain(false));
+  };
+
+  const retry = () => {
+    if (userName && versionId) startTransfer();
+    else setChoosingAgain(true);
   };
 
   const skip = () =>
@@ -143,7 +150,7 @@ export function ReplaceDeviceSettingsView() {
   const failed = transfer?.state === 'FAILED';
   const complete = transfer?.state === 'COMPLETE';
 
-  if (transfer && !(failed && !versionId)) {
+  if (transfer && !(failed && choosingAgain)) {
     return (
       <WizardFrame
         name="ReplaceDeviceSettingsTransfer"
@@ -157,7 +164,7 @@ export function ReplaceDeviceSettingsView() {
                 <Button variant="outlined" onClick={skip} disabled={busy} data-test="replace-device-settings-skip">
                   {text.get('button_skip')}
                 </Button>
-                <Button variant="contained" onClick={startTransfer} disabled={busy} data-test="replace-device-settings-retry">
+                <Button variant="contained" onClick={retry} disabled={busy} data-test="replace-device-settings-retry">
                   {text.get('_Retry')}
                 </Button>
               </>
