@@ -135,7 +135,7 @@ describe('replacing a device in the main window', () => {
     await page.locator('button', { hasText: 'Back' }).click();
     await waitForView(page, 'ReplaceDeviceTransferQueue');
     window.client.screens.clock.advance(REPLACE_TIMES.fileTransferMs / 2);
-    await poll('the queue to move', async () => (await button(page, 'replace-device-queue').innerText()).includes('50 %'));
+    await poll('the queue to move', async () => (await button(page, 'replace-device-queue').innerText()).includes('50%'));
     await check(page, 'replace_device_08_transfer_queue');
     await button(page, 'replace-device-queue-help-button').click();
     await button(page, 'replace-device-queue-help').waitFor();
@@ -157,7 +157,7 @@ describe('replacing a device in the main window', () => {
     await waitForView(page, 'ReplaceDeviceBackingUp');
     expect(model.record()).toMatchObject({ guidReplaced: true, step: 'BACKING_UP' });
     window.client.screens.clock.advance(REPLACE_TIMES.firstBackupMs / 2);
-    await poll('the backup to move', async () => (await button(page, 'replace-device-backing-up').innerText()).includes('50 %'));
+    await poll('the backup to move', async () => (await button(page, 'replace-device-backing-up').innerText()).includes('50%'));
     await check(page, 'replace_device_12_backing_up');
     expect(await navigationEnabled(menus)).toEqual({ home: false, replace: false });
     window.client.screens.clock.advance(REPLACE_TIMES.firstBackupMs);

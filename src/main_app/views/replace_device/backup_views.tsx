@@ -11,6 +11,7 @@ import { computer_store } from '../../../shared/stores/computer_store';
 import { text } from '../../../shared_modules/localization/text';
 import { logger } from '../../../shared_modules/logging/logger';
 import { openDialog } from '../../dialogs/dialog_stack';
+import { formatPercent } from './format';
 import { wizard_actions } from './wizard_actions';
 import { useWizardData } from './wizard_data';
 import { WizardFrame } from './wizard_frame';
@@ -89,7 +90,7 @@ export function ReplaceDeviceCompleteView() {
       <WizardFrame name="ReplaceDeviceBackingUp" step={3} title={text.get('ReplaceDevice_backing_up')}>
         <div className="replace-device-backup-progress" data-test="replace-device-backing-up">
           <LinearProgress variant="determinate" value={percent} aria-label={text.get('ReplaceDevice_backing_up')} />
-          <span className="replace-device-progress-status">{Math.round(percent)} %</span>
+          <span className="replace-device-progress-status">{formatPercent(percent)}</span>
         </div>
         <p className="muted-text">{text.get('ReplaceDevice_start_backup_message_2', { sourceDeviceName: sourceName })}</p>
       </WizardFrame>

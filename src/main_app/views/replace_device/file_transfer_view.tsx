@@ -12,6 +12,7 @@ import { useNavigate } from 'react-router';
 import type { FileTransferRecord, ReplaceDeviceDestinationRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
+import { formatPercent } from './format';
 import { wizard_actions } from './wizard_actions';
 import { useWizardData } from './wizard_data';
 import { WizardFrame } from './wizard_frame';
@@ -32,7 +33,7 @@ export function destinationProblem(destinations: readonly ReplaceDeviceDestinati
 
 function QueueRow({ file }: { file: FileTransferRecord }) {
   const value = Number.isFinite(file.percentComplete) ? Math.max(0, Math.min(100, file.percentComplete)) : 0;
-  const status = file.state === 'DONE' ? text.get('_completed') : file.state === 'FAILED' ? text.get('ReplaceDevice_USMT_settings_apply_failed') : `${Math.round(value)} %`;
+  const status = file.state === 'DONE' ? text.get('_completed') : file.state === 'FAILED' ? text.get('ReplaceDevice_USMT_settings_apply_failed') : formatPercent(value);
   return (
     <li className="replace-device-queue-item" data-state={file.state}>
       <span className="replace-device-queue-path user-selectable-content" title={file.path}>

@@ -46,3 +46,13 @@ export function formatBytes(value: unknown): string {
     return new Intl.NumberFormat('en', options).format(size);
   }
 }
+
+/** A share of 0 to 100 in the user's number format ("42%", "42 %"). */
+export function formatPercent(value: number): string {
+  const share = Number.isFinite(value) ? Math.max(0, Math.min(100, Math.round(value))) / 100 : 0;
+  try {
+    return new Intl.NumberFormat(libraryLocale(), { style: 'percent' }).format(share);
+  } catch {
+    return new Intl.NumberFormat('en', { style: 'percent' }).format(share);
+  }
+}

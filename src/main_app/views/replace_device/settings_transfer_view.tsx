@@ -19,7 +19,7 @@ import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
 import { describeError } from '../../frame/errors';
-import { formatDate } from './format';
+import { formatDate, formatPercent } from './format';
 import { TooltipTerm } from './intro_views';
 import { wizard_actions, type SettingsOptions } from './wizard_actions';
 import { useWizardData } from './wizard_data';
@@ -53,7 +53,7 @@ function TransferProgress({ transfer, sourceName }: { transfer: SettingsTransfer
   const download = transfer.state === 'DOWNLOADING' ? percent(transfer.downloadPercent) : 100;
   const apply = transfer.state === 'COMPLETE' ? 100 : percent(transfer.applyPercent);
   const downloadStatus =
-    transfer.state === 'DOWNLOADING' ? `${Math.round(download)} %` : text.get('ReplaceDevice_USMT_settings_apply_completed');
+    transfer.state === 'DOWNLOADING' ? formatPercent(download) : text.get('ReplaceDevice_USMT_settings_apply_completed');
   return (
     <div className="replace-device-settings-progress" data-test="replace-device-settings-progress" data-state={transfer.state}>
       {transfer.state === 'APPLYING' ? (
