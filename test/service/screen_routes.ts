@@ -28,6 +28,8 @@ import { createHistoryModel, type HistoryModel } from './history_model';
 import { createScenarioClock, type ScenarioClock } from './scenario_clock';
 import { createAccount, type AccountSupport } from './account_routes';
 import { createSettings, type SettingsSupport } from './settings_routes';
+import { createReplaceDevice } from './replace_device_routes';
+import type { ReplaceDeviceModel } from './replace_device_model';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
 import { createRestoreSupport, type RestoreSupport, type RestoreSupportOptions } from './restore_routes';
 import { addBackupSetSupport, type BackupSetSupport, type BackupSetSupportOptions } from './backup_sets_routes';
@@ -175,6 +177,8 @@ export interface ScreenSupport {
   restore: RestoreSupport;
   /** The device's settings, destinations, folder browser and archive security (settings_routes.ts). */
   settings: SettingsSupport;
+  /** Replacing a device and device migration (replace_device_model.ts). */
+  replaceDevice: ReplaceDeviceModel;
   close(): Promise<void>;
   /** Backup sets as state, the device's files and the scans and backups asked for. */
   backupSets: BackupSetSupport;
@@ -222,6 +226,7 @@ export function addScreenSupport(
     setUserLocale: (locale) => account.support.changeUser({ locale }),
     accountSalt: account.support.model.userName,
   });
+  const replaceDevice = createReplaceDevice(data, clock, (record) => pushToAll('ReplaceDeviceMessage', { replaceDevice: record }));
 
   const answers: Partial<Record<ServiceRouteName, RouteHandler>> = {
     // the shell's own login setup route answers the screens too
@@ -252,6 +257,7 @@ export function addScreenSupport(
     ...account.answers,
     ...restore.answers,
     ...settings.answers,
+    ...replaceDevice.answers,
   };
 
   const routes: Routes = {};
@@ -314,6 +320,7 @@ export function addScreenSupport(
     account: account.support,
     restore: restore.support,
     settings: settings.support,
+    replaceDevice: replaceDevice.model,
     waitForSockets(count = 1, timeoutMs = 10_000) {
       if (sockets.size >= count) return Promise.resolve();
       return new Promise((resolve, reject) => {
@@ -340,6 +347,7 @@ export function addScreenSupport(
     close() {
       backups.dispose();
       restore.support.queue.dispose();
+      replaceDevice.model.dispose();
       clock.stop();
       service.server.removeListener('request', allowPages);
       for (const socket of sockets) socket.terminate();
