@@ -15,10 +15,17 @@ import { keepScreenshot, signIn, startMainWindow, waitForView } from './support/
 
 const DAY = 86_400_000;
 
-async function openRestore(page: Page): Promise<void> {
-  await page.locator('[data-test="topbar-downloads"]').click();
-  await waitForView(page, 'RestoreQueue');
-  await page.locator('[data-test="downloads-get-files"]').click();
+/** To the restore view: from home through the device's Restore, or from the downloads list. */
+async function openRestore(page: Page, from: 'device' | 'downloads' = 'downloads'): Promise<void> {
+  if (from === 'device') {
+    await page.locator('[data-test="home-device-details"]').click();
+    await waitForView(page, 'DeviceDetail');
+    await page.locator('[data-view="DeviceDetail"] [data-test="restore"]').click();
+  } else {
+    await page.locator('[data-test="topbar-downloads"]').click();
+    await waitForView(page, 'RestoreQueue');
+    await page.locator('[data-test="downloads-get-files"]').click();
+  }
   await waitForView(page, 'Restore');
   // the device has two backup sets: the view says so once
   const notice = page.locator('[data-test="restore-other-sets"]');
@@ -79,7 +86,7 @@ describe('restoring files in the main window', () => {
   it('gets two files and a folder as of an earlier date into a new folder and finds them on disk', async () => {
     const target = path.join(home, 'restored');
     await mkdir(target);
-    await openRestore(page);
+    await openRestore(page, 'device');
     await openFolder(page, '/Users');
     await openFolder(page, '/Users/ann');
     await openFolder(page, '/Users/ann/Documents');
