@@ -144,6 +144,23 @@ describe('restoring files in the main window', () => {
       .poll(() => page.locator('[data-test="download-row"] [data-test="download-show"]').first().getAttribute('aria-label'))
       .toBe('The folder no longer exists');
   });
+  it('searches the backup and says why restoring is unavailable', async () => {
+    await openRestore(page);
+    await page.locator('[data-test="restore-search"]').fill('re');
+    await expect.poll(() => page.locator('[data-test="restore-search-count"]').textContent()).toMatch(/^\d+ results$/);
+    await page.waitForSelector('[data-test="restore-row"] .restore-row-path');
+    await keepScreenshot(page, 'restore-search');
+    expect(await seriousFindings(page)).toEqual([]);
+
+    for (const computer of client.screens.data.computers) client.screens.restore.setUnavailable(computer.guid, 'VALIDATING');
+    await page.locator('[data-test="topbar-home"]').click();
+    await page.locator('[data-test="topbar-downloads"]').click();
+    await page.locator('[data-test="downloads-get-files"]').click();
+    await page.locator('[data-test="restore-unavailable"]').waitFor();
+    expect(await page.locator('[data-test="restore-unavailable"]').textContent()).toContain('The backup is being checked');
+    await keepScreenshot(page, 'restore-unavailable');
+    for (const computer of client.screens.data.computers) client.screens.restore.setUnavailable(computer.guid, undefined);
+  });
 });
 
 describe('a restore through the restore tool', () => {
