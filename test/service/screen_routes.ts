@@ -206,7 +206,7 @@ export function addScreenSupport(
     },
     pushToAll,
   );
-  const restore = createRestoreSupport(data, clock, pushToAll, options.restore);
+  const restore = createRestoreSupport(data, clock, pushToAll, { isSignedIn: () => account.support.model.signedIn, ...options.restore });
 
   const answers: Partial<Record<ServiceRouteName, RouteHandler>> = {
     // the shell's own login setup route answers the screens too
