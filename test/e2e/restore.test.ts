@@ -27,11 +27,13 @@ async function openRestore(page: Page, from: 'device' | 'downloads' = 'downloads
     await page.locator('[data-test="downloads-get-files"]').click();
   }
   await waitForView(page, 'Restore');
-  // the device has two backup sets: the view says so once
+  // the device has two backup sets: the view says so, once a window
+  await page.waitForSelector('[data-test="restore-row"], [data-test="restore-other-sets"], [data-test="restore-unavailable"]');
   const notice = page.locator('[data-test="restore-other-sets"]');
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await notice.waitFor({ state: 'detached' });
-  await page.waitForSelector('[data-test="restore-row"]');
+  if ((await notice.count()) > 0) {
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'detached' });
+  }
 }
 
 async function openFolder(page: Page, devicePath: string): Promise<void> {
@@ -154,8 +156,7 @@ describe('restoring files in the main window', () => {
 
     for (const computer of client.screens.data.computers) client.screens.restore.setUnavailable(computer.guid, 'VALIDATING');
     await page.locator('[data-test="topbar-home"]').click();
-    await page.locator('[data-test="topbar-downloads"]').click();
-    await page.locator('[data-test="downloads-get-files"]').click();
+    await openRestore(page);
     await page.locator('[data-test="restore-unavailable"]').waitFor();
     expect(await page.locator('[data-test="restore-unavailable"]').textContent()).toContain('The backup is being checked');
     await keepScreenshot(page, 'restore-unavailable');
