@@ -154,6 +154,15 @@ describe('restoring files in the main window', () => {
     await keepScreenshot(page, 'restore-search');
     expect(await seriousFindings(page)).toEqual([]);
 
+    await page.getByRole('button', { name: 'Your files are selected' }).click();
+    const info = page.locator('[data-test="default-file-selection-info"]');
+    await info.waitFor();
+    await dialogsSettled(page);
+    await keepScreenshot(page, 'restore-default-file-selection');
+    expect(await seriousFindings(page)).toEqual([]);
+    await info.getByRole('button', { name: 'Got It' }).click();
+    await info.waitFor({ state: 'detached' });
+
     for (const computer of client.screens.data.computers) client.screens.restore.setUnavailable(computer.guid, 'VALIDATING');
     await page.locator('[data-test="topbar-home"]').click();
     await openRestore(page);
