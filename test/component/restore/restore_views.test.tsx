@@ -132,6 +132,12 @@ describe('the restore view', () => {
     expect(stat('size')).toBe(`${Buffer.byteLength('Dear Sam, (draft)\n') + Buffer.byteLength('Minutes, draft agenda\n')} B`);
     fireEvent.keyDown(list, { key: ' ' });
     expect(stat('files')).toBe('1');
+    // Ctrl+A: every entry, then none
+    fireEvent.keyDown(list, { key: 'a', ctrlKey: true });
+    expect(stat('files')).toBe('4');
+    expect(stat('folders')).toBe('1');
+    fireEvent.keyDown(list, { key: 'a', ctrlKey: true });
+    expect(stat('files')).toBe('0');
   });
 
   it('offers the versions of a file with their backup dates, and counts the one chosen', async () => {
