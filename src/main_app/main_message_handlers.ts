@@ -8,6 +8,7 @@ import type { ApplicationStatusRecord, PushedMessage } from '../shared/services/
 import { account_actions } from './actions/account_actions';
 import { home_actions } from './actions/home_actions';
 import { main_window_state } from './main_window_state';
+import { wizard_actions } from './views/replace_device/wizard_actions';
 import { account_store } from './stores/account_store';
 import { restore_actions } from '../shared/actions/restore_actions';
 import { restore_stats_batch } from './views/downloads/restore_push_batch';
@@ -44,6 +45,9 @@ export const main_message_handlers = layerHandlers(default_message_handlers, {
   },
   ArchiveMaintenanceMessage() {
     if (signedIn()) void home_actions.getArchiveMaintenance().catch(ignore);
+  },
+  ReplaceDeviceMessage(message: PushedMessage) {
+    if (signedIn()) wizard_actions.apply(message.replaceDevice);
   },
   BackupSetsChangedMessage() {
     if (signedIn()) onBackupSetsChanged();

@@ -27,6 +27,9 @@ import { createCommandModel, type CommandModel } from './command_model';
 import { createHistoryModel, type HistoryModel } from './history_model';
 import { createScenarioClock, type ScenarioClock } from './scenario_clock';
 import { createAccount, type AccountSupport } from './account_routes';
+import { createSettings, type SettingsSupport } from './settings_routes';
+import { createReplaceDevice } from './replace_device_routes';
+import type { ReplaceDeviceModel } from './replace_device_model';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
 import { createRestoreSupport, type RestoreSupport, type RestoreSupportOptions } from './restore_routes';
 import { addBackupSetSupport, type BackupSetSupport, type BackupSetSupportOptions } from './backup_sets_routes';
@@ -172,6 +175,10 @@ export interface ScreenSupport {
   account: AccountSupport;
   /** Restoring files: the archive, the restore queue, the restore tool (restore_routes.ts). */
   restore: RestoreSupport;
+  /** The device's settings, destinations, folder browser and archive security (settings_routes.ts). */
+  settings: SettingsSupport;
+  /** Replacing a device and device migration (replace_device_model.ts). */
+  replaceDevice: ReplaceDeviceModel;
   close(): Promise<void>;
   /** Backup sets as state, the device's files and the scans and backups asked for. */
   backupSets: BackupSetSupport;
@@ -207,6 +214,19 @@ export function addScreenSupport(
     pushToAll,
   );
   const restore = createRestoreSupport(data, clock, pushToAll, { isSignedIn: () => account.support.model.signedIn, ...options.restore });
+  const settings = createSettings({
+    dir: service.dir,
+    clock,
+    thisDeviceGuid: THIS_DEVICE_GUID,
+    computers: () => data.computers,
+    setComputers: (computers) => {
+      data.computers = computers;
+    },
+    userLocale: () => account.support.model.user.locale,
+    setUserLocale: (locale) => account.support.changeUser({ locale }),
+    accountSalt: account.support.model.userName,
+  });
+  const replaceDevice = createReplaceDevice(data, clock, (record) => pushToAll('ReplaceDeviceMessage', { replaceDevice: record }));
 
   const answers: Partial<Record<ServiceRouteName, RouteHandler>> = {
     // the shell's own login setup route answers the screens too
@@ -236,6 +256,8 @@ export function addScreenSupport(
     resume: () => ({ body: { applicationStatus: backups.resume() } }),
     ...account.answers,
     ...restore.answers,
+    ...settings.answers,
+    ...replaceDevice.answers,
   };
 
   const routes: Routes = {};
@@ -297,6 +319,8 @@ export function addScreenSupport(
     },
     account: account.support,
     restore: restore.support,
+    settings: settings.support,
+    replaceDevice: replaceDevice.model,
     waitForSockets(count = 1, timeoutMs = 10_000) {
       if (sockets.size >= count) return Promise.resolve();
       return new Promise((resolve, reject) => {
@@ -323,6 +347,7 @@ export function addScreenSupport(
     close() {
       backups.dispose();
       restore.support.queue.dispose();
+      replaceDevice.model.dispose();
       clock.stop();
       service.server.removeListener('request', allowPages);
       for (const socket of sockets) socket.terminate();

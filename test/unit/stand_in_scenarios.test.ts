@@ -93,7 +93,15 @@ describe('the named scenarios', () => {
       destroyConnections: () => calls.push('destroy'),
     } as unknown as StandInService;
     const restore = createRestoreSupport(data, clock, () => undefined).support;
-    const screens = { data, clock, backups, restore, account: { model: accountModel() }, dropSockets: () => calls.push('sockets') } as unknown as ScreenSupport;
+    const screens = {
+      data,
+      clock,
+      backups,
+      restore,
+      dropSockets: () => calls.push('sockets'),
+      account: { model: accountModel(), changeUser: () => calls.push('user') },
+      replaceDevice: { currentOsFamily: 'LINUX' },
+    } as unknown as ScreenSupport;
     return { clock, data, calls, service, screens };
   }
 
