@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RESTORE_STEP_MS } from '../service/restore_jobs';
-import { seriousFindings } from './support/axe_findings';
+import { seriousAxeFindings as seriousFindings } from './support/screen_checks';
 import type { RunningClient } from './support/client_harness';
 import { keepScreenshot, signIn, startMainWindow, waitForView } from './support/main_window';
 
