@@ -6,9 +6,14 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startScenario } from '../service/scenarios';
 import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
+import { menuItemBox, type Box } from './support/drawn_menus';
 import { readPng } from './support/png_pixels';
 
 let client: RunningClient | undefined;
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
 
 afterEach(async () => {
   await client?.stop();
@@ -37,5 +42,28 @@ describe('the tray popup frame', () => {
     // the arrow's column, from its tip down to its base, holds a colour the header does not
     const arrowColours = new Set(Array.from({ length: 10 }, (_, y) => pixels.at(200 - 6, y)));
     expect([...arrowColours].some((colour) => colour !== headerFill)).toBe(true);
+  });
+
+  it('opens the tray menu’s pause choices where they leave the item that opened them readable', async () => {
+    client = await startClient({}, ['--menubar'], {
+      env: { STASHWICK_PLATFORM: 'darwin' },
+      prepare: (service, screens) => startScenario('all-complete', { service, screens }),
+    });
+    const popup = await client.page('menubar');
+    await popup.locator('[data-test="menubar-backup-set"]').first().waitFor();
+    await popup.locator('[data-test="qz7-menubar-settings-menu"]').click();
+    const cdp = await popup.context().newCDPSession(popup);
+    await cdp.send('Accessibility.enable');
+    await cdp.send('DOM.enable');
+    const parent = await menuItemBox(cdp, 'Pause All Backups');
+    await popup.mouse.move(parent.x + parent.width / 2, parent.y + parent.height / 2);
+    const choices = await Promise.all(['Pause for 1 hour', 'Pause for 4 hours', 'Pause for 1 day'].map((name) => menuItemBox(cdp, name)));
+    for (const choice of choices) {
+      expect(overlaps(choice, parent)).toBe(false);
+      expect(choice.x).toBeGreaterThanOrEqual(0);
+      expect(choice.x + choice.width).toBeLessThanOrEqual(400);
+      expect(choice.y + choice.height).toBeLessThanOrEqual(337);
+    }
+    await popup.screenshot({ path: path.join(SCREENSHOT_DIR, 'menubar-pause-choices.png'), animations: 'disabled' });
   });
 });
