@@ -8,6 +8,7 @@ import { startScenario } from '../service/scenarios';
 import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
 import { menuItemBox, type Box } from './support/drawn_menus';
 import { readPng } from './support/png_pixels';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 let client: RunningClient | undefined;
 
@@ -65,5 +66,21 @@ describe('the tray popup frame', () => {
       expect(choice.y + choice.height).toBeLessThanOrEqual(337);
     }
     await popup.screenshot({ path: path.join(SCREENSHOT_DIR, 'menubar-pause-choices.png'), animations: 'disabled' });
+  });
+
+  it.each([
+    ['replacing-device', '[data-test="menubar-replace-device"]'],
+    ['not-signed-in', '[data-test="menubar-service-unauthorized-overlay"]'],
+    ['many-sets', '[data-test="menubar-backup-set"]'],
+    ['paused-open-ended', '[data-test="menubar-paused-overlay"]'],
+  ])('passes the accessibility rules with %s', async (scenario, shown) => {
+    client = await startClient({}, ['--menubar'], {
+      env: { STASHWICK_PLATFORM: 'darwin' },
+      prepare: (service, screens) => startScenario(scenario, { service, screens }),
+    });
+    const popup = await client.page('menubar');
+    await popup.locator(shown).first().waitFor({ timeout: 15_000 });
+    await keepScreenshot(popup, `menubar-${scenario}`);
+    expect(await seriousAxeFindings(popup)).toEqual([]);
   });
 });
