@@ -83,4 +83,30 @@ describe('the tray popup frame', () => {
     await keepScreenshot(popup, `menubar-${scenario}`);
     expect(await seriousAxeFindings(popup)).toEqual([]);
   });
+
+  it('pauses for an hour with the keyboard alone: Tab to the settings control, Enter, the arrows', async () => {
+    client = await startClient({}, ['--menubar'], {
+      env: { STASHWICK_PLATFORM: 'darwin' },
+      prepare: (service, screens) => startScenario('all-complete', { service, screens }),
+    });
+    const popup = await client.page('menubar');
+    await popup.locator('[data-test="menubar-backup-set"]').first().waitFor();
+    const settings = popup.locator('[data-test="qz7-menubar-settings-menu"]');
+    for (let presses = 0; presses < 10 && !(await settings.evaluate((element) => element === document.activeElement)); presses++) await popup.keyboard.press('Tab');
+    expect(await settings.evaluate((element) => element === document.activeElement)).toBe(true);
+    const cdp = await popup.context().newCDPSession(popup);
+    await cdp.send('Accessibility.enable');
+    await cdp.send('DOM.enable');
+    await popup.keyboard.press('Enter');
+    await menuItemBox(cdp, 'Pause All Backups');
+    // Open Stashwick..., then Pause All Backups, into its choices, and the first of them
+    await popup.keyboard.press('ArrowDown');
+    await popup.keyboard.press('ArrowDown');
+    await popup.keyboard.press('ArrowRight');
+    await menuItemBox(cdp, 'Pause for 1 hour');
+    await popup.keyboard.press('Enter');
+    await popup.locator('[data-test="menubar-paused-overlay"]').waitFor({ timeout: 15_000 });
+    const pauses = client.service.requestsTo('/v0/Pause').filter((request) => request.method === 'POST');
+    expect(pauses.map((request) => JSON.parse(request.body))).toEqual([{ duration: 60 }]);
+  });
 });
