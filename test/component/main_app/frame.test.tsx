@@ -71,7 +71,8 @@ describe('routes from the shell', () => {
     ['/backup-sets/new', 'NewBackupSet'],
     ['/device-migration/authorized-select', 'DeviceMigrationAuthorizedSelect'],
     ['/replace-device/steps-explanation', 'ReplaceDeviceStepsExplanation'],
-    ['/replace-device/complete/7f3c2a10', 'ReplaceDeviceComplete'],
+    // no replacement is under way, so its routing hook starts one over
+    ['/replace-device/complete/7f3c2a10', 'ReplaceDeviceStepsExplanation'],
     ['/replace-device/step3/command-error/7f3c2a10', 'ReplaceDeviceCommandError'],
     ['/', 'Home'],
   ])('"transition-to" %s shows %s', async (path, view) => {
