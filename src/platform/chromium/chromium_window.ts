@@ -214,8 +214,8 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     const attachment: Attachment = { session, targetId: target.targetId };
     const headless = browser.headless;
     this.world.browser.onGone(target.targetId, () => this.gone());
-    await this.world.pageHost.setUp(this, session, target.targetId);
-    strip = await this.menus.install(session, strip);
+    // Both only add to what the waiting page will get; neither needs the other's answers.
+    [, strip] = await Promise.all([this.world.pageHost.setUp(this, session, target.targetId), this.menus.install(session, strip)]);
     await session.send('Runtime.runIfWaitingForDebugger');
     try {
       const { windowId, bounds } = await connection.browser.send<{ windowId: number; bounds: { left: number; top: number; width: number; height: number } }>(

@@ -230,6 +230,15 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       return readyPromise;
     }
 
+    prepareWindows(): void {
+      // The user-data folder and the switches are settled only once the shell is ready. A drawn
+      // browser is started with its first window, which it opens as an application window, so
+      // only a browser without windows of its own can start ahead of them.
+      if (!isReady || quitting || exitCode !== undefined || browser.ended || !headless) return;
+      // a failed start is the first window's to report, as it would be without this
+      browser.start().catch(() => undefined);
+    }
+
     isReady(): boolean {
       return isReady;
     }
