@@ -455,9 +455,22 @@ export interface Screen {
   getAllDisplays(): Display[];
 }
 
+export interface SaveDialogOptions {
+  title?: string;
+  /** The path the dialog proposes: a file name, or a full path whose folder the dialog starts in. */
+  defaultPath?: string;
+  /** The label of the button that chooses. */
+  buttonLabel?: string;
+}
+
 export interface Dialog {
   /** A modal error box. Returns once the user has dismissed it. */
   showErrorBox(title: string, content: string): void;
+  /**
+   * Asks the user where to save a file. Completes with the absolute path chosen (in a folder that
+   * exists), or undefined when the user cancels or the dialog could not be shown.
+   */
+  showSaveDialog(options?: SaveDialogOptions): Promise<string | undefined>;
 }
 
 export interface DesktopShell {

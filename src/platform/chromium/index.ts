@@ -28,6 +28,7 @@ import { ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromiu
 import { createDesktopShell, type Spawner } from './desktop';
 import { showErrorBoxPage, type WindowOpener } from './error_box';
 import { PageHost } from './page_host';
+import { showSaveDialogPage } from './save_dialog';
 import { RemoteHost } from './remote_objects';
 import { startTestControl } from './test_control';
 
@@ -354,6 +355,17 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       // so the call returns at once; the quit, the exit and the page call that opened the box wait
       // for it. Callers that can wait may await the box.
       return shown as unknown as void;
+    },
+    async showSaveDialog(options = {}) {
+      if (browser.ended) return undefined;
+      const opener = world.windows.find((w) => w.targetId !== undefined && !w.isDestroyed() && !pageHost.calling.has(w));
+      const open: WindowOpener | undefined = opener && !headless ? (key, bounds, onAttached) => opener.openWindowFor(key, bounds, onAttached) : undefined;
+      try {
+        return await showSaveDialogPage(browser, options, modelApp.getPath('home'), open);
+      } catch (error) {
+        reportError(error);
+        return undefined;
+      }
     },
   };
 
