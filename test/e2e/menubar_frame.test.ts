@@ -109,4 +109,18 @@ describe('the tray popup frame', () => {
     const pauses = client.service.requestsTo('/v0/Pause').filter((request) => request.method === 'POST');
     expect(pauses.map((request) => JSON.parse(request.body))).toEqual([{ duration: 60 }]);
   });
+
+  it.each(['de_DE', 'ja_JP'])('speaks %s in every line it shows, with no text left as its key', async (locale) => {
+    client = await startClient({ locale }, ['--menubar'], {
+      env: { STASHWICK_PLATFORM: 'darwin' },
+      prepare: (service, screens) => startScenario('paused-open-ended', { service, screens }),
+    });
+    const popup = await client.page('menubar');
+    await popup.locator('[data-test="menubar-paused-overlay"]').waitFor({ timeout: 15_000 });
+    await popup.waitForFunction(() => document.documentElement.lang !== 'en-US' && document.documentElement.lang !== 'en');
+    await keepScreenshot(popup, `menubar-paused-${locale}`);
+    const shown = await popup.locator('body').innerText();
+    expect(shown).not.toMatch(/\b[A-Z][A-Za-z]*_[A-Za-z_]+\b/);
+    expect(shown).not.toMatch(/\b(Resume|Backups paused|Open Stashwick)\b/);
+  });
 });
