@@ -4,6 +4,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SCENARIO_TIMES } from '../service/backup_scenarios';
 import { startScenario } from '../service/scenarios';
 import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
 import { menuItemBox, type Box } from './support/drawn_menus';
@@ -122,5 +123,18 @@ describe('the tray popup frame', () => {
     const shown = await popup.locator('body').innerText();
     expect(shown).not.toMatch(/\b[A-Z][A-Za-z]*_[A-Za-z_]+\b/);
     expect(shown).not.toMatch(/\b(Resume|Backups paused|Open Stashwick)\b/);
+  });
+
+  it('tells the files and bytes still to back up, and the time left, of a running backup', async () => {
+    client = await startClient({}, ['--menubar'], {
+      env: { STASHWICK_PLATFORM: 'darwin' },
+      prepare: (service, screens) => startScenario('backup-running', { service, screens }),
+    });
+    const popup = await client.page('menubar');
+    await popup.locator('[data-test="menubar-backup-set"]').first().waitFor();
+    client.screens.clock.advance(SCENARIO_TIMES.scanMs + 20_000);
+    const progress = popup.locator('[data-set-id="1"] [data-test="menubar-backup-set-progress"]');
+    await progress.waitFor({ timeout: 15_000 });
+    await expect.poll(() => progress.textContent(), { timeout: 15_000 }).toMatch(/^[\d,]+ files \([\d.]+ [kMG]B\) remaining · .+ left$/);
   });
 });
