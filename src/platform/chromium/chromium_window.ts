@@ -183,7 +183,8 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     };
     let connection: CdpConnection;
     let strip = 0;
-    if (browser.startsWithWindow()) {
+    const opensItself = browser.startsWithWindow();
+    if (opensItself) {
       // A drawn browser opens its first window itself, as an application window.
       connection = await browser.start(key);
       strip = this.settleStrip();
@@ -214,8 +215,8 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     const attachment: Attachment = { session, targetId: target.targetId };
     const headless = browser.headless;
     this.world.browser.onGone(target.targetId, () => this.gone());
-    await this.world.pageHost.setUp(this, session, target.targetId);
-    strip = await this.menus.install(session, strip);
+    // Both only add to what the waiting page will get; neither needs the other's answers.
+    [, strip] = await Promise.all([this.world.pageHost.setUp(this, session, target.targetId), this.menus.install(session, strip)]);
     await session.send('Runtime.runIfWaitingForDebugger');
     try {
       const { windowId, bounds } = await connection.browser.send<{ windowId: number; bounds: { left: number; top: number; width: number; height: number } }>(
@@ -228,6 +229,9 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
       }
       if (contentSized) {
         await connection.browser.send('Browser.setContentsSize', { windowId, width: this.bounds.width, height: this.bounds.height + strip });
+      } else if (opensItself) {
+        // The window Chromium opens itself has the size Chromium chooses, not the one asked for.
+        await connection.browser.send('Browser.setWindowBounds', { windowId, bounds: { width: this.bounds.width, height: this.bounds.height + strip } });
       }
       let now = await connection.browser.send<{ bounds: { left: number; top: number; width: number; height: number } }>(
         'Browser.getWindowBounds',
