@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startClient, type RunningClient } from './support/client_harness';
+import { menuItem } from './support/drawn_menus';
 import { callShell, keepScreenshot, signIn, waitForDialog } from './support/main_window';
 
 let client: RunningClient | undefined;
@@ -17,13 +18,6 @@ afterEach(async () => {
   client = undefined;
 });
 
-interface AxNode {
-  role?: { value?: string };
-  name?: { value?: string };
-  backendDOMNodeId?: number;
-  ignored?: boolean;
-}
-
 /** Opens the tray menu over the popup and clicks its item `name` with the mouse. */
 async function chooseTrayItem(popup: Page, name: string): Promise<void> {
   await popup.locator('[data-test="qz7-menubar-settings-menu"]').click();
@@ -31,19 +25,8 @@ async function chooseTrayItem(popup: Page, name: string): Promise<void> {
   try {
     await cdp.send('Accessibility.enable');
     await cdp.send('DOM.enable');
-    const until = Date.now() + 10_000;
-    for (;;) {
-      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AxNode[] };
-      const node = nodes.find((n) => !n.ignored && n.role?.value?.startsWith('menuitem') && n.name?.value === name);
-      if (node?.backendDOMNodeId) {
-        const { model } = (await cdp.send('DOM.getBoxModel', { backendNodeId: node.backendDOMNodeId })) as unknown as { model: { border: number[] } };
-        const [x1, y1, , , x3, y3] = model.border as [number, number, number, number, number, number];
-        await popup.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
-        return;
-      }
-      if (Date.now() > until) throw new Error(`No tray menu item "${name}" shows`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    const item = await menuItem(cdp, name);
+    await popup.mouse.click(item.x, item.y);
   } finally {
     await cdp.detach().catch(() => undefined);
   }
@@ -85,6 +68,8 @@ describe('Preferences from the tray menu', () => {
     await popup.locator('[data-test="menubar-backup-set"]').first().waitFor({ timeout: 15_000 });
     expect(openPages(client).some((p) => p.url().includes('/main_app/'))).toBe(false);
 
+    // the popup starts hidden: the user clicks the tray icon, then the popup's menu button
+    await client.control('clickTray');
     await chooseTrayItem(popup, 'Preferences');
     const main = await client.page('main_app');
     await main.waitForSelector('[data-view="MainApp"]', { timeout: 15_000 });
