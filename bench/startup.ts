@@ -1,7 +1,9 @@
 // Start-up cost of the client on the Chromium platform (headless): from the spawn of the shell to
-// the main window's page painted, against the Chromium platform alone opening a blank page (the
-// same browser, the same flags, no client); then the memory of the shell process, of Chromium, and
-// of each window's page. Prints figures only. Run `npm run build` first, then
+// the main window's page painted and to its sign-in view painted, against the Chromium platform
+// alone opening a blank page (the same browser, the same flags, no client); the main window's own
+// steps (document ready to the sign-in view, sign-in submitted to home painted with the service's
+// data); the main window's page bundle; then the memory of the shell process, of Chromium, and of
+// each window's page. Prints figures only. Run `npm run build` first, then
 // `npx tsx bench/startup.ts [runs]` (or `npm run bench -- startup`).
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
@@ -11,6 +13,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { PAINT_MARKS } from '../src/main_app/frame/paint_marks';
+import { ACCOUNT_PASSWORD, ACCOUNT_USER } from '../test/service/account_model';
 import { createChromiumPlatform } from '../src/platform/chromium';
 import { startStandInService } from '../test/service/stand_in_service';
 import { addScreenSupport } from '../test/service/screen_routes';
@@ -77,8 +81,17 @@ async function jsHeapMb(browser: Browser, page: Page): Promise<number> {
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
 }
 
+/** Epoch ms of a performance mark of the page, once it is there. */
+async function markAt(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: 20_000, polling: 10 });
+  return page.evaluate((mark) => performance.timeOrigin + performance.getEntriesByName(mark)[0]!.startTime, name);
+}
+
 interface ClientRun {
   paintMs: number;
+  signInPaintMs: number;
+  readyToSignInMs: number;
+  submitToHomeMs: number;
   shellMb: number;
   chromiumMb: number;
   windows: { page: string; jsHeapMb: number }[];
@@ -111,6 +124,16 @@ async function clientRun(): Promise<ClientRun> {
       if (Date.now() - spawnedAt > 20_000) throw new Error('no main window within 20 s');
     }
     const paintMs = (await paintedAt(main)) - spawnedAt;
+    const signInAt = await markAt(main, PAINT_MARKS.signInPainted);
+    const readyAt = await main.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return performance.timeOrigin + nav.domContentLoadedEventEnd;
+    });
+    await main.locator('[data-test="sign-in-username"]').fill(ACCOUNT_USER);
+    await main.locator('[data-test="sign-in-password"]').fill(ACCOUNT_PASSWORD);
+    await main.locator('[data-test="sign-in-submit"]').click();
+    const submittedAt = await markAt(main, PAINT_MARKS.signInSubmitted);
+    const homeAt = await markAt(main, PAINT_MARKS.homeDataPainted);
     await delay(1000);
     const pages = context.pages().filter((p) => p.url().startsWith('file:'));
     const windows = [];
@@ -124,7 +147,16 @@ async function clientRun(): Promise<ClientRun> {
       chromiumMb += mb;
       if (proc.cmd.includes('--type=renderer')) renderersMb.push(mb);
     }
-    return { paintMs, shellMb: await pssMb(child.pid!), chromiumMb, windows, renderersMb };
+    return {
+      paintMs,
+      signInPaintMs: signInAt - spawnedAt,
+      readyToSignInMs: signInAt - readyAt,
+      submitToHomeMs: homeAt - submittedAt,
+      shellMb: await pssMb(child.pid!),
+      chromiumMb,
+      windows,
+      renderersMb,
+    };
   } finally {
     await browser?.close().catch(() => undefined);
     child.kill('SIGTERM');
@@ -171,6 +203,13 @@ const blankMs = median(blank);
 const last = client[client.length - 1]!;
 figure(`spawn to main window painted, median of ${runs}`, clientMs, 'ms', `platform alone to a blank page: ${blankMs.toFixed(0)} ms`);
 figure('client / blank page start-up', clientMs / blankMs, 'x', '1 = no cost beyond the platform');
+const signInMs = median(client.map((r) => r.signInPaintMs));
+figure(`spawn to sign-in view painted, median of ${runs}`, signInMs, 'ms', `platform alone to a blank page: ${blankMs.toFixed(0)} ms`);
+figure('sign-in view / blank page start-up', signInMs / blankMs, 'x', 'the aim is at most 1.5');
+figure('main window document ready to sign-in view painted', median(client.map((r) => r.readyToSignInMs)), 'ms', 'the aim is under 150');
+figure("sign-in submitted to home painted with the service's data", median(client.map((r) => r.submitToHomeMs)), 'ms', 'the aim is under 300');
+const bundle = await readFile(path.join(APP, 'main_app', 'main_app.js'), 'utf8');
+figure('main window page bundle', Buffer.byteLength(bundle) / 1024, 'KB', 'as `npm run build` makes it');
 figure('shell process (PSS)', median(client.map((r) => r.shellMb)), 'MB');
 figure('Chromium, all its processes (PSS)', median(client.map((r) => r.chromiumMb)), 'MB');
 last.renderersMb.forEach((mb, index) => figure(`renderer process ${index + 1} (PSS, last run)`, mb, 'MB'));

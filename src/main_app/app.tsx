@@ -16,6 +16,7 @@ import { ViewBoundary } from './frame/view_boundary';
 import { main_routes, HOME_PATH } from './route_registry';
 import { useAccount } from './stores/account_store';
 import { PreferencesOnLoad } from './views/preferences/preferences_on_load';
+import { ReplaceDeviceResume } from './views/replace_device/resume';
 import { SignInView } from './views/sign_in/sign_in_view';
 
 export interface MainAppProps {
@@ -46,6 +47,7 @@ function SignedInFrame() {
       </main>
       <RouteWatch />
       <PreferencesOnLoad />
+      <ReplaceDeviceResume />
     </>
   );
 }
@@ -65,7 +67,6 @@ function Frame({ onReconnect }: { onReconnect: () => void }) {
           <ServiceDisconnectedOverlay connecting />
         </div>
       ) : null}
-      {/* the command console's keyboard shortcut mounts here */}
     </div>
   );
 }

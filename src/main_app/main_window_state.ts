@@ -75,15 +75,12 @@ function reportLocale(locale: string): void {
   sendOnce(ipc_events.LOCALE_CHANGED, locale);
 }
 
-let lastPaused: boolean | undefined;
-
 /** `isSystemPaused` and the pause permission from the service's status, whenever it is read or pushed. */
 function reportApplicationStatus(status: Partial<ApplicationStatusRecord> | undefined): void {
   if (!status || typeof status !== 'object') return;
-  if (typeof status.isPaused === 'boolean' && status.isPaused !== lastPaused) {
-    lastPaused = status.isPaused;
-    setState({ isSystemPaused: status.isPaused });
-  }
+  // set every time: the shared pause actions set it too, so a copy of the last value kept here
+  // could be stale
+  if (typeof status.isPaused === 'boolean') setState({ isSystemPaused: status.isPaused });
   if (typeof status.isPauseBackupAllowed === 'boolean') {
     sendOnce(ipc_events.PAUSE_BACKUP_ALLOWED_PERMISSION_CHANGE, status.isPauseBackupAllowed);
   }
@@ -100,6 +97,5 @@ export const main_window_state = {
   reportApplicationStatus,
   _resetForTests(): void {
     sent = {};
-    lastPaused = undefined;
   },
 };

@@ -12,8 +12,17 @@
 import type { ComponentType } from 'react';
 import { matchRoutes } from 'react-router';
 import type { ReplaceRoute } from '../shared/utils/route_hooks';
+import { DownloadsView } from './views/downloads/downloads_view';
 import { HomeView } from './views/home/home_view';
-import { placeholderView } from './views/placeholder/placeholder_view';
+import { RestoreView } from './views/restore/restore_view';
+import { AuthorizedSelectView } from './views/device_migration/authorized_select_view';
+import { ReplaceDeviceCommandErrorView, ReplaceDeviceCompleteView, ReplaceDeviceStartBackupView } from './views/replace_device/backup_views';
+import { ReplaceDeviceFileTransferView } from './views/replace_device/file_transfer_view';
+import { ReplaceDeviceQuestionView, ReplaceDeviceStepsExplanationView } from './views/replace_device/intro_views';
+import { ReplaceDeviceSelectView } from './views/replace_device/select_device_view';
+import { ReplaceDeviceSettingsView } from './views/replace_device/settings_transfer_view';
+import { REPLACE_PATHS } from './views/replace_device/wizard_paths';
+import { route_hooks } from '../shared/utils/route_hooks';
 import { DeviceDetailView } from './views/device/device_detail_view';
 import { BackupSetSettingsView, NewBackupSetView } from './views/backup_set_settings/backup_set_views';
 import { BACKUP_SET_PATH } from './views/backup_set_settings/paths';
@@ -38,15 +47,33 @@ export const main_routes: readonly MainRoute[] = [
   { path: DEVICE_PATH, name: 'DeviceDetail', view: DeviceDetailView },
   { path: NEW_BACKUP_SET_PATH, name: 'NewBackupSet', view: NewBackupSetView },
   { path: BACKUP_SET_PATH, name: 'BackupSetSettings', view: BackupSetSettingsView },
-  { path: RESTORE_PATH, name: 'Restore', view: placeholderView('Restore') },
-  { path: RESTORE_QUEUE_PATH, name: 'RestoreQueue', view: placeholderView('RestoreQueue') },
-  { path: DEVICE_MIGRATION_PATH, name: 'DeviceMigrationAuthorizedSelect', view: placeholderView('DeviceMigrationAuthorizedSelect') },
-  { path: REPLACE_DEVICE_PATH, name: 'ReplaceDeviceStepsExplanation', view: placeholderView('ReplaceDeviceStepsExplanation') },
-  { path: '/replace-device/complete/:guid', name: 'ReplaceDeviceComplete', view: placeholderView('ReplaceDeviceComplete') },
+  { path: RESTORE_PATH, name: 'Restore', view: RestoreView },
+  { path: RESTORE_QUEUE_PATH, name: 'RestoreQueue', view: DownloadsView },
+  { path: DEVICE_MIGRATION_PATH, name: 'DeviceMigrationAuthorizedSelect', view: AuthorizedSelectView },
+  // The device-replacement wizard. The start-backup step is not shown again once this device has
+  // taken the old one's identity; the complete view belongs to a device that carries the chosen
+  // old device's GUID, and any other lands on the command error for that device.
+  { path: REPLACE_PATHS.question, name: 'ReplaceDeviceQuestion', view: ReplaceDeviceQuestionView },
+  { path: REPLACE_DEVICE_PATH, name: 'ReplaceDeviceStepsExplanation', view: ReplaceDeviceStepsExplanationView },
+  { path: REPLACE_PATHS.step1, name: 'ReplaceDeviceSelect', view: ReplaceDeviceSelectView },
+  { path: REPLACE_PATHS.settings, name: 'ReplaceDeviceSettings', view: ReplaceDeviceSettingsView },
+  { path: REPLACE_PATHS.step2, name: 'ReplaceDeviceFileTransfer', view: ReplaceDeviceFileTransferView },
+  {
+    path: REPLACE_PATHS.step3,
+    name: 'ReplaceDeviceStartBackup',
+    view: ReplaceDeviceStartBackupView,
+    onEnter: route_hooks.goToReplaceDeviceCompleteIfAlreadyReplaced,
+  },
+  {
+    path: '/replace-device/complete/:guid',
+    name: 'ReplaceDeviceComplete',
+    view: ReplaceDeviceCompleteView,
+    onEnter: route_hooks.goToReplaceDeviceErrorIfNotMatchingGuids,
+  },
   {
     path: '/replace-device/step3/command-error/:guid',
     name: 'ReplaceDeviceCommandError',
-    view: placeholderView('ReplaceDeviceCommandError'),
+    view: ReplaceDeviceCommandErrorView,
   },
 ];
 

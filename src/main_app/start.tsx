@@ -13,6 +13,7 @@ import { account_actions } from './actions/account_actions';
 import { home_actions } from './actions/home_actions';
 import { MainApp } from './app';
 import { main_connection } from './frame/connection';
+import { isConnectionFailure } from './frame/errors';
 import { main_locale } from './frame/locale';
 import { main_message_handlers } from './main_message_handlers';
 import { main_window_state } from './main_window_state';
@@ -53,7 +54,9 @@ async function reconnect(): Promise<void> {
   }
   try {
     await account_actions.refreshUser();
-  } catch {
+  } catch (error) {
+    // gone again: the overlay stays until the shell has the service back
+    if (isConnectionFailure(error)) return;
     // a service that restarted has forgotten the session
     await account_actions.signOut('unknown');
     return;
@@ -61,23 +64,56 @@ async function reconnect(): Promise<void> {
   if (phase === 'signedIn') await home_actions.loadSignedInData();
 }
 
-export async function startMainApp(element: HTMLElement | null = document.getElementById('app')): Promise<void> {
+function afterFirstPaint(step: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(step, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(step, 0));
+}
+
+export interface MainAppConnection {
+  /** The sign-in options have answered (or failed). */
+  loginOptions: Promise<void>;
+  /** The event socket has opened (or failed, which lays the overlay). */
+  socket: Promise<void>;
+}
+
+/** The texts of the page's language; all the first paint needs. */
+export function loadTexts(): Promise<void> {
+  return main_locale.showLocale(browserLocale());
+}
+
+/**
+ * The shell's side of the start: the fields an earlier main window left are cleared, the
+ * service's address is taken, the sign-in options are asked for and the event socket opened.
+ */
+export function connectMainApp(): MainAppConnection {
   main_window_state.resetAtStart();
   main_connection.watchEventSocket();
   application_actions.setReloadHandler(() => void reconnect());
-  const connected = connectService();
-  const texts = main_locale.showLocale(browserLocale());
-  const options = connected ? account_actions.getLoginOptions().catch(() => undefined) : Promise.resolve();
-  if (connected) {
-    openEventSocket().catch((error: unknown) => {
-      log.warn('The event socket did not open', error instanceof Error ? error.message : error);
-      main_connection.markDisconnected();
-    });
-  } else {
+  if (!connectService()) {
     main_connection.markDisconnected();
+    return { loginOptions: Promise.resolve(), socket: Promise.resolve() };
   }
-  await texts;
-  if (!element) return;
-  createRoot(element).render(<MainApp onReconnect={() => void reconnect()} />);
-  await options;
+  const loginOptions = account_actions.getLoginOptions().catch(() => undefined);
+  const socket = openEventSocket().catch((error: unknown) => {
+    log.warn('The event socket did not open', error instanceof Error ? error.message : error);
+    main_connection.markDisconnected();
+  });
+  return { loginOptions, socket };
+}
+
+export const main_app_reconnect = reconnect;
+/**
+ * Runs the page. A call to the shell waits for the shell's event loop, which is busy for a while
+ * as it shows the new window; so the sign-in view is drawn first, from the texts alone, and the
+ * shell is called once it is painted. Until then nobody is signed in, and the menus offer no
+ * navigation either way.
+ */
+export async function startMainApp(element: HTMLElement | null = document.getElementById('app')): Promise<void> {
+  await loadTexts();
+  if (element) createRoot(element).render(<MainApp onReconnect={() => void reconnect()} />);
+  await new Promise<void>((resolve) => afterFirstPaint(resolve));
+  await connectMainApp().loginOptions;
 }

@@ -61,6 +61,7 @@ export function accountModel(): AccountModel {
     },
     signedIn: false,
     loginOptions: { serverAddressRequired: false, ssoAvailable: true },
+    forcedError: undefined,
     wrongPasswords: 0,
     enhancedSecurityRequired: false,
     ssoProviders: [

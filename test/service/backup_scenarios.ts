@@ -19,7 +19,7 @@ export const SCENARIO_TIMES = Object.freeze({
   offlineGraceMs: 30 * SECOND,
 });
 
-/** Every destination idle with its last backup complete, nothing scanning. */
+/** Every destination idle with its last backup complete, nothing scanning or restoring. */
 function settle(screens: Parameters<Scenario['setup']>[0]['screens']): void {
   const now = screens.clock.now();
   screens.data.backupStats = screens.data.computers
@@ -44,6 +44,7 @@ function settle(screens: Parameters<Scenario['setup']>[0]['screens']): void {
     fileCount: 18_342,
     byteCount: 9 * GB,
   }));
+  screens.data.restoreStats = screens.data.restoreStats.map((stats) => ({ ...stats, state: 'DONE', percentComplete: 100 }));
   screens.data.backupStatsSummary = {
     ...screens.data.backupStatsSummary,
     percentComplete: 100,

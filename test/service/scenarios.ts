@@ -4,7 +4,10 @@
 // record of them; list that record below (one line) to make its names known.
 import type { ScreenSupport } from './screen_routes';
 import type { StandInService } from './stand_in_service';
+import { account_scenarios_named } from './account_scenarios';
 import { backup_scenarios } from './backup_scenarios';
+import { restore_scenarios } from './restore_scenarios';
+import { replace_device_scenarios } from './replace_device_scenarios';
 
 export interface ScenarioContext {
   service: StandInService;
@@ -21,6 +24,9 @@ export interface Scenario {
 
 export const scenarios: Readonly<Record<string, Scenario>> = Object.freeze({
   ...backup_scenarios,
+  ...restore_scenarios,
+  ...account_scenarios_named,
+  ...replace_device_scenarios,
 });
 
 export function scenarioNames(): string[] {

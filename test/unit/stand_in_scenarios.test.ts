@@ -4,8 +4,10 @@ import { createBackupModel } from '../service/backup_model';
 import { SCENARIO_TIMES } from '../service/backup_scenarios';
 import { createScenarioClock } from '../service/scenario_clock';
 import { scenarioNames, scenarios, startScenario } from '../service/scenarios';
+import { createRestoreSupport } from '../service/restore_routes';
 import { CLOUD_GUID, OFFICE_GUID, screenData, type ScreenSupport } from '../service/screen_routes';
 import type { StandInService } from '../service/stand_in_service';
+import { accountModel } from '../service/account_model';
 
 describe('the scenario clock', () => {
   it('fires due timers in time order, each at its own time, and lets listeners see steps of a tick at most', () => {
@@ -90,7 +92,16 @@ describe('the named scenarios', () => {
       setDropConnections: (drop: boolean) => calls.push(`drop ${drop}`),
       destroyConnections: () => calls.push('destroy'),
     } as unknown as StandInService;
-    const screens = { data, clock, backups, dropSockets: () => calls.push('sockets') } as unknown as ScreenSupport;
+    const restore = createRestoreSupport(data, clock, () => undefined).support;
+    const screens = {
+      data,
+      clock,
+      backups,
+      restore,
+      dropSockets: () => calls.push('sockets'),
+      account: { model: accountModel(), changeUser: () => calls.push('user') },
+      replaceDevice: { currentOsFamily: 'LINUX' },
+    } as unknown as ScreenSupport;
     return { clock, data, calls, service, screens };
   }
 

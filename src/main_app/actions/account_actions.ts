@@ -10,6 +10,7 @@ import { main_connection } from '../frame/connection';
 import { main_locale } from '../frame/locale';
 import { main_window_state } from '../main_window_state';
 import { account_store } from '../stores/account_store';
+import { home_actions } from './home_actions';
 
 const log = logger.create('AccountActions');
 
@@ -42,6 +43,8 @@ function applyUser(user: UserRecord | undefined): void {
 /** After the service accepted the user: the enhanced-security check, then signed in. */
 async function completeSignIn(user: UserRecord | undefined): Promise<void> {
   applyUser(user);
+  // the home view's data comes in while the status is checked
+  const data = home_actions.loadSignedInData({ withStatus: false });
   let enhanced = false;
   try {
     const status = await application_actions.getApplicationStatus();
@@ -58,6 +61,7 @@ async function completeSignIn(user: UserRecord | undefined): Promise<void> {
   }
   account_store.setState({ phase: 'signedIn', signedOutReason: undefined });
   main_window_state.signedIn();
+  await data;
 }
 
 /** Rejects with the service's error (its `id` names the `Login_error_` text); resolves once signed in. */

@@ -3,6 +3,7 @@
 import { application_actions } from '../../shared/actions/application_actions';
 import { backup_set_actions } from '../../shared/actions/backup_set_actions';
 import { backup_stats_actions } from '../../shared/actions/backup_stats_actions';
+import { pause_actions } from '../../shared/actions/pause_actions';
 import { computer_actions } from '../../shared/actions/computer_actions';
 import { replace_device_actions } from '../../shared/actions/replace_device_actions';
 import { service_routes, type ArchiveMaintenanceRecord, type ServiceAlertRecord } from '../../shared/services/service_api';
@@ -56,10 +57,17 @@ function retryPatch(): Promise<void> {
   });
 }
 
+/** Ends a pause from the home view's paused alert. */
+function resume(): Promise<void> {
+  return guarded(async () => {
+    await pause_actions.resumeService();
+  });
+}
+
 /** Everything the signed-in views start from, in parallel; each part fills its store when it answers. */
-async function loadSignedInData(): Promise<void> {
+async function loadSignedInData({ withStatus = true }: { withStatus?: boolean } = {}): Promise<void> {
   const parts: [string, () => Promise<unknown>][] = [
-    ['application status', getApplicationStatus],
+    ...(withStatus ? ([['application status', getApplicationStatus]] as [string, () => Promise<unknown>][]) : []),
     ['computers', () => guarded(computer_actions.getAllComputers)],
     ['backup sets', () => guarded(backup_set_actions.getAllBasicBackupSets)],
     ['backup statistics', () => guarded(backup_stats_actions.getBackupStatsSummary)],
@@ -77,4 +85,4 @@ async function loadSignedInData(): Promise<void> {
   home_store.setState({ loaded: true });
 }
 
-export const home_actions = { getAlerts, getArchiveMaintenance, getApplicationStatus, retryPatch, loadSignedInData };
+export const home_actions = { getAlerts, getArchiveMaintenance, getApplicationStatus, retryPatch, resume, loadSignedInData };

@@ -5,7 +5,8 @@
 //   shows progress; a second press cannot start the action twice;
 // - the action's failure is shown inside the dialog, and the dialog stays open with what was typed;
 // - a click (or Escape) within a moment of opening does not dismiss it: a double click that
-//   opened the dialog must not close it with its second half.
+//   opened the dialog must not close it with its second half. The dialog carries `data-ready`
+//   once that moment is over.
 import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -78,11 +79,14 @@ export function DialogFrame({
   const mounted = useRef(true);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
+  const [ready, setReady] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
+    const timer = setTimeout(() => setReady(true), DISMISS_GUARD_MS);
     return () => {
       mounted.current = false;
+      clearTimeout(timer);
     };
   }, []);
 
@@ -121,7 +125,7 @@ export function DialogFrame({
 
   const dismiss = (_event: unknown, reason?: 'backdropClick' | 'escapeKeyDown') => {
     if (busy) return;
-    if (reason && Date.now() - openedAt.current < DISMISS_GUARD_MS) return;
+    if (reason && (!ready || Date.now() - openedAt.current < DISMISS_GUARD_MS)) return;
     onClose();
   };
 
@@ -134,6 +138,7 @@ export function DialogFrame({
       fullWidth
       aria-labelledby={titleId}
       data-test={dataTest}
+      data-ready={ready ? 'true' : undefined}
       slotProps={{ transition: { onEntered: focusFirst } }}
     >
       <form className={formClassName ?? 'common-dialog-form'} onSubmit={onSubmit} noValidate>
@@ -165,7 +170,7 @@ export function DialogFrame({
               color={destructive ? 'error' : 'primary'}
               disabled={busy || actionDisabled}
               aria-busy={busy}
-              startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
+              startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden="true" /> : undefined}
             >
               {actionLabel ?? text.get('button_ok')}
             </Button>

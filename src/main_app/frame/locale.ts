@@ -1,6 +1,7 @@
 // The main window's language. Texts are looked up at every render, so a change of locale loads
 // the new table and then re-renders the frame (and with it every view) in place.
 import { useSyncExternalStore } from 'react';
+import { dateLocale } from '@qz7/helpers';
 import { browser_localization_loader } from '../../shared_modules/localization/browser_localization_loader';
 import { text } from '../../shared_modules/localization/text';
 import { logger } from '../../shared_modules/logging/logger';
@@ -16,6 +17,9 @@ function showLocale(locale: string): Promise<void> {
   if (text.isInitialized() && text.isCurrentLocale(text.localeToUse(locale))) return latest;
   latest = browser_localization_loader.load(locale, { relativePrefixToFile: '..' }).then(
     () => {
+      dateLocale.setLocale(text.getCurrentLocale());
+      // the document's language follows the texts, for screen readers and hyphenation
+      if (typeof document !== 'undefined') document.documentElement.lang = text.getCurrentLocale().replace('_', '-');
       version += 1;
       for (const listener of [...listeners]) listener();
     },

@@ -6,9 +6,12 @@
 // - "open-restore-queue": shows the downloads of restored files;
 // - SHELL_LOGIN_EVENT: a sign-in dialog per request, whatever the window shows;
 // - SERVICE_CONNECTION_ESTABLISHED while the window is connected: its data is loaded again (while
-//   disconnected the overlay's own connection view does that through `reload`).
+//   disconnected the overlay's own connection view does that through `reload`);
+// - PAUSE_SERVICE_COMMAND, RESUME_SERVICE_COMMAND: the service is asked by exactly one window
+//   (the shared pause actions decide which); the outcome shows through the stores.
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
+import { pause_actions } from '../../shared/actions/pause_actions';
 import { ipc_events } from '../../shared_modules/constants/ipc_events';
 import { logger } from '../../shared_modules/logging/logger';
 import { shell_proxy } from '../../shared_modules/shell/browser_shell_proxy';
@@ -87,7 +90,19 @@ export function ShellMessages({ onConnectionEstablished }: ShellMessagesProps) {
           if (!main_connection.isDisconnected()) latest.current.onConnectionEstablished();
         },
       ],
-      // PAUSE_SERVICE_COMMAND and RESUME_SERVICE_COMMAND are answered by the shared pause actions.
+      // The tray popup asks the service when one is there to ask; otherwise this window does.
+      [
+        ipc_events.PAUSE_SERVICE_COMMAND,
+        (_event, payload: unknown) => {
+          void pause_actions.handlePauseServiceCommand('main', payload).catch(main_connection.noteFailure);
+        },
+      ],
+      [
+        ipc_events.RESUME_SERVICE_COMMAND,
+        () => {
+          void pause_actions.handleResumeServiceCommand('main').catch(main_connection.noteFailure);
+        },
+      ],
     ];
     for (const [channel, listener] of listeners) ipc.on(channel, listener);
     return () => {

@@ -8,12 +8,15 @@ import { HOME_PATH, RESTORE_QUEUE_PATH } from '../route_registry';
 import { useAccount } from '../stores/account_store';
 import { AppLink } from './app_link';
 import { displayName } from './user_names';
+import { useInReplaceDevice } from '../views/replace_device/wizard_session';
 
 export function TopBar() {
   const { pathname } = useLocation();
   const { user } = useAccount();
   const item = (active: boolean) => classSet('app-primary-nav-item', active ? 'mui-is-selected' : null);
   const name = displayName(user);
+  // a device replacement is left through its own way out, not by moving elsewhere
+  const navigation = !useInReplaceDevice();
   return (
     <header className="app-container-top-bar" data-view="TopBar">
       <div className="app-top-bar-brand">
@@ -21,17 +24,21 @@ export function TopBar() {
         <span className="app-top-bar-product">{text.get('Global_appName')}</span>
       </div>
       <nav className="app-primary-nav" aria-label={text.get('Global_appName')}>
-        <AppLink to={HOME_PATH} className={item(pathname === HOME_PATH)} aria-current={pathname === HOME_PATH ? 'page' : undefined} data-test="topbar-home">
-          {text.get('Topbar_Home_label')}
-        </AppLink>
-        <AppLink
-          to={RESTORE_QUEUE_PATH}
-          className={item(pathname === RESTORE_QUEUE_PATH)}
-          aria-current={pathname === RESTORE_QUEUE_PATH ? 'page' : undefined}
-          data-test="topbar-downloads"
-        >
-          {text.get('Topbar_Restore_Queue_label')}
-        </AppLink>
+        {navigation ? (
+          <>
+            <AppLink to={HOME_PATH} className={item(pathname === HOME_PATH)} aria-current={pathname === HOME_PATH ? 'page' : undefined} data-test="topbar-home">
+              {text.get('Topbar_Home_label')}
+            </AppLink>
+            <AppLink
+              to={RESTORE_QUEUE_PATH}
+              className={item(pathname === RESTORE_QUEUE_PATH)}
+              aria-current={pathname === RESTORE_QUEUE_PATH ? 'page' : undefined}
+              data-test="topbar-downloads"
+            >
+              {text.get('Topbar_Restore_Queue_label')}
+            </AppLink>
+          </>
+        ) : null}
         <AppLink external={SUPPORT_HOME_URL} className={item(false)} data-test="topbar-support">
           {text.get('Topbar_Support_label')}
         </AppLink>

@@ -30,6 +30,7 @@ import { showErrorBoxPage, type WindowOpener } from './error_box';
 import { PageHost } from './page_host';
 import { showSaveDialogPage } from './save_dialog';
 import { RemoteHost } from './remote_objects';
+import { startTestControl } from './test_control';
 
 export { ChromiumWindow, ChromiumWebContents } from './chromium_window';
 export { ChromiumNotFoundError, findChromium, shouldRunHeadless, chromiumArgs } from './chromium_launcher';
@@ -230,6 +231,15 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       return readyPromise;
     }
 
+    prepareWindows(): void {
+      // The user-data folder and the switches are settled only once the shell is ready. A drawn
+      // browser is started with its first window, which it opens as an application window, so
+      // only a browser without windows of its own can start ahead of them.
+      if (!isReady || quitting || exitCode !== undefined || browser.ended || !headless) return;
+      // a failed start is the first window's to report, as it would be without this
+      browser.start().catch(() => undefined);
+    }
+
     isReady(): boolean {
       return isReady;
     }
@@ -411,6 +421,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
 
   if (attached) {
     detachers.push(...attachToProcess(lastWindow.signal, () => app.exit(0)));
+    detachers.push(startTestControl(env, model.driver, reportError));
     // Chromium must not outlive the client, however the process ends.
     const onExit = () => browser.kill();
     process.on('exit', onExit);

@@ -367,6 +367,10 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
       }
     }
 
+    prepareWindows(): void {
+      // windows here are objects: there is nothing to start
+    }
+
     whenReady(): Promise<void> {
       return readyPromise;
     }

@@ -14,12 +14,22 @@ async function getLoginSetup(): Promise<LoginSetupReply> {
   return loginSetup;
 }
 
+// The last status dispatched, as text: a poll that brings the same status changes nothing.
+let lastStatus: string | undefined;
+
 async function getApplicationStatus(): Promise<ApplicationStatus> {
   const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
   const reply = await service_interface.request(service_routes.applicationStatus);
-  const applicationStatus = new ApplicationStatus(reply.applicationStatus);
-  order.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
-  return applicationStatus;
+  return storeStatus(order, reply.applicationStatus);
+}
+
+/** As `getApplicationStatus`, for polls: the store hears of it only when the status changed. */
+async function refreshApplicationStatus(): Promise<boolean> {
+  const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
+  const reply = await service_interface.request(service_routes.applicationStatus);
+  if (JSON.stringify(reply.applicationStatus) === lastStatus) return false;
+  storeStatus(order, reply.applicationStatus);
+  return true;
 }
 
 async function getHistoryLog(): Promise<HistoryLog> {
@@ -50,7 +60,7 @@ async function resumeSystem(): Promise<ApplicationStatus> {
 
 function storeStatus(order: OrderedReply, record: ApplicationStatusRecord | undefined): ApplicationStatus {
   const applicationStatus = new ApplicationStatus(record);
-  order.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
+  if (order.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus })) lastStatus = JSON.stringify(record);
   return applicationStatus;
 }
 
@@ -72,6 +82,7 @@ function setReloadHandler(handler: (() => void) | undefined): void {
 export const application_actions = {
   getLoginSetup,
   getApplicationStatus,
+  refreshApplicationStatus,
   getHistoryLog,
   pauseSystem,
   resumeSystem,

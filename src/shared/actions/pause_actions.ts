@@ -49,10 +49,16 @@ function refreshStatistics(): void {
   });
 }
 
+// what this window last told the shell, so that an unchanged state is not told again
+let reportedPaused: boolean | undefined;
+
 /** Tells the shell the service's paused state, so that its menus offer Pause or Resume. */
 function reportPausedState(status: ApplicationStatus): void {
+  const paused = status.isPaused();
+  if (paused === reportedPaused) return;
+  reportedPaused = paused;
   try {
-    entry_interface.setApplicationState({ isSystemPaused: status.isPaused() });
+    entry_interface.setApplicationState({ isSystemPaused: paused });
   } catch (error) {
     log.warn('Unable to report the paused state to the shell:', (error as Error).message);
   }
@@ -118,4 +124,7 @@ export const pause_actions = {
   handlePauseServiceCommand,
   handleResumeServiceCommand,
   reportPausedState,
+  _resetForTests(): void {
+    reportedPaused = undefined;
+  },
 };

@@ -29,8 +29,8 @@
 // | 15 | SCANNING               | the set's scan runs                                                 | scanning                         | yes  | COMPLETE         |
 // | 16 | VALIDATING             | the destination is validating the archive                           | validating                       | yes  | COMPLETE         |
 // | 17 | MAINTAINING            | the destination is maintaining the archive                          | maintaining                      | yes  | COMPLETE         |
-// | 18 | RESTORING              | a restore runs: any non-local one, or one from a version-1 archive  | restoring                        | yes  | COMPLETE         |
-// |    |                        | while this destination is a version-1 archive                       |                                  |      |                  |
+// | 18 | RESTORING              | a restore runs (any non-local one, or one to a version-1 archive)   | restoring                        | yes  | COMPLETE         |
+// |    |                        | and this destination is a version-1 archive: its backups wait       |                                  |      |                  |
 // | 19 | RESUMING               | the destination's backup is resuming                                | backupResuming                   | no   | COMPLETE         |
 // | 20 | CONNECTING             | connecting to the destination                                       | connectingToBackup               | yes  | COMPLETE         |
 // | 21 | NOT_READY_WAIT         | a not-ready code that passes by itself: BATTERY_BLOCKED, BUSY,      | BackupNotReadyCode_<code>        | yes  | COMPLETE         |
@@ -164,7 +164,7 @@ const ROWS: readonly Row[] = [
   { state: 'COMPLETE', ending: 'complete', twin: true, tray: COMPLETE },
 ];
 
-const ROW_BY_STATE = new Map(ROWS.map((row, index) => [row.state, { row, rank: index + 1 }]));
+const ROW_BY_STATE = new Map<BackupStateName, { row: Row; rank: number; keys: { statusKey: string; condensedKey: string } }>();
 
 /** The set's own key for a setup that was never finished: short already, and outside the family. */
 export const SETUP_NOT_FINISHED_KEY = 'Backup_Set_incompleteCondensed';
@@ -196,19 +196,47 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** The state for a row, with the key ending that a code completes. */
-function make(state: BackupStateName, code?: string, extra?: Partial<BackupState>): BackupState {
-  const { row, rank } = ROW_BY_STATE.get(state)!;
-  let statusKey: string;
-  let condensedKey: string;
-  if (state === 'SETUP_NOT_FINISHED') {
-    statusKey = condensedKey = SETUP_NOT_FINISHED_KEY;
-  } else {
-    const ending = row.ending.endsWith('_') ? row.ending + (code ?? '') : row.ending;
-    statusKey = STATUS_KEY_PREFIX + ending;
-    condensedKey = row.twin ? statusKey + CONDENSED_SUFFIX : statusKey;
+// The keys of each row (and of each code of a row that takes one), made once: the computation runs
+// for every set at every destination once a second.
+const KEYS = new Map<string, { statusKey: string; condensedKey: string }>();
+
+function keysOf(state: BackupStateName, row: Row, code: string | undefined): { statusKey: string; condensedKey: string } {
+  const id = code === undefined ? state : state + ':' + code;
+  let keys = KEYS.get(id);
+  if (!keys) {
+    if (state === 'SETUP_NOT_FINISHED') {
+      keys = { statusKey: SETUP_NOT_FINISHED_KEY, condensedKey: SETUP_NOT_FINISHED_KEY };
+    } else {
+      const ending = row.ending.endsWith('_') ? row.ending + (code ?? '') : row.ending;
+      const statusKey = STATUS_KEY_PREFIX + ending;
+      keys = { statusKey, condensedKey: row.twin ? statusKey + CONDENSED_SUFFIX : statusKey };
+    }
+    KEYS.set(id, keys);
   }
-  return { state, rank, statusKey, condensedKey, menubarIconState: row.tray, ...extra };
+  return keys;
+}
+
+ROWS.forEach((row, index) => ROW_BY_STATE.set(row.state, { row, rank: index + 1, keys: keysOf(row.state, row, undefined) }));
+
+interface Extra {
+  lastBackup: number | undefined;
+  nextBackup: number | undefined;
+  reason?: string;
+  progress?: BackupProgress;
+  disconnectedForMs?: number;
+}
+
+/** The state for a row, with the key ending that a code completes. */
+function make(state: BackupStateName, code: string | undefined, extra: Extra): BackupState {
+  const { row, rank, keys: fixed } = ROW_BY_STATE.get(state)!;
+  const keys = code === undefined ? fixed : keysOf(state, row, code);
+  const result: BackupState = { state, rank, statusKey: keys.statusKey, condensedKey: keys.condensedKey, menubarIconState: row.tray };
+  if (extra.lastBackup !== undefined) result.lastBackup = extra.lastBackup;
+  if (extra.nextBackup !== undefined) result.nextBackup = extra.nextBackup;
+  if (extra.reason !== undefined) result.reason = extra.reason;
+  if (extra.progress !== undefined) result.progress = extra.progress;
+  if (extra.disconnectedForMs !== undefined) result.disconnectedForMs = extra.disconnectedForMs;
+  return result;
 }
 
 function progressOf(stats: BackupStats | undefined): BackupProgress {
@@ -239,75 +267,142 @@ function scanProgressOf(scan: ScanStats): BackupProgress {
   return progress;
 }
 
+/** What one destination's statistics say, read once per statistics record (it is the same for every set). */
+interface StatsFacts {
+  lastBackup: number | undefined;
+  nextBackup: number | undefined;
+  activity: string | undefined;
+  disconnectCode: string | undefined;
+  outOfSpaceCode: string | undefined;
+  offline: boolean;
+  offlineFor: number | undefined;
+  offlinePastGrace: boolean;
+  notReadyCode: string | undefined;
+  /** The reason of a failure later than the last completed backup. */
+  failure: string | undefined;
+  isBackingUp: boolean;
+  progress: BackupProgress;
+}
+
+const NO_STATS: StatsFacts = {
+  lastBackup: undefined,
+  nextBackup: undefined,
+  activity: undefined,
+  disconnectCode: undefined,
+  outOfSpaceCode: undefined,
+  offline: false,
+  offlineFor: undefined,
+  offlinePastGrace: false,
+  notReadyCode: undefined,
+  failure: undefined,
+  isBackingUp: false,
+  progress: {},
+};
+
+const statsFacts = new WeakMap<BackupStats, StatsFacts>();
+
+function factsOf(stats: BackupStats | undefined): StatsFacts {
+  if (!stats) return NO_STATS;
+  let facts = statsFacts.get(stats);
+  if (facts) return facts;
+  const lastBackup = finite(stats.getLastCompletedBackup());
+  const offline = !stats.isConnected();
+  const offlineFor = finite(stats.getDisconnectedForMs());
+  const grace = finite(stats.getOfflineAlertAfterMs()) ?? DEFAULT_OFFLINE_ALERT_AFTER_MS;
+  const failure = stats.getLastFailure();
+  const failedAt = finite(failure?.timestamp);
+  const failedLast = failure !== undefined && failedAt !== undefined && (lastBackup === undefined || failedAt > lastBackup);
+  const activity = stats.getActivity();
+  facts = {
+    lastBackup,
+    nextBackup: finite(stats.getNextBackup()),
+    activity,
+    disconnectCode: text(stats.getDisconnectCode()),
+    outOfSpaceCode: text(stats.getOutOfSpaceCode()),
+    offline,
+    offlineFor,
+    offlinePastGrace: offline && offlineFor !== undefined && offlineFor >= grace,
+    notReadyCode: text(stats.getNotReadyCode()),
+    failure: failedLast ? (text(failure.message) ?? text(failure.code) ?? '') : undefined,
+    isBackingUp: stats.isBackingUp() || activity === 'RUNNING',
+    progress: progressOf(stats),
+  };
+  statsFacts.set(stats, facts);
+  return facts;
+}
+
+/** What the statistics summary says, read once per summary. */
+interface SummaryFacts {
+  paused: boolean;
+  nextBackup: number | undefined;
+  saysNoFiles: boolean;
+}
+
+const summaryFacts = new WeakMap<BackupStatsSummary, SummaryFacts>();
+const NO_SUMMARY: SummaryFacts = { paused: false, nextBackup: undefined, saysNoFiles: false };
+
+function summaryFactsOf(summary: BackupStatsSummary | undefined): SummaryFacts {
+  if (!summary) return NO_SUMMARY;
+  let facts = summaryFacts.get(summary);
+  if (!facts) {
+    facts = { paused: summary.isEnginePaused(), nextBackup: finite(summary.getNextBackup()), saysNoFiles: summary.get('anySelectedForBackup') === false };
+    summaryFacts.set(summary, facts);
+  }
+  return facts;
+}
+
+const OUT_OF_SPACE_ROW: Row = { ...ROW_BY_STATE.get('OUT_OF_SPACE')!.row, ending: 'OutOfSpace_' };
+
 /** The backup state of one set at one destination: the first row of the table that holds. */
 function getBackupState(input: BackupStateInput): BackupState {
-  const { computer, backupSet, backupStats: stats, scanStats: scan, backupStatsSummary: summary } = input;
-  const lastBackup = finite(stats?.getLastCompletedBackup());
-  const nextBackup = finite(stats?.getNextBackup()) ?? finite(summary?.getNextBackup());
-  const times: Partial<BackupState> = {};
-  if (lastBackup !== undefined) times.lastBackup = lastBackup;
-  if (nextBackup !== undefined) times.nextBackup = nextBackup;
-
+  const { computer, backupSet, scanStats: scan } = input;
+  const stats = factsOf(input.backupStats);
+  const summary = summaryFactsOf(input.backupStatsSummary);
+  const times: Extra = { lastBackup: stats.lastBackup, nextBackup: stats.nextBackup ?? summary.nextBackup };
   if (!input.hasDataKey) return make('MISSING_KEY', undefined, times);
 
-  const activity = stats?.getActivity();
-  const disconnectCode = text(stats?.getDisconnectCode());
-  if (disconnectCode && DISCONNECT_CODES.has(disconnectCode)) return make('DISCONNECTED_CODE', disconnectCode, times);
+  const { activity, notReadyCode } = stats;
+  if (stats.disconnectCode && DISCONNECT_CODES.has(stats.disconnectCode)) return make('DISCONNECTED_CODE', stats.disconnectCode, times);
 
-  const outOfSpaceCode = text(stats?.getOutOfSpaceCode());
-  if (outOfSpaceCode) {
-    const known = OUT_OF_SPACE_CODES.has(outOfSpaceCode);
+  if (stats.outOfSpaceCode) {
     const state = make('OUT_OF_SPACE', undefined, times);
-    if (!known) return state;
-    const statusKey = `${STATUS_KEY_PREFIX}OutOfSpace_${outOfSpaceCode}`;
-    return { ...state, statusKey, condensedKey: statusKey + CONDENSED_SUFFIX };
+    if (!OUT_OF_SPACE_CODES.has(stats.outOfSpaceCode)) return state;
+    const keys = keysOf('OUT_OF_SPACE', OUT_OF_SPACE_ROW, stats.outOfSpaceCode);
+    state.statusKey = keys.statusKey;
+    state.condensedKey = keys.condensedKey;
+    return state;
   }
 
-  const offline = stats !== undefined && !stats.isConnected();
-  const offlineFor = finite(stats?.getDisconnectedForMs());
-  if (offline) {
-    const grace = finite(stats.getOfflineAlertAfterMs()) ?? DEFAULT_OFFLINE_ALERT_AFTER_MS;
-    if (offlineFor !== undefined && offlineFor >= grace) return make('OFFLINE', undefined, { ...times, disconnectedForMs: offlineFor });
-  }
+  if (stats.offlinePastGrace) return make('OFFLINE', undefined, { ...times, disconnectedForMs: stats.offlineFor });
 
   if (input.serviceBackupConfig && input.serviceBackupConfig.get('backupEnabled') === false) {
     return make('BACKUP_DISABLED', undefined, times);
   }
 
-  const notReadyCode = text(stats?.getNotReadyCode());
   if (notReadyCode && NOT_READY_PROBLEMS.has(notReadyCode)) return make('NOT_READY_PROBLEM', notReadyCode, times);
+  if (stats.failure !== undefined) return make('FAILED', undefined, { ...times, reason: stats.failure });
 
-  const failure = stats?.getLastFailure();
-  const failedAt = finite(failure?.timestamp);
-  if (failure && failedAt !== undefined && (lastBackup === undefined || failedAt > lastBackup)) {
-    const reason = text(failure.message) ?? text(failure.code) ?? '';
-    return make('FAILED', undefined, { ...times, reason });
-  }
-
-  if (summary?.isEnginePaused()) return make('SYSTEM_PAUSED', undefined, times);
+  if (summary.paused) return make('SYSTEM_PAUSED', undefined, times);
   if (activity === 'PAUSING') return make('PAUSING', undefined, times);
   if (notReadyCode === 'PAUSED') return make('DESTINATION_PAUSED', undefined, times);
 
   if (!backupSet.isSetupComplete()) return make('SETUP_NOT_FINISHED', undefined, times);
-  const summarySaysNoFiles = summary !== undefined && summary.get('anySelectedForBackup') === false && !input.anySelectedForBackup;
-  if (!backupSet.hasFileSelection() || summarySaysNoFiles) return make('NO_FILES', undefined, times);
+  if ((summary.saysNoFiles && !input.anySelectedForBackup) || !backupSet.hasFileSelection()) return make('NO_FILES', undefined, times);
 
-  if (stats?.isBackingUp() || activity === 'RUNNING') return make('RUNNING', undefined, { ...times, progress: progressOf(stats) });
+  if (stats.isBackingUp) return make('RUNNING', undefined, { ...times, progress: stats.progress });
   if (scan?.isScanning()) {
     const state = scan.isCheckingForDeleted() ? 'SCANNING_FOR_DELETED' : 'SCANNING';
     return make(state, undefined, { ...times, progress: scanProgressOf(scan) });
   }
   if (activity === 'VALIDATING') return make('VALIDATING', undefined, times);
   if (activity === 'MAINTAINING') return make('MAINTAINING', undefined, times);
-  if (input.isRestoreRunning || (input.isV1RestoreRunning && !computer.isV3Archive())) return make('RESTORING', undefined, times);
+  if ((input.isRestoreRunning || input.isV1RestoreRunning) && !computer.isV3Archive()) return make('RESTORING', undefined, times);
   if (activity === 'RESUMING') return make('RESUMING', undefined, times);
   if (activity === 'CONNECTING') return make('CONNECTING', undefined, times);
   if (notReadyCode && NOT_READY_WAITS.has(notReadyCode)) return make('NOT_READY_WAIT', notReadyCode, times);
-  if (offline) {
-    return make('WAITING_ON_CONNECTION', undefined, offlineFor === undefined ? times : { ...times, disconnectedForMs: offlineFor });
-  }
+  if (stats.offline) return make('WAITING_ON_CONNECTION', undefined, { ...times, disconnectedForMs: stats.offlineFor });
   if (activity === 'WAITING') return make('SCHEDULED', undefined, times);
-  if (!stats || lastBackup === undefined) return make('WAITING_FOR_BACKUP', undefined, times);
+  if (input.backupStats === undefined || stats.lastBackup === undefined) return make('WAITING_FOR_BACKUP', undefined, times);
   return make('COMPLETE', undefined, times);
 }
 

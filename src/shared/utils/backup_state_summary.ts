@@ -57,8 +57,9 @@ function outweighs(a: BackupState, b: BackupState): boolean {
 function getStatusLineSummaryState(input: StatusLineSummaryInput): StatusLineSummaryState {
   let deciding: BackupState | undefined;
   let count = 0;
-  for (const key in input.backupStates) {
-    const state = input.backupStates[key]!;
+  const states = input.backupStates;
+  for (const key in states) {
+    const state = states[key]!;
     count += 1;
     if (!deciding || outweighs(state, deciding)) deciding = state;
   }

@@ -28,7 +28,10 @@ function goToReplaceDeviceCompleteIfAlreadyReplaced(replace: ReplaceRoute): void
 function goToReplaceDeviceErrorIfNotMatchingGuids(replace: ReplaceRoute): void {
   const currentGuid = computer_store.getCurrentComputer()?.getGuid();
   const selectedGuid = replace_device_store.getReplaceDevice()?.getSelectedDeviceGuid();
-  if (currentGuid !== selectedGuid) replace('/replace-device/step3/command-error/' + (selectedGuid ?? ''));
+  if (currentGuid === selectedGuid) return;
+  // Without a chosen old device no command can have failed for one, and the error's route needs
+  // its GUID: the replacement starts over instead of landing on a route that shows nothing.
+  replace(selectedGuid ? '/replace-device/step3/command-error/' + selectedGuid : '/replace-device/steps-explanation');
 }
 
 function logPreviousAndNextState(

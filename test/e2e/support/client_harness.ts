@@ -4,7 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rm } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
+import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -28,6 +28,8 @@ export interface RunningClient {
   uiLog(): Promise<string>;
   /** Resolves once the log holds `text`. */
   waitForLog(text: string, timeoutMs?: number): Promise<void>;
+  /** Asks the client's platform test control (see src/platform/chromium/test_control.ts). */
+  control<T = unknown>(op: string, ...args: unknown[]): Promise<T>;
   /** The page of the window whose page folder is `folder` (main_app, about, cli, splash, ...). */
   page(folder: string, timeoutMs?: number): Promise<Page>;
   stop(): Promise<void>;
@@ -45,15 +47,30 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export async function startClient(options: Omit<StandInServiceOptions, 'dir'> = {}, args: string[] = []): Promise<RunningClient> {
+export interface ClientExtras {
+  /** The common data folder to use (made when missing, removed at stop); a fresh one in the temp folder by default. */
+  dataDir?: string;
+  /** More environment for the client (STASHWICK_PLATFORM, ...). */
+  env?: Record<string, string>;
+  /** Runs once the stand-in is up, before the client starts (a scenario, changed data). */
+  prepare?: (service: StandInService, screens: ScreenSupport) => void;
+}
+
+export async function startClient(
+  options: Omit<StandInServiceOptions, 'dir'> = {},
+  args: string[] = [],
+  extras: ClientExtras = {},
+): Promise<RunningClient> {
   // the start-up options lower-case the folder, so its name is lower case
-  const dir = path.join(tmpdir(), `stashwick-client-${randomUUID()}`);
-  await mkdir(dir);
+  const dir = extras.dataDir ?? path.join(tmpdir(), `stashwick-client-${randomUUID()}`);
+  await mkdir(dir, { recursive: true });
   const service = await startStandInService({ dir, ...options });
   const screens = addScreenSupport(service);
+  extras.prepare?.(service, screens);
   const debuggingPort = await freePort();
+  const controlPath = path.join(dir, 'control.sock');
   const child = spawn(process.execPath, [ENTRY, '--qz7.app.commondatafolder', dir, `--remote-debugging-port=${debuggingPort}`, ...args], {
-    env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1' },
+    env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1', STASHWICK_TEST_CONTROL: controlPath, ...extras.env },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
@@ -101,6 +118,23 @@ export async function startClient(options: Omit<StandInServiceOptions, 'dir'> = 
         if (Date.now() > until) throw new Error(`The log never said "${text}":\n${log}`);
         await delay(50);
       }
+    },
+    control<T>(op: string, ...controlArgs: unknown[]) {
+      return new Promise<T>((resolve, reject) => {
+        const socket = connect(controlPath);
+        let answer = '';
+        socket.setEncoding('utf8');
+        socket.on('connect', () => socket.write(JSON.stringify({ id: 1, op, args: controlArgs }) + '\n'));
+        socket.on('data', (chunk: string) => {
+          answer += chunk;
+          if (!answer.includes('\n')) return;
+          socket.end();
+          const reply = JSON.parse(answer) as { ok: boolean; value?: T; error?: string };
+          if (reply.ok) resolve(reply.value as T);
+          else reject(new Error(reply.error));
+        });
+        socket.on('error', reject);
+      });
     },
     async page(folder, timeoutMs = 15_000) {
       const wanted = (p: Page) => p.url().includes(`/${folder}/index.html`);

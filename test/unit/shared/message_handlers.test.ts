@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { restore_actions } from '../../../src/shared/actions/restore_actions';
 import { restore_stats_actions } from '../../../src/shared/actions/restore_stats_actions';
 import { default_message_handlers } from '../../../src/shared/services/default_message_handlers';
-import { menubar_message_handlers } from '../../../src/shared/services/menubar_message_handlers';
+import { _resetComplaintsForTests, menubar_message_handlers } from '../../../src/shared/services/menubar_message_handlers';
 import { MessageHandlers } from '../../../src/shared/services/data_loading';
 import type { PushedMessage } from '../../../src/shared/services/service_api';
 import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
@@ -71,6 +71,28 @@ describe('menubar_message_handlers', () => {
     spyActions(order);
     menubar_message_handlers[name]!({ name, restoreStats: [{ restoreId: 'r1' }] });
     expect(order).toEqual(expected);
+  });
+
+  it.each([
+    ['no statistics', {}],
+    ['a text', { restoreStats: 'lots' }],
+    ['records without ids', { restoreStats: [{ state: 'RESTORING' }, 7] }],
+  ])('drops a RestoreStatsMessage with %s and says so once', (_name, fields) => {
+    const order: string[] = [];
+    spyActions(order);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    _resetComplaintsForTests();
+    menubar_message_handlers.RestoreStatsMessage!({ name: 'RestoreStatsMessage', ...fields });
+    menubar_message_handlers.RestoreStatsMessage!({ name: 'RestoreStatsMessage', ...fields });
+    expect(order).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the usable records of a mixed list, and still fetches the jobs when a restore stops', () => {
+    const order: string[] = [];
+    spyActions(order);
+    menubar_message_handlers.RestoreStoppedMessage!({ name: 'RestoreStoppedMessage', restoreStats: [{ restoreId: 'r1' }, null, 'x'] });
+    expect(order).toEqual(['jobs', 'stats:[{"restoreId":"r1"}]']);
   });
 
   it('layers over the default table without changing it', () => {

@@ -53,6 +53,7 @@ beforeEach(() => {
 afterEach(() => {
   service_interface._resetForTests();
   service_config._resetForTests();
+  pause_actions._resetForTests();
   shell_proxy._resetForTests();
   installBridge(undefined);
   service.requests.length = 0;

@@ -50,6 +50,7 @@ describe('goToReplaceDeviceErrorIfNotMatchingGuids', () => {
   it.each([
     ['equal GUIDs', 'me', undefined],
     ['different GUIDs', 'old', '/replace-device/step3/command-error/old'],
+    ['no chosen device', undefined, '/replace-device/steps-explanation'],
   ])('with %s', (_name, selected, expected) => {
     given('me', { selectedDeviceGuid: selected, guidReplaced: false });
     const replace = vi.fn();

@@ -1,14 +1,156 @@
-// The home view: a greeting, this device's summary and the service's alerts.
+// The home view: a greeting, the service's alerts, the administrator's message, this device's
+// summary and the archive maintenance under way; the release notification opens over it once
+// per window until the user closes it for good.
+import { useEffect, useRef, useState } from 'react';
+import { backup_stats_actions } from '../../../shared/actions/backup_stats_actions';
+import { application_store } from '../../../shared/stores/application_store';
+import { BasicBackupSetStore } from '../../../shared/stores/basic_backup_set_store';
+import { BasicRestoreJobStore } from '../../../shared/stores/basic_restore_job_store';
+import { config_store } from '../../../shared/stores/config_store';
+import { computer_store } from '../../../shared/stores/computer_store';
+import { BACKUP_STATS_KEY, StatsStore } from '../../../shared/stores/stats_store';
 import { text } from '../../../shared_modules/localization/text';
-import { useAccount } from '../../stores/account_store';
+import { home_actions } from '../../actions/home_actions';
+import { user_settings_actions } from '../../actions/user_settings_actions';
+import { openDialog } from '../../dialogs/dialog_stack';
+import { markAfterPaint, PAINT_MARKS } from '../../frame/paint_marks';
+import { useNow } from '../../frame/use_now';
+import { useStore } from '../../frame/use_store';
 import { firstName } from '../../frame/user_names';
+import { useAccount } from '../../stores/account_store';
+import { home_store } from '../../stores/home_store';
+import { ArchiveMaintenance } from './archive_maintenance';
+import { CustomHomeMessage } from './custom_home_message';
+import { backupStatesOf, deviceSummary, pauseRemaining } from './device_summary';
+import { DeviceSummaryCard } from './device_summary_card';
+import { HomeAlerts } from './home_alerts';
+
+// Once per window: a second visit to home in the same window does not bring it back.
+let releaseNotificationOffered = false;
+
+function offerReleaseNotification(): void {
+  if (releaseNotificationOffered) return;
+  releaseNotificationOffered = true;
+  if (user_settings_actions.read().releaseNotificationNeverShow === true) return;
+  openDialog('release-notification', {
+    onDone: (neverShowAgain) => {
+      if (neverShowAgain) user_settings_actions.update({ releaseNotificationNeverShow: true });
+    },
+  });
+}
+
+/** How often home asks for the backup figures while it shows: the service pushes none. */
+export const HOME_STATS_POLL_INTERVAL_MS = 2000;
+
+/** The backup statistics, fetched again while the view shows (not while the window is hidden). */
+function useBackupStatsPoll(): void {
+  useEffect(() => {
+    let inFlight = false;
+    const timer = setInterval(() => {
+      if (inFlight || document.hidden) return;
+      inFlight = true;
+      // a failed poll leaves the figures as they were; the frame reports a lost service
+      void backup_stats_actions
+        .getBackupStatsSummary()
+        .catch(() => undefined)
+        .finally(() => (inFlight = false));
+    }, HOME_STATS_POLL_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, []);
+}
+
+// Dismissed for this window only.
+const dismissedMessages = new Set<string>();
 
 export function HomeView() {
   const { user } = useAccount();
+  const home = useStore(home_store);
+  const applicationState = useStore(application_store);
+  const stats = useStore(StatsStore);
+  const computers = useStore(computer_store);
+  const backupSets = useStore(BasicBackupSetStore);
+  const now = useNow();
+  useBackupStatsPoll();
+  const [hidden, setHidden] = useState<readonly string[]>(() => user_settings_actions.read().hiddenCustomHomeMessages ?? []);
+  const [, setDismissedCount] = useState(dismissedMessages.size);
+
+  useEffect(offerReleaseNotification, []);
+
+  const current = Object.values(computers).find((computer) => computer.isCurrent());
+  const hasData = Boolean(current) && Boolean(applicationState.applicationStatus);
+  useEffect(() => {
+    if (hasData) markAfterPaint(PAINT_MARKS.homeDataPainted);
+  }, [hasData]);
+
+  const status = applicationState.applicationStatus?.toJSON();
+  const arrival = useRef<{ of: unknown; at: number }>({ of: undefined, at: 0 });
+  if (arrival.current.of !== applicationState.applicationStatus) arrival.current = { of: applicationState.applicationStatus, at: Date.now() };
+  const receivedAt = arrival.current.at;
+  const applicationStatus = applicationState.applicationStatus;
+  const summary = StatsStore.getBackupStatsSummary();
+  // without the service's status the data key is not known, and a missing key would be an alert
+  const backupStates = applicationStatus
+    ? backupStatesOf({
+        backupSets: Object.values(backupSets),
+        availableDestinations: computer_store.getAvailableDestinations(),
+        backupStats: (guid) => StatsStore.getBackupStats(guid),
+        scanStats: (id) => StatsStore.getScanStats(id),
+        summary,
+        config: config_store.getServiceBackupConfig(),
+        hasDataKey: applicationStatus.hasDataKey(),
+        isRestoreRunning: BasicRestoreJobStore.isRestoreRunning(false),
+        isV1RestoreRunning: BasicRestoreJobStore.isV1RestoreRunning(),
+        anySelectedForBackup: StatsStore.anySelectedForBackup(),
+      })
+    : [];
+  const state = deviceSummary({
+    status,
+    receivedAt,
+    backupStats: Object.values(stats[BACKUP_STATS_KEY] ?? {}),
+    backupSets: Object.values(backupSets),
+    summary,
+    backupStates,
+    now,
+  });
+
   const name = firstName(user);
+  const message = user?.customHomeMessage;
+  const showMessage =
+    message && typeof message.id === 'string' && typeof message.text === 'string' && message.text.trim() !== '' && !hidden.includes(message.id) && !dismissedMessages.has(message.id);
+
   return (
     <section className="app-view app-home" data-view="Home">
       <h1 className="app-home-greeting">{name ? text.get('Home_welcome_full', { name }) : text.get('Home_welcome_partial')}</h1>
+      <HomeAlerts
+        alerts={home.alerts}
+        paused={status?.isPaused === true}
+        pausedRemainingMs={pauseRemaining(status, receivedAt, now)}
+        onRetryPatch={home_actions.retryPatch}
+        onResume={home_actions.resume}
+      />
+      {showMessage ? (
+        <CustomHomeMessage
+          message={message}
+          onDismiss={() => {
+            dismissedMessages.add(message.id);
+            setDismissedCount(dismissedMessages.size);
+          }}
+          onNeverShow={() => {
+            const next = [...hidden, message.id];
+            setHidden(next);
+            user_settings_actions.update({ hiddenCustomHomeMessages: next });
+          }}
+        />
+      ) : null}
+      <DeviceSummaryCard deviceName={current ? String(current.getName() ?? '') : undefined} state={state} />
+      <ArchiveMaintenance records={home.archiveMaintenance} nameOf={(guid) => computer_store.getComputer(guid)?.getName()} />
     </section>
   );
 }
+
+export const home_view = {
+  _resetForTests(): void {
+    releaseNotificationOffered = false;
+    dismissedMessages.clear();
+  },
+};

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { text } from '../../../shared_modules/localization/text';
 import { DISMISS_GUARD_MS } from '../../dialogs/dialog_frame';
 import type { DialogProps } from '../../dialogs/dialog_registry';
@@ -22,6 +22,11 @@ export function PreferencesDialog({ payload, onClose }: DialogProps<PreferencesP
   const openedAt = useRef(Date.now());
   const first = preferences_tabs.findIndex((tab) => tab.id === payload?.tab);
   const [index, setIndex] = useState(first < 0 ? 0 : first);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReady(true), DISMISS_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const current = preferences_tabs[index] ?? preferences_tabs[0]!;
   return (
     <Dialog
@@ -31,8 +36,9 @@ export function PreferencesDialog({ payload, onClose }: DialogProps<PreferencesP
       fullWidth
       aria-labelledby={titleId}
       data-test="preferences"
+      data-ready={ready ? 'true' : undefined}
       onClose={(_event, reason) => {
-        if (reason && Date.now() - openedAt.current < DISMISS_GUARD_MS) return;
+        if (reason && (!ready || Date.now() - openedAt.current < DISMISS_GUARD_MS)) return;
         onClose();
       }}
     >

@@ -12,6 +12,7 @@ import type { SsoProviderRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
 import { logger } from '../../../shared_modules/logging/logger';
 import { account_actions } from '../../actions/account_actions';
+import { markAfterPaint, markNow, PAINT_MARKS } from '../../frame/paint_marks';
 import { useAccount } from '../../stores/account_store';
 import { loginErrorText, loginFailureText, reauthText } from './login_errors';
 import { userNameProblem, validateSignIn, type SignInFields, type SignInProblems } from './validation';
@@ -72,9 +73,11 @@ function SignInForm() {
   const [mode, setMode] = useState<Mode>({ kind: 'form' });
   const mounted = useRef(true);
   const userNameRef = useRef<HTMLInputElement | null>(null);
+  const passwordRef = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => {
     mounted.current = true;
+    markAfterPaint(PAINT_MARKS.signInPainted);
     return () => {
       mounted.current = false;
     };
@@ -126,6 +129,7 @@ function SignInForm() {
     setProblems(found);
     setFailure(undefined);
     if (Object.values(found).some(Boolean)) return;
+    markNow(PAINT_MARKS.signInSubmitted);
     setBusy(true);
     try {
       await account_actions.signIn({
@@ -137,9 +141,12 @@ function SignInForm() {
       if (!mounted.current) return;
       setFailure(loginFailureText(error));
       setFields((current) => ({ ...current, password: '' }));
-    } finally {
-      if (mounted.current) setBusy(false);
+      setBusy(false);
+      // the user types the password again; the fields are enabled again on the next frame
+      requestAnimationFrame(() => passwordRef.current?.focus());
+      return;
     }
+    if (mounted.current) setBusy(false);
   };
 
   const startSso = async () => {
@@ -222,7 +229,7 @@ function SignInForm() {
     return (
       <SignInCard title={text.get('Login_sso_title')}>
         <div className="app-sign-in-waiting" role="status" data-test="sso-waiting">
-          <CircularProgress size={28} />
+          <CircularProgress size={28} aria-label={text.get('Global_loading')} />
           <p>{text.get('Login_sso_externalBrowser')}</p>
         </div>
         <div className="app-sign-in-actions">
@@ -259,6 +266,7 @@ function SignInForm() {
             slotProps={{ htmlInput: { 'data-test': 'sign-in-username' } }}
           />
           <TextField
+            inputRef={passwordRef}
             label={text.get('_Password')}
             name="password"
             type="password"
@@ -291,7 +299,7 @@ function SignInForm() {
           fullWidth
           disabled={busy}
           aria-busy={busy}
-          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : undefined}
+          startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden="true" /> : undefined}
           data-test="sign-in-submit"
         >
           {text.get(busy ? 'Login_submit_signin_inflight' : 'Login_submit_signin')}
