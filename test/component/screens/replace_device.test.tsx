@@ -133,6 +133,10 @@ describe('step 1: choosing the old device', () => {
     await user.keyboard('{Home}{Enter}');
     await view('ReplaceDeviceOsMismatch');
     expect(screen.getByText(/Ann’s Old PC runs a different operating system/)).toBeInTheDocument();
+    // the keyboard goes on from the new view's header, and reaches the tooltip's term next
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveFocus());
+    await user.tab();
+    expect(screen.getByText('some items')).toHaveFocus();
     await user.click(screen.getByRole('button', { name: 'Change Device' }));
     await view('ReplaceDeviceSelect');
     // nothing reached the service meanwhile
