@@ -186,7 +186,8 @@ describe('step 1: choosing the old device', () => {
   });
 
   it('shows the unexpected-error dialog when the service refuses the choice', async () => {
-    // the service has no replacement running, so it refuses the choice
+    backend.screens.replaceDevice.start();
+    backend.screens.fail('replaceDeviceSelect', 'SERVICE_BUSY');
     const user = await renderAt('/replace-device/step1');
     await user.click(await screen.findByText('Workstation'));
     await user.click(screen.getByRole('button', { name: 'Use this device' }));
@@ -267,6 +268,18 @@ describe('step 2: the file transfer', () => {
     await until(() => expect(where).toBe('/replace-device/step1'));
     expect(model.record()).toMatchObject({ step: 'SELECT' });
     expect(model.record().selectedDeviceGuid).toBeUndefined();
+  });
+});
+
+describe('a step the service has left', () => {
+  it.each([
+    ['a replacement aborted elsewhere', () => undefined, '/replace-device/step2', '/replace-device/steps-explanation'],
+    ['a replacement that moved on', (model: Backend['screens']['replaceDevice']) => (model.start(), model.select(OLD_LINUX_GUID)), '/replace-device/step1', '/replace-device/step2'],
+    ['a device changed elsewhere', (model: Backend['screens']['replaceDevice']) => (model.start(), model.select(OLD_LINUX_GUID), model.change()), '/replace-device/step2', '/replace-device/step1'],
+  ])('gives way to the step that matches: %s', async (_what, setUp, path, expected) => {
+    setUp(backend.screens.replaceDevice);
+    await renderAt(path);
+    await until(() => expect(where).toBe(expected));
   });
 });
 

@@ -14,6 +14,7 @@ import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
 import { formatPercent } from './format';
 import { wizard_actions } from './wizard_actions';
+import { useStepGuard } from './step_guard';
 import { useWizardData } from './wizard_data';
 import { WizardFrame } from './wizard_frame';
 import { REPLACE_PATHS } from './wizard_paths';
@@ -46,6 +47,7 @@ function QueueRow({ file }: { file: FileTransferRecord }) {
 }
 
 export function ReplaceDeviceFileTransferView() {
+  useStepGuard(REPLACE_PATHS.step2);
   const navigate = useNavigate();
   const { replaceDevice, sourceName } = useWizardData();
   const files = replaceDevice?.getFileTransfer() ?? [];
