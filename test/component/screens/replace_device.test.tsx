@@ -14,6 +14,7 @@ import { stepPath } from '../../../src/main_app/views/replace_device/wizard_path
 import { wizard_actions } from '../../../src/main_app/views/replace_device/wizard_actions';
 import { ReplaceDevice } from '../../../src/shared/models/replace_device';
 import { ScreenTheme } from '../../../src/shared/components/screen_theme';
+import { replace_device_store } from '../../../src/shared/stores/replace_device_store';
 import { service_interface } from '../../../src/shared/services/service_interface';
 import { browser_localization_loader } from '../../../src/shared_modules/localization/browser_localization_loader';
 import { text } from '../../../src/shared_modules/localization/text';
@@ -268,6 +269,25 @@ describe('step 2: the file transfer', () => {
     await until(() => expect(where).toBe('/replace-device/step1'));
     expect(model.record()).toMatchObject({ step: 'SELECT' });
     expect(model.record().selectedDeviceGuid).toBeUndefined();
+  });
+});
+
+describe('a pushed replacement', () => {
+  it.each([[undefined], [null], ['FILES'], [[{ step: 'FILES' }]]])('%j changes nothing', async (pushed) => {
+    backend.screens.replaceDevice.start();
+    await wizard_actions.load();
+    expect(wizard_actions.apply(pushed)).toBeUndefined();
+    expect(replace_device_store.getReplaceDevice()?.getStep()).toBe('SELECT');
+  });
+
+  it('moves the step that shows', async () => {
+    const model = backend.screens.replaceDevice;
+    model.start();
+    model.select(OLD_LINUX_GUID);
+    await renderAt('/replace-device/step2');
+    model.filesDone();
+    act(() => void wizard_actions.apply(model.record()));
+    await until(() => expect(where).toBe('/replace-device/step3'));
   });
 });
 
