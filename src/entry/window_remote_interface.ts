@@ -8,9 +8,11 @@ import { service_config_view } from '../shared_modules/config/service_config';
 import { log_container } from '../shared_modules/logging/log_container';
 import type { ApplicationStateChange, MenubarWindowView, RemoteInterface, ShellPathName, UserSettingsRecord } from '../shared_modules/shell/remote_interface';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
+import { normaliseCustomKey } from '../shared_modules/utils/custom_key';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { application } from './application';
 import { application_state } from './application_state';
+import { launch_agent } from './launch_agent';
 import { launchctl_plist } from './launchctl_plist';
 import { menubar } from './menubar';
 import { service_connection } from './service_connection';
@@ -131,6 +133,12 @@ export const window_remote_interface: RemoteInterface = {
   getLaunchctlPlistPath(): string {
     return launchctl_plist.getPlistPathOnDisk();
   },
+  isMenubarLaunchAgentInstalled(): boolean {
+    return launch_agent.isInstalled();
+  },
+  setMenubarLaunchAgent(installed: boolean): void {
+    launch_agent.setInstalled(installed === true);
+  },
 
   // Paths and program facts
   getDesktopLogFile(): string {
@@ -156,6 +164,16 @@ export const window_remote_interface: RemoteInterface = {
   },
   getVersion(): string {
     return shell_proxy.getApp().getVersion();
+  },
+
+  // The clipboard, for a custom key only
+  pasteCustomKey(): string | undefined {
+    return normaliseCustomKey(shell_proxy.getClipboard().readText());
+  },
+  copyCustomKey(key: string): void {
+    const written = normaliseCustomKey(key);
+    if (!written) throw new Error('Not a custom key');
+    shell_proxy.getClipboard().writeText(written);
   },
 
   // Life cycle

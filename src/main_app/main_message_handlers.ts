@@ -10,6 +10,8 @@ import { home_actions } from './actions/home_actions';
 import { main_window_state } from './main_window_state';
 import { wizard_actions } from './views/replace_device/wizard_actions';
 import { account_store } from './stores/account_store';
+import { restore_actions } from '../shared/actions/restore_actions';
+import { restore_stats_batch } from './views/downloads/restore_push_batch';
 import { onBackupSetsChanged } from './views/device/use_device_data';
 
 function signedIn(): boolean {
@@ -17,6 +19,10 @@ function signedIn(): boolean {
 }
 
 const ignore = () => undefined;
+
+function refetchRestoreJobs(): void {
+  if (signedIn()) void restore_actions.getAllBasicRestoreJobs().catch(ignore);
+}
 
 export const main_message_handlers = layerHandlers(default_message_handlers, {
   ApplicationStatusMessage(message: PushedMessage) {
@@ -45,5 +51,16 @@ export const main_message_handlers = layerHandlers(default_message_handlers, {
   },
   BackupSetsChangedMessage() {
     if (signedIn()) onBackupSetsChanged();
+  },
+  // the restore jobs and their progress, for the downloads list and the device view
+  RestoreJobsResponseMessage: refetchRestoreJobs,
+  RestoreStartedMessage: refetchRestoreJobs,
+  RestoreStatsMessage(message: PushedMessage) {
+    restore_stats_batch.add(message.restoreStats);
+  },
+  RestoreStoppedMessage(message: PushedMessage) {
+    refetchRestoreJobs();
+    restore_stats_batch.add(message.restoreStats);
+    restore_stats_batch.flush();
   },
 });

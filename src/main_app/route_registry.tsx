@@ -12,8 +12,9 @@
 import type { ComponentType } from 'react';
 import { matchRoutes } from 'react-router';
 import type { ReplaceRoute } from '../shared/utils/route_hooks';
+import { DownloadsView } from './views/downloads/downloads_view';
 import { HomeView } from './views/home/home_view';
-import { placeholderView } from './views/placeholder/placeholder_view';
+import { RestoreView } from './views/restore/restore_view';
 import { AuthorizedSelectView } from './views/device_migration/authorized_select_view';
 import { ReplaceDeviceCommandErrorView, ReplaceDeviceCompleteView, ReplaceDeviceStartBackupView } from './views/replace_device/backup_views';
 import { ReplaceDeviceFileTransferView } from './views/replace_device/file_transfer_view';
@@ -46,8 +47,8 @@ export const main_routes: readonly MainRoute[] = [
   { path: DEVICE_PATH, name: 'DeviceDetail', view: DeviceDetailView },
   { path: NEW_BACKUP_SET_PATH, name: 'NewBackupSet', view: NewBackupSetView },
   { path: BACKUP_SET_PATH, name: 'BackupSetSettings', view: BackupSetSettingsView },
-  { path: RESTORE_PATH, name: 'Restore', view: placeholderView('Restore') },
-  { path: RESTORE_QUEUE_PATH, name: 'RestoreQueue', view: placeholderView('RestoreQueue') },
+  { path: RESTORE_PATH, name: 'Restore', view: RestoreView },
+  { path: RESTORE_QUEUE_PATH, name: 'RestoreQueue', view: DownloadsView },
   { path: DEVICE_MIGRATION_PATH, name: 'DeviceMigrationAuthorizedSelect', view: AuthorizedSelectView },
   // The device-replacement wizard. The start-backup step is not shown again once this device has
   // taken the old one's identity; the complete view belongs to a device that carries the chosen

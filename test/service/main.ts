@@ -24,7 +24,7 @@ Options:
   --quiet                do not print the requests
   --history N            start the history log with N messages of mixed levels (it grows by one
                          every 5 s)
-  --files DIR            serve DIR as the device's files (default: the fixture folder of test/)
+  --files DIR            serve DIR as the device's files, backed up and restored from (default: the fixture folder of test/)
 
 Signals: SIGUSR1 renews the certificate (and rewrites service.pem); SIGUSR2 toggles stalling;
 SIGINT or SIGTERM stop the service and remove its two files.
@@ -80,7 +80,7 @@ function main(): void {
       const historyCount = values.history === undefined ? undefined : Math.max(0, Math.floor(Number(values.history)) || 0);
       const clock = createScenarioClock({ realTime: true });
       const data = screenData(clock.now(), { historyCount, historyGrowEveryMs: 5000, historyNow: () => clock.now() });
-      const screens = addScreenSupport(service, data, { clock, backupSets: { files: { root: values.files } } });
+      const screens = addScreenSupport(service, data, { clock, backupSets: { files: { root: values.files } }, restore: { root: values.files } });
       if (values.scenario) {
         try {
           startScenario(values.scenario, { service, screens });

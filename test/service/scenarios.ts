@@ -6,6 +6,7 @@ import type { ScreenSupport } from './screen_routes';
 import type { StandInService } from './stand_in_service';
 import { account_scenarios_named } from './account_scenarios';
 import { backup_scenarios } from './backup_scenarios';
+import { restore_scenarios } from './restore_scenarios';
 import { replace_device_scenarios } from './replace_device_scenarios';
 
 export interface ScenarioContext {
@@ -23,6 +24,7 @@ export interface Scenario {
 
 export const scenarios: Readonly<Record<string, Scenario>> = Object.freeze({
   ...backup_scenarios,
+  ...restore_scenarios,
   ...account_scenarios_named,
   ...replace_device_scenarios,
 });

@@ -27,9 +27,11 @@ import { createCommandModel, type CommandModel } from './command_model';
 import { createHistoryModel, type HistoryModel } from './history_model';
 import { createScenarioClock, type ScenarioClock } from './scenario_clock';
 import { createAccount, type AccountSupport } from './account_routes';
+import { createSettings, type SettingsSupport } from './settings_routes';
 import { createReplaceDevice } from './replace_device_routes';
 import type { ReplaceDeviceModel } from './replace_device_model';
 import type { RouteHandler, Routes, StandInService } from './stand_in_service';
+import { createRestoreSupport, type RestoreSupport, type RestoreSupportOptions } from './restore_routes';
 import { addBackupSetSupport, type BackupSetSupport, type BackupSetSupportOptions } from './backup_sets_routes';
 
 export const THIS_DEVICE_GUID = '7f3c2a10-5b1e-4c55-9a0e-1d2f3b4c5d01';
@@ -171,6 +173,10 @@ export interface ScreenSupport {
   readonly backups: BackupModel;
   /** The signed-in user, sign-in rules, single sign-on, alerts (account_routes.ts). */
   account: AccountSupport;
+  /** Restoring files: the archive, the restore queue, the restore tool (restore_routes.ts). */
+  restore: RestoreSupport;
+  /** The device's settings, destinations, folder browser and archive security (settings_routes.ts). */
+  settings: SettingsSupport;
   /** Replacing a device and device migration (replace_device_model.ts). */
   replaceDevice: ReplaceDeviceModel;
   close(): Promise<void>;
@@ -182,6 +188,7 @@ export interface ScreenSupportOptions {
   backupSets?: BackupSetSupportOptions;
   /** The service's clock; a stepped one starting now by default (tests move it). */
   clock?: ScenarioClock;
+  restore?: RestoreSupportOptions;
 }
 
 export function addScreenSupport(
@@ -206,6 +213,19 @@ export function addScreenSupport(
     },
     pushToAll,
   );
+  const restore = createRestoreSupport(data, clock, pushToAll, options.restore);
+  const settings = createSettings({
+    dir: service.dir,
+    clock,
+    thisDeviceGuid: THIS_DEVICE_GUID,
+    computers: () => data.computers,
+    setComputers: (computers) => {
+      data.computers = computers;
+    },
+    userLocale: () => account.support.model.user.locale,
+    setUserLocale: (locale) => account.support.changeUser({ locale }),
+    accountSalt: account.support.model.userName,
+  });
   const replaceDevice = createReplaceDevice(data, clock, (record) => pushToAll('ReplaceDeviceMessage', { replaceDevice: record }));
 
   const answers: Partial<Record<ServiceRouteName, RouteHandler>> = {
@@ -214,7 +234,6 @@ export function addScreenSupport(
     applicationStatus: () => ({ body: { applicationStatus: backups.applicationStatus() } }),
     backupSets: () => ({ body: { backupSets: data.backupSets } }),
     computers: () => ({ body: { computers: data.computers } }),
-    restoreJobs: () => ({ body: { restoreJobs: data.restoreJobs } }),
     restoreStats: () => ({ body: { restoreStats: data.restoreStats } }),
     serviceBackupConfig: () => ({ body: { serviceBackupConfig: data.serviceBackupConfig } }),
     replaceDevice: () => ({ body: { replaceDevice: data.replaceDevice } }),
@@ -236,6 +255,8 @@ export function addScreenSupport(
     },
     resume: () => ({ body: { applicationStatus: backups.resume() } }),
     ...account.answers,
+    ...restore.answers,
+    ...settings.answers,
     ...replaceDevice.answers,
   };
 
@@ -297,6 +318,8 @@ export function addScreenSupport(
       pushToAll(name, fields);
     },
     account: account.support,
+    restore: restore.support,
+    settings: settings.support,
     replaceDevice: replaceDevice.model,
     waitForSockets(count = 1, timeoutMs = 10_000) {
       if (sockets.size >= count) return Promise.resolve();
@@ -323,6 +346,7 @@ export function addScreenSupport(
     backups,
     close() {
       backups.dispose();
+      restore.support.queue.dispose();
       replaceDevice.model.dispose();
       clock.stop();
       service.server.removeListener('request', allowPages);

@@ -4,6 +4,7 @@ import { createBackupModel } from '../service/backup_model';
 import { SCENARIO_TIMES } from '../service/backup_scenarios';
 import { createScenarioClock } from '../service/scenario_clock';
 import { scenarioNames, scenarios, startScenario } from '../service/scenarios';
+import { createRestoreSupport } from '../service/restore_routes';
 import { CLOUD_GUID, OFFICE_GUID, screenData, type ScreenSupport } from '../service/screen_routes';
 import type { StandInService } from '../service/stand_in_service';
 import { accountModel } from '../service/account_model';
@@ -91,10 +92,12 @@ describe('the named scenarios', () => {
       setDropConnections: (drop: boolean) => calls.push(`drop ${drop}`),
       destroyConnections: () => calls.push('destroy'),
     } as unknown as StandInService;
+    const restore = createRestoreSupport(data, clock, () => undefined).support;
     const screens = {
       data,
       clock,
       backups,
+      restore,
       dropSockets: () => calls.push('sockets'),
       account: { model: accountModel(), changeUser: () => calls.push('user') },
       replaceDevice: { currentOsFamily: 'LINUX' },

@@ -13,6 +13,11 @@ import type { ComponentType } from 'react';
 import { LoginEventDialog } from './login_event_dialog';
 import { PreferencesDialog } from '../views/preferences/preferences_dialog';
 import { ReleaseNotificationDialog } from '../views/home/release_notification_dialog';
+import { FullDiskAccessDialog } from '../views/downloads/full_disk_access_dialog';
+import { DefaultFileSelectionInfoDialog } from '../views/restore/default_file_selection_info_dialog';
+import { FolderBrowserDialog } from '../views/restore/folder_browser_dialog';
+import { GetFilesDialog } from '../views/restore/get_files_dialog';
+import { ChangingBackupSetDialog, NoDestinationDialog, NoFileSelectionDialog, OtherBackupSetsDialog } from '../views/restore/restore_notices';
 import { ReplaceDeviceConfirmDialog, ReplaceDeviceQueueHelpDialog, ReplaceDeviceUnknownErrorDialog } from '../views/replace_device/wizard_dialogs';
 import { BackupSetConfirmDialog } from '../views/backup_set_settings/confirm_dialog';
 import { DeleteBackupSetDialog } from '../views/backup_set_settings/delete_backup_set_dialog';
@@ -20,6 +25,7 @@ import { ExclusionsDialog } from '../views/backup_set_settings/exclusions_dialog
 import { FileSelectionDialog } from '../views/backup_set_settings/file_selection_dialog';
 import { PriorityDialog } from '../views/backup_set_settings/priority_dialog';
 import { ScheduleDialog } from '../views/backup_set_settings/schedule_dialog';
+import { preferences_dialogs } from '../views/preferences/preferences_dialogs';
 
 export interface DialogProps<P = undefined> {
   dialogId: string;
@@ -31,6 +37,14 @@ export const dialog_registry = {
   'shell-login-event': LoginEventDialog,
   preferences: PreferencesDialog,
   'release-notification': ReleaseNotificationDialog,
+  'restore-get-files': GetFilesDialog,
+  'restore-folder-browser': FolderBrowserDialog,
+  'restore-other-backup-sets': OtherBackupSetsDialog,
+  'restore-changing-set': ChangingBackupSetDialog,
+  'restore-no-destination': NoDestinationDialog,
+  'restore-no-file-selection': NoFileSelectionDialog,
+  'default-file-selection-info': DefaultFileSelectionInfoDialog,
+  'full-disk-access': FullDiskAccessDialog,
   'replace-device-confirm': ReplaceDeviceConfirmDialog,
   'replace-device-queue-help': ReplaceDeviceQueueHelpDialog,
   'replace-device-unknown-error': ReplaceDeviceUnknownErrorDialog,
@@ -40,6 +54,7 @@ export const dialog_registry = {
   'backup-set-files': FileSelectionDialog,
   'backup-set-priority': PriorityDialog,
   'backup-set-schedule': ScheduleDialog,
+  ...preferences_dialogs,
 } satisfies Record<string, ComponentType<DialogProps<any>>>;
 
 export type DialogType = keyof typeof dialog_registry;

@@ -23,6 +23,21 @@ export class RestoreStats extends BaseModel<RestoreStatsRecord> {
   getPercentComplete(): number {
     return this.get('percentComplete') ?? 0;
   }
+  getState(): RestoreStatsRecord['state'] | undefined {
+    return this.get('state');
+  }
+  getFilesRestored(): number | undefined {
+    return this.get('filesRestored');
+  }
+  getBytesRestored(): number | undefined {
+    return this.get('bytesRestored');
+  }
+  getFilesToDo(): number | undefined {
+    return this.get('filesToDo');
+  }
+  getBytesToDo(): number | undefined {
+    return this.get('bytesToDo');
+  }
 }
 
 export class BackupStats extends BaseModel<BackupStatsRecord> {

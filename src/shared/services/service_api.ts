@@ -147,9 +147,43 @@ export interface RestoreJobRecord {
   backupSetId: string;
   isLocal: boolean;
   fileCount: number;
+  // Everything below is optional: a service may leave any of it out.
+  /** Where the job stands; the latest restore statistics may be newer. */
+  state?: RestoreState;
+  /** What the job restores, as the downloads list names it: the first item's name. */
+  name?: string;
+  /** Where the first restored item lands on this computer (shown in its folder). */
+  targetPath?: string;
+  /** The folder the files go to; absent for their original location. */
+  targetFolder?: string;
+  /** When the job was asked for, in milliseconds since 1970. */
+  createdAt?: number;
+  /** Why a waiting job waits: a `BackupNotReadyCode` of the destination it restores from. */
+  waitingReason?: BackupNotReadyCode | string;
+  /** Why the job stopped, in the service's words. */
+  stopReason?: string;
+  bytesToDo?: number;
+  filesToDo?: number;
+  /** The job asked to pause and has not been resumed. */
+  isPaused?: boolean;
+  /** A completed job's `targetPath` is no longer there (moved or deleted since). */
+  targetMissing?: boolean;
 }
 
-export type RestoreState = 'QUEUED' | 'RESTORING' | 'DONE' | 'CANCELLED' | 'FAILED';
+/**
+ * Where a restore stands. QUEUED waits its turn (or for its destination), CALCULATING counts what
+ * it will restore, RESTORING writes files, PAUSED waits for the user, FAILED ended early with a
+ * reason, BLOCKED_FULL_DISK_ACCESS waits for the user to grant the client Full Disk Access (macOS).
+ */
+export type RestoreState =
+  | 'QUEUED'
+  | 'CALCULATING'
+  | 'RESTORING'
+  | 'PAUSED'
+  | 'DONE'
+  | 'CANCELLED'
+  | 'FAILED'
+  | 'BLOCKED_FULL_DISK_ACCESS';
 
 export interface RestoreStatsRecord {
   restoreId: string;
@@ -157,6 +191,8 @@ export interface RestoreStatsRecord {
   percentComplete: number;
   filesRestored: number;
   bytesRestored: number;
+  filesToDo?: number;
+  bytesToDo?: number;
 }
 
 /** Why a destination's connection is down, as the service names it. */
@@ -479,6 +515,311 @@ export interface ArchiveMaintenanceRecord {
   cache?: boolean;
 }
 
+// Restoring files: where from, what, and where to
+
+/** Why files cannot be restored from a destination now, as the service names it. */
+export type RestoreUnavailableReason =
+  | 'NO_PERMISSION'
+  | 'RESTORE_DISABLED'
+  | 'OFFLINE'
+  | 'VALIDATING'
+  | 'CRYPTO_EXCEPTION'
+  | 'IO_EXCEPTION'
+  | 'NOT_INITIALIZED'
+  | 'BUSY'
+  | 'UNKNOWN'
+  | 'NOT_AVAILABLE';
+
+export interface RestoreDestinationRecord {
+  guid: string;
+  name?: string;
+  /** Files can be browsed and restored from it now. */
+  isAvailable?: boolean;
+  unavailableReason?: RestoreUnavailableReason | string;
+  /** The archive there is of the V3 format (searched by file contents' names across the archive). */
+  isV3Archive?: boolean;
+}
+
+export interface RestoreBackupSetRecord {
+  id: string;
+  name?: string;
+  /** False while the set has no files selected for backup. */
+  hasFileSelection?: boolean;
+  destinations?: RestoreDestinationRecord[];
+}
+
+/** A device whose backups this user may restore from. */
+export interface RestoreSourceRecord {
+  guid: string;
+  name?: string;
+  isCurrent?: boolean;
+  /** "linux", "mac" or "windows": names the top of its file system. */
+  platform?: string;
+  backupSets?: RestoreBackupSetRecord[];
+}
+
+/** Which backup to read: a device, one of its sets, the destination that holds it, and when. */
+export interface RestoreSourceRequest {
+  sourceGuid: string;
+  backupSetId: string;
+  destinationGuid: string;
+  /** The backup as it stood at this time (milliseconds since 1970); absent for the latest. */
+  asOf?: number;
+  showHidden?: boolean;
+  showDeleted?: boolean;
+}
+
+export interface RestoreEntryRecord {
+  name: string;
+  /** Absolute device path, "/"-separated. */
+  path: string;
+  isDirectory: boolean;
+  isHidden?: boolean;
+  /** Deleted from the device since it was backed up (still in the backup). */
+  isDeleted?: boolean;
+  /** Bytes of the version shown; for a folder, of every file below it. */
+  size?: number;
+  /** Files below a folder (in the version shown). */
+  fileCount?: number;
+  /** When the version shown was backed up, in milliseconds since 1970. */
+  backedUpAt?: number;
+  /** When the version shown was last changed on the device, in milliseconds since 1970. */
+  modified?: number;
+  /** How many versions of a file the backup holds. */
+  versionCount?: number;
+}
+
+export interface RestoreBrowseRequest extends RestoreSourceRequest {
+  path: string;
+}
+
+export interface RestoreBrowseReply extends ServiceReply {
+  path: string;
+  entries: RestoreEntryRecord[];
+  /** The times at which backups of the set were made, newest first. */
+  backupDates?: number[];
+}
+
+export interface RestoreFileVersionRecord {
+  /** When this version was backed up, in milliseconds since 1970: also its id. */
+  backedUpAt: number;
+  size?: number;
+  modified?: number;
+}
+
+export interface RestoreSearchRequest extends RestoreSourceRequest {
+  query: string;
+  /** The first result wanted and how many: results come a page at a time. */
+  offset: number;
+  limit: number;
+}
+
+export interface RestoreSearchReply extends ServiceReply {
+  /** Every match, also those beyond this page. */
+  total: number;
+  offset: number;
+  results: RestoreEntryRecord[];
+}
+
+/** What to do with a file that is already where a restored one goes. */
+export type ExistingFilesRule = 'RENAME' | 'OVERWRITE' | 'SKIP_NEWER' | 'SKIP_OLDER' | 'SKIP_ALL';
+
+export interface RestoreItemRequest {
+  path: string;
+  /** A chosen version of a file (its `backedUpAt`); absent for the version as of the request's date. */
+  version?: number;
+}
+
+export interface RestoreStartRequest extends RestoreSourceRequest {
+  items: RestoreItemRequest[];
+  existingFiles: ExistingFilesRule;
+  /** A folder of this computer to put the files in; absent for their original location. */
+  targetFolder?: string;
+}
+
+/** The service runs the restore through the restore tool, which the client starts for it. */
+export interface RestoreToolRecord {
+  userName: string;
+  requestPipePath: string;
+  responsePipePath: string;
+}
+
+export interface RestoreStartReply extends ServiceReply {
+  restoreJob: RestoreJobRecord;
+  restoreTool?: RestoreToolRecord;
+}
+
+export interface RestoreJobRequest {
+  restoreId: string;
+}
+
+export interface FolderBrowseRequest {
+  /** A folder of this computer; absent for the service's suggestion (the user's home folder). */
+  path?: string;
+}
+
+export interface FolderRecord {
+  name: string;
+  path: string;
+  /** Files can be written into it. */
+  isWritable?: boolean;
+}
+
+export interface FolderBrowseReply extends ServiceReply {
+  path: string;
+  /** The folder above; absent at the top. */
+  parent?: string;
+  isWritable?: boolean;
+  folders: FolderRecord[];
+}
+
+// Device settings shown in the Preferences dialog
+
+export interface GeneralSettingsRecord {
+  deviceName: string;
+  deviceId: string;
+  hostName: string;
+  /** Where restored files are downloaded to by default. */
+  downloadLocation: string;
+  /** The user's locale, "en_US" and so on. */
+  locale: string;
+  /** The account's page at the authority, opened in the user's browser. */
+  accountUrl?: string;
+  /** The tray icon is shown (macOS menu bar, Windows notification area). */
+  showMenubar: boolean;
+}
+
+export interface UsageSettingsRecord {
+  /** Alert when no backup has completed for this many days (1 to 365). */
+  backupAlertDays: number;
+  /** Remind again after this many days (1 to 365). */
+  remindAgainDays: number;
+  /** Maintain the backup files every this many days (1 to 365). */
+  maintainEveryDays: number;
+  /** Deep maintenance every this many days (1 to 365). */
+  deepMaintainEveryDays: number;
+  /** Stop backing up below this battery level, in percent (0 to 100; 0: never stop). */
+  stopBackupBatteryPercent: number;
+  /** The user counts as away after this many idle minutes (1 to 1440). */
+  userIdleDelayMinutes: number;
+  /** Share of the processor backups may use while the user is present, and away (1 to 100). */
+  userPresentThrottlePercent: number;
+  userAwayThrottlePercent: number;
+}
+
+/** Sending limits in kilobits per second; absent: unlimited. */
+export interface SendingLimitsRecord {
+  lanKbps?: number;
+  wanKbps?: number;
+}
+
+export type ProxyMode = 'AUTOMATIC' | 'PAC';
+
+export interface NetworkSettingsRecord {
+  present: SendingLimitsRecord;
+  away: SendingLimitsRecord;
+  /** Names of the networks (Wi-Fi names) backups may not use. */
+  restrictedNetworks: string[];
+  /** Names of the network interfaces backups may not use. */
+  restrictedInterfaces: string[];
+  /** What the device sees now, to choose from. */
+  knownNetworks: string[];
+  knownInterfaces: string[];
+  proxyEnabled: boolean;
+  proxyMode: ProxyMode;
+  /** The proxy configuration (PAC) address; only with `proxyMode` "PAC". */
+  pacUrl?: string;
+  /** The authority's address: host, or host and port; an IPv6 host in square brackets. */
+  serverAddress: string;
+}
+
+export interface InboundSettingsRecord {
+  allowInbound: boolean;
+  /** The address inbound backups are taken on; empty: every address. */
+  listenAddress: string;
+  /** 1 to 65535. */
+  port: number;
+  /** What another device needs to back up to this one. */
+  backupCode: string;
+  /** Where inbound backups are kept by default. */
+  defaultLocation: string;
+  schedule: ScheduleRecord;
+}
+
+export type DestinationType = 'LOCAL' | 'CLOUD' | 'COMPUTER';
+
+export interface DestinationRecord {
+  guid: string;
+  name: string;
+  type: DestinationType;
+  /** The folder of a local destination, or where a computer keeps the backup. */
+  location?: string;
+  spaceUsedBytes?: number;
+  quotaBytes?: number;
+  maintenanceRunning?: boolean;
+}
+
+export interface FolderEntryRecord {
+  name: string;
+  path: string;
+}
+
+export interface BrowseFoldersReply extends ServiceReply {
+  /** The folder listed; the service's starting folder when none was asked for. */
+  path: string;
+  parent?: string;
+  folders: FolderEntryRecord[];
+  /** Names of the files in the folder (to keep a new file from taking an existing name). */
+  files?: string[];
+}
+
+/** What a folder chosen for a local destination holds. */
+export type LocalFolderState = 'OK' | 'IN_USE' | 'NOT_VALID' | 'DIFFERENT_COMPUTER' | 'EXISTING_ARCHIVE';
+
+export interface ArchiveFoundRecord {
+  deviceName: string;
+  sizeBytes: number;
+  /** When the last backup into it completed, in milliseconds since 1970. */
+  lastBackup?: number;
+}
+
+export interface CheckLocalFolderReply extends ServiceReply {
+  state: LocalFolderState;
+  archive?: ArchiveFoundRecord;
+}
+
+export type SecurityLevel = 'ACCOUNT_PASSWORD' | 'ARCHIVE_PASSWORD' | 'CUSTOM_KEY';
+
+export interface SecurityRecord {
+  level: SecurityLevel;
+  /** The recovery question of an archive password, when one was set. */
+  recoveryQuestion?: string;
+  /** This device holds the archive key; false: the user must enter the password or the key. */
+  keyAvailable: boolean;
+}
+
+export interface CreateArchivePasswordRequest {
+  password: string;
+  question?: string;
+  answer?: string;
+}
+
+export interface ChangeArchivePasswordRequest {
+  currentPassword: string;
+  newPassword: string;
+}
+
+export interface ResetArchivePasswordRequest {
+  answer: string;
+  newPassword: string;
+}
+
+export interface ChangeRecoveryQuestionRequest {
+  password: string;
+  question: string;
+  answer: string;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Requests
 
@@ -566,6 +907,67 @@ export const service_routes = {
     'GET',
     '/v0/ArchiveMaintenance',
   ),
+  // restoring files and the downloads list
+  restoreSources: route<void, ServiceReply & { sources: RestoreSourceRecord[] }>('GET', '/v0/RestoreSources'),
+  restoreBrowse: route<RestoreBrowseRequest, RestoreBrowseReply>('POST', '/v0/RestoreBrowse'),
+  restoreVersions: route<RestoreBrowseRequest, ServiceReply & { versions: RestoreFileVersionRecord[] }>('POST', '/v0/RestoreVersions'),
+  restoreSearch: route<RestoreSearchRequest, RestoreSearchReply>('POST', '/v0/RestoreSearch'),
+  restoreStart: route<RestoreStartRequest, RestoreStartReply>('POST', '/v0/RestoreStart'),
+  restorePause: route<RestoreJobRequest, ServiceReply>('POST', '/v0/RestorePause'),
+  restoreResume: route<RestoreJobRequest, ServiceReply>('POST', '/v0/RestoreResume'),
+  restoreRemove: route<RestoreJobRequest, ServiceReply>('POST', '/v0/RestoreRemove'),
+  restoreClear: route<Record<string, never>, ServiceReply>('POST', '/v0/RestoreClear'),
+  folderBrowse: route<FolderBrowseRequest, FolderBrowseReply>('POST', '/v0/FolderBrowse'),
+  generalSettings: route<void, ServiceReply & { generalSettings: GeneralSettingsRecord }>('GET', '/v0/GeneralSettings'),
+  saveGeneralSettings: route<Partial<GeneralSettingsRecord>, ServiceReply & { generalSettings: GeneralSettingsRecord }>(
+    'POST',
+    '/v0/GeneralSettings',
+  ),
+  usageSettings: route<void, ServiceReply & { usageSettings: UsageSettingsRecord }>('GET', '/v0/UsageSettings'),
+  saveUsageSettings: route<Partial<UsageSettingsRecord>, ServiceReply & { usageSettings: UsageSettingsRecord }>('POST', '/v0/UsageSettings'),
+  networkSettings: route<void, ServiceReply & { networkSettings: NetworkSettingsRecord }>('GET', '/v0/NetworkSettings'),
+  saveNetworkSettings: route<Partial<NetworkSettingsRecord>, ServiceReply & { networkSettings: NetworkSettingsRecord }>(
+    'POST',
+    '/v0/NetworkSettings',
+  ),
+  inboundSettings: route<void, ServiceReply & { inboundSettings: InboundSettingsRecord }>('GET', '/v0/InboundSettings'),
+  saveInboundSettings: route<Partial<InboundSettingsRecord>, ServiceReply & { inboundSettings: InboundSettingsRecord }>(
+    'POST',
+    '/v0/InboundSettings',
+  ),
+  destinations: route<void, ServiceReply & { destinations: DestinationRecord[] }>('GET', '/v0/Destinations'),
+  browseFolders: route<{ path?: string }, BrowseFoldersReply>('POST', '/v0/BrowseFolders'),
+  checkLocalFolder: route<{ path: string }, CheckLocalFolderReply>('POST', '/v0/CheckLocalFolder'),
+  addLocalDestination: route<{ path: string; attachArchive: boolean }, ServiceReply & { destination: DestinationRecord }>(
+    'POST',
+    '/v0/AddLocalDestination',
+  ),
+  removeDestination: route<{ guid: string; deleteBackup: boolean }, ServiceReply>('POST', '/v0/RemoveDestination'),
+  security: route<void, ServiceReply & { security: SecurityRecord }>('GET', '/v0/Security'),
+  createArchivePassword: route<CreateArchivePasswordRequest, ServiceReply & { security: SecurityRecord }>(
+    'POST',
+    '/v0/ArchivePassword',
+  ),
+  enterArchivePassword: route<{ password: string }, ServiceReply & { security: SecurityRecord }>('POST', '/v0/EnterArchivePassword'),
+  changeArchivePassword: route<ChangeArchivePasswordRequest, ServiceReply & { security: SecurityRecord }>(
+    'POST',
+    '/v0/ChangeArchivePassword',
+  ),
+  resetArchivePassword: route<ResetArchivePasswordRequest, ServiceReply & { security: SecurityRecord }>(
+    'POST',
+    '/v0/ResetArchivePassword',
+  ),
+  changeRecoveryQuestion: route<ChangeRecoveryQuestionRequest, ServiceReply & { security: SecurityRecord }>(
+    'POST',
+    '/v0/ChangeRecoveryQuestion',
+  ),
+  setCustomKey: route<{ key: string }, ServiceReply & { security: SecurityRecord }>('POST', '/v0/CustomKey'),
+  enterCustomKey: route<{ key: string }, ServiceReply & { security: SecurityRecord }>('POST', '/v0/EnterCustomKey'),
+  customKeyFromPassphrase: route<{ passphrase: string }, ServiceReply & { key: string }>('POST', '/v0/CustomKeyFromPassphrase'),
+  /** Reads a key file the user chose; the service refuses a file larger than a key file can be. */
+  importCustomKey: route<{ path: string }, ServiceReply & { key: string }>('POST', '/v0/ImportCustomKey'),
+  /** Writes the key into a file the screen has just created empty and user-only; any other file is refused. */
+  exportCustomKey: route<{ path: string; key: string }, ServiceReply>('POST', '/v0/ExportCustomKey'),
   // Replacing a device: each change answers the replacement as it stands afterwards.
   replaceDeviceCandidates: route<
     void,

@@ -1,8 +1,20 @@
 // Texts made from the service's data: a backup set's schedule, the length of a pause.
+import { dateLocale, LOCALE_DATE_LIBRARY_MAP } from '@qz7/helpers';
 import { text } from '../../shared_modules/localization/text';
 import type { Schedule } from '../models/schedule';
 
-export const DISPLAY_TIME_FORMAT = 'h:mm A';
+/** A time of day in the user's locale: "8:30 AM" in English, "08:30" in German. */
+export const DISPLAY_TIME_FORMAT = 'LT';
+
+/**
+ * The date library's name for the locale the screen shows ("pt_BR" is "pt-br"), English when none
+ * is set; a name the library does not know falls back to its language, then to English.
+ */
+export function dateLibraryLocale(): string {
+  const code = dateLocale.getLocale();
+  if (Object.hasOwn(LOCALE_DATE_LIBRARY_MAP, code)) return LOCALE_DATE_LIBRARY_MAP[code] as string;
+  return code === '' ? 'en' : code.replace(/_/g, '-').toLowerCase();
+}
 
 export const ShortDays: Readonly<Record<string, string>> = Object.freeze({
   SUNDAY: 'weekdaySundayShort',
@@ -22,10 +34,11 @@ function getScheduleString(schedule: ScheduleLike): string {
     .getDays()
     .map((day) => text.get(ShortDays[day] ?? day))
     .join(', ');
+  const locale = dateLibraryLocale();
   return [
-    schedule.getStartTime().format(DISPLAY_TIME_FORMAT),
+    schedule.getStartTime().locale(locale).format(DISPLAY_TIME_FORMAT),
     text.get('direction_to'),
-    schedule.getEndTime().format(DISPLAY_TIME_FORMAT),
+    schedule.getEndTime().locale(locale).format(DISPLAY_TIME_FORMAT),
     '-',
     days,
   ].join(' ');
@@ -62,4 +75,4 @@ function formatElapsedTime(time: number): string {
   return parts.join(' ');
 }
 
-export const formatting = { getScheduleString, formatElapsedTime, DISPLAY_TIME_FORMAT };
+export const formatting = { getScheduleString, formatElapsedTime, dateLibraryLocale, DISPLAY_TIME_FORMAT };

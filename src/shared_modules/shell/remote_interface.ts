@@ -69,6 +69,10 @@ export type RemoteInterface = {
   isMenubarClosing(): boolean;
   closeMenubarApp(): void;
   getLaunchctlPlistPath(): string;
+  /** The tray's launch agent is in place (macOS; elsewhere always false). */
+  isMenubarLaunchAgentInstalled(): boolean;
+  /** Writes the tray's launch agent (true) or removes it (false); macOS only, fails elsewhere. */
+  setMenubarLaunchAgent(installed: boolean): void;
 
   // Paths and program facts
   getDesktopLogFile(): string;
@@ -81,6 +85,13 @@ export type RemoteInterface = {
   getPath(name: ShellPathName): string;
   getAppPath(): string;
   getVersion(): string;
+
+  // The clipboard, for a custom key only: the page cannot read the clipboard itself, and these
+  // two pass nothing but a key, so that no other clipboard content reaches a page.
+  /** The clipboard's text when it is a custom key (trimmed); nothing otherwise. */
+  pasteCustomKey(): string | undefined;
+  /** Puts a custom key on the clipboard; anything that is not a key is refused. */
+  copyCustomKey(key: string): void;
 
   // Life cycle
   quit(): void;

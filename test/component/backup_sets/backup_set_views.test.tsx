@@ -135,14 +135,18 @@ describe('the backup-set settings', () => {
     expect(within(dialog).getByRole('button', { name: 'Done' })).toBeDisabled();
   });
 
-  it('refuses an exclusion expression that does not compile, saying why', async () => {
+  it('refuses an exclusion expression that does not compile, in the tables’ words', async () => {
     const user = userEvent.setup();
     show('/backup-sets/new');
     await screen.findByDisplayValue('Ann’s Laptop Backup Set');
     await user.click(document.querySelector('[data-test="change-exclusions"]')!);
     const dialog = await screen.findByRole('dialog', { name: 'Exclusions' });
     fireEvent.change(dialog.querySelector('[data-test="exclusion-regex"]')!, { target: { value: '[a-' } });
-    expect(within(dialog).getByText(/Invalid regular expression/)).toBeInTheDocument();
+    const field = dialog.querySelector('[data-test="exclusion-regex"]')!;
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(field).toHaveAccessibleDescription(ENGLISH.Global_genericErrorMessage!);
+    // the engine's English reason would stay English in every locale
+    expect(within(dialog).queryByText(/Invalid regular expression/)).toBeNull();
     expect(within(dialog).getByRole('button', { name: 'Done' })).toBeDisabled();
   });
 

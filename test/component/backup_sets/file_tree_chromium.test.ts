@@ -68,4 +68,13 @@ describe('the file-selection tree with 100 000 entries in one folder', { timeout
     expect(await folderRow.getAttribute('aria-checked')).toBe('mixed');
     expect(await page.locator('[role="treeitem"]').count()).toBeLessThan(60);
   });
+
+  it('rings the tree when the keyboard reaches it', async () => {
+    const tree = page.locator('[role="tree"]');
+    await tree.evaluate((element) => (element as HTMLElement).blur());
+    expect(await tree.evaluate((element) => getComputedStyle(element).boxShadow)).toBe('none');
+    for (let step = 0; step < 10 && !(await tree.evaluate((element) => element === document.activeElement)); step++) await page.keyboard.press('Tab');
+    expect(await tree.evaluate((element) => element === document.activeElement)).toBe(true);
+    expect(await tree.evaluate((element) => getComputedStyle(element).boxShadow)).toMatch(/inset/);
+  });
 });

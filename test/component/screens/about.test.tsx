@@ -4,11 +4,12 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { init } from '../../../src/about/about';
+import { application_store } from '../../../src/shared/stores/application_store';
 import { LICENSE_AGREEMENT_URL } from '../../../src/shared_modules/config/support_site';
 import { text } from '../../../src/shared_modules/localization/text';
 import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
 import { createFakeBridge, installBridge, type FakeBridge } from '../../unit/shared/helpers/fake_bridge';
-import { placePage, startFileServer } from './screen_support';
+import { placePage, startBackend, startFileServer, type Backend } from './screen_support';
 
 const ENGLISH = {
   About_Version: 'Version',
@@ -35,6 +36,7 @@ afterEach(() => {
   installBridge(undefined);
   shell_proxy._resetForTests();
   text._resetForTests();
+  application_store._resetForTests();
 });
 
 async function open(remote: Record<string, () => unknown>): Promise<void> {
@@ -91,5 +93,27 @@ describe('the about window', () => {
 
   it('switches the framework’s developer-tools notice off before the framework loads', () => {
     expect((globalThis as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__).toEqual({ isDisabled: true });
+  });
+});
+
+describe('the about window’s language', () => {
+  let backend: Backend;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+  });
+
+  afterAll(() => backend.close());
+
+  it.each([
+    ['the locale the service names', 'de', 'Lizenzinformationen'],
+    ['the page’s language without a service', undefined, 'Licensing information'],
+  ])('is %s', async (_name, locale, link) => {
+    backend.connectPage();
+    if (locale) backend.service.setLocale(locale);
+    await open({
+      getServiceConfig: () => ({ getServiceAddress: () => (locale ? backend.address : ''), getServiceWebsocketAddress: () => '' }),
+    });
+    expect(screen.getByRole('link', { name: link })).toBeInTheDocument();
   });
 });

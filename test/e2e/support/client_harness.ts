@@ -48,6 +48,8 @@ function delay(ms: number): Promise<void> {
 }
 
 export interface ClientExtras {
+  /** The common data folder to use (made when missing, removed at stop); a fresh one in the temp folder by default. */
+  dataDir?: string;
   /** More environment for the client (STASHWICK_PLATFORM, ...). */
   env?: Record<string, string>;
   /** Runs once the stand-in is up, before the client starts (a scenario, changed data). */
@@ -60,8 +62,8 @@ export async function startClient(
   extras: ClientExtras = {},
 ): Promise<RunningClient> {
   // the start-up options lower-case the folder, so its name is lower case
-  const dir = path.join(tmpdir(), `stashwick-client-${randomUUID()}`);
-  await mkdir(dir);
+  const dir = extras.dataDir ?? path.join(tmpdir(), `stashwick-client-${randomUUID()}`);
+  await mkdir(dir, { recursive: true });
   const service = await startStandInService({ dir, ...options });
   const screens = addScreenSupport(service);
   extras.prepare?.(service, screens);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER } from '../../service/account_model';
 import type { StandInServiceOptions } from '../../service/stand_in_service';
-import { SCREENSHOT_DIR, startClient, type RunningClient } from './client_harness';
+import { SCREENSHOT_DIR, startClient, type ClientExtras, type RunningClient } from './client_harness';
 
 export interface MainWindow {
   client: RunningClient;
@@ -25,11 +25,13 @@ export interface MainWindowOptions {
    * no dialog they did not open.
    */
   releaseNotification?: boolean;
+  /** Where the client keeps its data, its environment, what to prepare before it starts. */
+  extras?: ClientExtras;
 }
 
 /** The client against a fresh stand-in, with the main window's sign-in view drawn. */
 export async function startMainWindow(options: MainWindowOptions = {}): Promise<MainWindow> {
-  const client = await startClient(options.service, options.args);
+  const client = await startClient(options.service, options.args, options.extras);
   try {
     for (const name of options.accountScenarios ?? []) client.screens.account.scenario(name);
     if (!options.releaseNotification) {

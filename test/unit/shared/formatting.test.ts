@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dateLocale } from '../../../src/kit/helpers/utils/date_locale';
+import { formatTime } from '../../../src/main_app/views/device/device_status';
 import { Schedule } from '../../../src/shared/models/schedule';
 import { formatting } from '../../../src/shared/utils/formatting';
 import { prevent_new_window } from '../../../src/shared/utils/prevent_new_window';
@@ -30,6 +32,25 @@ describe('getScheduleString', () => {
     const start = dayjs('2026-03-07T21:00:00');
     const schedule = { isAlwaysRunning: () => false, getDays: () => ['SUNDAY'], getStartTime: () => start, getEndTime: () => start };
     expect(formatting.getScheduleString(schedule)).toBe('9:00 PM to 9:00 PM - Sun');
+  });
+});
+
+describe('times in the user’s locale', () => {
+  afterEach(() => dateLocale.setLocale(''));
+
+  it.each([
+    ['en', '8:05 AM to 5:30 PM - Mon, Fri', '01/02/2027 5:30 PM'],
+    ['de', '08:05 bis 17:30 - Mo, Fr', '02.01.2027 17:30'],
+    ['ja', '08:05 から 17:30 - 月, 金', '2027/01/02 17:30'],
+    ['pt_BR', '08:05 até 17:30 - seg, sex', '02/01/2027 17:30'],
+  ])('in %s read the schedule as %j and a moment as %j', async (locale, schedule, moment) => {
+    const table = locale === 'en' ? 'txt.json' : `txt_${locale}.json`;
+    const texts = JSON.parse(readFileSync(new URL(`../../../localization/${table}`, import.meta.url), 'utf8')) as Record<string, string>;
+    await text.init(() => texts, locale);
+    dateLocale.setLocale(locale);
+    const weekdays = new Schedule({ alwaysRunning: false, days: ['MONDAY', 'FRIDAY'], startTime: '08:05', endTime: '17:30' });
+    expect(formatting.getScheduleString(weekdays)).toBe(schedule);
+    expect(formatTime(new Date(2027, 0, 2, 17, 30).getTime())).toBe(moment);
   });
 });
 

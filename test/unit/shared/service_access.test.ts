@@ -27,10 +27,11 @@ import { StatsStore } from '../../../src/shared/stores/stats_store';
 import { window_initialization_utils } from '../../../src/shared/utils/window_initialization_utils';
 import { service_config } from '../../../src/shared_modules/config/service_config';
 import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
-import { addScreenSupport, CLOUD_GUID, OFFICE_GUID, screenData, type ScreenSupport } from '../../service/screen_routes';
+import { addScreenSupport, CLOUD_GUID, OFFICE_GUID, screenData, THIS_DEVICE_GUID, type ScreenSupport } from '../../service/screen_routes';
 import { OLD_LINUX_GUID, OLD_WINDOWS_GUID } from '../../service/replace_device_model';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER, startSsoSession, type SsoSession } from '../../service/account_model';
 import { startStandInService, type StandInService } from '../../service/stand_in_service';
+import { preferencesAnswers } from '../preferences/preferences_answers';
 import { createFakeBridge, installBridge } from './helpers/fake_bridge';
 import { httpsFetch, wsFactory } from './helpers/node_transport';
 
@@ -293,6 +294,14 @@ describe('service requests', () => {
   });
 });
 
+const RESTORE_SOURCE = { sourceGuid: THIS_DEVICE_GUID, backupSetId: '1', destinationGuid: CLOUD_GUID };
+
+/** A restore waiting in the stand-in's queue (its clock stands still), for the job requests. */
+function queueRestore(): string {
+  return support.restore.queue.add({ ...RESTORE_SOURCE, items: [{ path: '/Users/ann/Documents' }], existingFiles: 'SKIP_ALL', targetFolder: dir }, 'Documents', undefined)
+    .restoreId;
+}
+
 describe('the stand-in service', () => {
   beforeEach(() => window_initialization_utils.initializeServiceInterface());
 
@@ -335,6 +344,25 @@ describe('the stand-in service', () => {
     ['scanBackupSet', { backupSetId: '1' }, 'errors'],
     ['fileList', { path: '/Users/ann' }, 'entries'],
     ['deleteBackupSet', { backupSetId: '2' }, 'errors'],
+    ['restoreSources', undefined, 'sources'],
+    ['restoreBrowse', { ...RESTORE_SOURCE, path: '/Users/ann' }, 'entries'],
+    ['restoreVersions', { ...RESTORE_SOURCE, path: '/Users/ann/Documents/report.txt' }, 'versions'],
+    ['restoreSearch', { ...RESTORE_SOURCE, query: 'report', offset: 0, limit: 10 }, 'results'],
+    ['restoreStart', () => ({ ...RESTORE_SOURCE, items: [{ path: '/Users/ann/Documents/report.txt' }], existingFiles: 'SKIP_ALL', targetFolder: dir }), 'restoreJob'],
+    ['restorePause', () => ({ restoreId: queueRestore() }), 'errors'],
+    [
+      'restoreResume',
+      () => {
+        const restoreId = queueRestore();
+        support.restore.queue.pause(restoreId);
+        return { restoreId };
+      },
+      'errors',
+    ],
+    ['restoreRemove', () => ({ restoreId: queueRestore() }), 'errors'],
+    ['restoreClear', {}, 'errors'],
+    ['folderBrowse', () => ({ path: dir }), 'folders'],
+    ...preferencesAnswers(() => support),
     ['replaceDeviceCandidates', undefined, 'candidates'],
     ['replaceDeviceStart', {}, 'replaceDevice'],
     ['replaceDeviceSelect', () => (support.replaceDevice.start(), { guid: OLD_LINUX_GUID }), 'replaceDevice'],

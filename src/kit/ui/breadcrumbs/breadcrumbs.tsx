@@ -34,6 +34,7 @@ export function Breadcrumbs<C extends Crumb = Crumb>({ items, path, onClick, cla
         <span data-test="breadcrumb" className="qz7-breadcrumbs-fold">
           <DropDownIcon
             icon="chevron-down"
+            label={folded.map((crumb) => String(crumb.name ?? '')).join(', ')}
             menuItems={folded.map((crumb) => ({ text: crumb.name as ReactNode }))}
             onChange={(_event, index) => {
               const crumb = folded[index];

@@ -17,6 +17,8 @@ export interface DropDownIconProps {
   iconClassName?: string;
   className?: string;
   children?: ReactNode;
+  /** The control's name for assistive technology, where its content does not name it. */
+  label?: string;
 }
 
 /** An icon that opens a menu of entries; choosing one reports its position. */
@@ -28,6 +30,7 @@ export function DropDownIcon({
   iconClassName,
   className,
   children,
+  label,
 }: DropDownIconProps) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
@@ -49,6 +52,7 @@ export function DropDownIcon({
         tabIndex={0}
         aria-haspopup="menu"
         aria-expanded={open}
+        aria-label={label || undefined}
         onClick={() => show(!open)}
         onKeyDown={keys.onControlKeyDown}
       >
@@ -78,6 +82,7 @@ DropDownIcon.propTypes = {
   onChange: PropTypes.func,
   closeOnMenuItemTap: PropTypes.bool,
   iconClassName: PropTypes.string,
+  label: PropTypes.string,
   className: PropTypes.string,
   children: PropTypes.node,
 };

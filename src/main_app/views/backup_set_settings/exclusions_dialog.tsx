@@ -86,8 +86,9 @@ export function ExclusionsDialog({ payload, onClose }: DialogProps<ExclusionsPay
         label={text.get('Backup_Settings_Exclusions_regexLabel')}
         value={regex}
         error={problem !== undefined}
-        // the engine's own words: no table text names what is wrong with an expression
-        helperText={problem}
+        // the engine's reason is English whatever the user's language, so the field says only that
+        // the expression cannot be used, in the general failure text of the tables
+        helperText={problem === undefined ? undefined : text.get('Global_genericErrorMessage')}
         onChange={(event) => setRegex(event.target.value)}
         slotProps={{ htmlInput: { spellCheck: false, 'data-test': 'exclusion-regex' }, formHelperText: { className: 'user-selectable-content' } as object }}
       />

@@ -60,7 +60,7 @@ export interface SetStatus {
 }
 
 export function formatTime(time: number | undefined): string {
-  return time === undefined ? '' : dayjs(time).format('L LT');
+  return time === undefined ? '' : dayjs(time).locale(formatting.dateLibraryLocale()).format('L LT');
 }
 
 function formatCount(count: number | undefined): string {

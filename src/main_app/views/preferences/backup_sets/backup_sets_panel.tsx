@@ -1,0 +1,67 @@
+// Backup Sets preferences: the user chooses one of the device's backup sets, and the set's own
+// settings editor shows below for it.
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useEffect, useState } from 'react';
+import { backup_set_actions } from '../../../../shared/actions/backup_set_actions';
+import { BasicBackupSetStore } from '../../../../shared/stores/basic_backup_set_store';
+import { useStore } from '../../../../shared/stores/use_store';
+import { text } from '../../../../shared_modules/localization/text';
+import { describeError } from '../../../frame/errors';
+import { BackupSetSettings } from '../../backup_set_settings/backup_set_settings';
+import { LoadState, type Loaded } from '../form_parts';
+import type { PreferencesPanelProps } from '../preferences_tabs';
+
+export function BackupSetsPanel(_props: PreferencesPanelProps) {
+  const sets = useStore(BasicBackupSetStore, () =>
+    Object.values(BasicBackupSetStore.getState()).sort((a, b) => (a.getPriority() ?? Infinity) - (b.getPriority() ?? Infinity)),
+  );
+  const [loaded, setLoaded] = useState<Loaded<true>>({ phase: 'loading' });
+  const [round, setRound] = useState(0);
+  const [chosen, setChosen] = useState<string | undefined>();
+
+  useEffect(() => {
+    let current = true;
+    setLoaded({ phase: 'loading' });
+    backup_set_actions.getAllBasicBackupSets().then(
+      () => current && setLoaded({ phase: 'ready', saved: true }),
+      (error: unknown) => current && setLoaded({ phase: 'failed', error: describeError(error) }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [round]);
+
+  const shown = sets.find((set) => set.getId() === chosen)?.getId() ?? sets[0]?.getId();
+
+  return (
+    <div className="preferences-panel preferences-panel-backup-sets" data-view="Preferences-backup-sets">
+      <LoadState loaded={loaded} onRetry={() => setRound((value) => value + 1)}>
+        {() =>
+          sets.length === 0 ? (
+            <p className="muted-text">{text.get('Backup_Set_backupSetRequired')}</p>
+          ) : (
+            <>
+              <TextField
+                select
+                size="small"
+                fullWidth
+                label={text.get('Backup_Settings_Select_Set_title')}
+                value={shown ?? ''}
+                onChange={(event) => setChosen(event.target.value)}
+                slotProps={{ select: { SelectDisplayProps: { 'data-test': 'backup-sets-choose' } as object } }}
+              >
+                {sets.map((set) => (
+                  <MenuItem key={set.getId()} value={set.getId()}>
+                    {set.getName()}
+                  </MenuItem>
+                ))}
+              </TextField>
+              {shown ? <BackupSetSettings key={shown} backupSetId={shown} viewName="Preferences-backup-set" /> : null}
+            </>
+          )
+        }
+      </LoadState>
+    </div>
+  );
+}

@@ -1,0 +1,237 @@
+// What every Preferences tab shares: its settings read from the service when the tab shows, a
+// draft the user edits, a save that keeps the draft when the service refuses it or cannot be
+// reached, and the row of labelled fields the tabs are made of.
+import MuiAlert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { text } from '../../../shared_modules/localization/text';
+import { describeError } from '../../frame/errors';
+
+export type Loaded<T> =
+  | { phase: 'loading' }
+  | { phase: 'failed'; error: string }
+  | { phase: 'ready'; saved: T };
+
+export interface SettingsForm<T> {
+  loaded: Loaded<T>;
+  draft: T | undefined;
+  /** Changes part of the draft; the last save's outcome is forgotten. */
+  edit(change: Partial<T>): void;
+  /** Sends the change to the service; resolves true when the service kept it. */
+  save(change: Partial<T>): Promise<boolean>;
+  saving: boolean;
+  saveError: string | undefined;
+  savedAt: number | undefined;
+  reload(): void;
+}
+
+/**
+ * The tab's settings: read when the tab shows (and on `reload`), saved with `save`. A reply that
+ * lacks the record leaves the form with the values it had; fields of the record may be missing,
+ * and `complete` fills them from defaults.
+ */
+export function useSettingsForm<T extends object>(
+  read: () => Promise<T | undefined>,
+  write: (change: Partial<T>) => Promise<T | undefined>,
+  complete: (record: Partial<T> | undefined) => T,
+): SettingsForm<T> {
+  const [loaded, setLoaded] = useState<Loaded<T>>({ phase: 'loading' });
+  const [draft, setDraft] = useState<T | undefined>();
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | undefined>();
+  const [savedAt, setSavedAt] = useState<number | undefined>();
+  const [round, setRound] = useState(0);
+  const live = useRef(true);
+  const readRef = useRef(read);
+  readRef.current = read;
+  const writeRef = useRef(write);
+  writeRef.current = write;
+  const completeRef = useRef(complete);
+  completeRef.current = complete;
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    setLoaded({ phase: 'loading' });
+    readRef.current().then(
+      (record) => {
+        if (!current) return;
+        const full = completeRef.current(record);
+        setLoaded({ phase: 'ready', saved: full });
+        setDraft(full);
+      },
+      (error: unknown) => {
+        if (current) setLoaded({ phase: 'failed', error: describeError(error) });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [round]);
+
+  const edit = useCallback((change: Partial<T>) => {
+    setDraft((before) => (before ? { ...before, ...change } : before));
+    setSavedAt(undefined);
+  }, []);
+
+  const save = useCallback(async (change: Partial<T>) => {
+    setSaving(true);
+    setSaveError(undefined);
+    setSavedAt(undefined);
+    try {
+      const record = await writeRef.current(change);
+      if (!live.current) return true;
+      const full = completeRef.current(record ?? undefined);
+      setLoaded({ phase: 'ready', saved: full });
+      // what the user typed elsewhere in the form stays; the saved members take the service's values
+      setDraft((before) => {
+        const next = { ...(before ?? full) };
+        for (const member of Object.keys(change) as (keyof T)[]) next[member] = full[member];
+        return next;
+      });
+      setSavedAt(Date.now());
+      return true;
+    } catch (error) {
+      if (live.current) setSaveError(describeError(error));
+      return false;
+    } finally {
+      if (live.current) setSaving(false);
+    }
+  }, []);
+
+  return { loaded, draft, edit, save, saving, saveError, savedAt, reload: () => setRound((value) => value + 1) };
+}
+
+/** What a tab shows until its settings are there, or when they could not be read. */
+export function LoadState({ loaded, onRetry, children }: { loaded: Loaded<unknown>; onRetry: () => void; children: () => ReactNode }) {
+  if (loaded.phase === 'loading') {
+    return (
+      <div className="preferences-loading" role="status">
+        <CircularProgress size={24} aria-label={text.get('Global_loading')} />
+        <span>{text.get('Global_loading')}</span>
+      </div>
+    );
+  }
+  if (loaded.phase === 'failed') {
+    return (
+      <MuiAlert
+        severity="error"
+        role="alert"
+        className="preferences-load-error"
+        action={
+          <Button color="inherit" size="small" onClick={onRetry}>
+            {text.get('_Retry')}
+          </Button>
+        }
+      >
+        {loaded.error}
+      </MuiAlert>
+    );
+  }
+  return <>{children()}</>;
+}
+
+/** One labelled section of a tab ("app-preferences-section"), its heading named for the screen reader. */
+export function Section({ area, title, children }: { area: string; title?: ReactNode; children: ReactNode }) {
+  return (
+    <section className={`app-preferences-section app-preferences-${area}`}>
+      {title ? <h3 className="app-preferences-section-title mui-font-style-subhead-2">{title}</h3> : null}
+      {children}
+    </section>
+  );
+}
+
+/** A read-only fact beside its label, selectable so that it can be copied. */
+export function Fact({ label, value, dataTest }: { label: ReactNode; value: ReactNode; dataTest?: string }) {
+  return (
+    <div className="app-input-with-side-label preferences-fact">
+      <span className="app-side-label">{label}</span>
+      <span className="preferences-fact-value user-selectable-content" data-test={dataTest}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** A text field whose error is shown below it once the user has typed, or tried to save. */
+export function CheckedField({
+  value,
+  onValue,
+  check,
+  showError,
+  dataTest,
+  ...rest
+}: Omit<TextFieldProps, 'value' | 'onChange' | 'error'> & {
+  value: string;
+  onValue: (value: string) => void;
+  check?: (value: string) => string | undefined;
+  showError?: boolean;
+  dataTest?: string;
+}) {
+  const [touched, setTouched] = useState(false);
+  const errorKey = check?.(value);
+  const shown = Boolean(errorKey) && (touched || showError === true);
+  return (
+    <TextField
+      size="small"
+      {...rest}
+      value={value}
+      onChange={(event) => {
+        setTouched(true);
+        onValue(event.target.value);
+      }}
+      error={shown}
+      helperText={shown && errorKey ? text.get(errorKey) : rest.helperText}
+      slotProps={{ ...rest.slotProps, htmlInput: { 'data-test': dataTest, ...(rest.slotProps?.htmlInput as object) } }}
+    />
+  );
+}
+
+/** The tab's save button with what became of the last save. */
+export function SaveRow({
+  onSave,
+  saving,
+  saveError,
+  savedAt,
+  disabled,
+  dataTest,
+}: {
+  onSave: () => void;
+  saving: boolean;
+  saveError?: string;
+  savedAt?: number;
+  disabled?: boolean;
+  dataTest?: string;
+}) {
+  return (
+    <div className="preferences-save-row">
+      {saveError ? (
+        <MuiAlert severity="error" role="alert" className="preferences-save-error" data-test="preferences-save-error">
+          {saveError}
+        </MuiAlert>
+      ) : savedAt ? (
+        <span className="preferences-saved muted-text" role="status" data-test="preferences-saved">
+          {text.get('_completed')}
+        </span>
+      ) : null}
+      <Button
+        variant="contained"
+        onClick={onSave}
+        disabled={saving || disabled}
+        aria-busy={saving}
+        startIcon={saving ? <CircularProgress size={16} color="inherit" /> : undefined}
+        data-test={dataTest ?? 'preferences-save'}
+      >
+        {text.get('button_save')}
+      </Button>
+    </div>
+  );
+}

@@ -1,0 +1,316 @@
+// The archive-key password dialogs: the warning before the archive gets a password of its own,
+// creating it (at least 8 characters, confirmed, with an optional recovery question and answer),
+// entering it on a device that lacks the key, changing it, resetting it by the recovery answer,
+// and changing the recovery question. Passwords and answers live in the dialog's own state and
+// go to the service's request alone; closing the dialog drops them.
+import FormHelperText from '@mui/material/FormHelperText';
+import TextField from '@mui/material/TextField';
+import { useState } from 'react';
+import type { SecurityRecord } from '../../../shared/services/service_api';
+import { text } from '../../../shared_modules/localization/text';
+import { DialogFrame } from '../../dialogs/dialog_frame';
+import type { DialogProps } from '../../dialogs/dialog_registry';
+import { UserFacingError } from '../../frame/errors';
+import { ask } from '../preferences/settings_requests';
+import { checkNewArchivePassword, checkRecovery } from '../preferences/validation';
+import { Agreement, refusal, SecretField, StrengthMeter } from './security_parts';
+
+export interface SecurityDonePayload {
+  /** Called with the service's new security record once the change is made. */
+  onDone: (security: SecurityRecord | undefined) => void;
+}
+
+const LOCKED = { LOCKED_OUT: 'Enter_Private_Password_errorLockedOut' };
+
+function Hint({ show, textKey }: { show: boolean; textKey?: string }) {
+  return show && textKey ? <FormHelperText error>{text.get(textKey)}</FormHelperText> : null;
+}
+
+export function ArchivePasswordWarningDialog({ payload, onClose }: DialogProps<{ onAgreed: () => void }>) {
+  const [agreed, setAgreed] = useState(false);
+  return (
+    <DialogFrame
+      title={text.get('Archive_Key_Password_Warning_Modal_title')}
+      onAction={() => {
+        if (!agreed) throw new UserFacingError(text.get('Archive_Key_Password_Warning_Modal_termsError'));
+        payload.onAgreed();
+      }}
+      actionLabel={text.get('button_continue')}
+      onClose={onClose}
+      className="preferences-security-warning"
+      data-test="archive-password-warning"
+    >
+      <p className="common-dialog-text">{text.get('Archive_Key_Password_Warning_Modal_increasingSecurity')}</p>
+      <p className="common-dialog-text">{text.get('Archive_Key_Password_Warning_Modal_changeSettingExplaination')}</p>
+      <ul className="common-dialog-list">
+        <li>{text.get('Archive_Key_Password_Warning_Modal_usePasswordListItem')}</li>
+        <li>{text.get('Archive_Key_Password_Warning_Modal_StashwickNoPassword')}</li>
+        <li>{text.get('Archive_Key_Password_Warning_Modal_ifYouForget')}</li>
+        <li>{text.get('Archive_Key_Password_Warning_Modal_ifNoPassword')}</li>
+      </ul>
+      <p className="common-dialog-text">{text.get('Archive_Key_Password_Warning_Modal_mustProvide')}</p>
+      <ul className="common-dialog-list">
+        <li>{text.get('Archive_Key_Password_Warning_Modal_provideToAccessListItem')}</li>
+        <li>{text.get('Archive_Key_Password_Warning_Modal_provideToBackupListItem')}</li>
+      </ul>
+      <p className="common-dialog-text">
+        <strong>{text.get('Archive_Key_Password_Warning_Modal_changePermanent')}</strong> {text.get('Archive_Key_Password_Warning_Modal_cannotDowngrade')}
+      </p>
+      <p className="common-dialog-text">{text.get('Archive_Key_Password_Warning_Modal_youAgreeTo')}</p>
+      <Agreement checked={agreed} onChange={setAgreed} labelKey="Archive_Key_Password_Warning_Modal_understand" dataTest="archive-password-agree" />
+    </DialogFrame>
+  );
+}
+
+export function CreateArchivePasswordDialog({ payload, onClose }: DialogProps<SecurityDonePayload>) {
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [question, setQuestion] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [tried, setTried] = useState(false);
+  const passwordError = checkNewArchivePassword(password);
+  const confirmError = confirm !== password ? 'Change_Archive_Password_Modal_matchPasswordError' : undefined;
+  const recovery = checkRecovery(question, answer, false);
+
+  const create = async () => {
+    setTried(true);
+    const problem = passwordError ?? confirmError ?? recovery.question ?? recovery.answer;
+    // the fields say what is wrong
+    if (problem) return;
+    const body = question.trim() ? { password, question: question.trim(), answer: answer.trim() } : { password };
+    try {
+      const reply = await ask('createArchivePassword', body);
+      payload.onDone(reply.security);
+      onClose();
+    } catch (failure) {
+      throw refusal(failure, { PASSWORD_TOO_SHORT: 'Create_New_Private_Password_tooShortError' }, 'Security_Preferences_error', 'Create_New_Private_Password_serverUnavailableError');
+    }
+  };
+
+  return (
+    <DialogFrame
+      title={text.get('Create_New_Private_Password_title')}
+      onAction={create}
+      actionLabel={text.get('Archive_Key_Password_Form_createPassword')}
+      onClose={onClose}
+      keepOpen
+      className="preferences-create-archive-password"
+      data-test="create-archive-password"
+    >
+      <p className="common-dialog-text">{text.get('Archive_Key_Password_Form_description')}</p>
+      <SecretField
+        label={text.get('Create_New_Private_Password_inputLabel')}
+        helperText={text.get('Create_New_Private_Password_minPasswordLength')}
+        value={password}
+        onValue={setPassword}
+        error={tried && Boolean(passwordError)}
+        dataTest="archive-password-new"
+      />
+      <StrengthMeter value={password} words="password" />
+      <Hint show={tried} textKey={passwordError} />
+      <SecretField
+        label={text.get('Create_New_Private_Password_confirmLabel')}
+        value={confirm}
+        onValue={setConfirm}
+        error={tried && Boolean(confirmError)}
+        dataTest="archive-password-confirm"
+      />
+      <Hint show={tried} textKey={confirmError} />
+      <div className="zw-recovery-question">
+        <p className="common-dialog-text muted-text">{text.get('Create_New_Private_Password_qaExplanation')}</p>
+        <TextField
+          size="small"
+          fullWidth
+          margin="dense"
+          label={text.get('Create_New_Private_Password_questionLabel')}
+          value={question}
+          onChange={(event) => setQuestion(event.target.value)}
+          error={tried && Boolean(recovery.question)}
+          helperText={tried && recovery.question ? text.get(recovery.question) : undefined}
+          slotProps={{ htmlInput: { 'data-test': 'archive-password-question', maxLength: 256, autoComplete: 'off' } }}
+        />
+        <SecretField
+          label={text.get('Create_New_Private_Password_answerLabel')}
+          value={answer}
+          onValue={setAnswer}
+          error={tried && Boolean(recovery.answer)}
+          dataTest="archive-password-answer"
+        />
+        <StrengthMeter value={answer} words="answer" />
+        <Hint show={tried} textKey={recovery.answer} />
+      </div>
+    </DialogFrame>
+  );
+}
+
+export function EnterArchivePasswordDialog({ payload, onClose }: DialogProps<SecurityDonePayload>) {
+  const [password, setPassword] = useState('');
+  const enter = async () => {
+    if (password === '') throw new UserFacingError(text.get('Enter_Private_Password_requiredInput'));
+    try {
+      payload.onDone((await ask('enterArchivePassword', { password })).security);
+      onClose();
+    } catch (failure) {
+      throw refusal(failure, { ...LOCKED, INCORRECT_PASSWORD: 'Enter_Private_Password_errorIncorrect' }, 'Enter_Private_Password_errorUnknown');
+    }
+  };
+  return (
+    <DialogFrame title={text.get('Enter_Private_Password_title')} onAction={enter} onClose={onClose} className="preferences-enter-archive-password" data-test="enter-archive-password">
+      <SecretField label={text.get('Enter_Private_Password_inputLabel')} value={password} onValue={setPassword} dataTest="archive-password-enter" />
+    </DialogFrame>
+  );
+}
+
+export function ChangeArchivePasswordDialog({ payload, onClose }: DialogProps<SecurityDonePayload>) {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [tried, setTried] = useState(false);
+  const currentError = current === '' ? 'Change_Archive_Password_Modal_currentPasswordRequired' : undefined;
+  const nextError = next === '' ? 'Change_Archive_Password_Modal_newPasswordRequired' : checkNewArchivePassword(next);
+  const confirmError = confirm !== next ? 'Change_Archive_Password_Modal_matchPasswordError' : undefined;
+  const change = async () => {
+    setTried(true);
+    const problem = currentError ?? nextError ?? confirmError;
+    // the fields say what is wrong
+    if (problem) return;
+    try {
+      payload.onDone((await ask('changeArchivePassword', { currentPassword: current, newPassword: next })).security);
+      onClose();
+    } catch (failure) {
+      throw refusal(failure, { ...LOCKED, INCORRECT_PASSWORD: 'Change_Archive_Password_errorIncorrect' }, 'Change_Archive_Password_Modal_failPasswordError');
+    }
+  };
+  return (
+    <DialogFrame
+      title={text.get('Change_Archive_Password_Modal_title')}
+      onAction={change}
+      actionLabel={text.get('button_change')}
+      onClose={onClose}
+      keepOpen
+      className="preferences-change-archive-password"
+      data-test="change-archive-password"
+    >
+      <p className="common-dialog-text">{text.get('Change_Archive_Password_Modal_info')}</p>
+      <SecretField label={text.get('Change_Archive_Password_Modal_currentPassword')} value={current} onValue={setCurrent} error={tried && Boolean(currentError)} dataTest="archive-password-current" />
+      <Hint show={tried} textKey={currentError} />
+      <SecretField
+        label={text.get('Change_Archive_Password_Modal_newPassword')}
+        helperText={text.get('Create_New_Private_Password_minPasswordLength')}
+        value={next}
+        onValue={setNext}
+        error={tried && Boolean(nextError)}
+        dataTest="archive-password-new"
+      />
+      <StrengthMeter value={next} words="password" />
+      <Hint show={tried} textKey={nextError} />
+      <SecretField label={text.get('Change_Archive_Password_Modal_reEnter')} value={confirm} onValue={setConfirm} error={tried && Boolean(confirmError)} dataTest="archive-password-confirm" />
+      <Hint show={tried} textKey={confirmError} />
+    </DialogFrame>
+  );
+}
+
+export function ResetArchivePasswordDialog({ payload, onClose }: DialogProps<SecurityDonePayload & { question: string }>) {
+  const [answer, setAnswer] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [tried, setTried] = useState(false);
+  const answerError = answer.trim() === '' ? 'Archive_Key_Password_Form_answerMissing' : undefined;
+  const nextError = checkNewArchivePassword(next);
+  const confirmError = confirm !== next ? 'Change_Archive_Password_Modal_matchPasswordError' : undefined;
+  const reset = async () => {
+    setTried(true);
+    const problem = answerError ?? nextError ?? confirmError;
+    // the fields say what is wrong
+    if (problem) return;
+    try {
+      payload.onDone((await ask('resetArchivePassword', { answer: answer.trim(), newPassword: next })).security);
+      onClose();
+    } catch (failure) {
+      throw refusal(failure, { ...LOCKED, INCORRECT_ANSWER: 'Reset_Archive_Key_Password_Modal_answerError' }, 'Reset_Archive_Key_Password_Modal_resetError');
+    }
+  };
+  return (
+    <DialogFrame
+      title={text.get('Reset_Archive_Key_Password_Modal_title')}
+      onAction={reset}
+      onClose={onClose}
+      keepOpen
+      className="reset-archive-key-password-modal"
+      data-test="reset-archive-password"
+    >
+      <p className="common-dialog-text">{text.get('Reset_Archive_Key_Password_Modal_info')}</p>
+      <p className="common-dialog-text zw-recovery-question">
+        <span className="muted-text">{text.get('Settings_Security_recoveryQuestion')}: </span>
+        <strong className="user-selectable-content" data-test="reset-question">
+          {payload.question}
+        </strong>
+      </p>
+      <SecretField label={text.get('Archive_Key_Password_Form_answer')} value={answer} onValue={setAnswer} error={tried && Boolean(answerError)} dataTest="archive-password-answer" />
+      <Hint show={tried} textKey={answerError} />
+      <SecretField
+        label={text.get('Change_Archive_Password_Modal_newPassword')}
+        helperText={text.get('Create_New_Private_Password_minPasswordLength')}
+        value={next}
+        onValue={setNext}
+        error={tried && Boolean(nextError)}
+        dataTest="archive-password-new"
+      />
+      <StrengthMeter value={next} words="password" />
+      <Hint show={tried} textKey={nextError} />
+      <SecretField label={text.get('Change_Archive_Password_Modal_reEnter')} value={confirm} onValue={setConfirm} error={tried && Boolean(confirmError)} dataTest="archive-password-confirm" />
+      <Hint show={tried} textKey={confirmError} />
+    </DialogFrame>
+  );
+}
+
+export function ChangeRecoveryQuestionDialog({ payload, onClose }: DialogProps<SecurityDonePayload>) {
+  const [password, setPassword] = useState('');
+  const [question, setQuestion] = useState('');
+  const [answer, setAnswer] = useState('');
+  const [tried, setTried] = useState(false);
+  const passwordError = password === '' ? 'Enter_Private_Password_requiredInput' : undefined;
+  const recovery = checkRecovery(question, answer, true);
+  const change = async () => {
+    setTried(true);
+    const problem = passwordError ?? recovery.question ?? recovery.answer;
+    // the fields say what is wrong
+    if (problem) return;
+    try {
+      payload.onDone((await ask('changeRecoveryQuestion', { password, question: question.trim(), answer: answer.trim() })).security);
+      onClose();
+    } catch (failure) {
+      throw refusal(failure, { ...LOCKED, INCORRECT_PASSWORD: 'Change_Archive_Password_errorIncorrect' }, 'Change_Recovery_Question_Modal_changeRecoveryError');
+    }
+  };
+  return (
+    <DialogFrame
+      title={text.get('Change_Recovery_Question_Modal_title')}
+      onAction={change}
+      actionLabel={text.get('button_change')}
+      onClose={onClose}
+      keepOpen
+      className="preferences-change-recovery-question"
+      data-test="change-recovery-question"
+    >
+      <p className="common-dialog-text">{text.get('Change_Recovery_Question_Modal_passwordDescription')}</p>
+      <SecretField label={text.get('Change_Recovery_Question_Modal_archivePassword')} value={password} onValue={setPassword} error={tried && Boolean(passwordError)} dataTest="archive-password-current" />
+      <Hint show={tried} textKey={passwordError} />
+      <p className="common-dialog-text">{text.get('Change_Recovery_Question_Modal_questionDescription')}</p>
+      <TextField
+        size="small"
+        fullWidth
+        margin="dense"
+        label={text.get('Change_Recovery_Question_Modal_newQuestion')}
+        value={question}
+        onChange={(event) => setQuestion(event.target.value)}
+        error={tried && Boolean(recovery.question)}
+        helperText={tried && recovery.question ? text.get(recovery.question) : undefined}
+        slotProps={{ htmlInput: { 'data-test': 'archive-password-question', maxLength: 256, autoComplete: 'off' } }}
+      />
+      <SecretField label={text.get('Archive_Key_Password_Form_answer')} value={answer} onValue={setAnswer} error={tried && Boolean(recovery.answer)} dataTest="archive-password-answer" />
+      <StrengthMeter value={answer} words="answer" />
+      <Hint show={tried} textKey={recovery.answer} />
+    </DialogFrame>
+  );
+}

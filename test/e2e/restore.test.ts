@@ -1,0 +1,237 @@
+// Restoring files as a user does, in the whole client on Chromium against the stand-in: from the
+// downloads list to the restore browser, down to a folder, back to an earlier date, two files
+// and a folder chosen, got into a new folder with "rename", the downloads list followed to
+// completed, and the files found on disk with the contents they had at that date. Then the same
+// through the restore tool, with a small tool in a temporary tools folder.
+import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir, userInfo } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RESTORE_STEP_MS } from '../service/restore_jobs';
+import { seriousFindings } from './support/axe_findings';
+import type { RunningClient } from './support/client_harness';
+import { keepScreenshot, signIn, startMainWindow, waitForView } from './support/main_window';
+
+const DAY = 86_400_000;
+
+async function openRestore(page: Page): Promise<void> {
+  await page.locator('[data-test="topbar-downloads"]').click();
+  await waitForView(page, 'RestoreQueue');
+  await page.locator('[data-test="downloads-get-files"]').click();
+  await waitForView(page, 'Restore');
+  // the device has two backup sets: the view says so once
+  const notice = page.locator('[data-test="restore-other-sets"]');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await notice.waitFor({ state: 'detached' });
+  await page.waitForSelector('[data-test="restore-row"]');
+}
+
+async function openFolder(page: Page, devicePath: string): Promise<void> {
+  await page.locator(`[data-test="restore-row"][data-path="${devicePath}"] [data-test="restore-open"]`).click();
+  await page.waitForSelector(`[data-test="restore-row"][data-path^="${devicePath}/"]`);
+}
+
+/** Moves the service's clock until the job's row shows the phase. */
+async function runUntil(client: RunningClient, page: Page, phase: string): Promise<void> {
+  const row = page.locator(`[data-test="download-row"][data-phase="${phase}"]`);
+  for (let i = 0; i < 300; i++) {
+    if ((await row.count()) > 0) return;
+    client.screens.clock.advance(RESTORE_STEP_MS);
+    await page.waitForTimeout(20);
+  }
+  throw new Error(`No download reached ${phase}`);
+}
+
+/** Resolves once every open dialog has finished coming in. */
+async function dialogsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('.MuiDialog-container')].every((c) => getComputedStyle(c).opacity === '1'));
+}
+
+async function chooseFolderInDialog(page: Page, folder: string): Promise<void> {
+  await page.locator('[data-test="get-files-change-folder"]').click();
+  const browser = page.locator('[data-test="folder-browser-dialog"]');
+  await browser.locator(`[data-test="folder-browser-entry"][data-path="${folder}"]`).click();
+  await browser.locator('[aria-current="location"]', { hasText: path.basename(folder) }).waitFor();
+  await browser.getByRole('button', { name: 'OK' }).click();
+  await browser.waitFor({ state: 'detached' });
+}
+
+describe('restoring files in the main window', () => {
+  let client: RunningClient;
+  let page: Page;
+  let home: string;
+
+  beforeAll(async () => {
+    home = await mkdtemp(path.join(tmpdir(), 'stashwick-restore-home-'));
+    ({ client, page } = await startMainWindow());
+    client.screens.data.restoreJobs.length = 0;
+    client.screens.data.restoreStats.length = 0;
+    client.screens.restore.setTargetHome(home);
+    await signIn(page);
+  });
+
+  afterAll(async () => {
+    await client?.stop();
+    await rm(home, { recursive: true, force: true });
+  });
+
+  it('gets two files and a folder as of an earlier date into a new folder and finds them on disk', async () => {
+    const target = path.join(home, 'restored');
+    await mkdir(target);
+    await openRestore(page);
+    await openFolder(page, '/Users');
+    await openFolder(page, '/Users/ann');
+    await openFolder(page, '/Users/ann/Documents');
+    await keepScreenshot(page, 'restore-browser');
+
+    // back to the backup of ten days ago: the tax return was not backed up yet
+    await page.locator('[data-test="restore-date"]').click();
+    const tenDaysAgo = (await client.screens.restore.ready()).backupDates().find((date) => date <= client.screens.clock.now() - 9 * DAY)!;
+    const options = page.locator('[data-test="restore-date-option"]');
+    const dates = (await client.screens.restore.ready()).backupDates();
+    await options.nth(dates.indexOf(tenDaysAgo)).click();
+    await page.waitForSelector('[data-test="restore-row"][data-path="/Users/ann/Documents/old-notes.txt"]');
+    expect(await page.locator('[data-test="restore-row"][data-path="/Users/ann/Documents/Taxes"]').count()).toBe(0);
+
+    for (const file of ['report.txt', 'minutes.md', 'Letters']) {
+      await page.locator(`[data-test="restore-row"][data-path="/Users/ann/Documents/${file}"]`).click();
+    }
+    await expect.poll(() => page.locator('[data-test="restore-stats-files"]').textContent()).toBe('3');
+    expect(await page.locator('[data-test="restore-stats-folders"]').textContent()).toBe('1');
+    await keepScreenshot(page, 'restore-selection');
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await page.locator('[data-test="restore-get-files"]').click();
+    const dialog = page.locator('[data-test="get-files-dialog"]');
+    await dialog.waitFor();
+    await dialog.getByLabel('Rename the original').check();
+    await chooseFolderInDialog(page, target);
+    await dialogsSettled(page);
+    await keepScreenshot(page, 'restore-get-files');
+    expect(await seriousFindings(page)).toEqual([]);
+    await dialog.locator('.get-files-modal-submit').click();
+
+    await waitForView(page, 'RestoreQueue');
+    await page.waitForSelector('[data-test="download-row"]');
+    await keepScreenshot(page, 'restore-downloads-waiting');
+    await runUntil(client, page, 'completed');
+    await keepScreenshot(page, 'restore-downloads-completed');
+    expect(await seriousFindings(page)).toEqual([]);
+
+    expect(await readFile(path.join(target, 'report.txt'), 'utf8')).toBe('Quarterly figures, draft 2\n');
+    expect(await readFile(path.join(target, 'minutes.md'), 'utf8')).toBe('Minutes, draft agenda\n');
+    expect(await readdir(path.join(target, 'Letters'))).toEqual(['sam.txt']);
+    expect(await readFile(path.join(target, 'Letters', 'sam.txt'), 'utf8')).toBe('Dear Sam, (draft)\n');
+    const [request] = client.screens.restore.started;
+    expect(request).toMatchObject({ existingFiles: 'RENAME', targetFolder: target, asOf: tenDaysAgo });
+  });
+
+  it('shows in its folder, and then says the files are gone once they are', async () => {
+    const row = page.locator('[data-test="download-row"][data-phase="completed"]').first();
+    await expect.poll(() => row.locator('[data-test="download-show"]').isEnabled()).toBe(true);
+    await rm(path.join(home, 'restored', 'report.txt'));
+    await page.locator('[data-test="topbar-home"]').click();
+    await page.locator('[data-test="topbar-downloads"]').click();
+    await expect
+      .poll(() => page.locator('[data-test="download-row"] [data-test="download-show"]').first().getAttribute('aria-label'))
+      .toBe('The folder no longer exists');
+  });
+});
+
+describe('a restore through the restore tool', () => {
+  let client: RunningClient;
+  let page: Page;
+  let root: string;
+
+  beforeAll(async () => {
+    // a developer tree: the tools of a common data folder inside "agent" sit in its runtime folder
+    root = await mkdtemp(path.join(tmpdir(), 'stashwick-tool-'));
+    const tools = path.join(root, 'agent', 'lib_native_runtime', 'resolved-resources', 'client', 'tools', 'tools-linux');
+    await mkdir(tools, { recursive: true });
+    const tool = path.join(tools, 'restore-tool');
+    await writeFile(
+      tool,
+      [
+        '#!/bin/sh',
+        `printf '%s\\n' "$@" > "${path.join(root, 'tool-args.txt')}"`,
+        'echo \'{"RequestPipePath":"/tmp/req","ResponsePipePath":"/tmp/resp"}\'',
+        'sleep 1',
+      ].join('\n'),
+    );
+    await chmod(tool, 0o755);
+    ({ client, page } = await startMainWindow({ extras: { dataDir: path.join(root, 'agent', 'data') } }));
+    client.screens.data.restoreJobs.length = 0;
+    client.screens.data.restoreStats.length = 0;
+    client.screens.restore.setTargetHome(root);
+    // the service names the user the client runs as, with a domain part the launcher drops
+    client.screens.restore.requireRestoreTool({ userName: `WORKGROUP\\${userInfo().username}`, requestPipePath: '/tmp/stashwick-req', responsePipePath: '/tmp/stashwick-resp' });
+    await signIn(page);
+  });
+
+  afterAll(async () => {
+    await client?.stop();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('starts the tool with the user and the pipes the service named, and follows the job from the pushes', async () => {
+    const target = path.join(root, 'out');
+    await mkdir(target);
+    await openRestore(page);
+    await openFolder(page, '/Users');
+    await openFolder(page, '/Users/ann');
+    await openFolder(page, '/Users/ann/Documents');
+    await page.locator('[data-test="restore-row"][data-path="/Users/ann/Documents/Taxes"]').click();
+    await page.locator('[data-test="restore-get-files"]').click();
+    await chooseFolderInDialog(page, target);
+    await page.locator('[data-test="get-files-dialog"] .get-files-modal-submit').click();
+    await waitForView(page, 'RestoreQueue');
+    await client.waitForLog('Launching process:');
+    await expect.poll(() => readFile(path.join(root, 'tool-args.txt'), 'utf8').catch(() => '')).toContain('/tmp/stashwick-resp');
+    const lines = (await readFile(path.join(root, 'tool-args.txt'), 'utf8')).trim().split('\n');
+    expect(lines.slice(-6)).toEqual(['-userName', userInfo().username, '-logDir', path.join(root, 'agent', 'data', 'log'), '/tmp/stashwick-req', '/tmp/stashwick-resp']);
+    await runUntil(client, page, 'completed');
+    expect(await readFile(path.join(target, 'Taxes', 'return-2025.txt'), 'utf8')).toBe('2025 return\n');
+  });
+});
+
+describe('restoring on macOS, blocked by Full Disk Access', () => {
+  let client: RunningClient;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ client, page } = await startMainWindow({ extras: { env: { STASHWICK_PLATFORM: 'darwin' } } }));
+    client.screens.data.restoreJobs.length = 0;
+    client.screens.data.restoreStats.length = 0;
+    client.screens.restore.queue.setFullDiskAccessBlocked(true);
+    await signIn(page);
+  });
+
+  afterAll(async () => {
+    await client?.stop();
+  });
+
+  it('brings the Full Disk Access dialog up for a blocked restore, whose icon the shell drags', async () => {
+    await client.screens.restore.ready();
+    client.screens.restore.queue.add(
+      { sourceGuid: client.screens.data.computers[0]!.guid, backupSetId: '1', destinationGuid: client.screens.data.backupSets[0]!.destinationGuids[0]!, items: [{ path: '/Users/ann/Documents/Taxes' }], existingFiles: 'RENAME', targetFolder: tmpdir() },
+      'Taxes',
+      undefined,
+    );
+    await page.locator('[data-test="topbar-downloads"]').click();
+    await waitForView(page, 'RestoreQueue');
+    const dialog = page.locator('[data-test="full-disk-access-dialog"]');
+    await dialog.waitFor();
+    await page.waitForSelector('[data-test="download-row"][data-phase="blockedByFullDiskAccess"]');
+    await dialogsSettled(page);
+    await keepScreenshot(page, 'restore-full-disk-access');
+    expect(await seriousFindings(page)).toEqual([]);
+    await dialog.locator('[data-test="fda-drag-icon"]').dragTo(dialog.locator('.full-disk-access-modal-heading'));
+    await client.waitForLog('IPC: on drag app icon for FDA');
+    await dialog.getByRole('button', { name: 'Not Now' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // granted: the restore goes on
+    client.screens.restore.queue.setFullDiskAccessBlocked(false);
+    await runUntil(client, page, 'completed');
+  });
+});
