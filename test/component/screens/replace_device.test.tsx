@@ -119,7 +119,7 @@ describe('step 1: choosing the old device', () => {
     expect(options.map((option) => option.querySelector('[data-test="replace-device-candidate-name"]')!.textContent)).toEqual([
       'Ann’s Old PC',
       'Studio iMac',
-      'Workstation',
+      'Ann’s Desktop',
       'Windows 11 Home',
     ]);
     expect(options[3]!.textContent).toContain('Last activity–');
@@ -147,11 +147,11 @@ describe('step 1: choosing the old device', () => {
   it('takes a device of the same system after the confirmation, and the service keeps it', async () => {
     backend.screens.replaceDevice.start();
     const user = await renderAt('/replace-device/step1');
-    await user.click(await screen.findByText('Workstation'));
+    await user.click(await screen.findByText('Ann’s Desktop'));
     await user.click(screen.getByRole('button', { name: 'Use this device' }));
     await view('ReplaceDeviceConfirm');
-    expect(screen.getByText('Ann’s Laptop replaces Workstation.')).toBeInTheDocument();
-    expect(screen.getByText('Workstation stops backing up.')).toBeInTheDocument();
+    expect(screen.getByText('Ann’s Laptop replaces Ann’s Desktop.')).toBeInTheDocument();
+    expect(screen.getByText('Ann’s Desktop stops backing up.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Continue' }));
     await until(() => expect(where).toBe('/replace-device/step2'));
     expect(backend.screens.replaceDevice.record()).toMatchObject({ selectedDeviceGuid: OLD_LINUX_GUID, step: 'FILES' });
@@ -190,7 +190,7 @@ describe('step 1: choosing the old device', () => {
     backend.screens.replaceDevice.start();
     backend.screens.fail('replaceDeviceSelect', 'SERVICE_BUSY');
     const user = await renderAt('/replace-device/step1');
-    await user.click(await screen.findByText('Workstation'));
+    await user.click(await screen.findByText('Ann’s Desktop'));
     await user.click(screen.getByRole('button', { name: 'Use this device' }));
     await user.click(await screen.findByRole('button', { name: 'Continue' }));
     const dialog = await screen.findByRole('dialog', { name: 'Unexpected error' });
