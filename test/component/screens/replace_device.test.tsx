@@ -15,6 +15,7 @@ import { wizard_actions } from '../../../src/main_app/views/replace_device/wizar
 import { ReplaceDevice } from '../../../src/shared/models/replace_device';
 import { ScreenTheme } from '../../../src/shared/components/screen_theme';
 import { replace_device_store } from '../../../src/shared/stores/replace_device_store';
+import { BasicRestoreJobStore } from '../../../src/shared/stores/basic_restore_job_store';
 import { service_interface } from '../../../src/shared/services/service_interface';
 import { browser_localization_loader } from '../../../src/shared_modules/localization/browser_localization_loader';
 import { text } from '../../../src/shared_modules/localization/text';
@@ -56,6 +57,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   act(() => dialog_stack.closeAllDialogs());
+  // the screen's stores outlive a test: the next starts without this one's restores
+  BasicRestoreJobStore.clearState(false);
   await backend.close();
   installBridge(undefined);
   shell_proxy._resetForTests();
@@ -253,6 +256,25 @@ describe('step 2: the file transfer', () => {
     model.destinations[OLD_MAC_GUID] = [{ guid: 'dst-cloud', name: 'Stashwick Cloud', isCloud: true, isOnline: true }];
     await user.click(screen.getByRole('button', { name: 'Select Destination' }));
     await view('ReplaceDeviceFileSelection');
+  });
+
+  it('chooses the old device’s files in the restore browser and puts their restore on the queue', async () => {
+    const model = backend.screens.replaceDevice;
+    model.start();
+    model.select(OLD_LINUX_GUID);
+    const user = await renderAt('/replace-device/step2');
+    await user.click(await screen.findByRole('button', { name: 'Select Files' }));
+    await view('ReplaceDeviceFileSelection');
+    const list = await screen.findByRole('listbox', { name: 'Choosing files' });
+    const getFiles = screen.getByRole('button', { name: 'Get Files' });
+    expect(getFiles).toBeDisabled();
+    list.focus();
+    await user.keyboard(' ');
+    await until(() => expect(getFiles).toBeEnabled());
+    await user.click(getFiles);
+    await view('ReplaceDeviceTransferQueue');
+    await until(() => expect(document.querySelectorAll('.replace-device-queue-item')).toHaveLength(1));
+    expect(backend.service.requestsTo('/v0/RestoreStart')).toHaveLength(1);
   });
 
   it('changes the old device only after its confirmation, which clears the choice on the service', async () => {
