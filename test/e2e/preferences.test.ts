@@ -118,6 +118,14 @@ describe('the Preferences dialog', () => {
     await client.waitForLog('Updated locale for menu items to de');
     expect(client.screens.account.model.user.locale).toBe('de');
     await picture('preferences_general_german');
+    // a window opened now comes up in the new language: Help > About Stashwick
+    await page.keyboard.press('F10');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    const about = await client.page('about');
+    await until('the German title', async () => (await about.title()).includes('Über Stashwick'));
+    await about.close();
     await page.locator('[data-test="general-language"]').click();
     await page.locator('[data-test="general-language-en"]').click();
     await until('the English texts', async () => (await page.locator('[data-test="preferences-tab-general"]').textContent()) === 'General');

@@ -364,6 +364,38 @@ describe('the destination and recovery dialogs', () => {
   });
 });
 
+describe('replies that leave things out', () => {
+  it('draws every tab when each record the service answers is empty or of the wrong form', async () => {
+    const bare = await startBackend();
+    try {
+      const empty = (member: string, value: unknown = {}) => () => ({ body: { [member]: value } });
+      bare.service.addRoutes({
+        'GET /v0/GeneralSettings': empty('generalSettings'),
+        'GET /v0/UsageSettings': empty('usageSettings', 'none'),
+        'GET /v0/Destinations': empty('destinations', [null, { name: 'no guid' }]),
+        'GET /v0/InboundSettings': empty('inboundSettings', null),
+        'GET /v0/NetworkSettings': empty('networkSettings', { present: 5, restrictedNetworks: 'x' }),
+        'GET /v0/Security': empty('security', { level: 'SOMETHING_NEW' }),
+      });
+      service_interface.init(bare.address);
+      bare.connectPage();
+      host();
+      for (const tab of ['general', 'usage', 'destinations', 'inbound', 'network', 'security']) {
+        act(() => void openDialog('preferences', { tab }));
+        const panel = await until(() => {
+          const drawn = document.querySelector<HTMLElement>(`[data-view="Preferences-${tab}"]`);
+          if (!drawn?.querySelector('.app-preferences-section')) throw new Error(`the ${tab} tab is not drawn`);
+          return drawn;
+        });
+        expect(panel.querySelector('[role="alert"]'), tab).toBeNull();
+        act(() => closeAllDialogs());
+      }
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
 describe('Preferences on load', () => {
   it('opens the dialog once when the shell asks for it, and clears the flag', async () => {
     flag = true;
