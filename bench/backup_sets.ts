@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { pageBundleOptions } from '../scripts/build.mjs';
 import { launchBrowser } from '../test/support/pages';
+import { figure } from './support/figure';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -54,6 +55,9 @@ try {
     );
     const idle = await page.evaluate(() => window.runCardsBench(50, 5, 10, false));
     console.log(`the same cards without updates: ${idle.longFrames} long frames of ${idle.frames}`);
+    figure(`file tree, folder of ${entries} entries, listing to first paint, median`, median(tree.slice(1)), 'ms', 'target: under 200 ms');
+    figure('status lines of 50 sets x 5 destinations, update to commit, median', median(cards.updateMs), 'ms', 'one frame: 16.7 ms');
+    figure('long frames while the status lines update once a second', cards.longFrames, 'count', `of ${cards.frames} frames; without updates: ${idle.longFrames} of ${idle.frames}`);
   } finally {
     await browser.close();
   }

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { bundlePage, launchBrowser } from '../test/support/pages';
+import { figure } from './support/figure';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const COUNT = Number(process.argv[2] ?? 10_000);
@@ -52,6 +53,7 @@ try {
     const page = await browser.newPage({ viewport: { width: 800, height: 500 } });
     await page.goto(pathToFileURL(path.join(dir, 'index.html')).href);
     const results: string[] = [];
+    const measured: Record<Kind, { first: number; grown: number; same: number; rows: number }> = {} as never;
     for (const kind of ['blocks', 'plain'] as const) {
       const first = await page.evaluate(([k, n]) => (window as unknown as { historyBench: Bench }).historyBench.mount(k, n), [kind, COUNT] as const);
       const grown: number[] = [];
@@ -64,6 +66,7 @@ try {
       }
       const rows = await page.evaluate(() => (window as unknown as { historyBench: Bench }).historyBench.rows());
       await page.evaluate(() => (window as unknown as { historyBench: Bench }).historyBench.unmount());
+      measured[kind] = { first, grown: median(grown), same: median(same), rows };
       results.push(
         `${kind === 'blocks' ? 'history view' : 'plain table '}  first show ${first.toFixed(1)} ms` +
           `  refresh +1 message: median ${median(grown).toFixed(1)} ms, max ${Math.max(...grown).toFixed(1)} ms` +
@@ -72,6 +75,11 @@ try {
     }
     console.log(`History refresh, ${COUNT} messages, ${REFRESHES} refreshes each (Chromium, 800 x 500):`);
     for (const line of results) console.log('  ' + line);
+    const { blocks, plain } = measured;
+    figure(`history refresh of ${COUNT} messages with one more, median`, blocks.grown, 'ms', `the plain table: ${plain.grown.toFixed(1)} ms`);
+    figure(`history refresh of ${COUNT} messages unchanged, median`, blocks.same, 'ms', `the plain table: ${plain.same.toFixed(1)} ms`);
+    figure(`history first show of ${COUNT} messages`, blocks.first, 'ms', `the plain table: ${plain.first.toFixed(1)} ms`);
+    figure('history table rows in the document after the refreshes, its heading row among them', blocks.rows, 'count', `messages: ${COUNT + REFRESHES} (every row stays for select-all)`);
   } finally {
     await browser.close();
   }

@@ -105,7 +105,11 @@ export async function buildApp({ production = true, outDir = appDir } = {}) {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    // The shell's few packages go into the bundle too: Node then reads and compiles one file at
+    // start-up instead of resolving and loading each package's many modules, which is most of
+    // the shell's own start-up time. Their CommonJS code asks for Node's modules with require,
+    // which an ES module has to be given.
+    banner: { js: "import { createRequire as __shellRequire } from 'node:module';\nconst require = __shellRequire(import.meta.url);" },
     sourcemap: true,
     alias,
     logLevel: 'warning',

@@ -121,6 +121,9 @@ function onReady(): void {
     startup_options.getRawOptions(),
   )
     .then(() => {
+      // This is the one instance: the windows' browser comes up while the texts load and the
+      // service is asked, rather than only when the first window is wanted.
+      app.prepareWindows();
       const state = application_state.getState();
       return main_localization_loader.load(state.locale, state.systemLocale);
     })

@@ -19,6 +19,7 @@ import { os_extras } from '../shared_modules/utils/os_extras';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { LaunchRestoreTool } from '../shared/utils/launch_restore_tool';
 import { application_state } from './application_state';
+import { chosen_save_paths } from './chosen_save_paths';
 import { window_manager } from './window_manager';
 
 const DRAG_IMAGE = path.join('images', 'mac', 'icon.png');
@@ -80,7 +81,10 @@ async function realFolder(folder: string): Promise<string> {
   return realpath(folder).catch(() => path.resolve(folder));
 }
 
-/** The path to open: absolute, in one of the creatable folders once every link on the way is followed. */
+/**
+ * The path to open: absolute, and either a file the user chose in the save dialog during this run
+ * or in one of the creatable folders once every link on the way is followed.
+ */
 async function creatablePath(filePath: unknown): Promise<string> {
   if (typeof filePath !== 'string' || filePath.includes('\0') || !path.isAbsolute(filePath)) {
     throw new Error(`Not an absolute file path: ${excerpt(filePath)}`);
@@ -88,6 +92,7 @@ async function creatablePath(filePath: unknown): Promise<string> {
   const target = path.resolve(filePath);
   // the folder as it really is (a link on the way must not lead out); a missing one fails here
   const folder = await realpath(path.dirname(target));
+  if (chosen_save_paths.has(target)) return path.join(folder, path.basename(target));
   const roots = await Promise.all(creatableFolders().map(realFolder));
   if (!roots.some((root) => folder === root || folder.startsWith(root + path.sep))) {
     throw new Error(`${excerpt(target, 300)} is not in a folder where the client creates files`);

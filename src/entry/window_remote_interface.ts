@@ -6,13 +6,22 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { service_config_view } from '../shared_modules/config/service_config';
 import { log_container } from '../shared_modules/logging/log_container';
-import type { ApplicationStateChange, MenubarWindowView, RemoteInterface, ShellPathName, UserSettingsRecord } from '../shared_modules/shell/remote_interface';
+import type {
+  ApplicationStateChange,
+  MenubarWindowView,
+  RemoteInterface,
+  SaveDialogAnswer,
+  SaveDialogRequest,
+  ShellPathName,
+  UserSettingsRecord,
+} from '../shared_modules/shell/remote_interface';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { normaliseCustomKey } from '../shared_modules/utils/custom_key';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { application } from './application';
 import { application_state } from './application_state';
 import { launch_agent } from './launch_agent';
+import { chosen_save_paths } from './chosen_save_paths';
 import { launchctl_plist } from './launchctl_plist';
 import { menubar } from './menubar';
 import { service_connection } from './service_connection';
@@ -109,6 +118,17 @@ export const window_remote_interface: RemoteInterface = {
   },
   openErrorDialog(title: string, content: string): void {
     shell_proxy.getDialog().showErrorBox(title, content);
+  },
+  async showSaveDialog(request?: SaveDialogRequest): Promise<SaveDialogAnswer> {
+    const text = (value: unknown): string | undefined => (typeof value === 'string' ? value.slice(0, 1000) : undefined);
+    const chosen = await shell_proxy.getDialog().showSaveDialog({
+      title: text(request?.title),
+      defaultPath: text(request?.defaultPath),
+      buttonLabel: text(request?.buttonLabel),
+    });
+    if (chosen === undefined) return undefined;
+    chosen_save_paths.remember(chosen);
+    return chosen;
   },
 
   // Tray

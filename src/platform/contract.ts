@@ -93,6 +93,13 @@ export interface App extends Emitter<AppEvents> {
   exit(code?: number): void;
   whenReady(): Promise<void>;
   isReady(): boolean;
+  /**
+   * Starts, ahead of the first window, what showing windows takes (a browser, where one hosts
+   * them), so that it comes up while the shell does other work; the first window would start it
+   * otherwise. Asked for once the process knows it is the one instance; does nothing before the
+   * shell is ready, when nothing needs starting, or when it cannot be started apart from a window.
+   */
+  prepareWindows(): void;
   getPath(name: PathName): string;
   setPath(name: PathName, value: string): void;
   /** The application folder (the one that holds package.json, `entry/` and the page folders). */
@@ -448,9 +455,22 @@ export interface Screen {
   getAllDisplays(): Display[];
 }
 
+export interface SaveDialogOptions {
+  title?: string;
+  /** The path the dialog proposes: a file name, or a full path whose folder the dialog starts in. */
+  defaultPath?: string;
+  /** The label of the button that chooses. */
+  buttonLabel?: string;
+}
+
 export interface Dialog {
   /** A modal error box. Returns once the user has dismissed it. */
   showErrorBox(title: string, content: string): void;
+  /**
+   * Asks the user where to save a file. Completes with the absolute path chosen (in a folder that
+   * exists), or undefined when the user cancels or the dialog could not be shown.
+   */
+  showSaveDialog(options?: SaveDialogOptions): Promise<string | undefined>;
 }
 
 export interface DesktopShell {

@@ -71,6 +71,37 @@ describe('finding and starting Chromium', () => {
   });
 });
 
+describe('starting the browser ahead of the windows', () => {
+  it('starts a headless browser when asked, before any window, and the first window opens in it', async () => {
+    const h = await startPlatform();
+    try {
+      expect(h.platform.driver.browser.pid).toBeUndefined();
+      h.platform.app.prepareWindows();
+      const pid = h.platform.driver.browser.pid;
+      expect(pid).toBeGreaterThan(0);
+      // asking again starts nothing more
+      h.platform.app.prepareWindows();
+      expect(h.platform.driver.browser.pid).toBe(pid);
+      const win = await h.open(await h.page('ahead', 'document.title = "ahead"'));
+      expect(await h.evaluate(win, 'document.title')).toBe('ahead');
+      expect(h.platform.driver.browser.pid).toBe(pid);
+    } finally {
+      await h.dispose();
+    }
+  });
+
+  it('leaves a drawn browser to start with its first window, which it opens as an application window', async () => {
+    const h = await startPlatform({ headless: false });
+    try {
+      h.platform.app.prepareWindows();
+      expect(h.platform.driver.browser.pid).toBeUndefined();
+      expect(h.platform.driver.browser.startsWithWindow()).toBe(true);
+    } finally {
+      await h.dispose();
+    }
+  });
+});
+
 describe('the end of Chromium', () => {
   it('closes every window, so the client can quit its orderly way', async () => {
     const h = await startPlatform();

@@ -4,12 +4,13 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCENARIO_TIMES } from '../service/backup_scenarios';
 import { startScenario } from '../service/scenarios';
 import type { StandInServiceOptions } from '../service/stand_in_service';
 import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
+import { menuItem } from './support/drawn_menus';
 
 const require = createRequire(import.meta.url);
 let client: RunningClient | undefined;
@@ -66,29 +67,6 @@ async function seriousFindings(page: Page): Promise<string[]> {
     return result.violations.map((v) => `${v.impact} ${v.id} ${JSON.stringify((v as unknown as { nodes: { target: unknown }[] }).nodes.map((n) => n.target))}`);
   });
   return found.filter((finding) => finding.startsWith('serious') || finding.startsWith('critical'));
-}
-
-interface AxNode {
-  role?: { value?: string };
-  name?: { value?: string };
-  backendDOMNodeId?: number;
-  ignored?: boolean;
-}
-
-/** The middle of a drawn menu item, once it shows. */
-async function menuItem(cdp: CDPSession, name: string): Promise<{ x: number; y: number }> {
-  const until = Date.now() + 10_000;
-  for (;;) {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AxNode[] };
-    const node = nodes.find((n) => !n.ignored && n.role?.value?.startsWith('menuitem') && n.name?.value === name);
-    if (node?.backendDOMNodeId) {
-      const { model } = (await cdp.send('DOM.getBoxModel', { backendNodeId: node.backendDOMNodeId })) as unknown as { model: { border: number[] } };
-      const [x1, y1, , , x3, y3] = model.border as [number, number, number, number, number, number];
-      return { x: (x1 + x3) / 2, y: (y1 + y3) / 2 };
-    }
-    if (Date.now() > until) throw new Error(`No menu item "${name}" shows`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 describe('the tray popup', () => {

@@ -9,22 +9,31 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RESTORE_STEP_MS } from '../service/restore_jobs';
-import { seriousFindings } from './support/axe_findings';
+import { seriousAxeFindings as seriousFindings } from './support/screen_checks';
 import type { RunningClient } from './support/client_harness';
 import { keepScreenshot, signIn, startMainWindow, waitForView } from './support/main_window';
 
 const DAY = 86_400_000;
 
-async function openRestore(page: Page): Promise<void> {
-  await page.locator('[data-test="topbar-downloads"]').click();
-  await waitForView(page, 'RestoreQueue');
-  await page.locator('[data-test="downloads-get-files"]').click();
+/** To the restore view: from home through the device's Restore, or from the downloads list. */
+async function openRestore(page: Page, from: 'device' | 'downloads' = 'downloads'): Promise<void> {
+  if (from === 'device') {
+    await page.locator('[data-test="home-device-details"]').click();
+    await waitForView(page, 'DeviceDetail');
+    await page.locator('[data-view="DeviceDetail"] [data-test="restore"]').click();
+  } else {
+    await page.locator('[data-test="topbar-downloads"]').click();
+    await waitForView(page, 'RestoreQueue');
+    await page.locator('[data-test="downloads-get-files"]').click();
+  }
   await waitForView(page, 'Restore');
-  // the device has two backup sets: the view says so once
+  // the device has two backup sets: the view says so, once a window
+  await page.waitForSelector('[data-test="restore-row"], [data-test="restore-other-sets"], [data-test="restore-unavailable"]');
   const notice = page.locator('[data-test="restore-other-sets"]');
-  await notice.getByRole('button', { name: 'OK' }).click();
-  await notice.waitFor({ state: 'detached' });
-  await page.waitForSelector('[data-test="restore-row"]');
+  if ((await notice.count()) > 0) {
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'detached' });
+  }
 }
 
 async function openFolder(page: Page, devicePath: string): Promise<void> {
@@ -79,7 +88,7 @@ describe('restoring files in the main window', () => {
   it('gets two files and a folder as of an earlier date into a new folder and finds them on disk', async () => {
     const target = path.join(home, 'restored');
     await mkdir(target);
-    await openRestore(page);
+    await openRestore(page, 'device');
     await openFolder(page, '/Users');
     await openFolder(page, '/Users/ann');
     await openFolder(page, '/Users/ann/Documents');
@@ -136,6 +145,31 @@ describe('restoring files in the main window', () => {
     await expect
       .poll(() => page.locator('[data-test="download-row"] [data-test="download-show"]').first().getAttribute('aria-label'))
       .toBe('The folder no longer exists');
+  });
+  it('searches the backup and says why restoring is unavailable', async () => {
+    await openRestore(page);
+    await page.locator('[data-test="restore-search"]').fill('re');
+    await expect.poll(() => page.locator('[data-test="restore-search-count"]').textContent()).toMatch(/^\d+ results$/);
+    await page.waitForSelector('[data-test="restore-row"] .restore-row-path');
+    await keepScreenshot(page, 'restore-search');
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Your files are selected' }).click();
+    const info = page.locator('[data-test="default-file-selection-info"]');
+    await info.waitFor();
+    await dialogsSettled(page);
+    await keepScreenshot(page, 'restore-default-file-selection');
+    expect(await seriousFindings(page)).toEqual([]);
+    await info.getByRole('button', { name: 'Got It' }).click();
+    await info.waitFor({ state: 'detached' });
+
+    for (const computer of client.screens.data.computers) client.screens.restore.setUnavailable(computer.guid, 'VALIDATING');
+    await page.locator('[data-test="topbar-home"]').click();
+    await openRestore(page);
+    await page.locator('[data-test="restore-unavailable"]').waitFor();
+    expect(await page.locator('[data-test="restore-unavailable"]').textContent()).toContain('The backup is being checked');
+    await keepScreenshot(page, 'restore-unavailable');
+    for (const computer of client.screens.data.computers) client.screens.restore.setUnavailable(computer.guid, undefined);
   });
 });
 

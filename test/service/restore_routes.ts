@@ -50,6 +50,8 @@ export interface RestoreSupportOptions {
   targetHome?: string;
   /** "linux", "mac" or "windows": how the devices name their top. */
   platform?: string;
+  /** Whether a user is signed in: restoring reads the user's backups and writes files, so it needs one. */
+  isSignedIn?: () => boolean;
 }
 
 export interface RestoreSupport {
@@ -191,7 +193,10 @@ export function createRestoreSupport(
       return handler(body, checked.request, await archive());
     };
 
-  const answers: Record<RestoreRouteName, RouteHandler> = {
+  const signedIn = options.isSignedIn ?? (() => true);
+  const NOT_SIGNED_IN: RouteReply = { body: { errors: [{ id: 'NOT_LOGGED_IN', message: 'Nobody is signed in' }] } };
+
+  const open: Record<RestoreRouteName, RouteHandler> = {
     restoreJobs: async () => ({ body: { restoreJobs: await queue.withTargetChecks() } }),
     restoreSources: () => ({ body: { sources: sources() } }),
     restoreBrowse: withSource((body, source, archive) => {
@@ -278,6 +283,14 @@ export function createRestoreSupport(
       return { body: { path: folder, ...(parent !== folder ? { parent } : {}), isWritable: await writable(folder), folders } };
     },
   };
+
+  const answers = Object.fromEntries(
+    // the jobs list is the tray's too, which asks for it signed in or not
+    Object.entries(open).map(([name, handler]) => [
+      name,
+      name === 'restoreJobs' ? handler : (context: Parameters<RouteHandler>[0]) => (signedIn() ? handler(context) : NOT_SIGNED_IN),
+    ]),
+  ) as Record<RestoreRouteName, RouteHandler>;
 
   const support: RestoreSupport = {
     ready: archive,

@@ -213,7 +213,7 @@ export function addScreenSupport(
     },
     pushToAll,
   );
-  const restore = createRestoreSupport(data, clock, pushToAll, options.restore);
+  const restore = createRestoreSupport(data, clock, pushToAll, { isSignedIn: () => account.support.model.signedIn, ...options.restore });
   const settings = createSettings({
     dir: service.dir,
     clock,

@@ -107,10 +107,14 @@ describe('ready steps', () => {
   it('claims the socket, loads the English texts, renders and starts the first connection run', async () => {
     const run = vi.spyOn(service_connection, 'initializeServiceConnection').mockResolvedValue(undefined);
     const setState = vi.spyOn(application_state, 'setState');
+    // the windows' platform is told to get going once the socket is this process's, not sooner
+    const claimedWhenPrepared: boolean[] = [];
+    vi.spyOn(platform.app, 'prepareWindows').mockImplementation(() => void claimedWhenPrepared.push(existsSync(path.join(dir, 'ui.sock'))));
     start('--menubar');
     platform.driver.ready();
     await vi.waitFor(() => expect(run).toHaveBeenCalled());
     expect(run).toHaveBeenCalledWith({ showMenubar: true, showDesktop: true, mainTimeout: 5000 });
+    expect(claimedWhenPrepared).toEqual([true]);
     expect(existsSync(path.join(dir, 'ui.sock'))).toBe(true);
     expect(text.isInitialized()).toBe(true);
     expect(text.getCurrentLocale()).toBe('en');
@@ -139,12 +143,14 @@ describe('ready steps', () => {
     try {
       const run = vi.spyOn(service_connection, 'initializeServiceConnection').mockResolvedValue(undefined);
       const exiting = vi.spyOn(service_requester, 'sendExitingMessage');
+      const prepare = vi.spyOn(platform.app, 'prepareWindows');
       start();
       platform.driver.ready();
       expect(await platform.driver.whenExited()).toBe(0);
       await vi.waitFor(() => expect(handedOver).toHaveLength(1));
       expect(JSON.parse(handedOver[0]!)).toMatchObject({ showDesktop: true, showMenubar: false });
-      expect([run.mock.calls.length, exiting.mock.calls.length, text.isInitialized()]).toEqual([0, 0, false]);
+      // nor a browser for windows it will never have
+      expect([run.mock.calls.length, exiting.mock.calls.length, prepare.mock.calls.length, text.isInitialized()]).toEqual([0, 0, 0, false]);
       expect(existsSync(path.join(dir, 'ui.sock'))).toBe(true);
       await logText('An instance of the application is already running, this process will now terminate');
     } finally {

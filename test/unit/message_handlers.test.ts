@@ -15,6 +15,7 @@ import { LaunchRestoreTool } from '../../src/shared/utils/launch_restore_tool';
 import { application_state } from '../../src/entry/application_state';
 import { window_manager } from '../../src/entry/window_manager';
 import { message_handlers } from '../../src/entry/message_handlers';
+import { window_remote_interface } from '../../src/entry/window_remote_interface';
 import { ManualClock } from '../support/manual_clock';
 
 let platform: HeadlessPlatform;
@@ -195,6 +196,53 @@ describe('CREATE_FILE', () => {
       expect(appLog).toContainEqual({ level: 'info', args: ['Could not create file: ', expect.any(Error)] });
       expect(await readFile(path.join(outside, 'victim.txt'), 'utf8')).toBe('keep me');
       expect(existsSync(path.join(process.cwd(), 'victim.txt'))).toBe(false);
+    } finally {
+      await rm(outside, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('CREATE_FILE at a path chosen in the save dialog', () => {
+  async function outsideFolder(): Promise<string> {
+    const outside = path.join(tmpdir(), `chosen-${randomUUID()}`);
+    await mkdir(outside);
+    return outside;
+  }
+
+  it('creates the file the user chose outside the client\'s folders, and only that one', async () => {
+    const outside = await outsideFolder();
+    try {
+      const page = await openMain();
+      const chosen = path.join(outside, 'key.txt');
+      const answer = window_remote_interface.showSaveDialog({ title: 'Export', defaultPath: 'key.txt' });
+      await vi.waitFor(() => expect(platform.driver.saveDialogs).toHaveLength(1));
+      expect(platform.driver.saveDialogs[0]!.options).toEqual({ title: 'Export', defaultPath: 'key.txt', buttonLabel: undefined });
+      platform.driver.saveDialogs[0]!.answer(chosen);
+      expect(await answer).toBe(chosen);
+
+      await writeFile(path.join(outside, 'other.txt'), 'keep me');
+      platform.driver.sendFromPage(page, 'CREATE_FILE', chosen);
+      platform.driver.sendFromPage(page, 'CREATE_FILE', path.join(outside, 'other.txt'));
+      await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(2));
+      expect(await readFile(chosen, 'utf8')).toBe('');
+      expect(await readFile(path.join(outside, 'other.txt'), 'utf8')).toBe('keep me');
+    } finally {
+      await rm(outside, { recursive: true, force: true });
+    }
+  });
+
+  it('allows nothing when the user cancels', async () => {
+    const outside = await outsideFolder();
+    try {
+      const page = await openMain();
+      const answer = window_remote_interface.showSaveDialog();
+      await vi.waitFor(() => expect(platform.driver.saveDialogs).toHaveLength(1));
+      platform.driver.saveDialogs[0]!.answer(undefined);
+      expect(await answer).toBeUndefined();
+      platform.driver.sendFromPage(page, 'CREATE_FILE', path.join(outside, 'key.txt'));
+      await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
+      expect(existsSync(path.join(outside, 'key.txt'))).toBe(false);
+      expect(appLog).toContainEqual({ level: 'info', args: ['Could not create file: ', expect.any(Error)] });
     } finally {
       await rm(outside, { recursive: true, force: true });
     }

@@ -41,21 +41,18 @@ describe('the production build', () => {
     expect(production.length).toBeLessThan(development.length / 4);
   });
 
-  it('has the shell import at run time only packages the client depends on, which ws is not', async () => {
+  it("carries the shell's packages in its bundle: only Node's own modules are imported at run time, and no test-only package went in", async () => {
     const manifest = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8')) as {
       dependencies: Record<string, string>;
       devDependencies: Record<string, string>;
     };
     const shell = await read('production', 'entry/entry.js');
-    const imported = new Set(
-      [...shell.matchAll(/^import .* from "([^"]+)";$/gm)]
-        .map((match) => match[1]!)
-        .filter((name) => !name.startsWith('node:') && !name.startsWith('.'))
-        .map((name) => (name.startsWith('@') ? name.split('/').slice(0, 2).join('/') : name.split('/')[0]!)),
-    );
-    expect(imported.size).toBeGreaterThan(0);
-    for (const name of imported) expect(Object.keys(manifest.dependencies)).toContain(name);
-    expect(Object.keys(manifest.dependencies)).not.toContain('ws');
+    const imported = [...shell.matchAll(/^import .* from "([^"]+)";$/gm), ...shell.matchAll(/^import .* from '([^']+)';$/gm)].map((match) => match[1]!);
+    expect(imported.length).toBeGreaterThan(0);
+    for (const name of imported) expect(name).toMatch(/^node:/);
+    const bundled = new Set([...shell.matchAll(/^\/\/ node_modules\/((?:@[^/]+\/)?[^/]+)\//gm)].map((match) => match[1]!));
+    expect(bundled).toContain('winston');
+    for (const name of bundled) expect(Object.keys(manifest.devDependencies)).not.toContain(name);
     expect(Object.keys(manifest.devDependencies)).toContain('ws');
   });
 });

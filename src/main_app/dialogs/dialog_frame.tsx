@@ -170,7 +170,7 @@ export function DialogFrame({
               color={destructive ? 'error' : 'primary'}
               disabled={busy || actionDisabled}
               aria-busy={busy}
-              startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
+              startIcon={busy ? <CircularProgress size={16} color="inherit" aria-hidden="true" /> : undefined}
             >
               {actionLabel ?? text.get('button_ok')}
             </Button>

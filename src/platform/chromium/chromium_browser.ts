@@ -133,11 +133,17 @@ export class ChromiumBrowser extends EventEmitter {
     });
     browser.on('Target.targetDestroyed', (event: { targetId: string }) => this.gone(event.targetId));
     try {
-      await browser.send('Browser.getVersion');
-      await browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-      await browser.send('Target.setDiscoverTargets', { discover: true });
-      await browser.send('Browser.grantPermissions', { permissions: [] }).catch(() => undefined);
+      // All sent at once: the browser reads them in order as soon as it is up, instead of one
+      // round trip each after it has come up; the first answer says it runs.
+      const answered = browser.send('Browser.getVersion');
+      const setUp = [
+        browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+        browser.send('Target.setDiscoverTargets', { discover: true }),
+        browser.send('Browser.grantPermissions', { permissions: [] }).catch(() => undefined),
+      ];
       for (const name of DENIED_PERMISSIONS) browser.sendQuietly('Browser.setPermission', { permission: { name }, setting: 'denied' });
+      await answered;
+      await Promise.all(setUp);
     } catch (error) {
       const tail = launched.stderrTail().trim().split('\n').slice(-5).join('\n');
       this.kill();

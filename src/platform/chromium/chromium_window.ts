@@ -175,7 +175,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     let settle!: (found: { session: CdpSession; target: TargetInfo }) => void;
     const attached = new Promise<{ session: CdpSession; target: TargetInfo }>((resolve) => (settle = resolve));
     browser.expect(key, (session, target) => settle({ session, target }));
-    const contentSized = this.options.useContentSize === true;
+    const contentSized = this.sizesContent();
     /** The place the options ask for, as Chromium names it. */
     const place = {
       ...(this.options.x !== undefined ? { left: this.options.x } : {}),
@@ -183,7 +183,8 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     };
     let connection: CdpConnection;
     let strip = 0;
-    if (browser.startsWithWindow()) {
+    const opensItself = browser.startsWithWindow();
+    if (opensItself) {
       // A drawn browser opens its first window itself, as an application window.
       connection = await browser.start(key);
       strip = this.settleStrip();
@@ -214,8 +215,8 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     const attachment: Attachment = { session, targetId: target.targetId };
     const headless = browser.headless;
     this.world.browser.onGone(target.targetId, () => this.gone());
-    await this.world.pageHost.setUp(this, session, target.targetId);
-    strip = await this.menus.install(session, strip);
+    // Both only add to what the waiting page will get; neither needs the other's answers.
+    [, strip] = await Promise.all([this.world.pageHost.setUp(this, session, target.targetId), this.menus.install(session, strip)]);
     await session.send('Runtime.runIfWaitingForDebugger');
     try {
       const { windowId, bounds } = await connection.browser.send<{ windowId: number; bounds: { left: number; top: number; width: number; height: number } }>(
@@ -228,6 +229,9 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
       }
       if (contentSized) {
         await connection.browser.send('Browser.setContentsSize', { windowId, width: this.bounds.width, height: this.bounds.height + strip });
+      } else if (opensItself) {
+        // The window Chromium opens itself has the size Chromium chooses, not the one asked for.
+        await connection.browser.send('Browser.setWindowBounds', { windowId, bounds: { width: this.bounds.width, height: this.bounds.height + strip } });
       }
       let now = await connection.browser.send<{ bounds: { left: number; top: number; width: number; height: number } }>(
         'Browser.getWindowBounds',
@@ -587,7 +591,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     const b = this.bounds;
     void this.queue(async (a) => {
       if (a.windowId === undefined) return;
-      if (this.options.useContentSize !== true) {
+      if (!this.sizesContent()) {
         await this.browserCommand('Browser.setWindowBounds', {
           windowId: a.windowId,
           bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
@@ -624,6 +628,15 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
   pageFocusChanged(focused: boolean): void {
     if (focused) this.takeFocus();
     else this.loseFocus();
+  }
+
+  /**
+   * Whether the window's width and height are its page's. A frameless window has no frame to
+   * count, so its size is its content's; Chromium draws a title bar (or, headless, reserves room
+   * for one) around every window, which must not be taken from the page.
+   */
+  private sizesContent(): boolean {
+    return this.options.useContentSize === true || this.options.frame === false;
   }
 
   // ------------------------------------------------------------------ menus
@@ -667,7 +680,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
       // A window made without a menu gets one: it grows by the strip, once, and keeps it.
       void this.queue(async (a) => {
         await this.menus.setStrip(MENU_BAR_HEIGHT);
-        if (a.windowId !== undefined && this.options.useContentSize === true) {
+        if (a.windowId !== undefined && this.sizesContent()) {
           await this.browserCommand('Browser.setContentsSize', {
             windowId: a.windowId,
             width: this.bounds.width,
@@ -719,7 +732,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     if (this.destroyed) return;
     void this.queue(async (a) => {
       if (a.windowId === undefined) return;
-      const contentSized = this.options.useContentSize === true;
+      const contentSized = this.sizesContent();
       const strip = this.menus.strip;
       const { bounds: outer } = (await this.browserCommand('Browser.getWindowBounds', { windowId: a.windowId })) as {
         bounds: { width: number; height: number; windowState?: string };

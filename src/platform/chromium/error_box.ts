@@ -29,41 +29,68 @@ export type WindowOpener = (
 
 const BOX = { x: 200, y: 200, width: 420, height: 160 };
 
+export interface PlatformPage {
+  session: CdpSession;
+  targetId: string;
+  /** Completes when the page has gone (closed by the user, by the shell, or with the browser). */
+  gone: Promise<void>;
+  close(): void;
+}
+
+let pages = 0;
+
 /**
- * Shows the box; resolves once it is gone (by its button, by the user closing it, or the browser
- * ending). `open` opens it from one of the client's windows, so that it has no tabs either.
+ * Opens a small page of the platform's own (an error box, a save dialog) and writes `html` into
+ * it; undefined when the browser ended first. `open` opens it from one of the client's windows,
+ * so that it has no tabs either. The page's script is the shell's: only `binding` reaches back.
  */
-export async function showErrorBoxPage(browser: ChromiumBrowser, title: string, content: string, open?: WindowOpener): Promise<void> {
+export async function openPlatformPage(
+  browser: ChromiumBrowser,
+  bounds: { x: number; y: number; width: number; height: number },
+  html: string,
+  binding: string,
+  open?: WindowOpener,
+): Promise<PlatformPage | undefined> {
   const connection = await browser.start();
-  const key = `error-box-${++boxes}`;
-  const binding = `__stashwick_box_${boxes}`;
+  const key = `platform-page-${++pages}`;
   let settle!: (found: { session: CdpSession; targetId: string }) => void;
   const attached = new Promise<{ session: CdpSession; targetId: string }>((resolve) => (settle = resolve));
   browser.expect(key, (session, target) => settle({ session, targetId: target.targetId }));
-  const opened = open ? await open(key, BOX, (session, target) => settle({ session, targetId: target.targetId })) : false;
+  const opened = open ? await open(key, bounds, (session, target) => settle({ session, targetId: target.targetId })) : false;
   if (!opened) {
-    await connection.browser.send('Target.createTarget', { url: markerUrl(key), newWindow: true, ...BOX, left: BOX.x, top: BOX.y });
+    await connection.browser.send('Target.createTarget', { url: markerUrl(key), newWindow: true, ...bounds, left: bounds.x, top: bounds.y });
   }
-  // Chromium ending before the box is there ends the box too.
+  // Chromium ending before the page is there ends the page too.
   const ended = new Promise<undefined>((resolve) => {
     if (browser.ended) resolve(undefined);
     else browser.once('ended', () => resolve(undefined));
   });
   const found = await Promise.race([attached, ended]);
   browser.unexpect(key);
-  if (!found) return;
+  if (!found) return undefined;
   const { session, targetId } = found;
   const gone = new Promise<void>((resolve) => browser.onGone(targetId, resolve));
-  session.on('Runtime.bindingCalled', (e: { name: string }) => {
-    if (e.name === binding) connection.browser.sendQuietly('Target.closeTarget', { targetId });
-  });
   await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: binding });
   await session.send('Runtime.runIfWaitingForDebugger');
   const { frameTree } = await session.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree');
-  await session.send('Page.setDocumentContent', { frameId: frameTree.frame.id, html: errorBoxDocument(title, content) });
-  await session.send('Runtime.evaluate', {
+  await session.send('Page.setDocumentContent', { frameId: frameTree.frame.id, html });
+  return { session, targetId, gone, close: () => connection.browser.sendQuietly('Target.closeTarget', { targetId }) };
+}
+
+/**
+ * Shows the box; resolves once it is gone (by its button, by the user closing it, or the browser
+ * ending).
+ */
+export async function showErrorBoxPage(browser: ChromiumBrowser, title: string, content: string, open?: WindowOpener): Promise<void> {
+  const binding = `__stashwick_box_${++boxes}`;
+  const page = await openPlatformPage(browser, BOX, errorBoxDocument(title, content), binding, open);
+  if (!page) return;
+  page.session.on('Runtime.bindingCalled', (e: { name: string }) => {
+    if (e.name === binding) page.close();
+  });
+  await page.session.send('Runtime.evaluate', {
     expression: `document.getElementById('ok').addEventListener('click', () => globalThis[${JSON.stringify(binding)}]('ok'))`,
   });
-  await gone;
+  await page.gone;
 }

@@ -28,6 +28,7 @@ import { ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromiu
 import { createDesktopShell, type Spawner } from './desktop';
 import { showErrorBoxPage, type WindowOpener } from './error_box';
 import { PageHost } from './page_host';
+import { showSaveDialogPage } from './save_dialog';
 import { RemoteHost } from './remote_objects';
 import { startTestControl } from './test_control';
 
@@ -230,6 +231,15 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       return readyPromise;
     }
 
+    prepareWindows(): void {
+      // The user-data folder and the switches are settled only once the shell is ready. A drawn
+      // browser is started with its first window, which it opens as an application window, so
+      // only a browser without windows of its own can start ahead of them.
+      if (!isReady || quitting || exitCode !== undefined || browser.ended || !headless) return;
+      // a failed start is the first window's to report, as it would be without this
+      browser.start().catch(() => undefined);
+    }
+
     isReady(): boolean {
       return isReady;
     }
@@ -345,6 +355,17 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       // so the call returns at once; the quit, the exit and the page call that opened the box wait
       // for it. Callers that can wait may await the box.
       return shown as unknown as void;
+    },
+    async showSaveDialog(options = {}) {
+      if (browser.ended) return undefined;
+      const opener = world.windows.find((w) => w.targetId !== undefined && !w.isDestroyed() && !pageHost.calling.has(w));
+      const open: WindowOpener | undefined = opener && !headless ? (key, bounds, onAttached) => opener.openWindowFor(key, bounds, onAttached) : undefined;
+      try {
+        return await showSaveDialogPage(browser, options, modelApp.getPath('home'), open);
+      } catch (error) {
+        reportError(error);
+        return undefined;
+      }
     },
   };
 

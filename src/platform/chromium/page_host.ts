@@ -326,7 +326,7 @@ export class PageHost {
     this.calling.add(win);
     try {
       const mark = this.options.modal?.mark();
-      const response = this.options.remote.call(win.webContents, operation, body.args);
+      const response = await this.options.remote.call(win.webContents, operation, body.args);
       // A box the call opened is modal: the page's call completes when the box has closed.
       if (mark !== undefined) await this.options.modal?.settled(mark);
       await respond(response);

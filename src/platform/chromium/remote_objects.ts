@@ -61,6 +61,10 @@ export class RemoteObjects {
   }
 }
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as { then?: unknown }).then === 'function';
+}
+
 function failure(error: unknown): CallResponse {
   if (error instanceof Error) return { ok: false, error: { name: error.name, message: error.message } };
   return { ok: false, error: { name: 'Error', message: String(error) } };
@@ -89,39 +93,49 @@ export class RemoteHost implements RemoteMain {
     return this.exposed;
   }
 
-  /** Runs one call of a page and gives the answer to send back. Never throws. */
-  call(from: WebContents, operation: string, wireArgs: unknown[]): CallResponse {
+  /**
+   * Runs one call of a page and gives the answer to send back; never fails. An operation that
+   * answers later (a dialog waiting for the user) hands a promise, and the page's call completes
+   * with what it settles to.
+   */
+  async call(from: WebContents, operation: string, wireArgs: unknown[]): Promise<CallResponse> {
     try {
-      if (!this.initialized || !this.exposed) throw new Error('The remote interface is not offered');
-      if (!this.enabled.has(from)) throw new Error('The remote interface is not enabled for this page');
-      const args = wireArgs.map((a) => this.objects.decode(a));
-      let result: unknown;
-      if (operation === GET_OPERATION || operation === CALL_OPERATION) {
-        const [target, member, ...rest] = args;
-        if (target === undefined || target === null || (typeof target !== 'object' && typeof target !== 'function')) {
-          throw new Error('That shell object is no longer available');
-        }
-        if (member === null && operation === CALL_OPERATION) {
-          if (typeof target !== 'function') throw new TypeError('That shell object is not a function');
-          result = (target as (...a: unknown[]) => unknown)(...rest);
-        } else {
-          if (typeof member !== 'string' || isForbiddenMember(member) || member === 'constructor') {
-            throw new Error(`No member ${String(member)} on that shell object`);
-          }
-          const value = (target as Record<string, unknown>)[member];
-          if (operation === GET_OPERATION) result = value;
-          else if (typeof value === 'function') result = (value as (...a: unknown[]) => unknown).apply(target, rest);
-          else throw new TypeError(`${member} is not a function`);
-        }
-      } else {
-        if (isForbiddenMember(operation) || operation === 'constructor') throw new Error(`No remote operation ${operation}`);
-        const op = (this.exposed as Record<string, unknown>)[operation];
-        if (typeof op !== 'function') throw new Error(`No remote operation ${operation}`);
-        result = (op as (...a: unknown[]) => unknown).apply(this.exposed, args);
-      }
+      let result = this.run(from, operation, wireArgs);
+      if (isThenable(result)) result = await result;
       return { ok: true, value: this.objects.encode(result) };
     } catch (error) {
       return failure(error);
     }
+  }
+
+  private run(from: WebContents, operation: string, wireArgs: unknown[]): unknown {
+    if (!this.initialized || !this.exposed) throw new Error('The remote interface is not offered');
+    if (!this.enabled.has(from)) throw new Error('The remote interface is not enabled for this page');
+    const args = wireArgs.map((a) => this.objects.decode(a));
+    let result: unknown;
+    if (operation === GET_OPERATION || operation === CALL_OPERATION) {
+      const [target, member, ...rest] = args;
+      if (target === undefined || target === null || (typeof target !== 'object' && typeof target !== 'function')) {
+        throw new Error('That shell object is no longer available');
+      }
+      if (member === null && operation === CALL_OPERATION) {
+        if (typeof target !== 'function') throw new TypeError('That shell object is not a function');
+        result = (target as (...a: unknown[]) => unknown)(...rest);
+      } else {
+        if (typeof member !== 'string' || isForbiddenMember(member) || member === 'constructor') {
+          throw new Error(`No member ${String(member)} on that shell object`);
+        }
+        const value = (target as Record<string, unknown>)[member];
+        if (operation === GET_OPERATION) result = value;
+        else if (typeof value === 'function') result = (value as (...a: unknown[]) => unknown).apply(target, rest);
+        else throw new TypeError(`${member} is not a function`);
+      }
+    } else {
+      if (isForbiddenMember(operation) || operation === 'constructor') throw new Error(`No remote operation ${operation}`);
+      const op = (this.exposed as Record<string, unknown>)[operation];
+      if (typeof op !== 'function') throw new Error(`No remote operation ${operation}`);
+      result = (op as (...a: unknown[]) => unknown).apply(this.exposed, args);
+    }
+    return result;
   }
 }

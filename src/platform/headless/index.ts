@@ -26,6 +26,7 @@ import type {
   NativeImage,
   NativeImageFactory,
   PathName,
+  SaveDialogOptions,
   Point,
   PowerMonitor,
   PowerMonitorEvents,
@@ -86,6 +87,13 @@ export interface ErrorBoxRecord {
   content: string;
 }
 
+/** A save dialog the client opened; the test answers it as the user would. */
+export interface SaveDialogRecord {
+  readonly options: SaveDialogOptions;
+  /** The user chooses this path (or cancels with undefined). */
+  answer(filePath: string | undefined): void;
+}
+
 export interface LoginChallenge {
   /** True when a listener took the challenge over (prevented its default cancel). */
   taken: boolean;
@@ -98,6 +106,8 @@ export interface HeadlessDriver {
   readonly trays: HeadlessTray[];
   readonly popups: MenuPopup[];
   readonly errorBoxes: ErrorBoxRecord[];
+  /** The save dialogs opened, oldest first, answered or not. */
+  readonly saveDialogs: SaveDialogRecord[];
   readonly openedExternal: string[];
   /** The local documents the client asked the desktop to open in the browser. */
   readonly openedDocuments: string[];
@@ -357,6 +367,10 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
       }
     }
 
+    prepareWindows(): void {
+      // windows here are objects: there is nothing to start
+    }
+
     whenReady(): Promise<void> {
       return readyPromise;
     }
@@ -471,10 +485,16 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
 
   // --- dialogs, desktop, power, crash reports, clipboard -------------------------------------
   const errorBoxes: ErrorBoxRecord[] = [];
+  const saveDialogs: SaveDialogRecord[] = [];
   const dialog: Dialog = {
     showErrorBox(title, content) {
       errorBoxes.push({ title, content });
       errorOutput(`${title}: ${content}\n`);
+    },
+    showSaveDialog(options = {}) {
+      return new Promise((resolve) => {
+        saveDialogs.push({ options: { ...options }, answer: (filePath) => resolve(filePath) });
+      });
     },
   };
 
@@ -547,6 +567,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
     trays,
     popups,
     errorBoxes,
+    saveDialogs,
     openedExternal,
     openedDocuments,
     revealed,

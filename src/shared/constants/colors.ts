@@ -10,6 +10,8 @@ export const colors = Object.freeze({
   mediaObjectDividerGrey: qz7Palette.divider,
   /** The lines between the tray popup's header, body and footer. */
   mediumGrey: qz7Palette.line,
+  /** The edge that lets the tray popup's arrow show on the header's grey. */
+  arrowEdge: qz7Palette.lineStrong,
   ink: qz7Palette.ink,
   inkMuted: qz7Palette.inkMuted,
   accent: qz7Palette.accent,

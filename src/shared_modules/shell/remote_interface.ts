@@ -34,6 +34,17 @@ export interface MenubarWindowView {
   isDestroyed(): boolean;
 }
 
+/** What a screen may set of the save dialog; its texts come from the screen's own tables. */
+export interface SaveDialogRequest {
+  title?: string;
+  /** A file name, or a full path whose folder the dialog starts in. */
+  defaultPath?: string;
+  buttonLabel?: string;
+}
+
+/** The absolute path the user chose, or undefined when they cancelled. */
+export type SaveDialogAnswer = string | undefined;
+
 /** The shell's well-known folder names a screen may ask for. */
 export type ShellPathName = PathName;
 
@@ -61,6 +72,12 @@ export type RemoteInterface = {
   closeSplashWindow(): void;
   openCliWindow(): void;
   openErrorDialog(title: string, content: string): void;
+  /**
+   * Asks the user where to save a file and answers the path chosen, or none when the user
+   * cancelled. The shell will then create that file on `CREATE_FILE`. Await the answer: on a
+   * drawn platform the call itself waits for the user; elsewhere it answers a promise.
+   */
+  showSaveDialog(options?: SaveDialogRequest): SaveDialogAnswer | Promise<SaveDialogAnswer>;
 
   // Tray
   openMenubarApp(): void;

@@ -1,7 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deviceSummary } from '../../../src/main_app/views/home/device_summary';
+import { backupStatesOf, deviceSummary } from '../../../src/main_app/views/home/device_summary';
+import { Computer } from '../../../src/shared/models/computer';
 import { BackupSet } from '../../../src/shared/models/backup_set';
 import { BackupStats, BackupStatsSummary } from '../../../src/shared/models/stats';
 import { CLOUD_GUID } from '../../service/screen_routes';
@@ -53,6 +54,28 @@ describe('this device’s summary', () => {
     ['records of the wrong form', { backupSets: [new BackupSet({ destinationGuids: 7 } as never)], backupStats: [new BackupStats({ alertCount: 'x' } as never)] }, { kind: 'incomplete' }],
   ])('%s', (_name, input, expected) => {
     expect(deviceSummary({ backupStats: [], backupSets: [], now: NOW, ...(input as object) })).toEqual(expected);
+  });
+
+  // what the tray icon calls an alert is one here too, at the set's available destinations only
+  const cloud = new Computer({ guid: CLOUD_GUID, name: 'Cloud', isCurrent: false, isDestination: true, isAvailable: true, archiveVersion: 3, isOnline: true });
+  it.each([
+    ['a destination out of space', [stats({ outOfSpaceCode: 'QUOTA_REACHED', lastCompletedBackup: NOW - HOUR })], true, [cloud], { kind: 'alert' }],
+    ['no data key for the archive', [stats({ lastCompletedBackup: NOW - HOUR })], false, [cloud], { kind: 'alert' }],
+    ['out of space at a destination that is not available', [stats({ outOfSpaceCode: 'QUOTA_REACHED', lastCompletedBackup: NOW - HOUR })], true, [], { kind: 'backedUp', lastBackup: NOW - HOUR }],
+    ['a complete backup', [stats({ lastCompletedBackup: NOW - HOUR })], true, [cloud], { kind: 'backedUp', lastBackup: NOW - HOUR }],
+  ])('%s', (_name, backupStats, hasDataKey, availableDestinations, expected) => {
+    const backupSets = [set([CLOUD_GUID])];
+    const backupStates = backupStatesOf({
+      backupSets,
+      availableDestinations,
+      backupStats: (guid) => backupStats.find((record) => record.get('targetGuid') === guid),
+      scanStats: () => undefined,
+      hasDataKey,
+      isRestoreRunning: false,
+      isV1RestoreRunning: false,
+      anySelectedForBackup: true,
+    });
+    expect(deviceSummary({ backupStats, backupSets, backupStates, now: NOW })).toEqual(expected);
   });
 
   it('reads the summary’s pause and progress when the service gives one', () => {

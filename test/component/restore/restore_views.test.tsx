@@ -49,6 +49,7 @@ beforeEach(async () => {
   await text.init(() => english, 'en');
   service_interface.init(`https://127.0.0.1:${service.port}`);
   service_interface.setTransport(httpsFetch(service.certificate.cert));
+  support.account.model.signedIn = true;
   support.data.restoreJobs.length = 0;
   support.data.restoreStats.length = 0;
   support.restore.setUnavailable(CLOUD_GUID, undefined);
@@ -131,6 +132,12 @@ describe('the restore view', () => {
     expect(stat('size')).toBe(`${Buffer.byteLength('Dear Sam, (draft)\n') + Buffer.byteLength('Minutes, draft agenda\n')} B`);
     fireEvent.keyDown(list, { key: ' ' });
     expect(stat('files')).toBe('1');
+    // Ctrl+A: every entry, then none
+    fireEvent.keyDown(list, { key: 'a', ctrlKey: true });
+    expect(stat('files')).toBe('4');
+    expect(stat('folders')).toBe('1');
+    fireEvent.keyDown(list, { key: 'a', ctrlKey: true });
+    expect(stat('files')).toBe('0');
   });
 
   it('offers the versions of a file with their backup dates, and counts the one chosen', async () => {
@@ -301,6 +308,12 @@ describe('the downloads list', () => {
     for (const label of ['Pause', 'Resume']) {
       expect(within(jobRow).queryByRole('button', { name: label }) !== null).toBe((buttons as readonly string[]).includes(label));
     }
+  });
+
+  it('shows the restore view refused while nobody is signed in', async () => {
+    support.account.model.signedIn = false;
+    renderAt('/restore');
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Nobody is signed in'));
   });
 
   it('shows a job record with nothing but its id, and an empty list as empty', async () => {

@@ -2,9 +2,18 @@
 // statistics and the backup sets. One state wins, in this order: an alert, a pause, a running
 // backup (with its remaining time when the service knows it), a backup set that is not set up
 // completely, a device never backed up, else the time of the last completed backup.
+//
+// An alert is what the tray icon calls one (any set at any of its available destinations in an
+// ALERT state of the backup-state table: out of space, not authorised, offline too long, a failed
+// backup, a missing key), or a destination for which the service counts alerts itself; so home
+// and the tray never disagree on whether the backups need the user.
 import type { BackupSet } from '../../../shared/models/backup_set';
-import type { BackupStats, BackupStatsSummary } from '../../../shared/models/stats';
+import type { Computer } from '../../../shared/models/computer';
+import type { ServiceBackupConfig } from '../../../shared/models/service_backup_config';
+import type { BackupStats, BackupStatsSummary, ScanStats } from '../../../shared/models/stats';
+import { menubar_icon_states } from '../../../shared/constants/menubar_icon_states';
 import type { ApplicationStatusRecord } from '../../../shared/services/service_api';
+import { backup_state, type BackupState } from '../../../shared/utils/backup_state';
 
 export type DeviceSummaryState =
   | { kind: 'alert' }
@@ -33,7 +42,51 @@ export interface DeviceSummaryInput {
   backupStats: readonly BackupStats[];
   backupSets: readonly BackupSet[];
   summary?: BackupStatsSummary;
+  /** The state of every set at each of its available destinations (`backupStatesOf`). */
+  backupStates?: readonly Pick<BackupState, 'menubarIconState'>[];
   now: number;
+}
+
+export interface BackupStatesInput {
+  backupSets: readonly BackupSet[];
+  availableDestinations: readonly Computer[];
+  backupStats: (guid: string) => BackupStats | undefined;
+  scanStats: (setId: string) => ScanStats | undefined;
+  summary?: BackupStatsSummary;
+  config?: ServiceBackupConfig;
+  hasDataKey: boolean;
+  isRestoreRunning: boolean;
+  isV1RestoreRunning: boolean;
+  anySelectedForBackup: boolean;
+}
+
+/** The backup state of every set at each available destination it backs up to, as the tray icon reads them. */
+export function backupStatesOf(input: BackupStatesInput): BackupState[] {
+  const states: BackupState[] = [];
+  for (const backupSet of input.backupSets) {
+    const guids = read(() => backupSet.getDestinationGuids(), [] as string[]);
+    for (const computer of input.availableDestinations) {
+      if (!guids.includes(computer.getGuid())) continue;
+      const state = read(
+        () =>
+          backup_state.getBackupState({
+            computer,
+            backupSet,
+            backupStats: input.backupStats(computer.getGuid()),
+            scanStats: input.scanStats(backupSet.getId()),
+            serviceBackupConfig: input.config,
+            hasDataKey: input.hasDataKey,
+            isRestoreRunning: input.isRestoreRunning,
+            isV1RestoreRunning: input.isV1RestoreRunning,
+            anySelectedForBackup: input.anySelectedForBackup,
+            backupStatsSummary: input.summary,
+          }),
+        undefined,
+      );
+      if (state) states.push(state);
+    }
+  }
+  return states;
 }
 
 function finite(value: unknown): number | undefined {
@@ -54,7 +107,8 @@ function percentOf(value: unknown): number {
   return Math.min(100, Math.max(0, Math.round(number)));
 }
 
-export function deviceSummary({ status, receivedAt, backupStats, backupSets, summary, now }: DeviceSummaryInput): DeviceSummaryState {
+export function deviceSummary({ status, receivedAt, backupStats, backupSets, summary, backupStates = [], now }: DeviceSummaryInput): DeviceSummaryState {
+  if (backupStates.some((state) => state.menubarIconState === menubar_icon_states.ALERT)) return { kind: 'alert' };
   if (backupStats.some((stats) => (finite(stats.get('alertCount')) ?? 0) > 0)) return { kind: 'alert' };
   if (status?.isPaused === true || read(() => summary?.isEnginePaused() === true, false)) {
     const remainingMs = pauseRemaining(status, receivedAt ?? now, now);

@@ -2,8 +2,11 @@
 // summary and the archive maintenance under way; the release notification opens over it once
 // per window until the user closes it for good.
 import { useEffect, useRef, useState } from 'react';
+import { backup_stats_actions } from '../../../shared/actions/backup_stats_actions';
 import { application_store } from '../../../shared/stores/application_store';
 import { BasicBackupSetStore } from '../../../shared/stores/basic_backup_set_store';
+import { BasicRestoreJobStore } from '../../../shared/stores/basic_restore_job_store';
+import { config_store } from '../../../shared/stores/config_store';
 import { computer_store } from '../../../shared/stores/computer_store';
 import { BACKUP_STATS_KEY, StatsStore } from '../../../shared/stores/stats_store';
 import { text } from '../../../shared_modules/localization/text';
@@ -18,7 +21,7 @@ import { useAccount } from '../../stores/account_store';
 import { home_store } from '../../stores/home_store';
 import { ArchiveMaintenance } from './archive_maintenance';
 import { CustomHomeMessage } from './custom_home_message';
-import { deviceSummary, pauseRemaining } from './device_summary';
+import { backupStatesOf, deviceSummary, pauseRemaining } from './device_summary';
 import { DeviceSummaryCard } from './device_summary_card';
 import { HomeAlerts } from './home_alerts';
 
@@ -36,6 +39,26 @@ function offerReleaseNotification(): void {
   });
 }
 
+/** How often home asks for the backup figures while it shows: the service pushes none. */
+export const HOME_STATS_POLL_INTERVAL_MS = 2000;
+
+/** The backup statistics, fetched again while the view shows (not while the window is hidden). */
+function useBackupStatsPoll(): void {
+  useEffect(() => {
+    let inFlight = false;
+    const timer = setInterval(() => {
+      if (inFlight || document.hidden) return;
+      inFlight = true;
+      // a failed poll leaves the figures as they were; the frame reports a lost service
+      void backup_stats_actions
+        .getBackupStatsSummary()
+        .catch(() => undefined)
+        .finally(() => (inFlight = false));
+    }, HOME_STATS_POLL_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, []);
+}
+
 // Dismissed for this window only.
 const dismissedMessages = new Set<string>();
 
@@ -47,6 +70,7 @@ export function HomeView() {
   const computers = useStore(computer_store);
   const backupSets = useStore(BasicBackupSetStore);
   const now = useNow();
+  useBackupStatsPoll();
   const [hidden, setHidden] = useState<readonly string[]>(() => user_settings_actions.read().hiddenCustomHomeMessages ?? []);
   const [, setDismissedCount] = useState(dismissedMessages.size);
 
@@ -62,12 +86,30 @@ export function HomeView() {
   const arrival = useRef<{ of: unknown; at: number }>({ of: undefined, at: 0 });
   if (arrival.current.of !== applicationState.applicationStatus) arrival.current = { of: applicationState.applicationStatus, at: Date.now() };
   const receivedAt = arrival.current.at;
+  const applicationStatus = applicationState.applicationStatus;
+  const summary = StatsStore.getBackupStatsSummary();
+  // without the service's status the data key is not known, and a missing key would be an alert
+  const backupStates = applicationStatus
+    ? backupStatesOf({
+        backupSets: Object.values(backupSets),
+        availableDestinations: computer_store.getAvailableDestinations(),
+        backupStats: (guid) => StatsStore.getBackupStats(guid),
+        scanStats: (id) => StatsStore.getScanStats(id),
+        summary,
+        config: config_store.getServiceBackupConfig(),
+        hasDataKey: applicationStatus.hasDataKey(),
+        isRestoreRunning: BasicRestoreJobStore.isRestoreRunning(false),
+        isV1RestoreRunning: BasicRestoreJobStore.isV1RestoreRunning(),
+        anySelectedForBackup: StatsStore.anySelectedForBackup(),
+      })
+    : [];
   const state = deviceSummary({
     status,
     receivedAt,
     backupStats: Object.values(stats[BACKUP_STATS_KEY] ?? {}),
     backupSets: Object.values(backupSets),
-    summary: StatsStore.getBackupStatsSummary(),
+    summary,
+    backupStates,
     now,
   });
 

@@ -1,7 +1,7 @@
 // The restore file browser: one folder's entries (or a search's results) as a windowed list with
 // fixed row heights, so a folder of ten thousand entries draws only the rows in view. The list is
 // a multi-select listbox: arrows move, Space chooses, Enter opens a folder (or chooses a file),
-// Backspace goes up, Home and End jump; a click on a folder's name opens it, elsewhere chooses.
+// Backspace goes up, Home and End jump, Ctrl+A (Cmd+A) chooses every entry or none; a click on a folder's name opens it, elsewhere chooses.
 // The columns are laid out for the window's 900 px minimum width.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import PropTypes from 'prop-types';
@@ -25,6 +25,8 @@ export interface RestoreFileBrowserProps {
   onToggle: (entry: RestoreEntryRecord) => void;
   onOpen: (entry: RestoreEntryRecord) => void;
   onUp?: () => void;
+  /** Every entry chosen, or none. */
+  onToggleAll?: () => void;
   /** Search results show where each entry lies. */
   showPaths?: boolean;
   /** The rows in view changed (search results fetch their pages by it). */
@@ -42,6 +44,7 @@ export function RestoreFileBrowser({
   onToggle,
   onOpen,
   onUp,
+  onToggleAll,
   showPaths = false,
   onRangeChange,
   label,
@@ -101,6 +104,11 @@ export function RestoreFileBrowser({
       case 'Backspace':
         if (!onUp) return;
         onUp();
+        break;
+      case 'a':
+      case 'A':
+        if (!onToggleAll || !(event.ctrlKey || event.metaKey)) return;
+        onToggleAll();
         break;
       default:
         return;
@@ -218,6 +226,7 @@ RestoreFileBrowser.propTypes = {
   onToggle: PropTypes.func.isRequired,
   onOpen: PropTypes.func.isRequired,
   onUp: PropTypes.func,
+  onToggleAll: PropTypes.func,
   showPaths: PropTypes.bool,
   onRangeChange: PropTypes.func,
   label: PropTypes.string.isRequired,

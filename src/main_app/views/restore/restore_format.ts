@@ -1,24 +1,17 @@
 // How the restore views write sizes, dates and the top of a device's file system.
 import dayjs from 'dayjs';
+import { formatBytes as formatSharedBytes, formatCount as formatSharedCount } from '../../../shared/utils/byte_size';
 import { text } from '../../../shared_modules/localization/text';
 
-const UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB'] as const;
 const FALLBACK_DATE_FORMAT = 'MM/DD/YY hh:mm A';
 
-/** "0 B", "512 B", "1.5 KB", "120 MB": powers of 1024, one decimal below 100 from KB up. */
+/** Sizes and counts in the reader's locale ("1.5 KB", "18,342"). */
 export function formatBytes(bytes: number | undefined): string {
-  let value = typeof bytes === 'number' && Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
-  let unit = 0;
-  while (value >= 1024 && unit < UNITS.length - 1) {
-    value /= 1024;
-    unit += 1;
-  }
-  const digits = unit === 0 || value >= 100 ? 0 : 1;
-  return `${value.toLocaleString(undefined, { minimumFractionDigits: digits, maximumFractionDigits: digits })} ${UNITS[unit]}`;
+  return formatSharedBytes(bytes, text.getCurrentLocale());
 }
 
 export function formatCount(value: number | undefined): string {
-  return (typeof value === 'number' && Number.isFinite(value) ? value : 0).toLocaleString();
+  return formatSharedCount(value, text.getCurrentLocale());
 }
 
 /** A backup or change date in the locale's file-browser pattern; nothing for an absent date. */

@@ -22,7 +22,7 @@ import { formatBytes, formatCount, formatDate, rootName } from './restore_format
 import { RestoreFileBrowser } from './restore_file_browser';
 import { unavailableText } from './restore_reasons';
 import { restore_requests } from './restore_requests';
-import { chooseVersion, EMPTY_SELECTION, selectionStats, toggle, type Selection } from './restore_selection';
+import { chooseVersion, EMPTY_SELECTION, selectionStats, toggle, toggleAll, type Selection } from './restore_selection';
 import { useRestoreSearch } from './use_restore_search';
 
 type Listing =
@@ -400,6 +400,7 @@ export function RestoreView() {
             onToggle={(entry) => setSelection((current) => toggle(current, entry))}
             onOpen={(entry) => open(entry.path)}
             onUp={up}
+            onToggleAll={() => setSelection((current) => toggleAll(current, entries))}
             label={crumbs[crumbs.length - 1]!.name}
           />
         )}

@@ -229,7 +229,7 @@ function SignInForm() {
     return (
       <SignInCard title={text.get('Login_sso_title')}>
         <div className="app-sign-in-waiting" role="status" data-test="sso-waiting">
-          <CircularProgress size={28} />
+          <CircularProgress size={28} aria-label={text.get('Global_loading')} />
           <p>{text.get('Login_sso_externalBrowser')}</p>
         </div>
         <div className="app-sign-in-actions">
@@ -299,7 +299,7 @@ function SignInForm() {
           fullWidth
           disabled={busy}
           aria-busy={busy}
-          startIcon={busy ? <CircularProgress size={18} color="inherit" /> : undefined}
+          startIcon={busy ? <CircularProgress size={18} color="inherit" aria-hidden="true" /> : undefined}
           data-test="sign-in-submit"
         >
           {text.get(busy ? 'Login_submit_signin_inflight' : 'Login_submit_signin')}

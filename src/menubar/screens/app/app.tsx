@@ -83,10 +83,25 @@ function usePauseRemaining(session: MenubarSession, scheduler: Scheduler, active
   return Math.max(0, remaining - (now - session.getState().statusReceivedAt));
 }
 
+// The window cannot be see-through here, so the arrow cannot stand out above the header as its
+// own shape: it sits at the header's top edge, and an edge of the header's line colour keeps the
+// grey triangle from vanishing into the grey it is drawn on.
 function Arrow() {
+  const triangle = (size: number, colour: string): CSSProperties => ({
+    position: 'absolute',
+    top: 0,
+    left: '50%',
+    marginLeft: -size,
+    width: 0,
+    height: 0,
+    borderLeft: `${size}px solid transparent`,
+    borderRight: `${size}px solid transparent`,
+    borderBottom: `${size}px solid ${colour}`,
+  });
   return (
-    <div aria-hidden="true" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 10, display: 'flex', justifyContent: 'center', background: colors.transparent, zIndex: 1 }}>
-      <div style={{ width: 0, height: 0, borderLeft: '10px solid transparent', borderRight: '10px solid transparent', borderBottom: `10px solid ${colors.mediaObjectDividerGrey}` }} />
+    <div aria-hidden="true" data-test="menubar-arrow" style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: 10, background: colors.transparent, zIndex: 1 }}>
+      <div style={triangle(10, colors.arrowEdge)} />
+      <div style={{ ...triangle(9, colors.mediaObjectDividerGrey), top: 1.5 }} />
     </div>
   );
 }

@@ -293,7 +293,16 @@ u { text-decoration: none; }
     const bottom = window.innerHeight;
     let left = x;
     let top = y;
-    if (left + width > right) left = flipFrom ? flipFrom.left - width : right - width;
+    if (left + width > right) {
+      if (!flipFrom) left = right - width;
+      else if (flipFrom.left - width >= 0) left = flipFrom.left - width;
+      else {
+        // room on neither side (a narrow window such as the tray popup): below its parent's row,
+        // so that row's label stays readable rather than covered
+        left = Math.min(flipFrom.left + 16, right - width);
+        top = flipFrom.bottom;
+      }
+    }
     if (top + height > bottom) top = bottom - height;
     el.style.left = `${Math.max(0, left)}px`;
     el.style.top = `${Math.max(0, top)}px`;

@@ -1,7 +1,7 @@
-// The device view and the backup-set settings as a German-speaking user meets them in Chromium at
-// the main window's own size (900 x 680): moments and schedules in the locale's form, every dialog
-// of the settings opened and left with the keyboard alone, and axe-core's WCAG 2 A/AA rules on
-// each of them.
+// The client as a German-speaking user meets it in Chromium, the main window at its own size
+// (900 x 680): the device view's moments and schedules in the locale's form, every dialog of the
+// backup-set settings opened and left with the keyboard alone, the about window in the user's
+// language, and axe-core's WCAG 2 A/AA rules on each of them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keepScreenshot, signIn, startMainWindow, type MainWindow } from './support/main_window';
@@ -15,10 +15,14 @@ const GERMAN = JSON.parse(readFileSync(path.join(REPO, 'localization', 'txt_de.j
 let main: MainWindow;
 let page: Page;
 
+declare const stashwick: { callSync(operation: string, ...args: unknown[]): unknown };
+
 beforeAll(async () => {
   main = await startMainWindow();
   page = main.page;
+  // the signed-in user's locale for the main window, the login setup's for the other windows
   main.client.screens.account.model.user.locale = 'de';
+  main.client.service.setLocale('de');
   await page.setViewportSize({ width: 900, height: 680 });
   await signIn(page);
 });
@@ -80,5 +84,17 @@ describe('the backup-set settings’ dialogs in German, with the keyboard', () =
     expect(await field.getAttribute('aria-invalid')).toBe('true');
     await keepScreenshot(page, 'exclusions_invalid_de');
     await page.keyboard.press('Escape');
+  });
+});
+
+describe('the about window in German', () => {
+  it('labels its values and links in the user’s language', async () => {
+    await page.evaluate(() => stashwick.callSync('openAboutWindow'));
+    const about = await main.client.page('about');
+    await about.getByRole('link', { name: GERMAN.About_EULA }).waitFor();
+    expect(await about.getByRole('link', { name: GERMAN.About_OS_Licenses }).count()).toBe(1);
+    expect(await about.evaluate(() => document.documentElement.lang)).toBe('de');
+    expect(await seriousAxeFindings(about)).toEqual([]);
+    await keepScreenshot(about, 'about_de');
   });
 });

@@ -1,0 +1,129 @@
+// Every accelerator of the Windows and Linux menus, pressed as a user would (keys through the
+// DevTools input domain) on the main window of the whole client, signed in and with the developer
+// menu: each runs its item, the page does not get the key, and the bar shows it beside the item.
+// (The developer tools open only in a drawn browser; their accelerator is shown here and works there.)
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startClient, type RunningClient } from './support/client_harness';
+
+declare const stashwick: {
+  on(channel: string, listener: (event: unknown, ...args: any[]) => void): void;
+  callSync(operation: string, ...args: unknown[]): any;
+};
+
+interface AxNode {
+  role?: { value?: string };
+  name?: { value?: string };
+  properties?: { name: string; value: { value?: unknown } }[];
+  ignored?: boolean;
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 10_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe().catch(() => undefined);
+    if (value !== undefined && value !== false) return value as T;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+let client: RunningClient;
+let main: Page;
+let cdp: CDPSession;
+
+type Seen = { routes: string[]; keys: string[] };
+
+/** Listens again (a reload starts the page afresh) and forgets what was seen. */
+async function listen(): Promise<void> {
+  await main.evaluate(() => {
+    const w = window as unknown as { seen?: Seen };
+    if (!w.seen) {
+      w.seen = { routes: [], keys: [] };
+      stashwick.on('transition-to', (_e, route: string) => w.seen!.routes.push(route));
+      stashwick.on('open-restore-queue', () => w.seen!.routes.push('open-restore-queue'));
+      addEventListener('keydown', (e) => w.seen!.keys.push(e.key), true);
+    }
+    w.seen.routes.length = 0;
+    w.seen.keys.length = 0;
+  });
+}
+
+const seen = (): Promise<Seen | undefined> => main.evaluate(() => (window as unknown as { seen?: Seen }).seen);
+
+/** The keyboard shortcuts the bar's items show, by item name, read from the accessibility tree. */
+async function shortcuts(): Promise<Record<string, string>> {
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  const found: Record<string, string> = {};
+  for (const n of nodes) {
+    const keys = n.properties?.find((p) => p.name === 'keyshortcuts')?.value.value;
+    if (!n.ignored && typeof keys === 'string') found[String(n.name?.value ?? '')] = keys;
+  }
+  return found;
+}
+
+beforeAll(async () => {
+  client = await startClient({}, ['--dev-enabled']);
+  await client.waitForLog('Connected to service');
+  main = await client.page('main_app');
+  cdp = await main.context().newCDPSession(main);
+  await cdp.send('Accessibility.enable');
+  await main.evaluate(() => stashwick.callSync('setApplicationState', { isLoggedIn: true }));
+  await listen();
+});
+
+afterAll(async () => {
+  await client?.stop();
+});
+
+describe('the accelerators of the main window’s menus', () => {
+  it('are shown beside their items, the developer menu’s too', async () => {
+    // a menu's items are drawn when it opens: open each once, from the keyboard
+    const bar = ['File', 'Edit', 'View', 'Tools', 'Help', '⚠ DEBUG ⚠'];
+    const all: Record<string, string> = {};
+    for (const menu of ['File', 'View', '⚠ DEBUG ⚠']) {
+      await main.bringToFront();
+      await main.keyboard.press('F10');
+      for (let i = 0; i < bar.indexOf(menu); i++) await main.keyboard.press('ArrowRight');
+      await main.keyboard.press('Enter');
+      Object.assign(all, await until(`the ${menu} menu`, async () => {
+        const open = await shortcuts();
+        return Object.keys(open).length > 0 && open;
+      }));
+      await main.keyboard.press('Escape');
+      await main.keyboard.press('Escape');
+      await until(`the ${menu} menu to close`, async () => Object.keys(await shortcuts()).length === 0);
+    }
+    expect(all).toEqual({
+      'Add Backup Set...': 'Control+Shift+N',
+      Exit: 'Control+Q',
+      'This device': 'Control+1',
+      Downloads: 'Control+0',
+      Home: 'Alt+Home',
+      'Toggle DevTools': 'Control+Shift+I',
+      Reload: 'Control+R',
+    });
+  });
+
+  it.each<[string, string[]]>([
+    ['Control+Shift+N', ['/devices/current', '/backup-sets/new']],
+    ['Control+1', ['/devices/current']],
+    ['Control+0', ['open-restore-queue']],
+    ['Alt+Home', ['/']],
+  ])('%s runs its item and the page does not get the key', async (keys, routes) => {
+    await main.bringToFront();
+    await listen();
+    await main.keyboard.press(keys);
+    await until(`${keys} to run`, async () => (await seen())?.routes.length === routes.length);
+    // the modifiers alone reach the page, as in any application; the accelerator's key does not
+    const got = await seen();
+    expect({ routes: got?.routes, keys: got?.keys.filter((k) => !['Control', 'Shift', 'Alt'].includes(k)) }).toEqual({ routes, keys: [] });
+  });
+
+  it('Control+R reloads the page', async () => {
+    await main.bringToFront();
+    await listen();
+    await main.keyboard.press('Control+R');
+    await until('the page to start afresh', async () => (await seen()) === undefined);
+  });
+});

@@ -1,0 +1,102 @@
+// The save dialog a screen opens through the shell, tried from a real page on Chromium: the page's
+// call waits for the user's choice, and the file chosen (outside the client's own folders) is the
+// one the shell will then create for the page.
+import { randomUUID } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
+
+declare const stashwick: {
+  send(channel: string, ...args: unknown[]): void;
+  on(channel: string, listener: (event: unknown, ...args: unknown[]) => void): void;
+  callSync(operation: string, ...args: unknown[]): any;
+};
+
+let client: RunningClient;
+let main: Page;
+let outside: string;
+
+beforeAll(async () => {
+  client = await startClient();
+  await client.waitForLog('Connected to service');
+  main = await client.page('main_app');
+  outside = path.join(tmpdir(), `save-dialog-${randomUUID()}`);
+  await mkdir(outside);
+});
+
+afterAll(async () => {
+  await client?.stop();
+  if (outside) await rm(outside, { recursive: true, force: true });
+});
+
+/** The page asks for the dialog; its call completes with the user's answer. */
+function ask(title: string): Promise<string | undefined> {
+  return main.evaluate((t) => stashwick.callSync('showSaveDialog', { title: t, defaultPath: 'key.txt' }) as string | undefined, title);
+}
+
+/** The dialog's own page (the asking page is busy in its call, so only blank-started pages are asked). */
+async function dialogTitled(title: string): Promise<Page> {
+  for (;;) {
+    for (const page of client.browser.contexts().flatMap((c) => c.pages())) {
+      if (page.url().startsWith('about:blank') && (await page.title().catch(() => '')) === title) return page;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function createFile(target: string): Promise<void> {
+  return main.evaluate(
+    (t) =>
+      new Promise<void>((resolve) => {
+        stashwick.on('CREATE_FILE_RESPONSE', () => resolve());
+        stashwick.send('CREATE_FILE', t);
+      }),
+    target,
+  );
+}
+
+describe('the save dialog', () => {
+  it('answers the path the user typed, and the shell then creates that file for the page', async () => {
+    const answer = ask('Export the key');
+    const dialog = await dialogTitled('Export the key');
+    expect(await dialog.inputValue('#path')).toMatch(/key\.txt$/);
+    const chosen = path.join(outside, 'exported.txt');
+    await dialog.fill('#path', path.join(outside, 'missing', 'x.txt'));
+    await dialog.keyboard.press('Enter');
+    await expect.poll(() => dialog.textContent('#problem')).toContain('does not exist');
+    await mkdir(SCREENSHOT_DIR, { recursive: true });
+    await dialog.screenshot({ path: path.join(SCREENSHOT_DIR, 'save_dialog.png') });
+    await dialog.fill('#path', chosen);
+    await dialog.keyboard.press('Enter');
+    expect(await answer).toBe(chosen);
+    await createFile(chosen);
+    expect(await readFile(chosen, 'utf8')).toBe('');
+  });
+
+  it('replaces a file that exists only when the user chooses it twice', async () => {
+    const chosen = path.join(outside, 'present.txt');
+    await writeFile(chosen, 'old key');
+    const answer = ask('Replace');
+    const dialog = await dialogTitled('Replace');
+    await dialog.fill('#path', chosen);
+    await dialog.keyboard.press('Enter');
+    await expect.poll(() => dialog.textContent('#problem')).toContain('already exists');
+    await dialog.click('#save');
+    expect(await answer).toBe(chosen);
+  });
+
+  it('answers nothing on Escape, and the file the page names is then refused', async () => {
+    const answer = ask('Cancelled');
+    const dialog = await dialogTitled('Cancelled');
+    // the dialog closes while the key is still being pressed
+    await Promise.all([dialog.waitForEvent('close'), dialog.keyboard.press('Escape').catch(() => undefined)]);
+    expect(await answer).toBeUndefined();
+    const refused = path.join(outside, 'refused.txt');
+    await createFile(refused);
+    expect(existsSync(refused)).toBe(false);
+  });
+});
