@@ -259,6 +259,8 @@ describe('step 2: the file transfer', () => {
   });
 
   it('chooses the old device’s files in the restore browser and puts their restore on the queue', async () => {
+    // the service reads the user's backups only for a signed-in user
+    backend.screens.account.model.signedIn = true;
     const model = backend.screens.replaceDevice;
     model.start();
     model.select(OLD_LINUX_GUID);
