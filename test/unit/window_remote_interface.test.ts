@@ -68,7 +68,7 @@ afterEach(async () => {
 });
 
 describe('the remote interface', () => {
-  it('offers exactly its 26 operations, the user settings pair, the launch-agent pair, the custom-key clipboard pair and the console and about operations', () => {
+  it('offers exactly its 26 operations, the user settings pair, the launch-agent pair, the custom-key clipboard pair, the save dialog and the console and about operations', () => {
     expect(Object.keys(window_remote_interface).sort()).toEqual(
       [
         'setApplicationState', 'isLoggedIn', 'isConnecting', 'getShowPreferencesOnLoad', 'setShowPreferencesOnLoad',
@@ -79,6 +79,7 @@ describe('the remote interface', () => {
         'getDesktopLogFile', 'getUserSettingsPath', 'getUserSettings', 'setUserSettings', 'getCustomizationsRootPath', 'getPath', 'getAppPath', 'getVersion',
         'quit',
         'closeCliWindow', 'getCoBrandLogo', 'openOpenSourceNotices',
+        'showSaveDialog',
       ].sort(),
     );
   });

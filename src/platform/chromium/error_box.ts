@@ -46,13 +46,14 @@ let pages = 0;
  */
 export async function openPlatformPage(
   browser: ChromiumBrowser,
+  kind: 'error-box' | 'save-dialog',
   bounds: { x: number; y: number; width: number; height: number },
   html: string,
   binding: string,
   open?: WindowOpener,
 ): Promise<PlatformPage | undefined> {
   const connection = await browser.start();
-  const key = `platform-page-${++pages}`;
+  const key = `${kind}-${++pages}`;
   let settle!: (found: { session: CdpSession; targetId: string }) => void;
   const attached = new Promise<{ session: CdpSession; targetId: string }>((resolve) => (settle = resolve));
   browser.expect(key, (session, target) => settle({ session, targetId: target.targetId }));
@@ -84,7 +85,7 @@ export async function openPlatformPage(
  */
 export async function showErrorBoxPage(browser: ChromiumBrowser, title: string, content: string, open?: WindowOpener): Promise<void> {
   const binding = `__stashwick_box_${++boxes}`;
-  const page = await openPlatformPage(browser, BOX, errorBoxDocument(title, content), binding, open);
+  const page = await openPlatformPage(browser, 'error-box', BOX, errorBoxDocument(title, content), binding, open);
   if (!page) return;
   page.session.on('Runtime.bindingCalled', (e: { name: string }) => {
     if (e.name === binding) page.close();

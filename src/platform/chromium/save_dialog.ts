@@ -71,7 +71,7 @@ export async function showSaveDialogPage(
   const binding = `__stashwick_save_${++dialogs}`;
   const { folder, proposed } = startingPoint(options, home);
   const html = saveDialogDocument(options.title ?? 'Save', proposed, options.buttonLabel ?? 'Save');
-  const page = await openPlatformPage(browser, DIALOG, html, binding, open);
+  const page = await openPlatformPage(browser, 'save-dialog', DIALOG, html, binding, open);
   if (!page) return undefined;
   let chosen: string | undefined;
   let confirming: string | undefined;
