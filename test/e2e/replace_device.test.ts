@@ -3,8 +3,12 @@
 // (aborted once in step 2 and started again from the menu), the menus' navigation off during it
 // and back after, a command error and its retry, a reload mid-step, and the migration path from
 // the menu item.
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FIXTURE_FILES_DIR } from '../service/file_tree_model';
 import { OLD_LINUX_GUID, OLD_WINDOWS_GUID, REPLACE_TIMES } from '../service/replace_device_model';
 import { startScenario } from '../service/scenarios';
 import { fillSignIn, keepScreenshot, startMainWindow, waitForView, type MainWindow } from './support/main_window';
@@ -12,14 +16,20 @@ import { poll, readMenus, type MenuReader } from './support/menu_items';
 import { seriousAxeFindings } from './support/screen_checks';
 
 let main: MainWindow | undefined;
+let files: string | undefined;
 
 afterEach(async () => {
   await main?.client.stop();
   main = undefined;
+  if (files) await rm(files, { recursive: true, force: true });
+  files = undefined;
 });
 
 async function start(scenario?: string): Promise<{ page: Page; menus: MenuReader; window: MainWindow }> {
-  main = await startMainWindow();
+  // the files transferred in step 2 go back to where they were: into a copy of the device's files
+  files = await mkdtemp(path.join(tmpdir(), 'stashwick-device-files-'));
+  await cp(FIXTURE_FILES_DIR, files, { recursive: true });
+  main = await startMainWindow({ extras: { screens: { restore: { root: files } } } });
   if (scenario) startScenario(scenario, { service: main.client.service, screens: main.client.screens });
   const menus = await readMenus(main.page);
   return { page: main.page, menus, window: main };
