@@ -1,9 +1,12 @@
 // Writes the open-source notices page of the client: every package whose code or files the client
 // carries, with its licence text taken from the package's own licence file. The pages' bundles and
-// the shared sheet and the shell's bundle are measured by esbuild itself (which files of which
-// package went in).
+// the shared sheet are measured by esbuild itself (which files of which package went in); the
+// shell's packages are listed with everything they depend on, since a package may carry its
+// dependencies built into its own files (the shell's logging library does).
 import { build } from 'esbuild';
+import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { builtinModules } from 'node:module';
 import path from 'node:path';
 
 /** The file the about window opens; the shell names the same file. */
@@ -20,8 +23,22 @@ export function packageFolderOf(file) {
   return parts.slice(0, last + 1 + length).join('/');
 }
 
+function packageNameOf(specifier) {
+  const parts = specifier.split('/');
+  return specifier.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
 async function readJson(file) {
   return JSON.parse(await readFile(file, 'utf8'));
+}
+
+/** A dependency's folder as Node would find it from `fromFolder`. */
+function resolvePackageFolder(name, fromFolder, root) {
+  for (let dir = fromFolder; ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, 'node_modules', name);
+    if (existsSync(path.join(candidate, 'package.json'))) return candidate;
+    if (dir === root || path.dirname(dir) === dir) return undefined;
+  }
 }
 
 async function bundledFolders(root, entryPoints, options) {
@@ -55,7 +72,8 @@ function licenceName(manifest) {
 
 /**
  * Lists the packages of the page bundles (`pages`: entry files), of the shared sheet (`sheets`)
- * and of the shell (`shell`: its entry), and writes the page.
+ * and of the shell (`shell`: its entry, and every package it imports with all their dependencies),
+ * and writes the page.
  */
 export async function writeOpenSourceNotices({ root, out, pages, sheets, shell, pageOptions, alias }) {
   const folders = new Set();
@@ -64,9 +82,35 @@ export async function writeOpenSourceNotices({ root, out, pages, sheets, shell, 
   const sheetRun = await bundledFolders(root, sheets, { loader: { '.woff2': 'file', '.woff': 'file', '.ttf': 'file', '.svg': 'file', '.png': 'file' } });
   for (const folder of sheetRun.folders) folders.add(folder);
 
-  // The shell's packages, bundled into the shell as into the pages.
-  const shellRun = await bundledFolders(root, [shell], { platform: 'node', format: 'esm', alias });
-  for (const folder of shellRun.folders) folders.add(folder);
+  // The packages the shell imports, found as if they stayed outside its bundle, and all that they
+  // depend on.
+  const shellRun = await build({
+    entryPoints: [shell],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    packages: 'external',
+    alias,
+    write: false,
+    metafile: true,
+    outdir: path.join(root, '.notices'),
+    logLevel: 'silent',
+  });
+  const pending = [];
+  for (const input of Object.values(shellRun.metafile.inputs)) {
+    for (const imported of input.imports) {
+      if (!imported.external || imported.path.startsWith('node:') || builtinModules.includes(imported.path)) continue;
+      pending.push([packageNameOf(imported.path), root]);
+    }
+  }
+  while (pending.length > 0) {
+    const [name, from] = pending.pop();
+    const folder = resolvePackageFolder(name, from, root);
+    if (!folder || folders.has(folder)) continue;
+    folders.add(folder);
+    const manifest = await readJson(path.join(folder, 'package.json'));
+    for (const dependency of Object.keys({ ...manifest.dependencies, ...manifest.optionalDependencies })) pending.push([dependency, folder]);
+  }
 
   const entries = [];
   const seen = new Set();
