@@ -24,6 +24,16 @@ async function until<T>(what: string, probe: () => Promise<T | undefined | false
   }
 }
 
+/** The shell's save dialog: a page of the platform's own, started blank, under its title. */
+function saveDialogTitled(title: string): Promise<Page> {
+  return until(`the save dialog "${title}"`, async () => {
+    for (const candidate of client.browser.contexts().flatMap((context) => context.pages())) {
+      if (candidate.url().startsWith('about:blank') && (await candidate.title().catch(() => '')) === title) return candidate;
+    }
+    return undefined;
+  });
+}
+
 /** A picture once every open dialog has finished fading in and no pop-up list is left. */
 async function picture(name: string): Promise<void> {
   await until('the dialogs at rest', () =>
@@ -209,13 +219,15 @@ describe('the Preferences dialog', () => {
     expect(await hint.textContent()).not.toContain('<b>');
     await picture('security_custom_key');
 
-    await page.locator('[data-test="custom-key-export"]').click();
-    await page.locator('[data-test="folder-browser-folder"][data-name="Projects"]').click();
-    await until('inside Projects', async () => (await page.locator('[data-test="folder-browser-path"]').textContent())?.endsWith('Projects'));
-    await typeInto('folder-browser-file-name', 'archive.key');
-    await page.locator('[data-test="folder-browser"] button[type="submit"]').click();
-    await page.locator('[data-test="custom-key-success"]').getByText('archive.key').waitFor();
+    // the export asks for the file in the shell's save dialog, a page of the platform's own; the
+    // window's call waits for the answer, so the click completes only once the user has chosen
     const file = path.join(client.screens.settings.browseRoot, 'Projects', 'archive.key');
+    const clicked = page.locator('[data-test="custom-key-export"]').click();
+    const dialog = await saveDialogTitled('Export');
+    await dialog.fill('#path', file);
+    await Promise.all([dialog.waitForEvent('close'), dialog.keyboard.press('Enter').catch(() => undefined)]);
+    await clicked;
+    await page.locator('[data-test="custom-key-success"]').getByText('archive.key').waitFor();
     expect((await lstat(file)).mode & 0o777).toBe(0o600);
     expect((await readFile(file, 'utf8')).trim()).toBe(key);
 

@@ -155,19 +155,27 @@ export function CustomKeyDialog({ payload, onClose }: DialogProps<SecurityDonePa
     }
   };
 
-  const exportKey = () => {
+  // The key goes only into a file the user names in the shell's save dialog: the shell creates
+  // that file empty and user-only (it creates no file at a path the page alone chose), and the
+  // service then writes the key into it.
+  const exportKey = async () => {
     if (!key) return;
-    openDialog('folder-browser', {
-      titleKey: '_Export',
-      mode: 'newFile',
-      actionKey: '_Export',
-      onChosen: async (path: string) => {
-        await createEmptyFile(path);
-        await ask('exportCustomKey', { path, key });
-        setMessage({ severity: 'success', text: text.get('Export_Button_exportedKey', { file: path }) });
-        return true;
-      },
-    });
+    setBusy(true);
+    try {
+      const chosen = await entry_interface.showSaveDialog({
+        title: text.get('_Export'),
+        defaultPath: 'archive.key',
+        buttonLabel: text.get('_Export'),
+      });
+      if (!chosen) return;
+      await createEmptyFile(chosen);
+      await ask('exportCustomKey', { path: chosen, key });
+      setMessage({ severity: 'success', text: text.get('Export_Button_exportedKey', { file: chosen }) });
+    } catch (failure) {
+      refused(describeError(failure));
+    } finally {
+      setBusy(false);
+    }
   };
 
   const copy = () => {
