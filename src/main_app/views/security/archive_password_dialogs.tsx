@@ -26,6 +26,37 @@ function Hint({ show, textKey }: { show: boolean; textKey?: string }) {
   return show && textKey ? <FormHelperText error>{text.get(textKey)}</FormHelperText> : null;
 }
 
+/** The new password with its strength, then the same again to confirm it; each says what is wrong once the user has tried. */
+function NewPasswordPair(props: {
+  labelKey: string;
+  confirmLabelKey: string;
+  value: string;
+  onValue: (value: string) => void;
+  confirm: string;
+  onConfirm: (value: string) => void;
+  tried: boolean;
+  error?: string;
+  confirmError?: string;
+}) {
+  const { tried, error, confirmError } = props;
+  return (
+    <>
+      <SecretField
+        label={text.get(props.labelKey)}
+        helperText={text.get('Create_New_Private_Password_minPasswordLength')}
+        value={props.value}
+        onValue={props.onValue}
+        error={tried && Boolean(error)}
+        dataTest="archive-password-new"
+      />
+      <StrengthMeter value={props.value} words="password" />
+      <Hint show={tried} textKey={error} />
+      <SecretField label={text.get(props.confirmLabelKey)} value={props.confirm} onValue={props.onConfirm} error={tried && Boolean(confirmError)} dataTest="archive-password-confirm" />
+      <Hint show={tried} textKey={confirmError} />
+    </>
+  );
+}
+
 export function ArchivePasswordWarningDialog({ payload, onClose }: DialogProps<{ onAgreed: () => void }>) {
   const [agreed, setAgreed] = useState(false);
   return (
@@ -98,24 +129,17 @@ export function CreateArchivePasswordDialog({ payload, onClose }: DialogProps<Se
       data-test="create-archive-password"
     >
       <p className="common-dialog-text">{text.get('Archive_Key_Password_Form_description')}</p>
-      <SecretField
-        label={text.get('Create_New_Private_Password_inputLabel')}
-        helperText={text.get('Create_New_Private_Password_minPasswordLength')}
+      <NewPasswordPair
+        labelKey="Create_New_Private_Password_inputLabel"
+        confirmLabelKey="Create_New_Private_Password_confirmLabel"
         value={password}
         onValue={setPassword}
-        error={tried && Boolean(passwordError)}
-        dataTest="archive-password-new"
+        confirm={confirm}
+        onConfirm={setConfirm}
+        tried={tried}
+        error={passwordError}
+        confirmError={confirmError}
       />
-      <StrengthMeter value={password} words="password" />
-      <Hint show={tried} textKey={passwordError} />
-      <SecretField
-        label={text.get('Create_New_Private_Password_confirmLabel')}
-        value={confirm}
-        onValue={setConfirm}
-        error={tried && Boolean(confirmError)}
-        dataTest="archive-password-confirm"
-      />
-      <Hint show={tried} textKey={confirmError} />
       <div className="zw-recovery-question">
         <p className="common-dialog-text muted-text">{text.get('Create_New_Private_Password_qaExplanation')}</p>
         <TextField
@@ -194,18 +218,17 @@ export function ChangeArchivePasswordDialog({ payload, onClose }: DialogProps<Se
       <p className="common-dialog-text">{text.get('Change_Archive_Password_Modal_info')}</p>
       <SecretField label={text.get('Change_Archive_Password_Modal_currentPassword')} value={current} onValue={setCurrent} error={tried && Boolean(currentError)} dataTest="archive-password-current" />
       <Hint show={tried} textKey={currentError} />
-      <SecretField
-        label={text.get('Change_Archive_Password_Modal_newPassword')}
-        helperText={text.get('Create_New_Private_Password_minPasswordLength')}
+      <NewPasswordPair
+        labelKey="Change_Archive_Password_Modal_newPassword"
+        confirmLabelKey="Change_Archive_Password_Modal_reEnter"
         value={next}
         onValue={setNext}
-        error={tried && Boolean(nextError)}
-        dataTest="archive-password-new"
+        confirm={confirm}
+        onConfirm={setConfirm}
+        tried={tried}
+        error={nextError}
+        confirmError={confirmError}
       />
-      <StrengthMeter value={next} words="password" />
-      <Hint show={tried} textKey={nextError} />
-      <SecretField label={text.get('Change_Archive_Password_Modal_reEnter')} value={confirm} onValue={setConfirm} error={tried && Boolean(confirmError)} dataTest="archive-password-confirm" />
-      <Hint show={tried} textKey={confirmError} />
     </DialogFrame>
   );
 }
@@ -248,18 +271,17 @@ export function ResetArchivePasswordDialog({ payload, onClose }: DialogProps<Sec
       </p>
       <SecretField label={text.get('Archive_Key_Password_Form_answer')} value={answer} onValue={setAnswer} error={tried && Boolean(answerError)} dataTest="archive-password-answer" />
       <Hint show={tried} textKey={answerError} />
-      <SecretField
-        label={text.get('Change_Archive_Password_Modal_newPassword')}
-        helperText={text.get('Create_New_Private_Password_minPasswordLength')}
+      <NewPasswordPair
+        labelKey="Change_Archive_Password_Modal_newPassword"
+        confirmLabelKey="Change_Archive_Password_Modal_reEnter"
         value={next}
         onValue={setNext}
-        error={tried && Boolean(nextError)}
-        dataTest="archive-password-new"
+        confirm={confirm}
+        onConfirm={setConfirm}
+        tried={tried}
+        error={nextError}
+        confirmError={confirmError}
       />
-      <StrengthMeter value={next} words="password" />
-      <Hint show={tried} textKey={nextError} />
-      <SecretField label={text.get('Change_Archive_Password_Modal_reEnter')} value={confirm} onValue={setConfirm} error={tried && Boolean(confirmError)} dataTest="archive-password-confirm" />
-      <Hint show={tried} textKey={confirmError} />
     </DialogFrame>
   );
 }
