@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { text } from '../../../shared_modules/localization/text';
+import { openDialog } from '../../dialogs/dialog_stack';
 import { describeError } from '../../frame/errors';
 
 export type Loaded<T> =
@@ -157,6 +158,30 @@ export function Fact({ label, value, dataTest }: { label: ReactNode; value: Reac
       <span className="preferences-fact-value user-selectable-content" data-test={dataTest}>
         {value}
       </span>
+    </div>
+  );
+}
+
+/** A folder shown read-only beside the button that picks another in the folder browser. */
+export function FolderField({
+  labelKey,
+  value,
+  onChosen,
+  dataTest,
+  changeDataTest,
+}: {
+  labelKey: string;
+  value: string;
+  onChosen: (folder: string) => void;
+  dataTest: string;
+  changeDataTest?: string;
+}) {
+  return (
+    <div className="app-input-with-side-label">
+      <TextField size="small" fullWidth label={text.get(labelKey)} value={value} slotProps={{ htmlInput: { readOnly: true, 'data-test': dataTest } }} />
+      <Button onClick={() => openDialog('folder-browser', { titleKey: labelKey, mode: 'folder', start: value || undefined, onChosen })} data-test={changeDataTest}>
+        {text.get('button_change')}
+      </Button>
     </div>
   );
 }

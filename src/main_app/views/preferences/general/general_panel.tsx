@@ -15,11 +15,10 @@ import { shell_interface } from '../../../../shared/services/shell_interface';
 import { text } from '../../../../shared_modules/localization/text';
 import { os_extras } from '../../../../shared_modules/utils/os_extras';
 import { logger } from '../../../../shared_modules/logging/logger';
-import { openDialog } from '../../../dialogs/dialog_stack';
 import { describeError } from '../../../frame/errors';
 import { main_locale } from '../../../frame/locale';
 import { main_window_state } from '../../../main_window_state';
-import { CheckedField, Fact, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
+import { CheckedField, Fact, FolderField, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 import { ask } from '../settings_requests';
 import { checkDeviceName } from '../validation';
@@ -150,28 +149,13 @@ export function GeneralPanel(_props: PreferencesPanelProps) {
               </Section>
               {os_extras.isLinux() ? null : <TrayOptions form={form} />}
               <Section area="general-download">
-                <div className="app-input-with-side-label">
-                  <TextField
-                    size="small"
-                    fullWidth
-                    label={text.get('General_Preferences_restoreLabel')}
-                    value={draft.downloadLocation}
-                    slotProps={{ htmlInput: { readOnly: true, 'data-test': 'general-download-location' } }}
-                  />
-                  <Button
-                    onClick={() =>
-                      openDialog('folder-browser', {
-                        titleKey: 'General_Preferences_restoreLabel',
-                        mode: 'folder',
-                        start: draft.downloadLocation || undefined,
-                        onChosen: (downloadLocation: string) => form.edit({ downloadLocation }),
-                      })
-                    }
-                    data-test="general-download-change"
-                  >
-                    {text.get('button_change')}
-                  </Button>
-                </div>
+                <FolderField
+                  labelKey="General_Preferences_restoreLabel"
+                  value={draft.downloadLocation}
+                  onChosen={(downloadLocation) => form.edit({ downloadLocation })}
+                  dataTest="general-download-location"
+                  changeDataTest="general-download-change"
+                />
               </Section>
               <Section area="general-language">
                 <TextField
