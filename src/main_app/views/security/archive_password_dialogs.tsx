@@ -27,6 +27,38 @@ function Hint({ show, textKey }: { show: boolean; textKey?: string }) {
 }
 
 /** The new password with its strength, then the same again to confirm it; each says what is wrong once the user has tried. */
+/** The recovery question and its answer with the answer's strength; `problems` names what is wrong with each. */
+function RecoveryFields(props: {
+  questionLabelKey: string;
+  answerLabelKey: string;
+  question: string;
+  onQuestion: (value: string) => void;
+  answer: string;
+  onAnswer: (value: string) => void;
+  tried: boolean;
+  problems: { question?: string; answer?: string };
+}) {
+  const { tried, problems } = props;
+  return (
+    <>
+      <TextField
+        size="small"
+        fullWidth
+        margin="dense"
+        label={text.get(props.questionLabelKey)}
+        value={props.question}
+        onChange={(event) => props.onQuestion(event.target.value)}
+        error={tried && Boolean(problems.question)}
+        helperText={tried && problems.question ? text.get(problems.question) : undefined}
+        slotProps={{ htmlInput: { 'data-test': 'archive-password-question', maxLength: 256, autoComplete: 'off' } }}
+      />
+      <SecretField label={text.get(props.answerLabelKey)} value={props.answer} onValue={props.onAnswer} error={tried && Boolean(problems.answer)} dataTest="archive-password-answer" />
+      <StrengthMeter value={props.answer} words="answer" />
+      <Hint show={tried} textKey={problems.answer} />
+    </>
+  );
+}
+
 function NewPasswordPair(props: {
   labelKey: string;
   confirmLabelKey: string;
@@ -142,26 +174,16 @@ export function CreateArchivePasswordDialog({ payload, onClose }: DialogProps<Se
       />
       <div className="zw-recovery-question">
         <p className="common-dialog-text muted-text">{text.get('Create_New_Private_Password_qaExplanation')}</p>
-        <TextField
-          size="small"
-          fullWidth
-          margin="dense"
-          label={text.get('Create_New_Private_Password_questionLabel')}
-          value={question}
-          onChange={(event) => setQuestion(event.target.value)}
-          error={tried && Boolean(recovery.question)}
-          helperText={tried && recovery.question ? text.get(recovery.question) : undefined}
-          slotProps={{ htmlInput: { 'data-test': 'archive-password-question', maxLength: 256, autoComplete: 'off' } }}
+        <RecoveryFields
+          questionLabelKey="Create_New_Private_Password_questionLabel"
+          answerLabelKey="Create_New_Private_Password_answerLabel"
+          question={question}
+          onQuestion={setQuestion}
+          answer={answer}
+          onAnswer={setAnswer}
+          tried={tried}
+          problems={recovery}
         />
-        <SecretField
-          label={text.get('Create_New_Private_Password_answerLabel')}
-          value={answer}
-          onValue={setAnswer}
-          error={tried && Boolean(recovery.answer)}
-          dataTest="archive-password-answer"
-        />
-        <StrengthMeter value={answer} words="answer" />
-        <Hint show={tried} textKey={recovery.answer} />
       </div>
     </DialogFrame>
   );
@@ -319,20 +341,16 @@ export function ChangeRecoveryQuestionDialog({ payload, onClose }: DialogProps<S
       <SecretField label={text.get('Change_Recovery_Question_Modal_archivePassword')} value={password} onValue={setPassword} error={tried && Boolean(passwordError)} dataTest="archive-password-current" />
       <Hint show={tried} textKey={passwordError} />
       <p className="common-dialog-text">{text.get('Change_Recovery_Question_Modal_questionDescription')}</p>
-      <TextField
-        size="small"
-        fullWidth
-        margin="dense"
-        label={text.get('Change_Recovery_Question_Modal_newQuestion')}
-        value={question}
-        onChange={(event) => setQuestion(event.target.value)}
-        error={tried && Boolean(recovery.question)}
-        helperText={tried && recovery.question ? text.get(recovery.question) : undefined}
-        slotProps={{ htmlInput: { 'data-test': 'archive-password-question', maxLength: 256, autoComplete: 'off' } }}
+      <RecoveryFields
+        questionLabelKey="Change_Recovery_Question_Modal_newQuestion"
+        answerLabelKey="Archive_Key_Password_Form_answer"
+        question={question}
+        onQuestion={setQuestion}
+        answer={answer}
+        onAnswer={setAnswer}
+        tried={tried}
+        problems={recovery}
       />
-      <SecretField label={text.get('Archive_Key_Password_Form_answer')} value={answer} onValue={setAnswer} error={tried && Boolean(recovery.answer)} dataTest="archive-password-answer" />
-      <StrengthMeter value={answer} words="answer" />
-      <Hint show={tried} textKey={recovery.answer} />
     </DialogFrame>
   );
 }
