@@ -3,57 +3,20 @@
 // a screen's folder, a repeating timer moved by hand, and closing a window's page after a test.
 import { act, cleanup } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Root } from 'react-dom/client';
 import type { IntervalTimers } from '../../../src/history/views/history/history';
 import { application_events } from '../../../src/shared/services/application_events';
-import { event_interface } from '../../../src/shared/services/event_interface';
-import { service_interface } from '../../../src/shared/services/service_interface';
 import { application_store } from '../../../src/shared/stores/application_store';
 import { text } from '../../../src/shared_modules/localization/text';
 import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
-import { addScreenSupport, type ScreenSupport } from '../../service/screen_routes';
-import { startStandInService, type StandInService } from '../../service/stand_in_service';
 import { installBridge } from '../../unit/shared/helpers/fake_bridge';
-import { httpsFetch, wsFactory } from '../../unit/shared/helpers/node_transport';
 
 export const REPO = path.resolve(__dirname, '../../..');
 
-export interface Backend {
-  service: StandInService;
-  screens: ScreenSupport;
-  address: string;
-  /** Points the page's requests and event socket at the stand-in. */
-  connectPage(): void;
-  close(): Promise<void>;
-}
-
-export async function startBackend(): Promise<Backend> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'stashwick-screen-'));
-  const service = await startStandInService({ dir });
-  const screens = addScreenSupport(service);
-  const address = `https://127.0.0.1:${service.port}`;
-  return {
-    service,
-    screens,
-    address,
-    connectPage() {
-      service_interface.setTransport(httpsFetch(service.certificate.cert));
-      event_interface.setSocketFactory(wsFactory(service.certificate.cert));
-    },
-    async close() {
-      service_interface._resetForTests();
-      event_interface._resetForTests();
-      await screens.close();
-      await service.stop();
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
+export { startBackend, type Backend } from '../../support/screen_backend';
 
 /**
  * Serves the repository as the application folder, so "../localization/txt.json" is found; the
