@@ -3,7 +3,9 @@
 // reached, and the row of labelled fields the tabs are made of.
 import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { text } from '../../../shared_modules/localization/text';
@@ -159,6 +161,16 @@ export function Fact({ label, value, dataTest }: { label: ReactNode; value: Reac
         {value}
       </span>
     </div>
+  );
+}
+
+/** A box the user ticks, beside its label; `dataTest` names the box itself. */
+export function CheckOption({ checked, onChecked, label, dataTest }: { checked: boolean; onChecked: (checked: boolean) => void; label: ReactNode; dataTest: string }) {
+  return (
+    <FormControlLabel
+      control={<Checkbox checked={checked} onChange={(event) => onChecked(event.target.checked)} slotProps={{ input: { 'data-test': dataTest } as object }} />}
+      label={label}
+    />
   );
 }
 

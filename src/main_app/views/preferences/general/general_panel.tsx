@@ -3,8 +3,6 @@
 // A new language is kept by the service and shown at once: the window's texts and the shell's
 // menus change without a restart.
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import MuiAlert from '@mui/material/Alert';
@@ -18,7 +16,7 @@ import { logger } from '../../../../shared_modules/logging/logger';
 import { describeError } from '../../../frame/errors';
 import { main_locale } from '../../../frame/locale';
 import { main_window_state } from '../../../main_window_state';
-import { CheckedField, Fact, FolderField, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
+import { CheckedField, CheckOption, Fact, FolderField, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 import { ask } from '../settings_requests';
 import { checkDeviceName } from '../validation';
@@ -81,16 +79,13 @@ function TrayOptions({ form }: { form: ReturnType<typeof useSettingsForm<General
 
   return (
     <Section area="general-tray" title={text.get('General_Preferences_openMenubarLabel')}>
-      <FormControlLabel
-        control={<Checkbox checked={draft.showMenubar} onChange={(event) => void setShown(event.target.checked)} slotProps={{ input: { 'data-test': 'general-show-tray' } as object }} />}
+      <CheckOption
+        checked={draft.showMenubar}
+        onChecked={(shown) => void setShown(shown)}
         label={text.get(mac ? 'General_Preferences_showLabel_OSX' : 'General_Preferences_showLabel_Windows')}
+        dataTest="general-show-tray"
       />
-      {mac ? (
-        <FormControlLabel
-          control={<Checkbox checked={agent} onChange={(event) => setAtLogin(event.target.checked)} slotProps={{ input: { 'data-test': 'general-tray-at-login' } as object }} />}
-          label={text.get('General_Preferences_openLabel_OSX')}
-        />
-      ) : null}
+      {mac ? <CheckOption checked={agent} onChecked={setAtLogin} label={text.get('General_Preferences_openLabel_OSX')} dataTest="general-tray-at-login" /> : null}
       <Button size="small" onClick={() => entry_interface.openMenubarApp()} data-test="general-open-tray">
         {text.get('General_Preferences_openMenubarButton')}
       </Button>

@@ -2,13 +2,11 @@
 // listens on, the backup code they need, where their backups are kept, and when inbound backups
 // may run (the inbound schedule dialog).
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import { useState } from 'react';
 import type { InboundSettingsRecord, ScheduleRecord } from '../../../../shared/services/service_api';
 import { text } from '../../../../shared_modules/localization/text';
 import { openDialog } from '../../../dialogs/dialog_stack';
-import { CheckedField, Fact, FolderField, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
+import { CheckedField, CheckOption, Fact, FolderField, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 import { ask } from '../settings_requests';
 import { checkListenAddress, checkPort, parseWhole } from '../validation';
@@ -61,15 +59,11 @@ export function InboundPanel(_props: PreferencesPanelProps) {
           return (
             <>
               <Section area="inbound-allow">
-                <FormControlLabel
-                  control={
-                    <Checkbox
-                      checked={draft.allowInbound}
-                      onChange={(event) => form.edit({ allowInbound: event.target.checked })}
-                      slotProps={{ input: { 'data-test': 'inbound-allow' } as object }}
-                    />
-                  }
+                <CheckOption
+                  checked={draft.allowInbound}
+                  onChecked={(allowInbound) => form.edit({ allowInbound })}
                   label={text.get('Inbound_Preferences_allowInboundLabel')}
+                  dataTest="inbound-allow"
                 />
               </Section>
               <Section area="inbound-address">
