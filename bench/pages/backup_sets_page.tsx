@@ -118,7 +118,7 @@ window.runCardsBench = async (sets, destinations, seconds, update = true) => {
           {models.map((set, i) => {
             const status = statusOf(i, destinations, tick);
             return (
-              <BackupSetCard key={set.getId()} backupSet={set} status={status} signature={signatureOf(status)} onEdit={onEdit} onTogglePause={onTogglePause} pauseBusy={false} />
+              <BackupSetCard key={set.getId()} backupSet={set} status={status} signature={signatureOf(status)} locale="en_US" onEdit={onEdit} onTogglePause={onTogglePause} pauseBusy={false} />
             );
           })}
         </div>

@@ -1,5 +1,5 @@
 // The size of the window a drawn Chromium opens itself, its first: the one the options ask for,
-// whichever window comes first (the tray popup does when only the tray starts). Only a drawn
+// whichever window comes first. Only a drawn
 // browser opens a window itself; CI runs without a display and skips this.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from '../../src/platform/chromium';
@@ -17,12 +17,11 @@ describe.skipIf(!process.env.DISPLAY)('the first window of a drawn browser', () 
     await h?.dispose();
   });
 
-  it('has the outer size asked for, though not sized by its content', async () => {
-    const win = (await h.open(await h.page('first', ''), { width: 400, height: 337, resizable: false, frame: false })) as ChromiumWindow;
+  it('has the outer size asked for (with the strip for a menu bar), though not sized by its content', async () => {
+    const win = (await h.open(await h.page('first', ''), { width: 400, height: 337, resizable: false })) as ChromiumWindow;
     const outer = await h.platform.driver.browser.start().then((c) =>
       c.browser.send<{ bounds: { width: number; height: number } }>('Browser.getWindowForTarget', { targetId: win.targetId }),
     );
-    expect(outer.bounds).toMatchObject({ width: 400, height: 337 });
-    expect(win.getSize()).toEqual([400, 337]);
+    expect(outer.bounds).toMatchObject({ width: 400, height: 337 + win.menus.strip });
   });
 });

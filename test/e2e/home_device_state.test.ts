@@ -8,6 +8,7 @@ import { SCENARIO_TIMES } from '../service/backup_scenarios';
 import { startScenario } from '../service/scenarios';
 import { startClient, type RunningClient } from './support/client_harness';
 import { signIn } from './support/main_window';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 let client: RunningClient | undefined;
 
@@ -27,10 +28,12 @@ async function homeFor(scenario: string) {
 
 describe('home’s device line', () => {
   it('turns to an alert when a destination runs out of space while home shows', async () => {
-    const { client, device } = await homeFor('out-of-space');
+    const { client, page, device } = await homeFor('out-of-space');
     await expect.poll(() => device.getAttribute('data-state'), { timeout: 10_000 }).toBe('backedUp');
     client.screens.clock.advance(SCENARIO_TIMES.outOfSpaceAfterMs);
     await expect.poll(() => device.getAttribute('data-state'), { timeout: 15_000 }).toBe('alert');
+    await keepScreenshot(page, 'main-home-alert');
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 
   it('follows a backup from its run to its end while home shows', async () => {

@@ -126,4 +126,21 @@ describe('the accelerators of the main window’s menus', () => {
     await main.keyboard.press('Control+R');
     await until('the page to start afresh', async () => (await seen()) === undefined);
   });
+
+  it('Alt alone focuses the bar and Escape leaves it; Alt+D opens the developer menu by its letter, and R runs Reload', async () => {
+    await main.bringToFront();
+    await listen();
+    await main.keyboard.press('Alt');
+    const barFocused = async (): Promise<boolean> => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+      return nodes.some((n) => n.role?.value === 'menuitem' && n.properties?.some((p) => p.name === 'focused' && p.value.value === true));
+    };
+    await until('the bar to take the focus', barFocused);
+    await main.keyboard.press('Escape');
+    await until('the bar to give the focus back', async () => !(await barFocused()));
+    await main.keyboard.press('Alt+D');
+    await until('the developer menu', async () => (await shortcuts())['Reload'] === 'Control+R');
+    await main.keyboard.press('r');
+    await until('the page to start afresh', async () => (await seen()) === undefined);
+  });
 });

@@ -4,6 +4,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SCENARIO_TIMES } from '../service/backup_scenarios';
 import { startScenario } from '../service/scenarios';
 import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
 import { menuItemBox, type Box } from './support/drawn_menus';
@@ -108,5 +109,32 @@ describe('the tray popup frame', () => {
     await popup.locator('[data-test="menubar-paused-overlay"]').waitFor({ timeout: 15_000 });
     const pauses = client.service.requestsTo('/v0/Pause').filter((request) => request.method === 'POST');
     expect(pauses.map((request) => JSON.parse(request.body))).toEqual([{ duration: 60 }]);
+  });
+
+  it.each(['de_DE', 'ja_JP'])('speaks %s in every line it shows, with no text left as its key', async (locale) => {
+    client = await startClient({ locale }, ['--menubar'], {
+      env: { STASHWICK_PLATFORM: 'darwin' },
+      prepare: (service, screens) => startScenario('paused-open-ended', { service, screens }),
+    });
+    const popup = await client.page('menubar');
+    await popup.locator('[data-test="menubar-paused-overlay"]').waitFor({ timeout: 15_000 });
+    await popup.waitForFunction(() => document.documentElement.lang !== 'en-US' && document.documentElement.lang !== 'en');
+    await keepScreenshot(popup, `menubar-paused-${locale}`);
+    const shown = await popup.locator('body').innerText();
+    expect(shown).not.toMatch(/\b[A-Z][A-Za-z]*_[A-Za-z_]+\b/);
+    expect(shown).not.toMatch(/\b(Resume|Backups paused|Open Stashwick)\b/);
+  });
+
+  it('tells the files and bytes still to back up, and the time left, of a running backup', async () => {
+    client = await startClient({}, ['--menubar'], {
+      env: { STASHWICK_PLATFORM: 'darwin' },
+      prepare: (service, screens) => startScenario('backup-running', { service, screens }),
+    });
+    const popup = await client.page('menubar');
+    await popup.locator('[data-test="menubar-backup-set"]').first().waitFor();
+    client.screens.clock.advance(SCENARIO_TIMES.scanMs + 20_000);
+    const progress = popup.locator('[data-set-id="1"] [data-test="menubar-backup-set-progress"]');
+    await progress.waitFor({ timeout: 15_000 });
+    await expect.poll(() => progress.textContent(), { timeout: 15_000 }).toMatch(/^[\d,]+ files \([\d.]+ [kMG]B\) remaining · .+ left$/);
   });
 });

@@ -3,8 +3,12 @@
 // (aborted once in step 2 and started again from the menu), the menus' navigation off during it
 // and back after, a command error and its retry, a reload mid-step, and the migration path from
 // the menu item.
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FIXTURE_FILES_DIR } from '../service/file_tree_model';
 import { OLD_LINUX_GUID, OLD_WINDOWS_GUID, REPLACE_TIMES } from '../service/replace_device_model';
 import { startScenario } from '../service/scenarios';
 import { fillSignIn, keepScreenshot, startMainWindow, waitForView, type MainWindow } from './support/main_window';
@@ -12,14 +16,20 @@ import { poll, readMenus, type MenuReader } from './support/menu_items';
 import { seriousAxeFindings } from './support/screen_checks';
 
 let main: MainWindow | undefined;
+let files: string | undefined;
 
 afterEach(async () => {
   await main?.client.stop();
   main = undefined;
+  if (files) await rm(files, { recursive: true, force: true });
+  files = undefined;
 });
 
 async function start(scenario?: string): Promise<{ page: Page; menus: MenuReader; window: MainWindow }> {
-  main = await startMainWindow();
+  // the files transferred in step 2 go back to where they were: into a copy of the device's files
+  files = await mkdtemp(path.join(tmpdir(), 'stashwick-device-files-'));
+  await cp(FIXTURE_FILES_DIR, files, { recursive: true });
+  main = await startMainWindow({ extras: { screens: { restore: { root: files } } } });
   if (scenario) startScenario(scenario, { service: main.client.service, screens: main.client.screens });
   const menus = await readMenus(main.page);
   return { page: main.page, menus, window: main };
@@ -100,7 +110,7 @@ describe('replacing a device in the main window', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await waitForView(page, 'ReplaceDeviceConfirm');
-    expect(await button(page, 'replace-device-confirm').innerText()).toContain('Ann’s Laptop replaces Workstation.');
+    expect(await button(page, 'replace-device-confirm').innerText()).toContain('Ann’s Laptop replaces Ann’s Desktop.');
     await check(page, 'replace_device_05_confirm');
     await button(page, 'replace-device-confirm-continue').click();
 
@@ -121,7 +131,7 @@ describe('replacing a device in the main window', () => {
     await menus.choose('Tools', 'Replace device');
     await waitForView(page, 'ReplaceDeviceStepsExplanation');
     await button(page, 'replace-device-start').click();
-    await chooseDevice(page, 'Workstation');
+    await chooseDevice(page, 'Ann’s Desktop');
     await waitForView(page, 'ReplaceDeviceConfirm');
     await button(page, 'replace-device-confirm-continue').click();
     await waitForView(page, 'ReplaceDeviceFileTransfer');
@@ -129,11 +139,16 @@ describe('replacing a device in the main window', () => {
     // files chosen in the restore browser go on the queue, which moves by the service's clock
     await button(page, 'replace-device-select-files').click();
     await waitForView(page, 'ReplaceDeviceFileSelection');
+    // the old device's backup in the restore browser: into a folder by its name, one chosen there
+    await page.locator('[data-test="restore-row"][data-path="/Users"] .restore-row-folder-name').click();
+    await poll('the folder to open', async () => (await button(page, 'replace-device-file-browser-path').innerText()) === '/Users');
+    await page.locator('[data-test="restore-row"][data-path="/Users/ann"] .restore-col-check').click();
     await check(page, 'replace_device_07_file_selection');
-    model.queueFiles(['/home/ann/Documents', '/home/ann/Pictures/Holidays 2026']);
-    await button(page, 'replace-device-change-device').waitFor();
-    await page.locator('button', { hasText: 'Back' }).click();
+    await button(page, 'replace-device-get-files').click();
     await waitForView(page, 'ReplaceDeviceTransferQueue');
+    await poll('the restore to show on the queue', async () => (await button(page, 'replace-device-queue').innerText()).includes('ann'));
+    // the service's own transfers join it
+    model.queueFiles(['/home/ann/Documents', '/home/ann/Pictures/Holidays 2026']);
     window.client.screens.clock.advance(REPLACE_TIMES.fileTransferMs / 2);
     await poll('the queue to move', async () => (await button(page, 'replace-device-queue').innerText()).includes('50%'));
     await check(page, 'replace_device_08_transfer_queue');
@@ -143,7 +158,7 @@ describe('replacing a device in the main window', () => {
     await button(page, 'replace-device-queue-help').getByRole('button', { name: 'Close' }).click();
     await button(page, 'replace-device-queue-help').waitFor({ state: 'detached' });
     window.client.screens.clock.advance(REPLACE_TIMES.fileTransferMs);
-    await poll('the queue to finish', async () => !(await button(page, 'replace-device-queue').innerText()).includes('%'));
+    await poll('the service’s transfers to finish', async () => (await button(page, 'replace-device-queue').locator('[data-state="DONE"]').count()) >= 2);
     await button(page, 'replace-device-queue-continue').click();
 
     // step 3: a command error first, then its retry, the first backup and finish

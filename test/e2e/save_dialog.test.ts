@@ -48,6 +48,11 @@ async function dialogTitled(title: string): Promise<Page> {
   }
 }
 
+/** A key press or click that chooses closes the dialog while it is still under way. */
+async function closing(dialog: Page, act: () => Promise<unknown>): Promise<void> {
+  await Promise.all([dialog.waitForEvent('close'), act().catch(() => undefined)]);
+}
+
 function createFile(target: string): Promise<void> {
   return main.evaluate(
     (t) =>
@@ -71,7 +76,7 @@ describe('the save dialog', () => {
     await mkdir(SCREENSHOT_DIR, { recursive: true });
     await dialog.screenshot({ path: path.join(SCREENSHOT_DIR, 'save_dialog.png') });
     await dialog.fill('#path', chosen);
-    await dialog.keyboard.press('Enter');
+    await closing(dialog, () => dialog.keyboard.press('Enter'));
     expect(await answer).toBe(chosen);
     await createFile(chosen);
     expect(await readFile(chosen, 'utf8')).toBe('');
@@ -85,15 +90,14 @@ describe('the save dialog', () => {
     await dialog.fill('#path', chosen);
     await dialog.keyboard.press('Enter');
     await expect.poll(() => dialog.textContent('#problem')).toContain('already exists');
-    await dialog.click('#save');
+    await closing(dialog, () => dialog.click('#save'));
     expect(await answer).toBe(chosen);
   });
 
   it('answers nothing on Escape, and the file the page names is then refused', async () => {
     const answer = ask('Cancelled');
     const dialog = await dialogTitled('Cancelled');
-    // the dialog closes while the key is still being pressed
-    await Promise.all([dialog.waitForEvent('close'), dialog.keyboard.press('Escape').catch(() => undefined)]);
+    await closing(dialog, () => dialog.keyboard.press('Escape'));
     expect(await answer).toBeUndefined();
     const refused = path.join(outside, 'refused.txt');
     await createFile(refused);

@@ -1,6 +1,10 @@
 // Starts the stand-in backup service by hand: `npm run service -- DIR [options]`, where DIR is the
 // application-data folder that the client is pointed at (--qz7.app.commondatafolder DIR).
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { FIXTURE_FILES_DIR } from './file_tree_model';
 import { startStandInService, type StandInServiceOptions } from './stand_in_service';
 import { scenarioUsage, startScenario } from './scenarios';
 import { createScenarioClock } from './scenario_clock';
@@ -24,7 +28,7 @@ Options:
   --quiet                do not print the requests
   --history N            start the history log with N messages of mixed levels (it grows by one
                          every 5 s)
-  --files DIR            serve DIR as the device's files, backed up and restored from (default: the fixture folder of test/)
+  --files DIR            serve DIR as the device's files, backed up and restored from (default: a copy of the fixture folder of test/)
 
 Signals: SIGUSR1 renews the certificate (and rewrites service.pem); SIGUSR2 toggles stalling;
 SIGINT or SIGTERM stop the service and remove its two files.
@@ -80,7 +84,10 @@ function main(): void {
       const historyCount = values.history === undefined ? undefined : Math.max(0, Math.floor(Number(values.history)) || 0);
       const clock = createScenarioClock({ realTime: true });
       const data = screenData(clock.now(), { historyCount, historyGrowEveryMs: 5000, historyNow: () => clock.now() });
-      const screens = addScreenSupport(service, data, { clock, backupSets: { files: { root: values.files } }, restore: { root: values.files } });
+      // Restores to the original location write into the served folder: without --files that is
+      // a copy of the fixture, so a try never changes the checkout's own files.
+      const files = values.files ?? copyOfFixtureFiles();
+      const screens = addScreenSupport(service, data, { clock, backupSets: { files: { root: files } }, restore: { root: files } });
       if (values.scenario) {
         try {
           startScenario(values.scenario, { service, screens });
@@ -115,3 +122,10 @@ function main(): void {
 }
 
 main();
+
+function copyOfFixtureFiles(): string {
+  const copy = mkdtempSync(path.join(tmpdir(), 'stashwick-device-files-'));
+  cpSync(FIXTURE_FILES_DIR, copy, { recursive: true, preserveTimestamps: true });
+  process.once('exit', () => rmSync(copy, { recursive: true, force: true }));
+  return copy;
+}

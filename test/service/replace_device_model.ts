@@ -19,7 +19,8 @@ import type { ScenarioClock } from './scenario_clock';
 
 export const OLD_WINDOWS_GUID = '5e6f7a8b-9c0d-4e1f-8a2b-3c4d5e6f7a11';
 export const OLD_MAC_GUID = '6f7a8b9c-0d1e-4f2a-9b3c-4d5e6f7a8b12';
-export const OLD_LINUX_GUID = '7a8b9c0d-1e2f-4a3b-8c4d-5e6f7a8b9c13';
+// the other device of the stand-in's restores (restore_routes.ts): its backups can be browsed
+export const OLD_LINUX_GUID = '5e6f7a8b-9c0d-4e1f-a2b3-c4d5e6f7a804';
 export const UNNAMED_GUID = '8b9c0d1e-2f3a-4b4c-9d5e-6f7a8b9c0d14';
 
 /** How long the stand-in's transfers take, by its clock. */
@@ -91,7 +92,7 @@ export function defaultCandidates(now: number): ReplaceDeviceCandidateRecord[] {
   return [
     { guid: OLD_WINDOWS_GUID, name: 'Ann’s Old PC', osName: 'Windows 10 Pro', osFamily: 'WINDOWS', lastActivity: now - 3 * DAY },
     { guid: OLD_MAC_GUID, name: 'Studio iMac', osName: 'macOS 14.6', osFamily: 'MAC', lastActivity: now - 40 * DAY },
-    { guid: OLD_LINUX_GUID, name: 'Workstation', osName: 'Ubuntu 22.04', osFamily: 'LINUX', lastActivity: now - 2 * 3_600_000 },
+    { guid: OLD_LINUX_GUID, name: 'Ann’s Desktop', osName: 'Ubuntu 22.04', osFamily: 'LINUX', lastActivity: now - 2 * 3_600_000 },
     // a device that never told the service its name
     { guid: UNNAMED_GUID, osName: 'Windows 11 Home', osFamily: 'WINDOWS' },
   ];

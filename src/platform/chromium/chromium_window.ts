@@ -278,6 +278,11 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
       if (this.destroyed) return clearInterval(timer);
       const now = Date.now();
       if (askedAt !== undefined) {
+        // A page whose call waits for the user in a modal box or dialog runs no script meanwhile.
+        if (this.world.pageHost.calling.has(this)) {
+          askedAt = now;
+          return;
+        }
         if (!reported && now - askedAt >= limitMs) {
           reported = true;
           this.emit('unresponsive');

@@ -180,7 +180,9 @@ describe('single sign-on', () => {
     await user.type(await screen.findByLabelText(ENGLISH._Email!), ACCOUNT_USER);
     await user.click(screen.getByRole('button', { name: ENGLISH.Login_sso_signin }));
     await user.click(await screen.findByRole('button', { name: 'Example Okta' }));
-    await user.click(await screen.findByRole('button', { name: ENGLISH.Login_sso_signin_back }));
+    // the providers' view has a Back of its own: wait for the waiting view before pressing it
+    await screen.findByText(ENGLISH.Login_sso_externalBrowser!);
+    await user.click(screen.getByRole('button', { name: ENGLISH.Login_sso_signin_back }));
     expect(await screen.findByRole('button', submitName())).toBeInTheDocument();
   });
 });

@@ -14,6 +14,8 @@ import { stepPath } from '../../../src/main_app/views/replace_device/wizard_path
 import { wizard_actions } from '../../../src/main_app/views/replace_device/wizard_actions';
 import { ReplaceDevice } from '../../../src/shared/models/replace_device';
 import { ScreenTheme } from '../../../src/shared/components/screen_theme';
+import { replace_device_store } from '../../../src/shared/stores/replace_device_store';
+import { BasicRestoreJobStore } from '../../../src/shared/stores/basic_restore_job_store';
 import { service_interface } from '../../../src/shared/services/service_interface';
 import { browser_localization_loader } from '../../../src/shared_modules/localization/browser_localization_loader';
 import { text } from '../../../src/shared_modules/localization/text';
@@ -55,6 +57,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   act(() => dialog_stack.closeAllDialogs());
+  // the screen's stores outlive a test: the next starts without this one's restores
+  BasicRestoreJobStore.clearState(false);
   await backend.close();
   installBridge(undefined);
   shell_proxy._resetForTests();
@@ -118,7 +122,7 @@ describe('step 1: choosing the old device', () => {
     expect(options.map((option) => option.querySelector('[data-test="replace-device-candidate-name"]')!.textContent)).toEqual([
       'Ann’s Old PC',
       'Studio iMac',
-      'Workstation',
+      'Ann’s Desktop',
       'Windows 11 Home',
     ]);
     expect(options[3]!.textContent).toContain('Last activity–');
@@ -133,6 +137,10 @@ describe('step 1: choosing the old device', () => {
     await user.keyboard('{Home}{Enter}');
     await view('ReplaceDeviceOsMismatch');
     expect(screen.getByText(/Ann’s Old PC runs a different operating system/)).toBeInTheDocument();
+    // the keyboard goes on from the new view's header, and reaches the tooltip's term next
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveFocus());
+    await user.tab();
+    expect(screen.getByText('some items')).toHaveFocus();
     await user.click(screen.getByRole('button', { name: 'Change Device' }));
     await view('ReplaceDeviceSelect');
     // nothing reached the service meanwhile
@@ -142,11 +150,11 @@ describe('step 1: choosing the old device', () => {
   it('takes a device of the same system after the confirmation, and the service keeps it', async () => {
     backend.screens.replaceDevice.start();
     const user = await renderAt('/replace-device/step1');
-    await user.click(await screen.findByText('Workstation'));
+    await user.click(await screen.findByText('Ann’s Desktop'));
     await user.click(screen.getByRole('button', { name: 'Use this device' }));
     await view('ReplaceDeviceConfirm');
-    expect(screen.getByText('Ann’s Laptop replaces Workstation.')).toBeInTheDocument();
-    expect(screen.getByText('Workstation stops backing up.')).toBeInTheDocument();
+    expect(screen.getByText('Ann’s Laptop replaces Ann’s Desktop.')).toBeInTheDocument();
+    expect(screen.getByText('Ann’s Desktop stops backing up.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Continue' }));
     await until(() => expect(where).toBe('/replace-device/step2'));
     expect(backend.screens.replaceDevice.record()).toMatchObject({ selectedDeviceGuid: OLD_LINUX_GUID, step: 'FILES' });
@@ -182,9 +190,10 @@ describe('step 1: choosing the old device', () => {
   });
 
   it('shows the unexpected-error dialog when the service refuses the choice', async () => {
-    // the service has no replacement running, so it refuses the choice
+    backend.screens.replaceDevice.start();
+    backend.screens.fail('replaceDeviceSelect', 'SERVICE_BUSY');
     const user = await renderAt('/replace-device/step1');
-    await user.click(await screen.findByText('Workstation'));
+    await user.click(await screen.findByText('Ann’s Desktop'));
     await user.click(screen.getByRole('button', { name: 'Use this device' }));
     await user.click(await screen.findByRole('button', { name: 'Continue' }));
     const dialog = await screen.findByRole('dialog', { name: 'Unexpected error' });
@@ -249,6 +258,27 @@ describe('step 2: the file transfer', () => {
     await view('ReplaceDeviceFileSelection');
   });
 
+  it('chooses the old device’s files in the restore browser and puts their restore on the queue', async () => {
+    // the service reads the user's backups only for a signed-in user
+    backend.screens.account.model.signedIn = true;
+    const model = backend.screens.replaceDevice;
+    model.start();
+    model.select(OLD_LINUX_GUID);
+    const user = await renderAt('/replace-device/step2');
+    await user.click(await screen.findByRole('button', { name: 'Select Files' }));
+    await view('ReplaceDeviceFileSelection');
+    const list = await screen.findByRole('listbox', { name: 'Choosing files' });
+    const getFiles = screen.getByRole('button', { name: 'Get Files' });
+    expect(getFiles).toBeDisabled();
+    list.focus();
+    await user.keyboard(' ');
+    await until(() => expect(getFiles).toBeEnabled());
+    await user.click(getFiles);
+    await view('ReplaceDeviceTransferQueue');
+    await until(() => expect(document.querySelectorAll('.replace-device-queue-item')).toHaveLength(1));
+    expect(backend.service.requestsTo('/v0/RestoreStart')).toHaveLength(1);
+  });
+
   it('changes the old device only after its confirmation, which clears the choice on the service', async () => {
     const model = backend.screens.replaceDevice;
     model.start();
@@ -263,6 +293,37 @@ describe('step 2: the file transfer', () => {
     await until(() => expect(where).toBe('/replace-device/step1'));
     expect(model.record()).toMatchObject({ step: 'SELECT' });
     expect(model.record().selectedDeviceGuid).toBeUndefined();
+  });
+});
+
+describe('a pushed replacement', () => {
+  it.each([[undefined], [null], ['FILES'], [[{ step: 'FILES' }]]])('%j changes nothing', async (pushed) => {
+    backend.screens.replaceDevice.start();
+    await wizard_actions.load();
+    expect(wizard_actions.apply(pushed)).toBeUndefined();
+    expect(replace_device_store.getReplaceDevice()?.getStep()).toBe('SELECT');
+  });
+
+  it('moves the step that shows', async () => {
+    const model = backend.screens.replaceDevice;
+    model.start();
+    model.select(OLD_LINUX_GUID);
+    await renderAt('/replace-device/step2');
+    model.filesDone();
+    act(() => void wizard_actions.apply(model.record()));
+    await until(() => expect(where).toBe('/replace-device/step3'));
+  });
+});
+
+describe('a step the service has left', () => {
+  it.each([
+    ['a replacement aborted elsewhere', () => undefined, '/replace-device/step2', '/replace-device/steps-explanation'],
+    ['a replacement that moved on', (model: Backend['screens']['replaceDevice']) => (model.start(), model.select(OLD_LINUX_GUID)), '/replace-device/step1', '/replace-device/step2'],
+    ['a device changed elsewhere', (model: Backend['screens']['replaceDevice']) => (model.start(), model.select(OLD_LINUX_GUID), model.change()), '/replace-device/step2', '/replace-device/step1'],
+  ])('gives way to the step that matches: %s', async (_what, setUp, path, expected) => {
+    setUp(backend.screens.replaceDevice);
+    await renderAt(path);
+    await until(() => expect(where).toBe(expected));
   });
 });
 

@@ -8,7 +8,7 @@ import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { addScreenSupport, type ScreenSupport } from '../../service/screen_routes';
+import { addScreenSupport, type ScreenSupport, type ScreenSupportOptions } from '../../service/screen_routes';
 import { startStandInService, type StandInService, type StandInServiceOptions } from '../../service/stand_in_service';
 import { REPO } from './platform_harness';
 
@@ -54,6 +54,8 @@ export interface ClientExtras {
   env?: Record<string, string>;
   /** Runs once the stand-in is up, before the client starts (a scenario, changed data). */
   prepare?: (service: StandInService, screens: ScreenSupport) => void;
+  /** The stand-in's screen support (a folder of the device's own files that restores may write to, ...). */
+  screens?: ScreenSupportOptions;
 }
 
 export async function startClient(
@@ -65,7 +67,7 @@ export async function startClient(
   const dir = extras.dataDir ?? path.join(tmpdir(), `stashwick-client-${randomUUID()}`);
   await mkdir(dir, { recursive: true });
   const service = await startStandInService({ dir, ...options });
-  const screens = addScreenSupport(service);
+  const screens = addScreenSupport(service, undefined, extras.screens);
   extras.prepare?.(service, screens);
   const debuggingPort = await freePort();
   const controlPath = path.join(dir, 'control.sock');

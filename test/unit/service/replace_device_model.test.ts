@@ -12,6 +12,7 @@ import {
   ReplaceRefused,
   type ReplaceDeviceModel,
 } from '../../service/replace_device_model';
+import { OTHER_DEVICE_GUID } from '../../service/restore_routes';
 import { createScenarioClock, type ScenarioClock } from '../../service/scenario_clock';
 
 const CURRENT = 'current-guid';
@@ -33,8 +34,8 @@ function setUp(os: 'WINDOWS' | 'LINUX' = 'LINUX') {
 }
 
 afterEach(() => {
-  model.dispose();
-  clock.stop();
+  model?.dispose();
+  clock?.stop();
 });
 
 function refusal(work: () => unknown): string | undefined {
@@ -48,6 +49,10 @@ function refusal(work: () => unknown): string | undefined {
 }
 
 describe('the stand-in’s device replacement', () => {
+  it('offers the device whose backups the stand-in’s restores browse', () => {
+    expect(OLD_LINUX_GUID).toBe(OTHER_DEVICE_GUID);
+  });
+
   it.each([
     ['choosing before the start', () => model.select(OLD_LINUX_GUID), 'NOT_IN_PROGRESS'],
     ['an unknown device', () => (model.start(), model.select('nope')), 'UNKNOWN_DEVICE'],
@@ -63,7 +68,7 @@ describe('the stand-in’s device replacement', () => {
   it('runs the steps in order, takes the old GUID over, and completes the first backup by its clock', () => {
     setUp();
     model.start();
-    expect(model.select(OLD_LINUX_GUID)).toMatchObject({ step: 'FILES', selectedDeviceName: 'Workstation' });
+    expect(model.select(OLD_LINUX_GUID)).toMatchObject({ step: 'FILES', selectedDeviceName: 'Ann’s Desktop' });
     model.queueFiles(['/home/ann/Documents']);
     clock.advance(REPLACE_TIMES.fileTransferMs / 2);
     expect(model.record().fileTransfer![0]!.state).toBe('TRANSFERRING');

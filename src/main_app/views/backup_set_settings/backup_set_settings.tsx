@@ -10,7 +10,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import FormGroup from '@mui/material/FormGroup';
 import TextField from '@mui/material/TextField';
 import PropTypes from 'prop-types';
-import { useEffect, useId, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { backup_set_actions } from '../../../shared/actions/backup_set_actions';
 import { computer_actions } from '../../../shared/actions/computer_actions';
@@ -39,7 +39,14 @@ export interface BackupSetSettingsProps {
   /** The name the main area knows the view by. */
   viewName?: string;
   listFolder?: ListFolder;
+  /**
+   * Where the user goes once done with the set (saved, cancelled, deleted); the device view
+   * unless the editor sits inside another place, such as the Preferences dialog.
+   */
+  onLeave?: (outcome: LeaveOutcome) => void;
 }
+
+export type LeaveOutcome = 'saved' | 'cancelled' | 'deleted';
 
 interface Form {
   name: string;
@@ -104,7 +111,7 @@ function Section({ label, summary, action, children, test }: { label: string; su
   );
 }
 
-export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings', listFolder }: BackupSetSettingsProps) {
+export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings', listFolder, onLeave }: BackupSetSettingsProps) {
   const navigate = useNavigate();
   const isNew = backupSetId === undefined;
   const sets = useStore(BasicBackupSetStore, () =>
@@ -164,7 +171,10 @@ export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings',
     setError(undefined);
   };
 
-  const leave = () => void navigate(DEVICE_PATH);
+  const leave = (outcome: LeaveOutcome = 'cancelled') => {
+    if (onLeave) onLeave(outcome);
+    else void navigate(DEVICE_PATH);
+  };
   const cancel = () => {
     if (isNew || !dirty) return leave();
     openDialog('backup-set-confirm', {
@@ -172,7 +182,7 @@ export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings',
       lines: [text.get('File_Selection_unsavedChangesWarning_message')],
       actionLabel: text.get('button_continue'),
       destructive: true,
-      onConfirm: leave,
+      onConfirm: () => leave(),
       'data-test': 'leave-dialog',
     });
   };
@@ -191,7 +201,7 @@ export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings',
     try {
       if (isNew) await backup_set_actions.createBackupSet(input);
       else await backup_set_actions.updateBackupSet(backupSetId, input);
-      if (mounted.current) leave();
+      if (mounted.current) leave('saved');
     } catch (failure) {
       if (mounted.current) setError(failureText(failure));
     } finally {
@@ -254,8 +264,9 @@ export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings',
     openDialog('backup-set-schedule', { schedule: form.schedule, defaultFrequencyMinutes: defaultFrequency, onDone: (schedule) => update({ schedule }) });
   const openDelete = () =>
     existing &&
-    openDialog('backup-set-delete', { backupSetId: existing.getId(), name: existing.getName(), isLastSet: sets.length <= 1, onDeleted: leave });
-  const scheduleSummary = useMemo(() => formatting.getScheduleString(new Schedule(form.schedule)), [form.schedule]);
+    openDialog('backup-set-delete', { backupSetId: existing.getId(), name: existing.getName(), isLastSet: sets.length <= 1, onDeleted: () => leave('deleted') });
+  // made at every render, so that it follows a change of language like the words around it
+  const scheduleSummary = formatting.getScheduleString(new Schedule(form.schedule));
   const locked = existing?.isSelectionLockedByAdmin() ?? false;
 
   if (loadState === 'loading' && !started.current) {
@@ -278,7 +289,7 @@ export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings',
     // deleted on the service, or never there
     return (
       <div className="backup-settings center-center-flex-container" data-test="backup-set-settings" data-view={viewName}>
-        <Alert severity="warning" action={<Button onClick={leave}>{text.get('button_back')}</Button>}>
+        <Alert severity="warning" action={<Button onClick={() => leave()}>{text.get('button_back')}</Button>}>
           {text.get('Global_genericErrorMessage')}
         </Alert>
       </div>
@@ -465,4 +476,5 @@ export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings',
 BackupSetSettings.propTypes = {
   backupSetId: PropTypes.string,
   listFolder: PropTypes.func,
+  onLeave: PropTypes.func,
 };

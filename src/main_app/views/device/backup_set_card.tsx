@@ -28,6 +28,8 @@ export interface BackupSetCardProps {
   backupSet: BackupSet;
   status: SetStatus;
   signature: string;
+  /** The locale of the texts: the card's own words and number formats follow it. */
+  locale: string;
   /** Opens the set's settings. */
   onEdit: (backupSetId: string) => void;
   onTogglePause: (backupSetId: string, paused: boolean) => void;
@@ -85,6 +87,8 @@ interface CardHeaderProps {
   onEdit: (backupSetId: string) => void;
   onTogglePause: (backupSetId: string, paused: boolean) => void;
   pauseBusy: boolean;
+  /** Only compared: the header's words are looked up anew when the texts change. */
+  locale: string;
 }
 
 const CardHeader = memo(function CardHeader({ backupSet, titleId, noDestinations, onEdit, onTogglePause, pauseBusy }: CardHeaderProps) {
@@ -114,10 +118,9 @@ const CardHeader = memo(function CardHeader({ backupSet, titleId, noDestinations
   );
 });
 
-function BackupSetCardView({ backupSet, status, onEdit, onTogglePause, pauseBusy }: BackupSetCardProps) {
+function BackupSetCardView({ backupSet, status, locale, onEdit, onTogglePause, pauseBusy }: BackupSetCardProps) {
   const titleId = useId();
   const id = backupSet.getId();
-  const locale = text.getCurrentLocale();
   return (
     <section className="backup-set-card" aria-labelledby={titleId} data-test="backup-set-card" data-backup-set={id}>
       <CardHeader
@@ -127,6 +130,7 @@ function BackupSetCardView({ backupSet, status, onEdit, onTogglePause, pauseBusy
         onEdit={onEdit}
         onTogglePause={onTogglePause}
         pauseBusy={pauseBusy}
+        locale={locale}
       />
       <div className="backup-set-card-figures muted-text" data-test="backup-set-figures">
         {status.scanning && status.bytesScanned !== undefined
@@ -183,6 +187,7 @@ export const BackupSetCard = memo(
   (before, after) =>
     before.backupSet === after.backupSet &&
     before.signature === after.signature &&
+    before.locale === after.locale &&
     before.pauseBusy === after.pauseBusy &&
     before.onEdit === after.onEdit &&
     before.onTogglePause === after.onTogglePause,
@@ -190,6 +195,7 @@ export const BackupSetCard = memo(
 
 BackupSetCardView.propTypes = {
   signature: PropTypes.string.isRequired,
+  locale: PropTypes.string.isRequired,
   onEdit: PropTypes.func.isRequired,
   onTogglePause: PropTypes.func.isRequired,
   pauseBusy: PropTypes.bool.isRequired,

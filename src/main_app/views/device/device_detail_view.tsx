@@ -20,6 +20,7 @@ import { useStore } from '../../../shared/stores/use_store';
 import { formatBytes, formatCount } from '../../../shared/utils/byte_size';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
+import { useTextVersion } from '../../frame/locale';
 import { NEW_BACKUP_SET_PATH, RESTORE_PATH } from '../../route_registry';
 import { backupSetPath } from '../backup_set_settings/paths';
 import { BackupSetCard } from './backup_set_card';
@@ -42,6 +43,8 @@ export function DeviceDetailView() {
   const status = useStore(application_store, () => application_store.getApplicationStatus());
   const config = useStore(config_store, () => config_store.getServiceBackupConfig());
   const restores = useStore(BasicRestoreJobStore, () => BasicRestoreJobStore.getState());
+  // the status lines are words of the current texts: new texts make them anew
+  const textVersion = useTextVersion();
   const [busy, setBusy] = useState<string | undefined>();
   const [error, setError] = useState<string>();
 
@@ -62,8 +65,8 @@ export function DeviceDetailView() {
       const setStatus = setStatusOf(set, inputs);
       return { set, status: setStatus, signature: signatureOf(setStatus) };
     });
-    // the stores' states are what the figures are made of
-  }, [sets, computers, stats, status, config, restores]);
+    // the stores' states are what the figures are made of, the texts what their words are
+  }, [sets, computers, stats, status, config, restores, textVersion]);
 
   const run = async (what: string, action: () => Promise<unknown>) => {
     setBusy(what);
@@ -185,6 +188,7 @@ export function DeviceDetailView() {
               backupSet={set}
               status={setStatus}
               signature={signature}
+              locale={text.getCurrentLocale()}
               onEdit={onEdit}
               onTogglePause={onTogglePause}
               pauseBusy={busy === `pause-${set.getId()}`}

@@ -6,7 +6,7 @@
 // An alert is what the tray icon calls one (any set at any of its available destinations in an
 // ALERT state of the backup-state table: out of space, not authorised, offline too long, a failed
 // backup, a missing key), or a destination for which the service counts alerts itself; so home
-// and the tray never disagree on whether the backups need the user.
+// says the backups need the user whenever the tray icon does.
 import type { BackupSet } from '../../../shared/models/backup_set';
 import type { Computer } from '../../../shared/models/computer';
 import type { ServiceBackupConfig } from '../../../shared/models/service_backup_config';

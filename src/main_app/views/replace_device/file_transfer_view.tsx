@@ -6,14 +6,18 @@ import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import FolderCopyOutlined from '@mui/icons-material/FolderCopyOutlined';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { FileTransferRecord, ReplaceDeviceDestinationRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
 import { formatPercent } from './format';
+import { BasicRestoreJobStore } from '../../../shared/stores/basic_restore_job_store';
+import { StatsStore } from '../../../shared/stores/stats_store';
+import { useStore } from '../../frame/use_store';
+import { useTransferChoice } from './transfer_file_browser';
 import { wizard_actions } from './wizard_actions';
+import { useStepGuard } from './step_guard';
 import { useWizardData } from './wizard_data';
 import { WizardFrame } from './wizard_frame';
 import { REPLACE_PATHS } from './wizard_paths';
@@ -31,6 +35,25 @@ export function destinationProblem(destinations: readonly ReplaceDeviceDestinati
   return destinations.some((destination) => destination.isCloud === true) ? 'no-online' : 'no-cloud';
 }
 
+/** The queue's rows: the old device's restores (the files chosen here) and the service's own transfers. */
+function useQueue(sourceGuid: string | undefined, files: readonly FileTransferRecord[]): FileTransferRecord[] {
+  const jobs = useStore(BasicRestoreJobStore);
+  useStore(StatsStore);
+  const restores = Object.values(jobs)
+    .filter((job) => sourceGuid !== undefined && job.getSourceId() === sourceGuid)
+    .map((job): FileTransferRecord => {
+      const stats = StatsStore.getRestoreStats(job.getRestoreId());
+      const state = stats?.getState() ?? job.getState();
+      return {
+        id: job.getRestoreId(),
+        path: job.getName() || job.getTargetPath() || job.getRestoreId(),
+        percentComplete: state === 'DONE' ? 100 : (stats?.getPercentComplete() ?? 0),
+        state: state === 'DONE' ? 'DONE' : state === 'FAILED' || state === 'CANCELLED' ? 'FAILED' : state === 'RESTORING' ? 'TRANSFERRING' : 'QUEUED',
+      };
+    });
+  return [...restores, ...files];
+}
+
 function QueueRow({ file }: { file: FileTransferRecord }) {
   const value = Number.isFinite(file.percentComplete) ? Math.max(0, Math.min(100, file.percentComplete)) : 0;
   const status = file.state === 'DONE' ? text.get('_completed') : file.state === 'FAILED' ? text.get('ReplaceDevice_USMT_settings_apply_failed') : formatPercent(value);
@@ -46,9 +69,10 @@ function QueueRow({ file }: { file: FileTransferRecord }) {
 }
 
 export function ReplaceDeviceFileTransferView() {
+  useStepGuard(REPLACE_PATHS.step2);
   const navigate = useNavigate();
   const { replaceDevice, sourceName } = useWizardData();
-  const files = replaceDevice?.getFileTransfer() ?? [];
+  const files = useQueue(replaceDevice?.getSelectedDeviceGuid(), replaceDevice?.getFileTransfer() ?? []);
   const [phase, setPhase] = useState<Phase>(() => (files.length > 0 ? { kind: 'queue' } : { kind: 'confirm' }));
   const [busy, setBusy] = useState(false);
   const shown: Phase = phase.kind === 'confirm' && files.length > 0 ? { kind: 'queue' } : phase;
@@ -168,38 +192,13 @@ export function ReplaceDeviceFileTransferView() {
       );
     case 'select':
       return (
-        <WizardFrame
-          name="ReplaceDeviceFileSelection"
-          step={2}
-          abortable
-          title={text.get('ReplaceDevice_restore_select_help_message_header')}
-          actions={
-            <>
-              {changeButton}
-              {files.length > 0 ? (
-                <Button variant="outlined" onClick={() => setPhase({ kind: 'queue' })}>
-                  {text.get('button_back')}
-                </Button>
-              ) : null}
-              <Button variant="contained" onClick={() => confirmSkip('skip-selection')} data-test="replace-device-skip-transfer">
-                {text.get('ReplaceDevice_restore_skip_file_transfer_button')}
-              </Button>
-            </>
-          }
-        >
-          <ul className="replace-device-help-list">
-            <li>{text.get('ReplaceDevice_restore_select_help_message_line_1')}</li>
-            <li>{text.get('ReplaceDevice_restore_select_help_message_line_2')}</li>
-            <li>{text.get('ReplaceDevice_restore_select_help_message_line_3')}</li>
-            <li>{text.get('ReplaceDevice_restore_select_help_message_line_4')}</li>
-            <li>{text.get('ReplaceDevice_restore_select_help_message_line_5')}</li>
-            <li>{text.get('ReplaceDevice_restore_select_help_message_line_6')}</li>
-          </ul>
-          {/* the restore browser of the old device's files takes this place */}
-          <div className="replace-device-file-browser restore-browser-placeholder center-center-flex-container" data-test="replace-device-file-browser">
-            <FolderCopyOutlined className="replace-device-file-browser-icon" aria-hidden="true" />
-          </div>
-        </WizardFrame>
+        <FileSelectionStep
+          sourceGuid={replaceDevice?.getSelectedDeviceGuid()}
+          changeButton={changeButton}
+          onBack={files.length > 0 ? () => setPhase({ kind: 'queue' }) : undefined}
+          onSkip={() => confirmSkip('skip-selection')}
+          onQueued={() => setPhase({ kind: 'queue' })}
+        />
       );
     case 'queue':
       return (
@@ -238,4 +237,74 @@ export function ReplaceDeviceFileTransferView() {
         </WizardFrame>
       );
   }
+}
+
+interface FileSelectionStepProps {
+  sourceGuid: string | undefined;
+  changeButton: JSX.Element;
+  onBack?: () => void;
+  onSkip: () => void;
+  onQueued: () => void;
+}
+
+const HELP_LINES = [1, 2, 3, 4, 5, 6].map((line) => `ReplaceDevice_restore_select_help_message_line_${line}`);
+
+function FileSelectionStep({ sourceGuid, changeButton, onBack, onSkip, onQueued }: FileSelectionStepProps) {
+  const help = (
+    <ul className="replace-device-help-list" data-test="replace-device-selection-help">
+      {HELP_LINES.map((key) => (
+        <li key={key}>{text.get(key)}</li>
+      ))}
+    </ul>
+  );
+  const choice = useTransferChoice(sourceGuid, help);
+  const [busy, setBusy] = useState(false);
+  const getFiles = () => {
+    if (busy) return;
+    setBusy(true);
+    choice.transfer().then(
+      () => {
+        setBusy(false);
+        onQueued();
+      },
+      (error: unknown) => {
+        setBusy(false);
+        openDialog('replace-device-unknown-error', { error });
+      },
+    );
+  };
+  return (
+    <WizardFrame
+      name="ReplaceDeviceFileSelection"
+      step={2}
+      abortable
+      title={text.get('ReplaceDevice_restore_select_help_message_header')}
+      actions={
+        <>
+          {changeButton}
+          {onBack ? (
+            <Button variant="outlined" onClick={onBack}>
+              {text.get('button_back')}
+            </Button>
+          ) : null}
+          <Button variant="outlined" onClick={onSkip} data-test="replace-device-skip-transfer">
+            {text.get('ReplaceDevice_restore_skip_file_transfer_button')}
+          </Button>
+          <Button
+            variant="contained"
+            onClick={getFiles}
+            disabled={busy || choice.chosen === 0}
+            aria-busy={busy}
+            startIcon={busy ? <CircularProgress size={16} color="inherit" /> : undefined}
+            data-test="replace-device-get-files"
+          >
+            {text.get('button_getFiles')}
+          </Button>
+        </>
+      }
+    >
+      {choice.element === help ? null : <p className="replace-device-lead">{text.get('ReplaceDevice_restore_select_help_message_line_1')}</p>}
+      {choice.element}
+    </WizardFrame>
+  );
 }

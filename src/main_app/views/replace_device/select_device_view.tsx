@@ -14,6 +14,7 @@ import { DeviceListbox } from './device_listbox';
 import { formatDate } from './format';
 import { TooltipTerm } from './intro_views';
 import { wizard_actions, type Candidates } from './wizard_actions';
+import { useStepGuard } from './step_guard';
 import { deviceNameOrGuid, useWizardData } from './wizard_data';
 import { useAbort, WizardFrame } from './wizard_frame';
 import { REPLACE_PATHS, stepPath } from './wizard_paths';
@@ -57,6 +58,7 @@ function CandidateRow({ device }: { device: ReplaceDeviceCandidateRecord }) {
 }
 
 export function ReplaceDeviceSelectView() {
+  useStepGuard(REPLACE_PATHS.step1);
   const navigate = useNavigate();
   const { deviceName, currentComputer } = useWizardData();
   const { abort, aborting } = useAbort();

@@ -22,6 +22,7 @@ import { describeError } from '../../frame/errors';
 import { formatDate, formatPercent } from './format';
 import { TooltipTerm } from './intro_views';
 import { wizard_actions, type SettingsOptions } from './wizard_actions';
+import { useStepGuard } from './step_guard';
 import { useWizardData } from './wizard_data';
 import { WizardFrame } from './wizard_frame';
 import { REPLACE_PATHS } from './wizard_paths';
@@ -84,6 +85,7 @@ function TransferProgress({ transfer, sourceName }: { transfer: SettingsTransfer
 }
 
 export function ReplaceDeviceSettingsView() {
+  useStepGuard(REPLACE_PATHS.settings);
   const navigate = useNavigate();
   const { replaceDevice, sourceName } = useWizardData();
   const transfer = replaceDevice?.getSettingsTransfer();

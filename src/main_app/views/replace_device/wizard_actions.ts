@@ -35,9 +35,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** A replacement the service pushed. */
-function apply(record: unknown): ReplaceDevice {
-  const replaceDevice = new ReplaceDevice(isRecord(record) ? (record as unknown as ReplaceDeviceRecord) : { guidReplaced: false, inProgress: false });
+/** A replacement the service pushed; a push without one changes nothing. */
+function apply(record: unknown): ReplaceDevice | undefined {
+  if (!isRecord(record)) return undefined;
+  const replaceDevice = new ReplaceDevice(record as unknown as ReplaceDeviceRecord);
   // a push is the newest word: it takes its place in the order of replies like a request sent now
   reply_order.startRequest(action_types.REPLACE_DEVICE).dispatch({ actionType: action_types.REPLACE_DEVICE, replaceDevice });
   return replaceDevice;
@@ -47,7 +48,9 @@ async function change<B>(what: string, route: ServiceRoute<B, ReplaceDeviceReply
   return guarded(what, async () => {
     const order = reply_order.startRequest(action_types.REPLACE_DEVICE);
     const reply = await service_interface.request(route, body);
-    const replaceDevice = new ReplaceDevice(isRecord(reply.replaceDevice) ? reply.replaceDevice : { guidReplaced: false, inProgress: false });
+    // a reply that leaves the replacement out: read it as it now stands
+    if (!isRecord(reply.replaceDevice)) return replace_device_actions.getReplaceDevice();
+    const replaceDevice = new ReplaceDevice(reply.replaceDevice);
     order.dispatch({ actionType: action_types.REPLACE_DEVICE, replaceDevice });
     return replaceDevice;
   });

@@ -4,7 +4,7 @@
 // shows, the window is in the wizard (`isInReplaceDevice`) and the menus offer no navigation.
 import Button from '@mui/material/Button';
 import PropTypes from 'prop-types';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { classSet } from '@qz7/ui';
 import { text } from '../../../shared_modules/localization/text';
@@ -71,10 +71,19 @@ export function useAbort(): { abort: () => void; aborting: boolean } {
 export function WizardFrame({ name, step, title, children, actions, abortable = false, className }: WizardFrameProps) {
   useReplaceDeviceSession();
   const { abort, aborting } = useAbort();
+  const header = useRef<HTMLHeadingElement | null>(null);
+  // The button that led here is gone with the view it was in: the keyboard goes on from the new
+  // view's header rather than from the top of the window. Focus placed elsewhere stays.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) header.current?.focus({ preventScroll: true });
+  }, [name]);
   return (
     <section className={classSet('app-view', 'replace-device-view', 'wizard-container', className ?? null)} data-view={name}>
       {step ? <WizardSteps step={step} /> : null}
-      <h1 className="wizard-header replace-device-header">{title}</h1>
+      <h1 ref={header} className="wizard-header replace-device-header" tabIndex={-1}>
+        {title}
+      </h1>
       <div className="wizard-body replace-device-body">{children}</div>
       <footer className="wizard-footer replace-device-footer">
         {abortable ? (

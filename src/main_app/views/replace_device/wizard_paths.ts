@@ -12,8 +12,6 @@ export const REPLACE_PATHS = {
   commandError: '/replace-device/step3/command-error/',
 } as const;
 
-export const REPLACE_ROUTE_PREFIX = '/replace-device/';
-
 /** Where the wizard ends: the home view. */
 export const HOME_PATH = '/';
 

@@ -66,16 +66,17 @@ function progressText(line: SetLine): string | undefined {
   const progress = state?.progress;
   if (!state || !progress) return undefined;
   const parts: string[] = [];
+  // the long forms: the short ones name the files alone, and the bytes are what a user waits for
   if (progress.filesToDo !== undefined || progress.bytesToDo !== undefined) {
     parts.push(
-      text.get('Backup_Set_Destinations_status_remainingFiles_condensed', {
+      text.get('Backup_Set_Destinations_status_remainingFiles', {
         files: formatCount(progress.filesToDo ?? 0),
         bytes: formatBytes(progress.bytesToDo ?? 0),
       }),
     );
   } else if (progress.filesDone !== undefined) {
     parts.push(
-      text.get('Backup_Set_Destinations_status_completedFiles_condensed', {
+      text.get('Backup_Set_Destinations_status_completedFiles', {
         files: formatCount(progress.filesDone),
         bytes: formatBytes(progress.bytesDone ?? 0),
       }),

@@ -1,14 +1,15 @@
 // Backup Sets preferences: the user chooses one of the device's backup sets, and the set's own
-// settings editor shows below for it.
+// settings editor shows below for it. Saving, cancelling or deleting keeps the user in the dialog:
+// the editor starts again from the set as the service holds it, and the chooser has the focus.
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { backup_set_actions } from '../../../../shared/actions/backup_set_actions';
 import { BasicBackupSetStore } from '../../../../shared/stores/basic_backup_set_store';
 import { useStore } from '../../../../shared/stores/use_store';
 import { text } from '../../../../shared_modules/localization/text';
 import { describeError } from '../../../frame/errors';
-import { BackupSetSettings } from '../../backup_set_settings/backup_set_settings';
+import { BackupSetSettings, type LeaveOutcome } from '../../backup_set_settings/backup_set_settings';
 import { LoadState, type Loaded } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 
@@ -19,6 +20,17 @@ export function BackupSetsPanel(_props: PreferencesPanelProps) {
   const [loaded, setLoaded] = useState<Loaded<true>>({ phase: 'loading' });
   const [round, setRound] = useState(0);
   const [chosen, setChosen] = useState<string | undefined>();
+  // a new editor after each save, cancel or delete: nothing of the last form stays
+  const [editorRound, setEditorRound] = useState(0);
+  const chooser = useRef<HTMLDivElement>(null);
+
+  const onLeave = useCallback((outcome: LeaveOutcome) => {
+    if (outcome === 'deleted') setChosen(undefined);
+    setEditorRound((value) => value + 1);
+  }, []);
+  useEffect(() => {
+    if (editorRound > 0) chooser.current?.querySelector<HTMLElement>('[role="combobox"]')?.focus();
+  }, [editorRound]);
 
   useEffect(() => {
     let current = true;
@@ -46,6 +58,7 @@ export function BackupSetsPanel(_props: PreferencesPanelProps) {
                 select
                 size="small"
                 fullWidth
+                ref={chooser}
                 label={text.get('Backup_Settings_Select_Set_title')}
                 value={shown ?? ''}
                 onChange={(event) => setChosen(event.target.value)}
@@ -57,7 +70,7 @@ export function BackupSetsPanel(_props: PreferencesPanelProps) {
                   </MenuItem>
                 ))}
               </TextField>
-              {shown ? <BackupSetSettings key={shown} backupSetId={shown} viewName="Preferences-backup-set" /> : null}
+              {shown ? <BackupSetSettings key={`${shown}-${editorRound}`} backupSetId={shown} viewName="Preferences-backup-set" onLeave={onLeave} /> : null}
             </>
           )
         }

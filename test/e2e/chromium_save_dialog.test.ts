@@ -1,0 +1,37 @@
+// The save dialog on the Chromium platform itself: the page whose call opened it waits without
+// being taken for a hung page, and a dialog the user closes answers nothing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShellWindow } from '../../src/platform/contract';
+import { startPlatform, type Harness } from './support/platform_harness';
+
+describe('the save dialog of the Chromium platform', () => {
+  let h: Harness;
+  let win: ShellWindow;
+  const unresponsive: number[] = [];
+
+  beforeAll(async () => {
+    h = await startPlatform({ responsiveness: { intervalMs: 50, limitMs: 300 } });
+    h.platform.remoteMain.expose({ save: () => h.platform.dialog.showSaveDialog({ title: 'Where to' }) });
+    win = await h.open(await h.page('asks', ''));
+    win.on('unresponsive', () => unresponsive.push(Date.now()));
+  });
+
+  afterAll(async () => {
+    await h?.dispose();
+  });
+
+  it('keeps the asking page responsive while the user takes their time, and answers nothing when the dialog is closed', async () => {
+    await h.evaluate(win, "setTimeout(() => { window.answer = stashwick.callSync('save') ?? 'none'; }, 0)");
+    const connection = await h.platform.driver.browser.start();
+    const dialog = async () =>
+      ((await connection.browser.send('Target.getTargets')) as { targetInfos: { targetId: string; url: string; title: string }[] }).targetInfos.find(
+        (t) => t.url.includes('save-dialog') && t.title === 'Where to',
+      );
+    await expect.poll(dialog, { timeout: 10_000 }).toBeDefined();
+    // several times the time after which a page that does not answer is reported
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await connection.browser.send('Target.closeTarget', { targetId: (await dialog())!.targetId });
+    await expect.poll(() => h.evaluate(win, 'window.answer'), { timeout: 10_000 }).toBe('none');
+    expect(unresponsive).toEqual([]);
+  });
+});
