@@ -17,6 +17,7 @@ import type {
 } from '../shared_modules/shell/remote_interface';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { normaliseCustomKey } from '../shared_modules/utils/custom_key';
+import { os_extras } from '../shared_modules/utils/os_extras';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { application } from './application';
 import { application_state } from './application_state';
@@ -36,6 +37,8 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 
 /** The notices of the open-source software in the client, written by the build into the application folder. */
 export const OPEN_SOURCE_NOTICES_FILE = 'open_source_notices.html';
+/** The system settings' Full Disk Access list on macOS: the one settings address the client opens. */
+export const FULL_DISK_ACCESS_SETTINGS_ADDRESS = 'x-apple.systempreferences:com.apple.preference.security?Privacy_AllFiles';
 
 function coBrandLogo(): string | undefined {
   let image: Buffer;
@@ -214,5 +217,14 @@ export const window_remote_interface: RemoteInterface = {
       .getShell()
       .openLocalDocument(notices)
       .catch((error: unknown) => log_container.get('App').error(`Unable to open ${notices}`, error));
+  },
+
+  // Restore
+  openFullDiskAccessSettings(): void {
+    if (!os_extras.isMac()) return;
+    shell_proxy
+      .getShell()
+      .openExternal(FULL_DISK_ACCESS_SETTINGS_ADDRESS)
+      .catch((error: unknown) => log_container.get('App').error('Unable to open the Full Disk Access settings', error));
   },
 };

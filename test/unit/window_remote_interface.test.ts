@@ -78,8 +78,7 @@ describe('the remote interface', () => {
         'isMenubarLaunchAgentInstalled', 'setMenubarLaunchAgent', 'pasteCustomKey', 'copyCustomKey',
         'getDesktopLogFile', 'getUserSettingsPath', 'getUserSettings', 'setUserSettings', 'getCustomizationsRootPath', 'getPath', 'getAppPath', 'getVersion',
         'quit',
-        'closeCliWindow', 'getCoBrandLogo', 'openOpenSourceNotices',
-        'showSaveDialog',
+        'closeCliWindow', 'getCoBrandLogo', 'openOpenSourceNotices', 'openFullDiskAccessSettings',
       ].sort(),
     );
   });

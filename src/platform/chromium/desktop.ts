@@ -39,6 +39,8 @@ function isDirectory(folder: string): boolean {
 
 /** Links the client opens: web pages and mail; nothing that would run a program. */
 const OPENABLE = new Set(['http:', 'https:', 'mailto:']);
+/** Besides them, on macOS, the one system-settings pane a restore may need: Full Disk Access. */
+const SYSTEM_SETTINGS = new Set(['x-apple.systempreferences:com.apple.preference.security?Privacy_AllFiles']);
 
 export function createDesktopShell(spawner: Spawner = detachedSpawn, platform: NodeJS.Platform = process.platform): DesktopShell {
   const opener = openerCommand(platform);
@@ -56,7 +58,8 @@ export function createDesktopShell(spawner: Spawner = detachedSpawn, platform: N
     },
     async openExternal(url: string): Promise<void> {
       const parsed = new URL(url);
-      if (!OPENABLE.has(parsed.protocol)) throw new Error(`Not opening ${parsed.protocol} links`);
+      const settings = platform === 'darwin' && SYSTEM_SETTINGS.has(parsed.href);
+      if (!OPENABLE.has(parsed.protocol) && !settings) throw new Error(`Not opening ${parsed.protocol} links`);
       spawner(opener, [parsed.href]);
     },
     async openLocalDocument(fullPath: string): Promise<void> {

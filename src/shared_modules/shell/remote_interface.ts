@@ -123,6 +123,10 @@ export type RemoteInterface = {
   getCoBrandLogo(): string | undefined;
   /** Opens the open-source notices shipped with the client in the user's default browser. */
   openOpenSourceNotices(): void;
+
+  // Restore
+  /** macOS: opens the system settings at the Full Disk Access list; nothing elsewhere. */
+  openFullDiskAccessSettings(): void;
 };
 
 export type RemoteOperationName = keyof RemoteInterface;

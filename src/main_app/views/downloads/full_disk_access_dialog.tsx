@@ -2,7 +2,7 @@
 // lets the user drag the application into the system's list (the shell starts the real drag of
 // the bundle) or open the system settings there, and "forget" puts it away for this window.
 import Button from '@mui/material/Button';
-import { shell_interface } from '../../../shared/services/shell_interface';
+import { entry_interface } from '../../../shared/services/entry_interface';
 import { supportSiteUrl } from '../../../shared_modules/config/support_site';
 import { ipc_events } from '../../../shared_modules/constants/ipc_events';
 import { text } from '../../../shared_modules/localization/text';
@@ -11,7 +11,6 @@ import { DialogFrame } from '../../dialogs/dialog_frame';
 import type { DialogProps } from '../../dialogs/dialog_registry';
 import { LinkMarkup } from '../restore/link_markup';
 
-export const FULL_DISK_ACCESS_SETTINGS_URL = 'x-apple.systempreferences:com.apple.preference.security?Privacy_AllFiles';
 export const FULL_DISK_ACCESS_GUIDE_URL = supportSiteUrl('/r/support/agt-mac-full-disk-access');
 const DRAG_HINT_KEY = 'FullDiskAccessWarningModal_dragHint';
 
@@ -38,7 +37,7 @@ export function FullDiskAccessDialog({ onClose }: DialogProps) {
       onAction={() => undefined}
       actionLabel={text.get('FullDiskAccessWarningModal_accept')}
       extraActions={
-        <Button onClick={() => shell_interface.openExternalUrl(FULL_DISK_ACCESS_SETTINGS_URL)} data-test="fda-open-settings">
+        <Button onClick={() => entry_interface.openFullDiskAccessSettings()} data-test="fda-open-settings">
           {text.get('FullDiskAccessWarningModal_openSettings')}
         </Button>
       }
