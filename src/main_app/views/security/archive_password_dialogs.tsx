@@ -13,7 +13,7 @@ import type { DialogProps } from '../../dialogs/dialog_registry';
 import { UserFacingError } from '../../frame/errors';
 import { ask } from '../preferences/settings_requests';
 import { checkNewArchivePassword, checkRecovery } from '../preferences/validation';
-import { Agreement, refusal, SecretField, StrengthMeter } from './security_parts';
+import { AgreementWarning, refusal, SecretField, StrengthMeter } from './security_parts';
 
 export interface SecurityDonePayload {
   /** Called with the service's new security record once the change is made. */
@@ -90,18 +90,14 @@ function NewPasswordPair(props: {
 }
 
 export function ArchivePasswordWarningDialog({ payload, onClose }: DialogProps<{ onAgreed: () => void }>) {
-  const [agreed, setAgreed] = useState(false);
   return (
-    <DialogFrame
+    <AgreementWarning
       title={text.get('Archive_Key_Password_Warning_Modal_title')}
-      onAction={() => {
-        if (!agreed) throw new UserFacingError(text.get('Archive_Key_Password_Warning_Modal_termsError'));
-        payload.onAgreed();
-      }}
-      actionLabel={text.get('button_continue')}
+      agreeLabelKey="Archive_Key_Password_Warning_Modal_understand"
+      onAgreed={() => payload.onAgreed()}
       onClose={onClose}
-      className="preferences-security-warning"
-      data-test="archive-password-warning"
+      dataTest="archive-password-warning"
+      agreeDataTest="archive-password-agree"
     >
       <p className="common-dialog-text">{text.get('Archive_Key_Password_Warning_Modal_increasingSecurity')}</p>
       <p className="common-dialog-text">{text.get('Archive_Key_Password_Warning_Modal_changeSettingExplaination')}</p>
@@ -120,8 +116,7 @@ export function ArchivePasswordWarningDialog({ payload, onClose }: DialogProps<{
         <strong>{text.get('Archive_Key_Password_Warning_Modal_changePermanent')}</strong> {text.get('Archive_Key_Password_Warning_Modal_cannotDowngrade')}
       </p>
       <p className="common-dialog-text">{text.get('Archive_Key_Password_Warning_Modal_youAgreeTo')}</p>
-      <Agreement checked={agreed} onChange={setAgreed} labelKey="Archive_Key_Password_Warning_Modal_understand" dataTest="archive-password-agree" />
-    </DialogFrame>
+    </AgreementWarning>
   );
 }
 
