@@ -3,45 +3,25 @@
 // (target 200 ms each); the downloads list following the pushes of a 1 000-file restore, as fast as
 // timers run (frames dropped while they come, and how long after the last push it shows it);
 // and the stand-in's own answer to that listing. `npx tsx bench/restore.ts [entries] [runs]`.
-import { build } from 'esbuild';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { pageBundleOptions } from '../scripts/build.mjs';
-import { launchBrowser } from '../test/support/pages';
+import { fileURLToPath } from 'node:url';
+import { openBundledPage } from '../test/support/pages';
 import { createArchive } from '../test/service/restore_archive';
 import { figure } from './support/figure';
+import { median } from './support/stats';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '..');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 const entries = Number(process.argv[2] ?? 10_000);
 const runs = Number(process.argv[3] ?? 9);
-const folder = await mkdtemp(path.join(tmpdir(), 'stashwick-bench-restore-'));
-try {
-  await build({ ...pageBundleOptions(), entryPoints: [path.join(here, 'pages/restore_bench.tsx')], outfile: path.join(folder, 'page.js'), logLevel: 'warning' });
-  await build({
-    entryPoints: [path.join(root, 'src/styles/main.css')],
-    outfile: path.join(folder, 'main.css'),
-    bundle: true,
-    loader: { '.woff2': 'file', '.woff': 'file' },
-    assetNames: 'fonts/[name]',
+{
+  const { page, close } = await openBundledPage({
+    script: path.join(here, 'pages/restore_bench.tsx'),
+    appStyle: 'position:absolute;inset:0',
+    viewport: { width: 900, height: 680 },
     logLevel: 'warning',
   });
-  await writeFile(
-    path.join(folder, 'index.html'),
-    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><link rel="stylesheet" href="main.css"></head><body><div id="app" style="position:absolute;inset:0"></div><script src="page.js"></script></body></html>',
-  );
-  const browser = await launchBrowser(['--allow-file-access-from-files']);
   try {
-    const page = await browser.newPage({ viewport: { width: 900, height: 680 } });
-    await page.goto(pathToFileURL(path.join(folder, 'index.html')).href);
     const browse = await page.evaluate(([n, r]) => window.runBrowseBench(n!, r!), [entries, runs]);
     // the first run pays for the page's first layout and the code's first run
     figure(`restore view, ${entries} entries: listing to first paint (median)`, median(browse.firstPaint.slice(1)), 'ms', 'target 200 ms');
@@ -52,8 +32,10 @@ try {
     figure('downloads list: longest frame while the pushes came', downloads.longestFrameMs, 'ms', 'one display frame is 16.7 ms');
     figure('downloads list: last push to shown', downloads.caughtUpMs, 'ms', 'one display frame is 16.7 ms');
   } finally {
-    await browser.close();
+    await close();
   }
+}
+{
   const archive = await createArchive({ now: Date.now(), generated: { folder: '/Users/ann/Documents/Big', count: entries } });
   const times: number[] = [];
   for (let run = 0; run < runs; run++) {
@@ -62,6 +44,4 @@ try {
     times.push(performance.now() - start);
   }
   figure(`stand-in service: listing ${entries} entries (median)`, median(times), 'ms', 'the service part of the first paint');
-} finally {
-  await rm(folder, { recursive: true, force: true });
 }

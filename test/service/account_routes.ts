@@ -4,6 +4,7 @@
 import type { ApplicationStatusRecord } from '../../src/shared/services/service_api';
 import { accountModel, applyAccountScenario, decideSignIn, finishSso, startSsoSession, type AccountModel } from './account_model';
 import type { RouteHandler, Routes } from './stand_in_service';
+import { parseBody } from './route_bodies';
 
 export type AccountRouteName =
   | 'loginOptions'
@@ -33,15 +34,6 @@ export interface AccountSupport {
   setArchiveMaintenance(records: AccountModel['archiveMaintenance']): void;
 }
 
-function parse(body: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(body || '{}');
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -62,7 +54,7 @@ export function createAccount(
   const answers: Record<AccountRouteName, RouteHandler> = {
     loginOptions: () => ({ body: { loginOptions: model.loginOptions } }),
     login: ({ request }) => {
-      const body = parse(request.body);
+      const body = parseBody(request.body);
       const serverAddress = typeof body.serverAddress === 'string' ? body.serverAddress : undefined;
       const outcome = decideSignIn(model, text(body.userName).trim(), text(body.password), serverAddress);
       if (!outcome.ok) return { body: { errors: [{ id: outcome.code }] } };
@@ -75,19 +67,19 @@ export function createAccount(
     },
     user: () => (model.signedIn ? { body: { user: model.user } } : NOT_SIGNED_IN),
     ssoProviders: ({ request }) => {
-      const userName = text(parse(request.body).userName);
+      const userName = text(parseBody(request.body).userName);
       if (!userName.includes('@')) return { body: { errors: [{ id: 'INVALID_EMAIL' }] } };
       return { body: { providers: model.ssoProviders } };
     },
     ssoStart: ({ request, service }) => {
-      const body = parse(request.body);
+      const body = parseBody(request.body);
       const started = startSsoSession(model, text(body.userName), text(body.providerId));
       if ('errorCode' in started) return { body: { errors: [{ id: started.errorCode }] } };
       const url = `https://127.0.0.1:${service.port}/sso/authorize?id=${encodeURIComponent(started.id)}`;
       return { body: { sso: { id: started.id, url, state: started.state } } };
     },
     ssoStatus: ({ request }) => {
-      const session = model.ssoSessions.get(text(parse(request.body).id));
+      const session = model.ssoSessions.get(text(parseBody(request.body).id));
       if (!session) return { body: { errors: [{ id: 'SSO_MISSING_REQUIRED_DATA' }] } };
       if (session.state === 'COMPLETE') withEnhanced();
       return {

@@ -14,6 +14,7 @@ import { BackupSetError, createBackupSetsModel, type BackupSetsModel } from './b
 import { createFileTree, FileTreeError, type FileTree, type FileTreeOptions } from './file_tree_model';
 import type { RouteContext, RouteReply, Routes, StandInService } from './stand_in_service';
 import type { ScreenData } from './screen_routes';
+import { parseBody } from './route_bodies';
 
 export interface BackupSetSupportOptions {
   files?: FileTreeOptions;
@@ -42,15 +43,6 @@ export interface BackupSetSupport {
   countFiles(set: BackupSetRecord): Promise<{ files: number; bytes: number }>;
   /** Resolves once the backups asked for so far have been started (their files counted). */
   settled(): Promise<void>;
-}
-
-function parseBody(body: string): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(body || '{}');
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
 }
 
 function refusal(error: unknown): RouteReply {

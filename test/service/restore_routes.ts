@@ -21,6 +21,7 @@ import { createArchive, normalizeDevicePath, type Archive, type ArchiveOptions }
 import { createRestoreQueue, type RestoreQueue } from './restore_jobs';
 import type { ScenarioClock } from './scenario_clock';
 import type { RouteHandler, RouteReply } from './stand_in_service';
+import { parseBody, refusal } from './route_bodies';
 
 export type RestoreRouteName =
   | 'restoreJobs'
@@ -82,19 +83,6 @@ interface ScreenDataLike {
   restoreStats: RestoreStatsRecord[];
 }
 
-function parse(body: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(body || '{}');
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-function refuse(id: string, message: string): RouteReply {
-  return { body: { errors: [{ id, message }] } };
-}
-
 function optionalNumber(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
@@ -152,11 +140,11 @@ export function createRestoreSupport(
   /** The request's source checked against what the service knows; a refusal when it does not hold. */
   function checkSource(body: Record<string, unknown>): { request: RestoreSourceRequest } | { refusal: RouteReply } {
     const source = sources().find((s) => s.guid === body.sourceGuid);
-    if (!source) return { refusal: refuse('UNKNOWN_DEVICE', 'No such device') };
+    if (!source) return { refusal: refusal('UNKNOWN_DEVICE', 'No such device') };
     const set = source.backupSets?.find((s) => s.id === body.backupSetId);
-    if (!set) return { refusal: refuse('UNKNOWN_BACKUP_SET', 'No such backup set') };
+    if (!set) return { refusal: refusal('UNKNOWN_BACKUP_SET', 'No such backup set') };
     const destination = set.destinations?.find((d) => d.guid === body.destinationGuid);
-    if (!destination) return { refusal: refuse('UNKNOWN_DESTINATION', 'The backup set does not back up there') };
+    if (!destination) return { refusal: refusal('UNKNOWN_DESTINATION', 'The backup set does not back up there') };
     if (destination.unavailableReason) {
       return { refusal: { body: { errors: [{ id: 'RESTORE_UNAVAILABLE', message: String(destination.unavailableReason) }] } } };
     }
@@ -187,7 +175,7 @@ export function createRestoreSupport(
 
   const withSource = (handler: (body: Record<string, unknown>, request: RestoreSourceRequest, archive: Archive) => RouteReply | Promise<RouteReply>): RouteHandler =>
     async ({ request }) => {
-      const body = parse(request.body);
+      const body = parseBody(request.body);
       const checked = checkSource(body);
       if ('refusal' in checked) return checked.refusal;
       return handler(body, checked.request, await archive());
@@ -201,15 +189,15 @@ export function createRestoreSupport(
     restoreSources: () => ({ body: { sources: sources() } }),
     restoreBrowse: withSource((body, source, archive) => {
       const folder = normalizeDevicePath(body.path);
-      if (!folder) return refuse('INVALID_PATH', 'Not an absolute device path');
+      if (!folder) return refusal('INVALID_PATH', 'Not an absolute device path');
       const entries = archive.list(folder, source, insideSet(source.backupSetId));
-      if (!entries) return refuse('PATH_NOT_FOUND', `No such folder in the backup: ${folder}`);
+      if (!entries) return refusal('PATH_NOT_FOUND', `No such folder in the backup: ${folder}`);
       return { body: { path: folder, entries, backupDates: archive.backupDates() } };
     }),
     restoreVersions: withSource((body, _source, archive) => {
       const file = normalizeDevicePath(body.path);
       const versions = file ? archive.versions(file) : undefined;
-      if (!versions) return refuse('PATH_NOT_FOUND', 'No such file in the backup');
+      if (!versions) return refusal('PATH_NOT_FOUND', 'No such file in the backup');
       return { body: { versions } };
     }),
     restoreSearch: withSource((body, source, archive) => {
@@ -221,23 +209,23 @@ export function createRestoreSupport(
     }),
     restoreStart: withSource(async (body, source, archive) => {
       const rule = body.existingFiles as ExistingFilesRule;
-      if (!RULES.includes(rule)) return refuse('INVALID_RULE', 'Unknown rule for existing files');
+      if (!RULES.includes(rule)) return refusal('INVALID_RULE', 'Unknown rule for existing files');
       const rawItems = Array.isArray(body.items) ? body.items : [];
       const items: RestoreItemRequest[] = [];
       for (const raw of rawItems) {
         const record = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
         const itemPath = normalizeDevicePath(record.path);
-        if (!itemPath || (!archive.file(itemPath) && !archive.isFolder(itemPath))) return refuse('PATH_NOT_FOUND', `Not in the backup: ${String(record.path)}`);
+        if (!itemPath || (!archive.file(itemPath) && !archive.isFolder(itemPath))) return refusal('PATH_NOT_FOUND', `Not in the backup: ${String(record.path)}`);
         const version = optionalNumber(record.version);
         items.push(version === undefined ? { path: itemPath } : { path: itemPath, version });
       }
-      if (items.length === 0) return refuse('NOTHING_SELECTED', 'No files to restore');
+      if (items.length === 0) return refusal('NOTHING_SELECTED', 'No files to restore');
       let targetFolder: string | undefined;
       if (body.targetFolder !== undefined) {
-        if (typeof body.targetFolder !== 'string' || !path.isAbsolute(body.targetFolder)) return refuse('INVALID_TARGET', 'The target is not a folder path');
+        if (typeof body.targetFolder !== 'string' || !path.isAbsolute(body.targetFolder)) return refusal('INVALID_TARGET', 'The target is not a folder path');
         targetFolder = path.resolve(body.targetFolder);
         const info = await stat(targetFolder).catch(() => undefined);
-        if (!info?.isDirectory()) return refuse('TARGET_NOT_FOUND', `The folder ${targetFolder} does not exist`);
+        if (!info?.isDirectory()) return refusal('TARGET_NOT_FOUND', `The folder ${targetFolder} does not exist`);
       }
       const request: RestoreStartRequest = { ...source, items, existingFiles: rule, ...(targetFolder ? { targetFolder } : {}) };
       started.push(request);
@@ -250,20 +238,20 @@ export function createRestoreSupport(
       const restoreJob = queue.add(request, name, firstTarget, insideSet(source.backupSetId));
       return { body: { restoreJob, ...(restoreTool ? { restoreTool } : {}) } };
     }),
-    restorePause: ({ request }) => (queue.pause(String(parse(request.body).restoreId)) ? { body: {} } : refuse('UNKNOWN_RESTORE', 'No such restore to pause')),
-    restoreResume: ({ request }) => (queue.resume(String(parse(request.body).restoreId)) ? { body: {} } : refuse('UNKNOWN_RESTORE', 'No such restore to resume')),
-    restoreRemove: ({ request }) => (queue.remove(String(parse(request.body).restoreId)) ? { body: {} } : refuse('UNKNOWN_RESTORE', 'No such restore')),
+    restorePause: ({ request }) => (queue.pause(String(parseBody(request.body).restoreId)) ? { body: {} } : refusal('UNKNOWN_RESTORE', 'No such restore to pause')),
+    restoreResume: ({ request }) => (queue.resume(String(parseBody(request.body).restoreId)) ? { body: {} } : refusal('UNKNOWN_RESTORE', 'No such restore to resume')),
+    restoreRemove: ({ request }) => (queue.remove(String(parseBody(request.body).restoreId)) ? { body: {} } : refusal('UNKNOWN_RESTORE', 'No such restore')),
     restoreClear: () => {
       queue.clear();
       return { body: {} };
     },
     folderBrowse: async ({ request }) => {
-      const body = parse(request.body);
+      const body = parseBody(request.body);
       const wanted = typeof body.path === 'string' && body.path ? body.path : targetHome;
-      if (!path.isAbsolute(wanted) || wanted.includes('\0')) return refuse('INVALID_PATH', 'Not a folder path');
+      if (!path.isAbsolute(wanted) || wanted.includes('\0')) return refusal('INVALID_PATH', 'Not a folder path');
       const folder = path.resolve(wanted);
       const info = await stat(folder).catch(() => undefined);
-      if (!info?.isDirectory()) return refuse('FOLDER_NOT_FOUND', `No such folder: ${folder}`);
+      if (!info?.isDirectory()) return refusal('FOLDER_NOT_FOUND', `No such folder: ${folder}`);
       const writable = (target: string) =>
         access(target, fsConstants.W_OK).then(
           () => true,

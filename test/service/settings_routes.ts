@@ -31,7 +31,8 @@ import {
   SettingsRefused,
   type SettingsModel,
 } from './settings_model';
-import type { RouteHandler, RouteReply } from './stand_in_service';
+import type { RouteHandler } from './stand_in_service';
+import { parseBody, refusal } from './route_bodies';
 
 export type SettingsRouteName = Extract<
   ServiceRouteName,
@@ -84,19 +85,6 @@ export interface SettingsOptions {
   userLocale: () => string | undefined;
   setUserLocale: (locale: string) => void;
   accountSalt: string;
-}
-
-function parse(body: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(body || '{}');
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
-function refused(id: string, message: string): RouteReply {
-  return { body: { errors: [{ id, message }] } };
 }
 
 export function createSettings(options: SettingsOptions): { answers: Record<SettingsRouteName, RouteHandler>; support: SettingsSupport } {
@@ -179,28 +167,28 @@ export function createSettings(options: SettingsOptions): { answers: Record<Sett
     generalSettings: () => ({ body: { generalSettings: { ...model.general, locale: options.userLocale() ?? model.general.locale } } }),
     saveGeneralSettings: ({ request }) => {
       const before = options.userLocale() ?? model.general.locale;
-      const generalSettings = changeGeneral(model, parse(request.body));
+      const generalSettings = changeGeneral(model, parseBody(request.body));
       if (generalSettings.locale !== before) options.setUserLocale(generalSettings.locale);
       // the device's own entry carries its name
       options.setComputers(options.computers().map((computer) => (computer.isCurrent ? { ...computer, name: generalSettings.deviceName } : computer)));
       return { body: { generalSettings } };
     },
     usageSettings: () => ({ body: { usageSettings: model.usage } }),
-    saveUsageSettings: ({ request }) => ({ body: { usageSettings: changeUsage(model, parse(request.body)) } }),
+    saveUsageSettings: ({ request }) => ({ body: { usageSettings: changeUsage(model, parseBody(request.body)) } }),
     networkSettings: () => ({ body: { networkSettings: model.network } }),
-    saveNetworkSettings: ({ request }) => ({ body: { networkSettings: changeNetwork(model, parse(request.body)) } }),
+    saveNetworkSettings: ({ request }) => ({ body: { networkSettings: changeNetwork(model, parseBody(request.body)) } }),
     inboundSettings: () => ({ body: { inboundSettings: model.inbound } }),
-    saveInboundSettings: ({ request }) => ({ body: { inboundSettings: changeInbound(model, parse(request.body)) } }),
+    saveInboundSettings: ({ request }) => ({ body: { inboundSettings: changeInbound(model, parseBody(request.body)) } }),
     destinations: () => ({ body: { destinations: model.destinations } }),
     browseFolders: async ({ request }) => {
-      const folder = await inside(parse(request.body).path);
-      if (!folder) return refused('NOT_FOUND', 'No such folder');
+      const folder = await inside(parseBody(request.body).path);
+      if (!folder) return refusal('NOT_FOUND', 'No such folder');
       const root = await realpath(browseRoot);
       let entries;
       try {
         entries = await readdir(folder, { withFileTypes: true });
       } catch {
-        return refused('NOT_READABLE', 'The folder cannot be read');
+        return refusal('NOT_READABLE', 'The folder cannot be read');
       }
       const visible = entries.filter((entry) => !entry.name.startsWith('.')).sort((a, b) => a.name.localeCompare(b.name));
       return {
@@ -212,15 +200,15 @@ export function createSettings(options: SettingsOptions): { answers: Record<Sett
         },
       };
     },
-    checkLocalFolder: async ({ request }) => ({ body: await folderState(await inside(parse(request.body).path)) }),
+    checkLocalFolder: async ({ request }) => ({ body: await folderState(await inside(parseBody(request.body).path)) }),
     addLocalDestination: async ({ request }) => {
-      const body = parse(request.body);
+      const body = parseBody(request.body);
       const folder = await inside(body.path);
       const found = await folderState(folder);
       if (found.state === 'IN_USE' || found.state === 'NOT_VALID' || found.state === 'DIFFERENT_COMPUTER') {
-        return refused(found.state, 'This folder cannot take a backup of this device');
+        return refusal(found.state, 'This folder cannot take a backup of this device');
       }
-      if (found.state === 'EXISTING_ARCHIVE' && body.attachArchive !== true) return refused('EXISTING_ARCHIVE', 'The folder holds a backup: attach it');
+      if (found.state === 'EXISTING_ARCHIVE' && body.attachArchive !== true) return refusal('EXISTING_ARCHIVE', 'The folder holds a backup: attach it');
       const guid = randomUUID();
       const destination: DestinationRecord = {
         guid,
@@ -238,44 +226,44 @@ export function createSettings(options: SettingsOptions): { answers: Record<Sett
       return { body: { destination } };
     },
     removeDestination: ({ request }) => {
-      const body = parse(request.body);
+      const body = parseBody(request.body);
       const destination = model.destinations.find((candidate) => candidate.guid === body.guid);
-      if (!destination) return refused('NOT_FOUND', 'No such destination');
-      if (destination.type === 'CLOUD' && body.deleteBackup !== true) return refused('INVALID_VALUE', 'A cloud destination is removed with its backup');
+      if (!destination) return refusal('NOT_FOUND', 'No such destination');
+      if (destination.type === 'CLOUD' && body.deleteBackup !== true) return refusal('INVALID_VALUE', 'A cloud destination is removed with its backup');
       model.destinations = model.destinations.filter((candidate) => candidate.guid !== destination.guid);
       options.setComputers(options.computers().filter((computer) => computer.guid !== destination.guid));
       return { body: {} };
     },
     security,
-    createArchivePassword: ({ request }) => ({ body: { security: createArchivePassword(model, parse(request.body)) } }),
-    enterArchivePassword: ({ request }) => ({ body: { security: enterArchivePassword(model, parse(request.body), now()) } }),
-    changeArchivePassword: ({ request }) => ({ body: { security: changeArchivePassword(model, parse(request.body), now()) } }),
-    resetArchivePassword: ({ request }) => ({ body: { security: resetArchivePassword(model, parse(request.body), now()) } }),
-    changeRecoveryQuestion: ({ request }) => ({ body: { security: changeRecoveryQuestion(model, parse(request.body), now()) } }),
-    setCustomKey: ({ request }) => ({ body: { security: setCustomKey(model, parse(request.body)) } }),
-    enterCustomKey: ({ request }) => ({ body: { security: enterCustomKey(model, parse(request.body), now()) } }),
-    customKeyFromPassphrase: ({ request }) => ({ body: { key: keyFromPassphrase(parse(request.body).passphrase, options.accountSalt) } }),
+    createArchivePassword: ({ request }) => ({ body: { security: createArchivePassword(model, parseBody(request.body)) } }),
+    enterArchivePassword: ({ request }) => ({ body: { security: enterArchivePassword(model, parseBody(request.body), now()) } }),
+    changeArchivePassword: ({ request }) => ({ body: { security: changeArchivePassword(model, parseBody(request.body), now()) } }),
+    resetArchivePassword: ({ request }) => ({ body: { security: resetArchivePassword(model, parseBody(request.body), now()) } }),
+    changeRecoveryQuestion: ({ request }) => ({ body: { security: changeRecoveryQuestion(model, parseBody(request.body), now()) } }),
+    setCustomKey: ({ request }) => ({ body: { security: setCustomKey(model, parseBody(request.body)) } }),
+    enterCustomKey: ({ request }) => ({ body: { security: enterCustomKey(model, parseBody(request.body), now()) } }),
+    customKeyFromPassphrase: ({ request }) => ({ body: { key: keyFromPassphrase(parseBody(request.body).passphrase, options.accountSalt) } }),
     importCustomKey: async ({ request }) => {
-      const file = await inside(parse(request.body).path);
-      if (!file) return refused('NOT_FOUND', 'No such file');
+      const file = await inside(parseBody(request.body).path);
+      if (!file) return refusal('NOT_FOUND', 'No such file');
       const info = await stat(file);
-      if (!info.isFile()) return refused('NOT_FOUND', 'Not a file');
-      if (info.size > MAX_KEY_FILE_BYTES) return refused('FILE_TOO_LARGE', 'The file is too large to hold a key');
+      if (!info.isFile()) return refusal('NOT_FOUND', 'Not a file');
+      if (info.size > MAX_KEY_FILE_BYTES) return refusal('FILE_TOO_LARGE', 'The file is too large to hold a key');
       const key = parseCustomKey(await readFile(file, 'utf8'));
-      if (!key) return refused('INVALID_CONTENTS', 'The file does not hold a key');
+      if (!key) return refusal('INVALID_CONTENTS', 'The file does not hold a key');
       return { body: { key: key.toString('base64') } };
     },
     exportCustomKey: async ({ request }) => {
-      const body = parse(request.body);
+      const body = parseBody(request.body);
       const key = parseCustomKey(body.key);
-      if (!key) return refused('INVALID_KEY', 'Not a custom key');
+      if (!key) return refusal('INVALID_KEY', 'Not a custom key');
       const file = await inside(body.path, false);
-      if (!file) return refused('NOT_FOUND', 'No such folder');
+      if (!file) return refusal('NOT_FOUND', 'No such folder');
       // the screen created it a moment ago: anything else is not the user's new file
       const info = await lstat(file).catch(() => undefined);
       const own = typeof process.getuid === 'function' ? process.getuid() : info?.uid;
       if (!info || !info.isFile() || info.size !== 0 || (info.mode & 0o077) !== 0 || info.uid !== own) {
-        return refused('EXPORT_TARGET_REFUSED', 'The key is written only into a new, empty file of the user');
+        return refusal('EXPORT_TARGET_REFUSED', 'The key is written only into a new, empty file of the user');
       }
       const handle = await open(file, constants.O_WRONLY | (constants.O_NOFOLLOW ?? 0));
       try {

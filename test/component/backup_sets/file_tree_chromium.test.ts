@@ -1,43 +1,21 @@
 // @vitest-environment node
 // The file-selection tree in real Chromium over a folder of 100 000 entries: only the rows in
 // view are in the document, and the keyboard walks, opens and checks as it does in a small one.
-import { build } from 'esbuild';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundlePage, launchBrowser } from '../../support/pages';
+import { type BundledPage, openBundledPage } from '../../support/pages';
 
-const root = path.resolve(__dirname, '../../..');
-let folder: string;
-let browser: Browser;
+let opened: BundledPage | undefined;
 let page: Page;
 
 beforeAll(async () => {
-  folder = await mkdtemp(path.join(tmpdir(), 'stashwick-tree-'));
-  await bundlePage({ entryPoints: [path.join(__dirname, 'file_tree_page.tsx')], outfile: path.join(folder, 'page.js') });
-  await build({
-    entryPoints: [path.join(root, 'src/styles/main.css')],
-    outfile: path.join(folder, 'main.css'),
-    bundle: true,
-    loader: { '.woff2': 'file', '.woff': 'file' },
-    assetNames: 'fonts/[name]',
-    logLevel: 'silent',
-  });
-  await writeFile(
-    path.join(folder, 'index.html'),
-    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><link rel="stylesheet" href="main.css"></head><body><div id="app"></div><script src="page.js"></script></body></html>',
-  );
-  browser = await launchBrowser(['--allow-file-access-from-files']);
-  page = await browser.newPage({ viewport: { width: 900, height: 600 } });
-  await page.goto(`${pathToFileURL(path.join(folder, 'index.html')).href}?entries=100000`);
+  opened = await openBundledPage({ script: path.join(__dirname, 'file_tree_page.tsx'), viewport: { width: 900, height: 600 }, query: '?entries=100000' });
+  page = opened.page;
 }, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await rm(folder, { recursive: true, force: true });
+  await opened?.close();
 });
 
 describe('the file-selection tree with 100 000 entries in one folder', { timeout: 30_000 }, () => {

@@ -1,15 +1,12 @@
 // The about window in jsdom: its values from the shell (version, host name, co-brand logo), the
 // logo row with and without a co-brand, and the two links.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { init } from '../../../src/about/about';
-import { application_store } from '../../../src/shared/stores/application_store';
 import { LICENSE_AGREEMENT_URL } from '../../../src/shared_modules/config/support_site';
-import { text } from '../../../src/shared_modules/localization/text';
-import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
 import { createFakeBridge, installBridge, type FakeBridge } from '../../unit/shared/helpers/fake_bridge';
-import { placePage, startBackend, startFileServer, type Backend } from './screen_support';
+import { type Backend, closeScreen, placePage, startBackend, startFileServer } from './screen_support';
 
 const ENGLISH = {
   About_Version: 'Version',
@@ -30,13 +27,8 @@ beforeAll(async () => {
 afterAll(() => files.close());
 
 afterEach(() => {
-  act(() => page?.unmount());
+  closeScreen(page);
   page = undefined;
-  cleanup();
-  installBridge(undefined);
-  shell_proxy._resetForTests();
-  text._resetForTests();
-  application_store._resetForTests();
 });
 
 async function open(remote: Record<string, () => unknown>): Promise<void> {

@@ -1,19 +1,15 @@
 // The command console in jsdom against the stand-in service over real HTTPS: typing commands,
 // reading their answers and failures, recalling lines, closing on request, losing the service;
 // and the shortcut that opens it.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { init } from '../../../src/cli/cli';
 import { CliShortcut, isCliShortcut } from '../../../src/shared/components/cli_shortcut';
-import { application_events } from '../../../src/shared/services/application_events';
-import { application_store } from '../../../src/shared/stores/application_store';
-import { text } from '../../../src/shared_modules/localization/text';
-import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
 import { os_extras } from '../../../src/shared_modules/utils/os_extras';
 import { createFakeBridge, installBridge, type FakeBridge } from '../../unit/shared/helpers/fake_bridge';
-import { placePage, startBackend, startFileServer, until, type Backend } from './screen_support';
+import { type Backend, closeScreen, placePage, startBackend, startFileServer, until } from './screen_support';
 
 const ENGLISH = {
   window_cli_title: 'Stashwick Commands',
@@ -52,14 +48,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => page?.unmount());
+  closeScreen(page);
   page = undefined;
-  cleanup();
-  installBridge(undefined);
-  shell_proxy._resetForTests();
-  text._resetForTests();
-  application_store._resetForTests();
-  application_events._resetForTests();
   os_extras._setPlatformName(undefined);
   vi.restoreAllMocks();
 });

@@ -1,6 +1,6 @@
 // The history window in jsdom: its start-up against the stand-in service over real HTTPS, its
 // refresh timer (moved by hand), the lost service, and the rows it draws from what the log holds.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { init } from '../../../src/history/history';
@@ -12,9 +12,8 @@ import { application_events, SERVICE_DISCONNECTED } from '../../../src/shared/se
 import type { HistoryMessageRecord } from '../../../src/shared/services/service_api';
 import { application_store } from '../../../src/shared/stores/application_store';
 import { text } from '../../../src/shared_modules/localization/text';
-import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
 import { createFakeBridge, installBridge } from '../../unit/shared/helpers/fake_bridge';
-import { ManualIntervals, placePage, startBackend, startFileServer, until, type Backend } from './screen_support';
+import { type Backend, closeScreen, ManualIntervals, placePage, startBackend, startFileServer, until } from './screen_support';
 
 let backend: Backend;
 let files: Awaited<ReturnType<typeof startFileServer>>;
@@ -48,14 +47,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => page?.unmount());
+  closeScreen(page);
   page = undefined;
-  cleanup();
-  installBridge(undefined);
-  shell_proxy._resetForTests();
-  text._resetForTests();
-  application_store._resetForTests();
-  application_events._resetForTests();
   vi.restoreAllMocks();
 });
 

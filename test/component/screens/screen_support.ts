@@ -1,52 +1,22 @@
 // What the screens' component tests share: the stand-in service over real HTTPS for the page's
 // requests, the shipped localisation files served as the application folder, a page address in
-// a screen's folder, and a repeating timer moved by hand.
+// a screen's folder, a repeating timer moved by hand, and closing a window's page after a test.
+import { act, cleanup } from '@testing-library/react';
 import { readFile } from 'node:fs/promises';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Root } from 'react-dom/client';
 import type { IntervalTimers } from '../../../src/history/views/history/history';
-import { event_interface } from '../../../src/shared/services/event_interface';
-import { service_interface } from '../../../src/shared/services/service_interface';
-import { addScreenSupport, type ScreenSupport } from '../../service/screen_routes';
-import { startStandInService, type StandInService } from '../../service/stand_in_service';
-import { httpsFetch, wsFactory } from '../../unit/shared/helpers/node_transport';
+import { application_events } from '../../../src/shared/services/application_events';
+import { application_store } from '../../../src/shared/stores/application_store';
+import { text } from '../../../src/shared_modules/localization/text';
+import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
+import { installBridge } from '../../unit/shared/helpers/fake_bridge';
 
 export const REPO = path.resolve(__dirname, '../../..');
 
-export interface Backend {
-  service: StandInService;
-  screens: ScreenSupport;
-  address: string;
-  /** Points the page's requests and event socket at the stand-in. */
-  connectPage(): void;
-  close(): Promise<void>;
-}
-
-export async function startBackend(): Promise<Backend> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'stashwick-screen-'));
-  const service = await startStandInService({ dir });
-  const screens = addScreenSupport(service);
-  const address = `https://127.0.0.1:${service.port}`;
-  return {
-    service,
-    screens,
-    address,
-    connectPage() {
-      service_interface.setTransport(httpsFetch(service.certificate.cert));
-      event_interface.setSocketFactory(wsFactory(service.certificate.cert));
-    },
-    async close() {
-      service_interface._resetForTests();
-      event_interface._resetForTests();
-      await screens.close();
-      await service.stop();
-      await rm(dir, { recursive: true, force: true });
-    },
-  };
-}
+export { startBackend, type Backend } from '../../support/screen_backend';
 
 /**
  * Serves the repository as the application folder, so "../localization/txt.json" is found; the
@@ -120,4 +90,15 @@ export async function until<T>(check: () => T | Promise<T>, timeoutMs = 5000): P
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   }
+}
+
+/** Unmounts a window's page and forgets what it set up: the bridge, the shell, the texts, the application's store and events. */
+export function closeScreen(page: Root | undefined): void {
+  act(() => page?.unmount());
+  cleanup();
+  installBridge(undefined);
+  shell_proxy._resetForTests();
+  text._resetForTests();
+  application_store._resetForTests();
+  application_events._resetForTests();
 }

@@ -1,7 +1,4 @@
 // Which window asks the service to pause or resume, and what it asks, against the stand-in.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pause_actions, type PauseCommandWindow } from '../../../src/shared/actions/pause_actions';
 import { service_interface } from '../../../src/shared/services/service_interface';
@@ -9,28 +6,20 @@ import { application_store } from '../../../src/shared/stores/application_store'
 import { StatsStore } from '../../../src/shared/stores/stats_store';
 import { service_config } from '../../../src/shared_modules/config/service_config';
 import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
-import { addScreenSupport, screenData, type ScreenSupport } from '../../service/screen_routes';
-import { startStandInService, type StandInService } from '../../service/stand_in_service';
+import { screenData } from '../../service/screen_routes';
+import { type Backend, startBackend } from '../../support/screen_backend';
 import { createFakeBridge, installBridge, type FakeBridge } from './helpers/fake_bridge';
 import { httpsFetch } from './helpers/node_transport';
 
-let dir: string;
-let service: StandInService;
-let support: ScreenSupport;
+let backend: Backend;
 let bridge: FakeBridge;
 let tray: { exists: boolean; closing: boolean };
 
 beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'stashwick-pause-'));
-  service = await startStandInService({ dir });
-  support = addScreenSupport(service);
+  backend = await startBackend();
 });
 
-afterAll(async () => {
-  await support.close();
-  await service.stop();
-  await rm(dir, { recursive: true, force: true });
-});
+afterAll(() => backend.close());
 
 beforeEach(() => {
   tray = { exists: true, closing: false };
@@ -41,10 +30,10 @@ beforeEach(() => {
     setApplicationState: () => undefined,
   });
   installBridge(bridge);
-  service_config.setServicePort(service.port);
-  service_interface.setTransport(httpsFetch(service.certificate.cert));
+  service_config.setServicePort(backend.service.port);
+  service_interface.setTransport(httpsFetch(backend.service.certificate.cert));
   service_interface.init(service_config.getServiceAddress()!);
-  support.data = Object.assign(support.data, screenData());
+  backend.screens.data = Object.assign(backend.screens.data, screenData());
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -56,14 +45,14 @@ afterEach(() => {
   pause_actions._resetForTests();
   shell_proxy._resetForTests();
   installBridge(undefined);
-  service.requests.length = 0;
+  backend.service.requests.length = 0;
   application_store._resetForTests();
   StatsStore._resetForTests();
   vi.restoreAllMocks();
 });
 
 function bodies(pathname: string): unknown[] {
-  return service.requestsTo(pathname).map((r) => JSON.parse(r.body) as unknown);
+  return backend.service.requestsTo(pathname).map((r) => JSON.parse(r.body) as unknown);
 }
 
 describe('the window that asks', () => {
@@ -116,15 +105,15 @@ describe('the commands', () => {
   it('asks nothing from the main window while the tray popup is there', async () => {
     expect(await pause_actions.handlePauseServiceCommand('main', {})).toBeUndefined();
     expect(await pause_actions.handleResumeServiceCommand('main')).toBeUndefined();
-    expect(service.requests).toEqual([]);
+    expect(backend.service.requests).toEqual([]);
     tray.exists = false;
     await pause_actions.handlePauseServiceCommand('main', {});
     expect(bodies('/v0/Pause')).toEqual([{}]);
   });
 
   it('passes a refused request on', async () => {
-    support.fail('pause', 'NOT_ALLOWED');
+    backend.screens.fail('pause', 'NOT_ALLOWED');
     await expect(pause_actions.handlePauseServiceCommand('menubar', {})).rejects.toThrow();
-    support.answer('pause');
+    backend.screens.answer('pause');
   });
 });

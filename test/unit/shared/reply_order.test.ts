@@ -1,9 +1,6 @@
 // Overlapping runs of the screens' queries against the stand-in service: the first request's
 // reply is held back on its way to the screen until the second run has been applied, as a slow
 // reply would be; the store keeps the newer reply.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application_actions } from '../../../src/shared/actions/application_actions';
 import { backup_set_actions } from '../../../src/shared/actions/backup_set_actions';
@@ -21,32 +18,24 @@ import { computer_store } from '../../../src/shared/stores/computer_store';
 import { config_store } from '../../../src/shared/stores/config_store';
 import { replace_device_store } from '../../../src/shared/stores/replace_device_store';
 import { StatsStore } from '../../../src/shared/stores/stats_store';
-import { addScreenSupport, screenData, type ScreenData, type ScreenSupport } from '../../service/screen_routes';
-import { startStandInService, type StandInService } from '../../service/stand_in_service';
+import { screenData, type ScreenData } from '../../service/screen_routes';
+import { type Backend, startBackend } from '../../support/screen_backend';
 import { httpsFetch } from './helpers/node_transport';
 
-let dir: string;
-let service: StandInService;
-let support: ScreenSupport;
+let backend: Backend;
 
 beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'stashwick-reply-order-'));
-  service = await startStandInService({ dir });
-  support = addScreenSupport(service);
+  backend = await startBackend();
 });
 
-afterAll(async () => {
-  await support.close();
-  await service.stop();
-  await rm(dir, { recursive: true, force: true });
-});
+afterAll(() => backend.close());
 
 /** The stand-in's replies, of which the next one can be held back until released. */
 let holdNext = false;
 let held: (() => void) | undefined;
 
 beforeEach(() => {
-  const transport = httpsFetch(service.certificate.cert);
+  const transport = httpsFetch(backend.service.certificate.cert);
   const holding: FetchLike = async (input, init) => {
     const response = await transport(input, init);
     if (holdNext) {
@@ -55,9 +44,9 @@ beforeEach(() => {
     }
     return response;
   };
-  service_interface.init(`https://127.0.0.1:${service.port}`);
+  service_interface.init(`https://127.0.0.1:${backend.service.port}`);
   service_interface.setTransport(holding);
-  support.data = Object.assign(support.data, screenData());
+  backend.screens.data = Object.assign(backend.screens.data, screenData());
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -122,7 +111,7 @@ describe('overlapping runs of a query', () => {
     holdNext = true;
     const older = query();
     await vi.waitFor(() => expect(held).toBeDefined());
-    change(support.data);
+    change(backend.screens.data);
     await query();
     const newer = shown();
     held!();
@@ -130,7 +119,7 @@ describe('overlapping runs of a query', () => {
     expect(shown()).toBe(newer);
 
     // The older reply alone would have shown something else: the case tests a real difference.
-    support.data = Object.assign(support.data, screenData());
+    backend.screens.data = Object.assign(backend.screens.data, screenData());
     await query();
     expect(shown()).not.toBe(newer);
   });

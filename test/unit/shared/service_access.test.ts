@@ -1,8 +1,5 @@
 // The screens' service access against the stand-in service: real HTTPS and a real event socket
 // on 127.0.0.1, with the stand-in's fresh self-signed certificate.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { application_actions } from '../../../src/shared/actions/application_actions';
 import { ApplicationStatus } from '../../../src/shared/models/application_status';
@@ -27,10 +24,10 @@ import { StatsStore } from '../../../src/shared/stores/stats_store';
 import { window_initialization_utils } from '../../../src/shared/utils/window_initialization_utils';
 import { service_config } from '../../../src/shared_modules/config/service_config';
 import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
-import { addScreenSupport, CLOUD_GUID, OFFICE_GUID, screenData, THIS_DEVICE_GUID, type ScreenSupport } from '../../service/screen_routes';
+import { CLOUD_GUID, OFFICE_GUID, screenData, THIS_DEVICE_GUID } from '../../service/screen_routes';
 import { OLD_LINUX_GUID, OLD_WINDOWS_GUID } from '../../service/replace_device_model';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER, startSsoSession, type SsoSession } from '../../service/account_model';
-import { startStandInService, type StandInService } from '../../service/stand_in_service';
+import { type Backend, startBackend } from '../../support/screen_backend';
 import { preferencesAnswers } from '../preferences/preferences_answers';
 import { createFakeBridge, installBridge } from './helpers/fake_bridge';
 import { httpsFetch, wsFactory } from './helpers/node_transport';
@@ -55,30 +52,22 @@ const QUERY_PATHS = [
   '/v0/BackupStatsSummary',
 ];
 
-let dir: string;
-let service: StandInService;
-let support: ScreenSupport;
+let backend: Backend;
 
 beforeAll(async () => {
-  dir = await mkdtemp(path.join(tmpdir(), 'stashwick-screens-'));
-  service = await startStandInService({ dir });
-  support = addScreenSupport(service);
+  backend = await startBackend();
 });
 
-afterAll(async () => {
-  await support.close();
-  await service.stop();
-  await rm(dir, { recursive: true, force: true });
-});
+afterAll(() => backend.close());
 
 let info: { mock: { calls: unknown[][] } };
 
 beforeEach(() => {
   installBridge(createFakeBridge({ getServiceConfig: () => service_config }));
-  service_config.setServicePort(service.port);
-  service_interface.setTransport(httpsFetch(service.certificate.cert));
-  event_interface.setSocketFactory(wsFactory(service.certificate.cert));
-  support.data = Object.assign(support.data, screenData());
+  service_config.setServicePort(backend.service.port);
+  service_interface.setTransport(httpsFetch(backend.service.certificate.cert));
+  event_interface.setSocketFactory(wsFactory(backend.service.certificate.cert));
+  backend.screens.data = Object.assign(backend.screens.data, screenData());
   info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -91,9 +80,9 @@ afterEach(() => {
   shell_proxy._resetForTests();
   application_events._resetForTests();
   installBridge(undefined);
-  for (const name of Object.keys(service_routes) as (keyof typeof service_routes)[]) support.answer(name);
-  service.setStall(false);
-  service.requests.length = 0;
+  for (const name of Object.keys(service_routes) as (keyof typeof service_routes)[]) backend.screens.answer(name);
+  backend.service.setStall(false);
+  backend.service.requests.length = 0;
   for (const store of [BasicBackupSetStore, BasicRestoreJobStore, computer_store, config_store, replace_device_store, StatsStore, application_store]) {
     store._resetForTests();
   }
@@ -105,7 +94,7 @@ function menubarLines(): string[] {
 }
 
 function requestsTo(pathname: string): number {
-  return service.requestsTo(pathname).length;
+  return backend.service.requestsTo(pathname).length;
 }
 
 describe('getMenubarInitializationData', () => {
@@ -115,7 +104,7 @@ describe('getMenubarInitializationData', () => {
     await expect(data_loading.getMenubarInitializationData()).rejects.toThrow(
       new Error('Cannot connect to service: no service address'),
     );
-    expect(service.requests).toEqual([]);
+    expect(backend.service.requests).toEqual([]);
     expect(menubarLines()).toEqual([]);
     expect(registered).not.toHaveBeenCalled();
     expect(service_interface.getBaseAddress()).toBeUndefined();
@@ -167,7 +156,7 @@ describe('getMenubarInitializationData', () => {
   });
 
   it('ends with the failure of one query although the other six succeed', async () => {
-    support.fail('replaceDevice', 'REPLACE_DEVICE_UNAVAILABLE');
+    backend.screens.fail('replaceDevice', 'REPLACE_DEVICE_UNAVAILABLE');
     const failure = await data_loading.getMenubarInitializationData().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ServiceRequestError);
     expect((failure as ServiceRequestError).errors).toEqual([{ id: 'REPLACE_DEVICE_UNAVAILABLE', message: 'replaceDevice failed on request' }]);
@@ -179,24 +168,24 @@ describe('getMenubarInitializationData', () => {
 describe('pushed messages after start-up', () => {
   beforeEach(async () => {
     await data_loading.getMenubarInitializationData();
-    service.requests.length = 0;
+    backend.service.requests.length = 0;
   });
 
   it('reruns all seven queries on GetConfigResponseMessage, and a second run starts while the first is in flight', async () => {
-    service.setStall(true);
-    support.push('GetConfigResponseMessage');
-    support.push('GetConfigResponseMessage');
+    backend.service.setStall(true);
+    backend.screens.push('GetConfigResponseMessage');
+    backend.screens.push('GetConfigResponseMessage');
     await vi.waitFor(() => expect(requestsTo('/v0/ApplicationStatus')).toBe(2));
     await vi.waitFor(() => expect(QUERY_PATHS.map(requestsTo)).toEqual([2, 2, 2, 2, 2, 2, 2]));
     expect(menubarLines().filter((line) => line.startsWith('GetConfigResponseMessage'))).toEqual([
       'GetConfigResponseMessage: running menubar initial data queries',
       'GetConfigResponseMessage: running menubar initial data queries',
     ]);
-    service.destroyConnections();
+    backend.service.destroyConnections();
   });
 
   it('brings pushed restore statistics into StatsStore', async () => {
-    support.push('RestoreStatsMessage', {
+    backend.screens.push('RestoreStatsMessage', {
       restoreStats: [{ restoreId: 'r-1002', state: 'RESTORING', percentComplete: 5, filesRestored: 0, bytesRestored: 0 }],
     });
     await vi.waitFor(() => expect(StatsStore.getRestoreStats('r-1002')?.isRestoring()).toBe(true));
@@ -205,15 +194,15 @@ describe('pushed messages after start-up', () => {
   });
 
   it('fetches the restore jobs again when a restore stops', async () => {
-    support.data.restoreJobs = support.data.restoreJobs.slice(0, 1);
-    support.push('RestoreStoppedMessage', { restoreId: 'r-1002', restoreStats: [] });
+    backend.screens.data.restoreJobs = backend.screens.data.restoreJobs.slice(0, 1);
+    backend.screens.push('RestoreStoppedMessage', { restoreId: 'r-1002', restoreStats: [] });
     await vi.waitFor(() => expect(Object.keys(BasicRestoreJobStore.getState())).toEqual(['r-1001']));
     expect(requestsTo('/v0/RestoreJobs')).toBe(1);
   });
 
   it('announces SERVICE_DISCONNECTED when the service drops the socket', async () => {
     const disconnected = new Promise<void>((resolve) => application_events.on(SERVICE_DISCONNECTED, resolve));
-    support.dropSockets();
+    backend.screens.dropSockets();
     await disconnected;
     expect(event_interface.isOpen()).toBe(false);
   });
@@ -221,10 +210,10 @@ describe('pushed messages after start-up', () => {
 
 describe('event_interface', () => {
   it('sends keep-alive messages at the given interval while open', async () => {
-    const before = support.received.length;
-    await event_interface.init({ keepAliveInterval: 10, address: `wss://127.0.0.1:${service.port}/v0/wsevent` });
-    await vi.waitFor(() => expect(support.received.length - before).toBeGreaterThanOrEqual(2));
-    expect(support.received.at(-1)).toEqual({ name: 'KeepAliveMessage' });
+    const before = backend.screens.received.length;
+    await event_interface.init({ keepAliveInterval: 10, address: `wss://127.0.0.1:${backend.service.port}/v0/wsevent` });
+    await vi.waitFor(() => expect(backend.screens.received.length - before).toBeGreaterThanOrEqual(2));
+    expect(backend.screens.received.at(-1)).toEqual({ name: 'KeepAliveMessage' });
     event_interface.close();
   });
 
@@ -243,7 +232,7 @@ describe('service requests', () => {
   beforeEach(() => window_initialization_utils.initializeServiceInterface());
 
   it('fails with the service error list', async () => {
-    support.fail('historyLog', 'NOT_LOGGED_IN');
+    backend.screens.fail('historyLog', 'NOT_LOGGED_IN');
     const failure = await application_actions.getHistoryLog().catch((error: unknown) => error);
     expect((failure as ServiceRequestError).errors).toEqual([{ id: 'NOT_LOGGED_IN', message: 'historyLog failed on request' }]);
   });
@@ -272,8 +261,8 @@ describe('service requests', () => {
     expect(openEnded.getPauseRemainingMs()).toBeUndefined();
     const resumed = await application_actions.resumeSystem();
     expect(resumed.isPaused()).toBe(false);
-    expect(service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, {}]);
-    expect(service.requestsTo('/v0/Resume').map((r) => JSON.parse(r.body))).toEqual([{}]);
+    expect(backend.service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, {}]);
+    expect(backend.service.requestsTo('/v0/Resume').map((r) => JSON.parse(r.body))).toEqual([{}]);
     expect(application_store.getApplicationStatus()?.isPaused()).toBe(false);
   });
 
@@ -298,7 +287,7 @@ const RESTORE_SOURCE = { sourceGuid: THIS_DEVICE_GUID, backupSetId: '1', destina
 
 /** A restore waiting in the stand-in's queue (its clock stands still), for the job requests. */
 function queueRestore(): string {
-  return support.restore.queue.add({ ...RESTORE_SOURCE, items: [{ path: '/Users/ann/Documents' }], existingFiles: 'SKIP_ALL', targetFolder: dir }, 'Documents', undefined)
+  return backend.screens.restore.queue.add({ ...RESTORE_SOURCE, items: [{ path: '/Users/ann/Documents' }], existingFiles: 'SKIP_ALL', targetFolder: backend.dir }, 'Documents', undefined)
     .restoreId;
 }
 
@@ -326,14 +315,14 @@ describe('the stand-in service', () => {
     [
       'user',
       () => {
-        support.account.model.signedIn = true;
+        backend.screens.account.model.signedIn = true;
         return undefined;
       },
       'user',
     ],
     ['ssoProviders', { userName: ACCOUNT_USER }, 'providers'],
     ['ssoStart', { userName: ACCOUNT_USER, providerId: 'okta' }, 'sso'],
-    ['ssoStatus', () => ({ id: (startSsoSession(support.account.model, ACCOUNT_USER, 'okta') as SsoSession).id }), 'sso'],
+    ['ssoStatus', () => ({ id: (startSsoSession(backend.screens.account.model, ACCOUNT_USER, 'okta') as SsoSession).id }), 'sso'],
     ['alerts', undefined, 'alerts'],
     ['retryPatch', {}, 'errors'],
     ['archiveMaintenance', undefined, 'archiveMaintenance'],
@@ -348,45 +337,45 @@ describe('the stand-in service', () => {
     ['restoreBrowse', { ...RESTORE_SOURCE, path: '/Users/ann' }, 'entries'],
     ['restoreVersions', { ...RESTORE_SOURCE, path: '/Users/ann/Documents/report.txt' }, 'versions'],
     ['restoreSearch', { ...RESTORE_SOURCE, query: 'report', offset: 0, limit: 10 }, 'results'],
-    ['restoreStart', () => ({ ...RESTORE_SOURCE, items: [{ path: '/Users/ann/Documents/report.txt' }], existingFiles: 'SKIP_ALL', targetFolder: dir }), 'restoreJob'],
+    ['restoreStart', () => ({ ...RESTORE_SOURCE, items: [{ path: '/Users/ann/Documents/report.txt' }], existingFiles: 'SKIP_ALL', targetFolder: backend.dir }), 'restoreJob'],
     ['restorePause', () => ({ restoreId: queueRestore() }), 'errors'],
     [
       'restoreResume',
       () => {
         const restoreId = queueRestore();
-        support.restore.queue.pause(restoreId);
+        backend.screens.restore.queue.pause(restoreId);
         return { restoreId };
       },
       'errors',
     ],
     ['restoreRemove', () => ({ restoreId: queueRestore() }), 'errors'],
     ['restoreClear', {}, 'errors'],
-    ['folderBrowse', () => ({ path: dir }), 'folders'],
-    ...preferencesAnswers(() => support),
+    ['folderBrowse', () => ({ path: backend.dir }), 'folders'],
+    ...preferencesAnswers(() => backend.screens),
     ['replaceDeviceCandidates', undefined, 'candidates'],
     ['replaceDeviceStart', {}, 'replaceDevice'],
-    ['replaceDeviceSelect', () => (support.replaceDevice.start(), { guid: OLD_LINUX_GUID }), 'replaceDevice'],
-    ['replaceDeviceChange', () => (support.replaceDevice.start(), {}), 'replaceDevice'],
+    ['replaceDeviceSelect', () => (backend.screens.replaceDevice.start(), { guid: OLD_LINUX_GUID }), 'replaceDevice'],
+    ['replaceDeviceChange', () => (backend.screens.replaceDevice.start(), {}), 'replaceDevice'],
     ['replaceDeviceSettings', undefined, 'settingsVersions'],
     ['replaceDeviceSettingsApply', () => (replacingWindowsPc(), { versionId: 'settings-2', userName: 'ann' }), 'replaceDevice'],
     ['replaceDeviceSettingsDone', () => (replacingWindowsPc(), { skipped: true }), 'replaceDevice'],
     ['replaceDeviceDestinations', undefined, 'destinations'],
-    ['replaceDeviceFilesDone', () => (support.replaceDevice.start(), support.replaceDevice.select(OLD_LINUX_GUID), { skipped: true }), 'replaceDevice'],
+    ['replaceDeviceFilesDone', () => (backend.screens.replaceDevice.start(), backend.screens.replaceDevice.select(OLD_LINUX_GUID), { skipped: true }), 'replaceDevice'],
     [
       'replaceDeviceStartBackup',
-      () => (support.replaceDevice.start(), support.replaceDevice.select(OLD_LINUX_GUID), support.replaceDevice.filesDone(), {}),
+      () => (backend.screens.replaceDevice.start(), backend.screens.replaceDevice.select(OLD_LINUX_GUID), backend.screens.replaceDevice.filesDone(), {}),
       'replaceDevice',
     ],
     ['replaceDeviceFinish', {}, 'replaceDevice'],
     ['replaceDeviceAbort', {}, 'replaceDevice'],
     ['migrationCandidates', undefined, 'candidates'],
     ['migrationFlag', { guid: 'm-1' }, 'errors'],
-    ['migrationReauthorize', () => (support.replaceDevice.flagMigration('m-2'), { guid: 'm-2' }), 'errors'],
+    ['migrationReauthorize', () => (backend.screens.replaceDevice.flagMigration('m-2'), { guid: 'm-2' }), 'errors'],
   ];
 
   /** A replacement of the old Windows PC from a Windows device, at its settings step. */
   function replacingWindowsPc(): void {
-    const model = support.replaceDevice;
+    const model = backend.screens.replaceDevice;
     model.currentOsFamily = 'WINDOWS';
     model.start();
     model.select(OLD_WINDOWS_GUID);
@@ -403,11 +392,11 @@ describe('the stand-in service', () => {
     // a reply with nothing to say still says that it has no errors
     if (member !== 'errors') expect(reply[member]).toBeDefined();
     expect(reply.errors ?? []).toEqual([]);
-    expect(service.requestsTo(route.path).map((request) => request.method)).toEqual([route.method]);
+    expect(backend.service.requestsTo(route.path).map((request) => request.method)).toEqual([route.method]);
   });
 
   it('fails a command in the form of the command reply, a list of texts', async () => {
-    support.fail('command', 'SERVICE_BUSY');
+    backend.screens.fail('command', 'SERVICE_BUSY');
     const reply = await service_interface.command({ command: 'help' });
     expect(reply).toEqual({ errors: ['SERVICE_BUSY'] });
   });

@@ -3,10 +3,13 @@
 // reached, and the row of labelled fields the tabs are made of.
 import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { text } from '../../../shared_modules/localization/text';
+import { openDialog } from '../../dialogs/dialog_stack';
 import { describeError } from '../../frame/errors';
 
 export type Loaded<T> =
@@ -157,6 +160,40 @@ export function Fact({ label, value, dataTest }: { label: ReactNode; value: Reac
       <span className="preferences-fact-value user-selectable-content" data-test={dataTest}>
         {value}
       </span>
+    </div>
+  );
+}
+
+/** A box the user ticks, beside its label; `dataTest` names the box itself. */
+export function CheckOption({ checked, onChecked, label, dataTest }: { checked: boolean; onChecked: (checked: boolean) => void; label: ReactNode; dataTest: string }) {
+  return (
+    <FormControlLabel
+      control={<Checkbox checked={checked} onChange={(event) => onChecked(event.target.checked)} slotProps={{ input: { 'data-test': dataTest } as object }} />}
+      label={label}
+    />
+  );
+}
+
+/** A folder shown read-only beside the button that picks another in the folder browser. */
+export function FolderField({
+  labelKey,
+  value,
+  onChosen,
+  dataTest,
+  changeDataTest,
+}: {
+  labelKey: string;
+  value: string;
+  onChosen: (folder: string) => void;
+  dataTest: string;
+  changeDataTest?: string;
+}) {
+  return (
+    <div className="app-input-with-side-label">
+      <TextField size="small" fullWidth label={text.get(labelKey)} value={value} slotProps={{ htmlInput: { readOnly: true, 'data-test': dataTest } }} />
+      <Button onClick={() => openDialog('folder-browser', { titleKey: labelKey, mode: 'folder', start: value || undefined, onChosen })} data-test={changeDataTest}>
+        {text.get('button_change')}
+      </Button>
     </div>
   );
 }

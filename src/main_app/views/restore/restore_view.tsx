@@ -54,6 +54,44 @@ function nameOf(value: string | undefined, fallback: string): string {
   return value && value.trim() ? value : fallback;
 }
 
+/** One of the source row's lists (device, backup set, destination): each item named, or its id where it has no name. */
+function SourcePicker({
+  className,
+  label,
+  items,
+  value,
+  onPick,
+  disabled,
+  dataTest,
+}: {
+  className: string;
+  label: string;
+  items: { id: string; name?: string }[];
+  value: string;
+  onPick: (id: string) => void;
+  disabled: boolean;
+  dataTest?: string;
+}) {
+  return (
+    <TextField
+      select
+      size="small"
+      className={className}
+      label={label}
+      value={value}
+      onChange={(event) => onPick(event.target.value)}
+      disabled={disabled}
+      slotProps={dataTest ? { select: { SelectDisplayProps: { 'data-test': dataTest } as object } } : undefined}
+    >
+      {items.map((item) => (
+        <MenuItem key={item.id} value={item.id}>
+          {nameOf(item.name, item.id)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 export function RestoreView() {
   const [sources, setSources] = useState<RestoreSourceRecord[] | undefined>();
   const [sourcesFailure, setSourcesFailure] = useState<unknown>();
@@ -221,60 +259,39 @@ export function RestoreView() {
       <header className="zw-restore-page-header restore-header">
         <h1 className="restore-title">{text.get('_Restore')}</h1>
         <div className="restore-source-row">
-          <TextField
-            select
-            size="small"
+          <SourcePicker
             className="restore-source-device"
             label={text.get('Restore_getFilesFrom')}
+            items={(sources ?? []).map((s) => ({ id: s.guid, name: s.name }))}
             value={source ? source.guid : ''}
-            onChange={(event) => {
-              const next = firstChoice(sources ?? [], event.target.value);
+            onPick={(guid) => {
+              const next = firstChoice(sources ?? [], guid);
               if (next) changeChoice(next);
             }}
             disabled={!sources}
-            slotProps={{ select: { SelectDisplayProps: { 'data-test': 'restore-device' } as object } }}
-          >
-            {(sources ?? []).map((s) => (
-              <MenuItem key={s.guid} value={s.guid}>
-                {nameOf(s.name, s.guid)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
-            size="small"
+            dataTest="restore-device"
+          />
+          <SourcePicker
             className="restore-source-set"
             label={text.get('Restore_andBackupSet')}
+            items={source?.backupSets ?? []}
             value={set ? set.id : ''}
-            onChange={(event) => {
-              const nextSet = source?.backupSets?.find((s) => s.id === event.target.value);
+            onPick={(id) => {
+              const nextSet = source?.backupSets?.find((s) => s.id === id);
               const destinations = nextSet?.destinations ?? [];
               const nextDestination = destinations.find((d) => d.isAvailable !== false) ?? destinations[0];
               if (choice && nextSet) changeChoice({ ...choice, backupSetId: nextSet.id, destinationGuid: nextDestination?.guid ?? '' });
             }}
             disabled={!source || (source.backupSets ?? []).length === 0}
-          >
-            {(source?.backupSets ?? []).map((s) => (
-              <MenuItem key={s.id} value={s.id}>
-                {nameOf(s.name, s.id)}
-              </MenuItem>
-            ))}
-          </TextField>
-          <TextField
-            select
-            size="small"
+          />
+          <SourcePicker
             className="restore-source-destination"
             label={text.get('Preferences_Destinations')}
+            items={(set?.destinations ?? []).map((d) => ({ id: d.guid, name: d.name }))}
             value={destination ? destination.guid : ''}
-            onChange={(event) => choice && changeChoice({ ...choice, destinationGuid: event.target.value })}
+            onPick={(guid) => choice && changeChoice({ ...choice, destinationGuid: guid })}
             disabled={!set || (set.destinations ?? []).length === 0}
-          >
-            {(set?.destinations ?? []).map((d) => (
-              <MenuItem key={d.guid} value={d.guid}>
-                {nameOf(d.name, d.guid)}
-              </MenuItem>
-            ))}
-          </TextField>
+          />
           <Tooltip title={text.get('DefaultFileSelectionInfoModal_title')}>
             <IconButton
               className="restore-info-button"

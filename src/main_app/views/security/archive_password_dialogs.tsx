@@ -13,7 +13,7 @@ import type { DialogProps } from '../../dialogs/dialog_registry';
 import { UserFacingError } from '../../frame/errors';
 import { ask } from '../preferences/settings_requests';
 import { checkNewArchivePassword, checkRecovery } from '../preferences/validation';
-import { Agreement, refusal, SecretField, StrengthMeter } from './security_parts';
+import { AgreementWarning, refusal, SecretField, StrengthMeter } from './security_parts';
 
 export interface SecurityDonePayload {
   /** Called with the service's new security record once the change is made. */
@@ -26,19 +26,78 @@ function Hint({ show, textKey }: { show: boolean; textKey?: string }) {
   return show && textKey ? <FormHelperText error>{text.get(textKey)}</FormHelperText> : null;
 }
 
-export function ArchivePasswordWarningDialog({ payload, onClose }: DialogProps<{ onAgreed: () => void }>) {
-  const [agreed, setAgreed] = useState(false);
+/** The new password with its strength, then the same again to confirm it; each says what is wrong once the user has tried. */
+/** The recovery question and its answer with the answer's strength; `problems` names what is wrong with each. */
+function RecoveryFields(props: {
+  questionLabelKey: string;
+  answerLabelKey: string;
+  question: string;
+  onQuestion: (value: string) => void;
+  answer: string;
+  onAnswer: (value: string) => void;
+  tried: boolean;
+  problems: { question?: string; answer?: string };
+}) {
+  const { tried, problems } = props;
   return (
-    <DialogFrame
+    <>
+      <TextField
+        size="small"
+        fullWidth
+        margin="dense"
+        label={text.get(props.questionLabelKey)}
+        value={props.question}
+        onChange={(event) => props.onQuestion(event.target.value)}
+        error={tried && Boolean(problems.question)}
+        helperText={tried && problems.question ? text.get(problems.question) : undefined}
+        slotProps={{ htmlInput: { 'data-test': 'archive-password-question', maxLength: 256, autoComplete: 'off' } }}
+      />
+      <SecretField label={text.get(props.answerLabelKey)} value={props.answer} onValue={props.onAnswer} error={tried && Boolean(problems.answer)} dataTest="archive-password-answer" />
+      <StrengthMeter value={props.answer} words="answer" />
+      <Hint show={tried} textKey={problems.answer} />
+    </>
+  );
+}
+
+function NewPasswordPair(props: {
+  labelKey: string;
+  confirmLabelKey: string;
+  value: string;
+  onValue: (value: string) => void;
+  confirm: string;
+  onConfirm: (value: string) => void;
+  tried: boolean;
+  error?: string;
+  confirmError?: string;
+}) {
+  const { tried, error, confirmError } = props;
+  return (
+    <>
+      <SecretField
+        label={text.get(props.labelKey)}
+        helperText={text.get('Create_New_Private_Password_minPasswordLength')}
+        value={props.value}
+        onValue={props.onValue}
+        error={tried && Boolean(error)}
+        dataTest="archive-password-new"
+      />
+      <StrengthMeter value={props.value} words="password" />
+      <Hint show={tried} textKey={error} />
+      <SecretField label={text.get(props.confirmLabelKey)} value={props.confirm} onValue={props.onConfirm} error={tried && Boolean(confirmError)} dataTest="archive-password-confirm" />
+      <Hint show={tried} textKey={confirmError} />
+    </>
+  );
+}
+
+export function ArchivePasswordWarningDialog({ payload, onClose }: DialogProps<{ onAgreed: () => void }>) {
+  return (
+    <AgreementWarning
       title={text.get('Archive_Key_Password_Warning_Modal_title')}
-      onAction={() => {
-        if (!agreed) throw new UserFacingError(text.get('Archive_Key_Password_Warning_Modal_termsError'));
-        payload.onAgreed();
-      }}
-      actionLabel={text.get('button_continue')}
+      agreeLabelKey="Archive_Key_Password_Warning_Modal_understand"
+      onAgreed={() => payload.onAgreed()}
       onClose={onClose}
-      className="preferences-security-warning"
-      data-test="archive-password-warning"
+      dataTest="archive-password-warning"
+      agreeDataTest="archive-password-agree"
     >
       <p className="common-dialog-text">{text.get('Archive_Key_Password_Warning_Modal_increasingSecurity')}</p>
       <p className="common-dialog-text">{text.get('Archive_Key_Password_Warning_Modal_changeSettingExplaination')}</p>
@@ -57,8 +116,7 @@ export function ArchivePasswordWarningDialog({ payload, onClose }: DialogProps<{
         <strong>{text.get('Archive_Key_Password_Warning_Modal_changePermanent')}</strong> {text.get('Archive_Key_Password_Warning_Modal_cannotDowngrade')}
       </p>
       <p className="common-dialog-text">{text.get('Archive_Key_Password_Warning_Modal_youAgreeTo')}</p>
-      <Agreement checked={agreed} onChange={setAgreed} labelKey="Archive_Key_Password_Warning_Modal_understand" dataTest="archive-password-agree" />
-    </DialogFrame>
+    </AgreementWarning>
   );
 }
 
@@ -98,46 +156,29 @@ export function CreateArchivePasswordDialog({ payload, onClose }: DialogProps<Se
       data-test="create-archive-password"
     >
       <p className="common-dialog-text">{text.get('Archive_Key_Password_Form_description')}</p>
-      <SecretField
-        label={text.get('Create_New_Private_Password_inputLabel')}
-        helperText={text.get('Create_New_Private_Password_minPasswordLength')}
+      <NewPasswordPair
+        labelKey="Create_New_Private_Password_inputLabel"
+        confirmLabelKey="Create_New_Private_Password_confirmLabel"
         value={password}
         onValue={setPassword}
-        error={tried && Boolean(passwordError)}
-        dataTest="archive-password-new"
+        confirm={confirm}
+        onConfirm={setConfirm}
+        tried={tried}
+        error={passwordError}
+        confirmError={confirmError}
       />
-      <StrengthMeter value={password} words="password" />
-      <Hint show={tried} textKey={passwordError} />
-      <SecretField
-        label={text.get('Create_New_Private_Password_confirmLabel')}
-        value={confirm}
-        onValue={setConfirm}
-        error={tried && Boolean(confirmError)}
-        dataTest="archive-password-confirm"
-      />
-      <Hint show={tried} textKey={confirmError} />
       <div className="zw-recovery-question">
         <p className="common-dialog-text muted-text">{text.get('Create_New_Private_Password_qaExplanation')}</p>
-        <TextField
-          size="small"
-          fullWidth
-          margin="dense"
-          label={text.get('Create_New_Private_Password_questionLabel')}
-          value={question}
-          onChange={(event) => setQuestion(event.target.value)}
-          error={tried && Boolean(recovery.question)}
-          helperText={tried && recovery.question ? text.get(recovery.question) : undefined}
-          slotProps={{ htmlInput: { 'data-test': 'archive-password-question', maxLength: 256, autoComplete: 'off' } }}
+        <RecoveryFields
+          questionLabelKey="Create_New_Private_Password_questionLabel"
+          answerLabelKey="Create_New_Private_Password_answerLabel"
+          question={question}
+          onQuestion={setQuestion}
+          answer={answer}
+          onAnswer={setAnswer}
+          tried={tried}
+          problems={recovery}
         />
-        <SecretField
-          label={text.get('Create_New_Private_Password_answerLabel')}
-          value={answer}
-          onValue={setAnswer}
-          error={tried && Boolean(recovery.answer)}
-          dataTest="archive-password-answer"
-        />
-        <StrengthMeter value={answer} words="answer" />
-        <Hint show={tried} textKey={recovery.answer} />
       </div>
     </DialogFrame>
   );
@@ -194,18 +235,17 @@ export function ChangeArchivePasswordDialog({ payload, onClose }: DialogProps<Se
       <p className="common-dialog-text">{text.get('Change_Archive_Password_Modal_info')}</p>
       <SecretField label={text.get('Change_Archive_Password_Modal_currentPassword')} value={current} onValue={setCurrent} error={tried && Boolean(currentError)} dataTest="archive-password-current" />
       <Hint show={tried} textKey={currentError} />
-      <SecretField
-        label={text.get('Change_Archive_Password_Modal_newPassword')}
-        helperText={text.get('Create_New_Private_Password_minPasswordLength')}
+      <NewPasswordPair
+        labelKey="Change_Archive_Password_Modal_newPassword"
+        confirmLabelKey="Change_Archive_Password_Modal_reEnter"
         value={next}
         onValue={setNext}
-        error={tried && Boolean(nextError)}
-        dataTest="archive-password-new"
+        confirm={confirm}
+        onConfirm={setConfirm}
+        tried={tried}
+        error={nextError}
+        confirmError={confirmError}
       />
-      <StrengthMeter value={next} words="password" />
-      <Hint show={tried} textKey={nextError} />
-      <SecretField label={text.get('Change_Archive_Password_Modal_reEnter')} value={confirm} onValue={setConfirm} error={tried && Boolean(confirmError)} dataTest="archive-password-confirm" />
-      <Hint show={tried} textKey={confirmError} />
     </DialogFrame>
   );
 }
@@ -248,18 +288,17 @@ export function ResetArchivePasswordDialog({ payload, onClose }: DialogProps<Sec
       </p>
       <SecretField label={text.get('Archive_Key_Password_Form_answer')} value={answer} onValue={setAnswer} error={tried && Boolean(answerError)} dataTest="archive-password-answer" />
       <Hint show={tried} textKey={answerError} />
-      <SecretField
-        label={text.get('Change_Archive_Password_Modal_newPassword')}
-        helperText={text.get('Create_New_Private_Password_minPasswordLength')}
+      <NewPasswordPair
+        labelKey="Change_Archive_Password_Modal_newPassword"
+        confirmLabelKey="Change_Archive_Password_Modal_reEnter"
         value={next}
         onValue={setNext}
-        error={tried && Boolean(nextError)}
-        dataTest="archive-password-new"
+        confirm={confirm}
+        onConfirm={setConfirm}
+        tried={tried}
+        error={nextError}
+        confirmError={confirmError}
       />
-      <StrengthMeter value={next} words="password" />
-      <Hint show={tried} textKey={nextError} />
-      <SecretField label={text.get('Change_Archive_Password_Modal_reEnter')} value={confirm} onValue={setConfirm} error={tried && Boolean(confirmError)} dataTest="archive-password-confirm" />
-      <Hint show={tried} textKey={confirmError} />
     </DialogFrame>
   );
 }
@@ -297,20 +336,16 @@ export function ChangeRecoveryQuestionDialog({ payload, onClose }: DialogProps<S
       <SecretField label={text.get('Change_Recovery_Question_Modal_archivePassword')} value={password} onValue={setPassword} error={tried && Boolean(passwordError)} dataTest="archive-password-current" />
       <Hint show={tried} textKey={passwordError} />
       <p className="common-dialog-text">{text.get('Change_Recovery_Question_Modal_questionDescription')}</p>
-      <TextField
-        size="small"
-        fullWidth
-        margin="dense"
-        label={text.get('Change_Recovery_Question_Modal_newQuestion')}
-        value={question}
-        onChange={(event) => setQuestion(event.target.value)}
-        error={tried && Boolean(recovery.question)}
-        helperText={tried && recovery.question ? text.get(recovery.question) : undefined}
-        slotProps={{ htmlInput: { 'data-test': 'archive-password-question', maxLength: 256, autoComplete: 'off' } }}
+      <RecoveryFields
+        questionLabelKey="Change_Recovery_Question_Modal_newQuestion"
+        answerLabelKey="Archive_Key_Password_Form_answer"
+        question={question}
+        onQuestion={setQuestion}
+        answer={answer}
+        onAnswer={setAnswer}
+        tried={tried}
+        problems={recovery}
       />
-      <SecretField label={text.get('Archive_Key_Password_Form_answer')} value={answer} onValue={setAnswer} error={tried && Boolean(recovery.answer)} dataTest="archive-password-answer" />
-      <StrengthMeter value={answer} words="answer" />
-      <Hint show={tried} textKey={recovery.answer} />
     </DialogFrame>
   );
 }

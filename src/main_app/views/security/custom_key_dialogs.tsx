@@ -19,24 +19,20 @@ import { BoldMarkup } from '../home/bold_markup';
 import { ask, errorId } from '../preferences/settings_requests';
 import { generateCustomKey, normaliseCustomKey } from '../preferences/validation';
 import type { SecurityDonePayload } from './archive_password_dialogs';
-import { Agreement, createEmptyFile, refusal, SecretField } from './security_parts';
+import { AgreementWarning, createEmptyFile, refusal, SecretField } from './security_parts';
 
 const log = logger.create('CustomKey');
 
 export function CustomKeyWarningDialog({ payload, onClose }: DialogProps<{ change: boolean; onAgreed: () => void }>) {
-  const [agreed, setAgreed] = useState(false);
   const change = payload.change;
   return (
-    <DialogFrame
+    <AgreementWarning
       title={text.get(change ? 'Change_Custom_Key_Warning_Modal_title' : 'Custom_Archive_Key_Warning_Modal_title')}
-      onAction={() => {
-        if (!agreed) throw new UserFacingError(text.get('Archive_Key_Password_Warning_Modal_termsError'));
-        payload.onAgreed();
-      }}
-      actionLabel={text.get('button_continue')}
+      agreeLabelKey={change ? 'Change_Custom_Key_Warning_Modal_agree' : 'Custom_Archive_Key_Warning_Modal_agree'}
+      onAgreed={() => payload.onAgreed()}
       onClose={onClose}
-      className="preferences-security-warning"
-      data-test="custom-key-warning"
+      dataTest="custom-key-warning"
+      agreeDataTest="custom-key-agree"
     >
       {change ? (
         <>
@@ -67,13 +63,7 @@ export function CustomKeyWarningDialog({ payload, onClose }: DialogProps<{ chang
           <p className="common-dialog-text">{text.get('Custom_Archive_Key_Warning_Modal_youAgreeTo')}</p>
         </>
       )}
-      <Agreement
-        checked={agreed}
-        onChange={setAgreed}
-        labelKey={change ? 'Change_Custom_Key_Warning_Modal_agree' : 'Custom_Archive_Key_Warning_Modal_agree'}
-        dataTest="custom-key-agree"
-      />
-    </DialogFrame>
+    </AgreementWarning>
   );
 }
 

@@ -1,12 +1,14 @@
 // Parts the archive-key dialogs share: a secret field that the browser never fills or keeps, the
-// strength meter with its words, the agreement box of the warning dialogs, the service's refusal
+// strength meter with its words, the warning dialog that goes on once its terms are agreed to, the service's refusal
 // as one of the dialog's own texts, and the empty user-only file the shell creates for an export.
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import { useState, type ReactNode } from 'react';
 import { ipc_events } from '../../../shared_modules/constants/ipc_events';
 import { text } from '../../../shared_modules/localization/text';
 import { shell_proxy } from '../../../shared_modules/shell/browser_shell_proxy';
+import { DialogFrame } from '../../dialogs/dialog_frame';
 import { isConnectionFailure, UserFacingError } from '../../frame/errors';
 import { errorId } from '../preferences/settings_requests';
 import { strength } from '../preferences/validation';
@@ -52,14 +54,47 @@ export function StrengthMeter({ value, words }: { value: string; words: 'passwor
   );
 }
 
-/** The box the user ticks to agree to a warning's terms. */
-export function Agreement({ checked, onChange, labelKey, dataTest }: { checked: boolean; onChange: (checked: boolean) => void; labelKey: string; dataTest: string }) {
+/**
+ * A warning before a change to the archive key: its text, then the box the user ticks to agree to
+ * its terms; Continue goes on (`onAgreed`) only once it is ticked.
+ */
+export function AgreementWarning({
+  title,
+  agreeLabelKey,
+  onAgreed,
+  onClose,
+  dataTest,
+  agreeDataTest,
+  children,
+}: {
+  title: string;
+  agreeLabelKey: string;
+  onAgreed: () => void;
+  onClose: () => void;
+  dataTest: string;
+  agreeDataTest: string;
+  children: ReactNode;
+}) {
+  const [agreed, setAgreed] = useState(false);
   return (
-    <FormControlLabel
-      className="common-dialog-agreement"
-      control={<Checkbox checked={checked} onChange={(event) => onChange(event.target.checked)} slotProps={{ input: { 'data-test': dataTest } as object }} />}
-      label={text.get(labelKey)}
-    />
+    <DialogFrame
+      title={title}
+      onAction={() => {
+        if (!agreed) throw new UserFacingError(text.get('Archive_Key_Password_Warning_Modal_termsError'));
+        onAgreed();
+      }}
+      actionLabel={text.get('button_continue')}
+      onClose={onClose}
+      className="preferences-security-warning"
+      data-test={dataTest}
+    >
+      {children}
+      <FormControlLabel
+        className="common-dialog-agreement"
+        control={<Checkbox checked={agreed} onChange={(event) => setAgreed(event.target.checked)} slotProps={{ input: { 'data-test': agreeDataTest } as object }} />}
+        label={text.get(agreeLabelKey)}
+      />
+    </DialogFrame>
   );
 }
 

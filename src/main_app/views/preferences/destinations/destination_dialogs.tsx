@@ -1,8 +1,6 @@
 // The destination dialogs: a notice about a chosen folder (in use, from a different computer,
 // not valid), attaching the backup of this device found in a folder, and removing a destination
 // with its backup once the user has confirmed that they understand.
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import dayjs from 'dayjs';
 import { useState } from 'react';
 import type { ArchiveFoundRecord, DestinationRecord } from '../../../../shared/services/service_api';
@@ -10,6 +8,7 @@ import { text } from '../../../../shared_modules/localization/text';
 import { DialogFrame } from '../../../dialogs/dialog_frame';
 import type { DialogProps } from '../../../dialogs/dialog_registry';
 import { UserFacingError } from '../../../frame/errors';
+import { CheckOption } from '../form_parts';
 import { ask } from '../settings_requests';
 import { formatBytes } from './format_bytes';
 
@@ -97,10 +96,7 @@ export function RemoveDestinationDialog({ payload, onClose }: DialogProps<Remove
       <p className="common-dialog-text">{text.get('Delete_Destination_Modal_immediatelyDeletes')}</p>
       {destination.type === 'LOCAL' ? <p className="common-dialog-text">{text.get('Delete_Destination_Modal_folderWarning')}</p> : null}
       <p className="common-dialog-text">{text.get('Remove_Destination_Modal_cannotBeUndone')}</p>
-      <FormControlLabel
-        control={<Checkbox checked={understood} onChange={(event) => setUnderstood(event.target.checked)} slotProps={{ input: { 'data-test': 'remove-destination-understand' } as object }} />}
-        label={text.get('Global_confirm')}
-      />
+      <CheckOption checked={understood} onChecked={setUnderstood} label={text.get('Global_confirm')} dataTest="remove-destination-understand" />
     </DialogFrame>
   );
 }

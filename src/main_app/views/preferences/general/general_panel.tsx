@@ -3,8 +3,6 @@
 // A new language is kept by the service and shown at once: the window's texts and the shell's
 // menus change without a restart.
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import MuiAlert from '@mui/material/Alert';
@@ -15,11 +13,10 @@ import { shell_interface } from '../../../../shared/services/shell_interface';
 import { text } from '../../../../shared_modules/localization/text';
 import { os_extras } from '../../../../shared_modules/utils/os_extras';
 import { logger } from '../../../../shared_modules/logging/logger';
-import { openDialog } from '../../../dialogs/dialog_stack';
 import { describeError } from '../../../frame/errors';
 import { main_locale } from '../../../frame/locale';
 import { main_window_state } from '../../../main_window_state';
-import { CheckedField, Fact, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
+import { CheckedField, CheckOption, Fact, FolderField, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 import { ask } from '../settings_requests';
 import { checkDeviceName } from '../validation';
@@ -82,16 +79,13 @@ function TrayOptions({ form }: { form: ReturnType<typeof useSettingsForm<General
 
   return (
     <Section area="general-tray" title={text.get('General_Preferences_openMenubarLabel')}>
-      <FormControlLabel
-        control={<Checkbox checked={draft.showMenubar} onChange={(event) => void setShown(event.target.checked)} slotProps={{ input: { 'data-test': 'general-show-tray' } as object }} />}
+      <CheckOption
+        checked={draft.showMenubar}
+        onChecked={(shown) => void setShown(shown)}
         label={text.get(mac ? 'General_Preferences_showLabel_OSX' : 'General_Preferences_showLabel_Windows')}
+        dataTest="general-show-tray"
       />
-      {mac ? (
-        <FormControlLabel
-          control={<Checkbox checked={agent} onChange={(event) => setAtLogin(event.target.checked)} slotProps={{ input: { 'data-test': 'general-tray-at-login' } as object }} />}
-          label={text.get('General_Preferences_openLabel_OSX')}
-        />
-      ) : null}
+      {mac ? <CheckOption checked={agent} onChecked={setAtLogin} label={text.get('General_Preferences_openLabel_OSX')} dataTest="general-tray-at-login" /> : null}
       <Button size="small" onClick={() => entry_interface.openMenubarApp()} data-test="general-open-tray">
         {text.get('General_Preferences_openMenubarButton')}
       </Button>
@@ -150,28 +144,13 @@ export function GeneralPanel(_props: PreferencesPanelProps) {
               </Section>
               {os_extras.isLinux() ? null : <TrayOptions form={form} />}
               <Section area="general-download">
-                <div className="app-input-with-side-label">
-                  <TextField
-                    size="small"
-                    fullWidth
-                    label={text.get('General_Preferences_restoreLabel')}
-                    value={draft.downloadLocation}
-                    slotProps={{ htmlInput: { readOnly: true, 'data-test': 'general-download-location' } }}
-                  />
-                  <Button
-                    onClick={() =>
-                      openDialog('folder-browser', {
-                        titleKey: 'General_Preferences_restoreLabel',
-                        mode: 'folder',
-                        start: draft.downloadLocation || undefined,
-                        onChosen: (downloadLocation: string) => form.edit({ downloadLocation }),
-                      })
-                    }
-                    data-test="general-download-change"
-                  >
-                    {text.get('button_change')}
-                  </Button>
-                </div>
+                <FolderField
+                  labelKey="General_Preferences_restoreLabel"
+                  value={draft.downloadLocation}
+                  onChosen={(downloadLocation) => form.edit({ downloadLocation })}
+                  dataTest="general-download-location"
+                  changeDataTest="general-download-change"
+                />
               </Section>
               <Section area="general-language">
                 <TextField

@@ -2,14 +2,11 @@
 // listens on, the backup code they need, where their backups are kept, and when inbound backups
 // may run (the inbound schedule dialog).
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { InboundSettingsRecord, ScheduleRecord } from '../../../../shared/services/service_api';
 import { text } from '../../../../shared_modules/localization/text';
 import { openDialog } from '../../../dialogs/dialog_stack';
-import { CheckedField, Fact, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
+import { CheckedField, CheckOption, Fact, FolderField, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 import { ask } from '../settings_requests';
 import { checkListenAddress, checkPort, parseWhole } from '../validation';
@@ -62,15 +59,11 @@ export function InboundPanel(_props: PreferencesPanelProps) {
           return (
             <>
               <Section area="inbound-allow">
-                <FormControlLabel
-                  control={
-                    <Checkbox
-                      checked={draft.allowInbound}
-                      onChange={(event) => form.edit({ allowInbound: event.target.checked })}
-                      slotProps={{ input: { 'data-test': 'inbound-allow' } as object }}
-                    />
-                  }
+                <CheckOption
+                  checked={draft.allowInbound}
+                  onChecked={(allowInbound) => form.edit({ allowInbound })}
                   label={text.get('Inbound_Preferences_allowInboundLabel')}
+                  dataTest="inbound-allow"
                 />
               </Section>
               <Section area="inbound-address">
@@ -97,27 +90,12 @@ export function InboundPanel(_props: PreferencesPanelProps) {
                 <Fact label={text.get('Inbound_Preferences_backupCodeLabel')} value={draft.backupCode} dataTest="inbound-backup-code" />
               </Section>
               <Section area="inbound-location">
-                <div className="app-input-with-side-label">
-                  <TextField
-                    size="small"
-                    fullWidth
-                    label={text.get('Inbound_Preferences_defaultLocationLabel')}
-                    value={draft.defaultLocation}
-                    slotProps={{ htmlInput: { readOnly: true, 'data-test': 'inbound-location' } }}
-                  />
-                  <Button
-                    onClick={() =>
-                      openDialog('folder-browser', {
-                        titleKey: 'Inbound_Preferences_defaultLocationLabel',
-                        mode: 'folder',
-                        start: draft.defaultLocation || undefined,
-                        onChosen: (defaultLocation: string) => form.edit({ defaultLocation }),
-                      })
-                    }
-                  >
-                    {text.get('button_change')}
-                  </Button>
-                </div>
+                <FolderField
+                  labelKey="Inbound_Preferences_defaultLocationLabel"
+                  value={draft.defaultLocation}
+                  onChosen={(defaultLocation) => form.edit({ defaultLocation })}
+                  dataTest="inbound-location"
+                />
                 <Button
                   onClick={() => openDialog('inbound-schedule', { schedule: draft.schedule, onChosen: (schedule: ScheduleRecord) => form.edit({ schedule }) })}
                   data-test="inbound-schedule"

@@ -3,7 +3,6 @@
 // may not use, the proxy (detected automatically or from a configuration address) and the
 // authority's server address (an IPv6 host in square brackets).
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -13,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { NetworkSettingsRecord, ProxyMode } from '../../../../shared/services/service_api';
 import { text } from '../../../../shared_modules/localization/text';
-import { CheckedField, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
+import { CheckedField, CheckOption, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 import { ask } from '../settings_requests';
 import { checkKbps, checkPacUrl, checkServerAddress, parseWhole } from '../validation';
@@ -232,15 +231,11 @@ export function NetworkPanel(_props: PreferencesPanelProps) {
                 </Restrictions>
               </Section>
               <Section area="network-proxy" title={text.get('Network_Preferences_networkProxyLabel')}>
-                <FormControlLabel
-                  control={
-                    <Checkbox
-                      checked={draft.proxyEnabled}
-                      onChange={(event) => form.edit({ proxyEnabled: event.target.checked })}
-                      slotProps={{ input: { 'data-test': 'network-proxy-enabled' } as object }}
-                    />
-                  }
+                <CheckOption
+                  checked={draft.proxyEnabled}
+                  onChecked={(proxyEnabled) => form.edit({ proxyEnabled })}
                   label={text.get('Network_Preferences_enable_proxy')}
+                  dataTest="network-proxy-enabled"
                 />
                 {draft.proxyEnabled ? (
                   <>
