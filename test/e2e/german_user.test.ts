@@ -67,6 +67,8 @@ describe('the backup-set settings’ dialogs in German, with the keyboard', () =
     await expect.poll(() => shown.locator('.MuiDialog-container').evaluate((box) => getComputedStyle(box).opacity)).toBe('1');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, `${dialog}_de`);
+    // a dismissal in the dialog's first moments is taken for the tail of the opening key press
+    await page.locator(`[data-test="${dialog}"][data-ready="true"]`).waitFor();
     await page.keyboard.press('Escape');
     await shown.waitFor({ state: 'detached' });
     await expect.poll(focused).toBe(button);
