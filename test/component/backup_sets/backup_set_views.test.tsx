@@ -1,64 +1,18 @@
 // The device view and the backup-set settings in jsdom, against the stand-in service over real
 // HTTPS: their states (loading, failed, notices, a reply with fields missing), the form's
 // validations and the service's refusals, and the dialogs' checks.
-import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DialogHost } from '../../../src/main_app/dialogs/dialog_host';
-import { dialog_stack } from '../../../src/main_app/dialogs/dialog_stack';
 import { BackupSetSettingsView, NewBackupSetView } from '../../../src/main_app/views/backup_set_settings/backup_set_views';
 import { DeviceDetailView } from '../../../src/main_app/views/device/device_detail_view';
 import { ScreenTheme } from '../../../src/shared/components/screen_theme';
-import { service_interface } from '../../../src/shared/services/service_interface';
-import { BasicBackupSetStore } from '../../../src/shared/stores/basic_backup_set_store';
-import { computer_store } from '../../../src/shared/stores/computer_store';
-import { StatsStore } from '../../../src/shared/stores/stats_store';
-import { text } from '../../../src/shared_modules/localization/text';
-import { addScreenSupport, CLOUD_GUID, screenData, type ScreenSupport } from '../../service/screen_routes';
-import { startStandInService, type StandInService } from '../../service/stand_in_service';
-import { createFakeBridge, installBridge } from '../../unit/shared/helpers/fake_bridge';
-import { httpsFetch } from '../../unit/shared/helpers/node_transport';
+import { CLOUD_GUID } from '../../service/screen_routes';
+import { ENGLISH, useBackupSetsStandIn } from './stand_in_hooks';
 
-const ENGLISH = JSON.parse(readFileSync(path.resolve(__dirname, '../../../localization/txt.json'), 'utf8')) as Record<string, string>;
-
-let dir: string;
-let service: StandInService;
-let support: ScreenSupport;
-
-beforeAll(async () => {
-  await text.init(() => ENGLISH);
-  dir = await mkdtemp(path.join(tmpdir(), 'stashwick-backup-sets-'));
-  service = await startStandInService({ dir });
-  service_interface.init(`https://127.0.0.1:${service.port}`);
-  service_interface.setTransport(httpsFetch(service.certificate.cert));
-});
-
-afterAll(async () => {
-  await support?.close();
-  await service.stop();
-  await rm(dir, { recursive: true, force: true });
-  service_interface._resetForTests();
-});
-
-beforeEach(async () => {
-  await support?.close();
-  support = addScreenSupport(service, screenData());
-  service.requests.length = 0;
-  installBridge(createFakeBridge({ getMenubarWindow: () => null, isMenubarClosing: () => false, setApplicationState: () => undefined }));
-  for (const store of [BasicBackupSetStore, computer_store, StatsStore]) store.clearState(false);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  act(() => dialog_stack.closeAllDialogs());
-  installBridge(undefined);
-  vi.restoreAllMocks();
-});
+const standIn = useBackupSetsStandIn('stashwick-backup-sets-');
 
 function Device() {
   return <div data-view="DeviceMarker" />;
@@ -79,7 +33,7 @@ function show(path: string, device = false) {
   );
 }
 
-const posts = (p: string) => service.requestsTo(p).filter((request) => request.method === 'POST');
+const posts = (p: string) => standIn.service.requestsTo(p).filter((request) => request.method === 'POST');
 
 describe('the backup-set settings', () => {
   it('starts a new set with this device’s name and refuses a name of blanks without asking the service', async () => {
@@ -114,7 +68,7 @@ describe('the backup-set settings', () => {
     const dialog = await screen.findByRole('dialog', { name: 'No destination' });
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(document.querySelector('[data-view="DeviceMarker"]')).not.toBeNull());
-    expect(support.data.backupSets.map((set) => set.name)).toContain('Ann’s Laptop Backup Set');
+    expect(standIn.support.data.backupSets.map((set) => set.name)).toContain('Ann’s Laptop Backup Set');
   });
 
   it.each([
@@ -151,7 +105,7 @@ describe('the backup-set settings', () => {
   });
 
   it('will not delete the device’s last set', async () => {
-    support.data.backupSets.splice(1, 1);
+    standIn.support.data.backupSets.splice(1, 1);
     const user = userEvent.setup();
     show('/backup-sets/1');
     await screen.findByDisplayValue('Documents');
@@ -161,7 +115,7 @@ describe('the backup-set settings', () => {
   });
 
   it('opens a set whose reply lacks every field but its id', async () => {
-    support.data.backupSets.push({ id: '9' } as never);
+    standIn.support.data.backupSets.push({ id: '9' } as never);
     show('/backup-sets/9');
     expect(await screen.findByText('Files')).toBeInTheDocument();
     expect(screen.getByText('This backup set has no files selected.')).toBeInTheDocument();
@@ -171,7 +125,7 @@ describe('the backup-set settings', () => {
 
 describe('the device view', () => {
   it('shows each set with a status line per destination, and the notices of a set that cannot back up', async () => {
-    support.data.backupSets.push({
+    standIn.support.data.backupSets.push({
       id: '7',
       name: 'Unfinished',
       destinationGuids: [],
@@ -191,17 +145,17 @@ describe('the device view', () => {
   });
 
   it('says so when its data cannot be loaded, and loads again on Try Again', async () => {
-    support.fail('backupSets');
+    standIn.support.fail('backupSets');
     const user = userEvent.setup();
     show('/devices/current', true);
     const retry = await screen.findByRole('button', { name: 'Try Again' });
-    support.answer('backupSets');
+    standIn.support.answer('backupSets');
     await user.click(retry);
     expect(await screen.findByText('Documents')).toBeInTheDocument();
   });
 
   it('names a destination the service does not know as not available', async () => {
-    support.data.backupSets[1]!.destinationGuids = [CLOUD_GUID, 'no-such-guid'];
+    standIn.support.data.backupSets[1]!.destinationGuids = [CLOUD_GUID, 'no-such-guid'];
     show('/devices/current', true);
     const photos = (await screen.findByText('Photos')).closest('[data-test="backup-set-card"]') as HTMLElement;
     const line = photos.querySelector('[data-destination="no-such-guid"]') as HTMLElement;

@@ -1,63 +1,16 @@
 // The backup-set editor inside the Preferences dialog's Backup Sets tab: saving, cancelling and
 // deleting keep the user in the dialog, on the set as the service now holds it, with the focus on
 // the set chooser, and never send the main area to the device view.
-import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { DialogHost } from '../../../src/main_app/dialogs/dialog_host';
-import { dialog_stack } from '../../../src/main_app/dialogs/dialog_stack';
 import { BackupSetsPanel } from '../../../src/main_app/views/preferences/backup_sets/backup_sets_panel';
 import { ScreenTheme } from '../../../src/shared/components/screen_theme';
-import { service_interface } from '../../../src/shared/services/service_interface';
-import { BasicBackupSetStore } from '../../../src/shared/stores/basic_backup_set_store';
-import { computer_store } from '../../../src/shared/stores/computer_store';
-import { StatsStore } from '../../../src/shared/stores/stats_store';
-import { text } from '../../../src/shared_modules/localization/text';
-import { addScreenSupport, screenData, type ScreenSupport } from '../../service/screen_routes';
-import { startStandInService, type StandInService } from '../../service/stand_in_service';
-import { createFakeBridge, installBridge } from '../../unit/shared/helpers/fake_bridge';
-import { httpsFetch } from '../../unit/shared/helpers/node_transport';
+import { useBackupSetsStandIn } from './stand_in_hooks';
 
-const ENGLISH = JSON.parse(readFileSync(path.resolve(__dirname, '../../../localization/txt.json'), 'utf8')) as Record<string, string>;
-
-let dir: string;
-let service: StandInService;
-let support: ScreenSupport;
-
-beforeAll(async () => {
-  await text.init(() => ENGLISH);
-  dir = await mkdtemp(path.join(tmpdir(), 'stashwick-preferences-sets-'));
-  service = await startStandInService({ dir });
-  service_interface.init(`https://127.0.0.1:${service.port}`);
-  service_interface.setTransport(httpsFetch(service.certificate.cert));
-});
-
-afterAll(async () => {
-  await support?.close();
-  await service.stop();
-  await rm(dir, { recursive: true, force: true });
-  service_interface._resetForTests();
-});
-
-beforeEach(async () => {
-  await support?.close();
-  support = addScreenSupport(service, screenData());
-  service.requests.length = 0;
-  installBridge(createFakeBridge({ getMenubarWindow: () => null, isMenubarClosing: () => false, setApplicationState: () => undefined }));
-  for (const store of [BasicBackupSetStore, computer_store, StatsStore]) store.clearState(false);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  act(() => dialog_stack.closeAllDialogs());
-  installBridge(undefined);
-  vi.restoreAllMocks();
-});
+const standIn = useBackupSetsStandIn('stashwick-preferences-sets-');
 
 function showPanel() {
   return render(
@@ -122,7 +75,7 @@ it.each([
   expect(await screen.findByDisplayValue(shows)).toBeInTheDocument();
   expect(chooser()).toHaveTextContent(shows);
   expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
-  expect(support.data.backupSets.map((set) => set.name)).toEqual(held);
+  expect(standIn.support.data.backupSets.map((set) => set.name)).toEqual(held);
   expect(document.querySelector('[data-view="DeviceMarker"]')).toBeNull();
   expect(document.querySelector('[data-view="HomeMarker"]')).not.toBeNull();
 });
