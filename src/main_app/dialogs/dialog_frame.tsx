@@ -91,6 +91,9 @@ export function DialogFrame({
   }, []);
 
   const focusFirst = useCallback(() => {
+    // a user quicker than the opening animation already chose where to be: stay there
+    const active = document.activeElement;
+    if (active && active !== document.body && contentRef.current?.contains(active)) return;
     const field = contentRef.current?.querySelector<HTMLElement>(FIELD_SELECTOR);
     if (field) field.focus();
     else if (destructive || !onAction) cancelRef.current?.focus();

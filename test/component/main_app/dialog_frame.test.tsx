@@ -36,6 +36,19 @@ describe('the dialog frame', () => {
     expect(onAction).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves the focus where a quick user put it before the dialog had finished opening', async () => {
+    render(
+      <DialogFrame title="T" onAction={() => undefined} actionLabel="Go" onClose={() => undefined}>
+        <TextField label="First" />
+        <TextField label="Second" />
+      </DialogFrame>,
+    );
+    // straight after the render, while the opening transition still runs
+    screen.getByLabelText('Second').focus();
+    await ready();
+    expect(screen.getByLabelText('Second')).toHaveFocus();
+  });
+
   it('makes Cancel the default of a destructive dialog: Enter cancels, only a click confirms', async () => {
     const onAction = vi.fn();
     const onClose = vi.fn();
