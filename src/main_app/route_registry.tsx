@@ -26,6 +26,15 @@ import { route_hooks } from '../shared/utils/route_hooks';
 import { DeviceDetailView } from './views/device/device_detail_view';
 import { BackupSetSettingsView, NewBackupSetView } from './views/backup_set_settings/backup_set_views';
 import { BACKUP_SET_PATH } from './views/backup_set_settings/paths';
+import {
+  DEVICE_MIGRATION_PATH,
+  DEVICE_PATH,
+  HOME_PATH,
+  NEW_BACKUP_SET_PATH,
+  REPLACE_DEVICE_PATH,
+  RESTORE_PATH,
+  RESTORE_QUEUE_PATH,
+} from './route_paths';
 
 export interface MainRoute {
   path: string;
@@ -34,13 +43,6 @@ export interface MainRoute {
   onEnter?: (replace: ReplaceRoute) => void;
 }
 
-export const HOME_PATH = '/';
-export const DEVICE_PATH = '/devices/current';
-export const NEW_BACKUP_SET_PATH = '/backup-sets/new';
-export const RESTORE_PATH = '/restore';
-export const RESTORE_QUEUE_PATH = '/restore-queue';
-export const DEVICE_MIGRATION_PATH = '/device-migration/authorized-select';
-export const REPLACE_DEVICE_PATH = '/replace-device/steps-explanation';
 
 export const main_routes: readonly MainRoute[] = [
   { path: HOME_PATH, name: 'Home', view: HomeView },

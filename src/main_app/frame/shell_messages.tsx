@@ -17,7 +17,8 @@ import { logger } from '../../shared_modules/logging/logger';
 import { shell_proxy } from '../../shared_modules/shell/browser_shell_proxy';
 import type { IpcRendererListener } from '../../platform/contract';
 import { isDialogOpen, openDialog } from '../dialogs/dialog_stack';
-import { findRoute, RESTORE_QUEUE_PATH } from '../route_registry';
+import { findRoute } from '../route_registry';
+import { RESTORE_QUEUE_PATH } from '../route_paths';
 import { account_store } from '../stores/account_store';
 import { main_connection } from './connection';
 

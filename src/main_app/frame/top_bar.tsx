@@ -4,7 +4,7 @@ import { useLocation } from 'react-router';
 import { SUPPORT_HOME_URL } from '../../shared_modules/config/support_site';
 import { text } from '../../shared_modules/localization/text';
 import { classSet } from '@qz7/ui';
-import { HOME_PATH, RESTORE_QUEUE_PATH } from '../route_registry';
+import { HOME_PATH, RESTORE_QUEUE_PATH } from '../route_paths';
 import { useAccount } from '../stores/account_store';
 import { AppLink } from './app_link';
 import { displayName } from './user_names';

@@ -9,7 +9,7 @@ import { CenteredStatusMessage } from '../../shared/components/centered_status_m
 import { ErrorBoundary } from '../../shared/components/error_boundary';
 import { status_icon_state_constants } from '../../shared/constants/status_icon_state_constants';
 import { text } from '../../shared_modules/localization/text';
-import { HOME_PATH } from '../route_registry';
+import { HOME_PATH } from '../route_paths';
 
 export interface ViewBoundaryProps {
   name: string;

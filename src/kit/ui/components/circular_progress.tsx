@@ -1,12 +1,11 @@
 import PropTypes from 'prop-types';
 import type { ReactNode } from 'react';
-import { status_icon_state_constants, type StatusIconState } from '../../../shared/constants/status_icon_state_constants';
 import { Classable } from './mixins/classable';
 import { classSet } from './utils/class_set';
 
 export interface CircularProgressProps {
-  /** One of the screens' status icon states (`status_icon_state_constants`). */
-  iconState: StatusIconState;
+  /** One of the figures the icon can draw: the screens' status icon states. */
+  iconState: ProgressIconState;
   percent?: number;
   useViewPortForProgress?: boolean;
   size?: number;
@@ -17,7 +16,9 @@ const CENTER = 24;
 const RADIUS = 20;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
-const LABELS: Record<StatusIconState, string> = {
+// The kit draws one figure per state and names it for assistive technology; the screens'
+// vocabulary of states is theirs, and matches these keys.
+const LABELS = {
   BLUE_PERCENT: 'In progress',
   BLUE_IN_PROGRESS: 'In progress',
   GREEN_CHECKED: 'Complete',
@@ -27,7 +28,9 @@ const LABELS: Record<StatusIconState, string> = {
   RED_ALERT: 'Alert',
   GREY_INCOMPLETE: 'Incomplete',
   OTHER_DEVICE: 'Other device',
-};
+} as const;
+
+export type ProgressIconState = keyof typeof LABELS;
 
 function clampPercent(percent: unknown): number {
   const n = typeof percent === 'number' && Number.isFinite(percent) ? percent : 0;
@@ -59,7 +62,7 @@ function percentText(percent: number): ReactNode {
   );
 }
 
-function figure(state: StatusIconState, percent: number): ReactNode {
+function figure(state: ProgressIconState, percent: number): ReactNode {
   switch (state) {
     case 'BLUE_PERCENT':
     case 'GREY_PERCENT':
@@ -148,7 +151,7 @@ export function CircularProgress({ iconState, percent, useViewPortForProgress = 
 }
 
 CircularProgress.propTypes = {
-  iconState: PropTypes.oneOf(Object.keys(status_icon_state_constants)).isRequired,
+  iconState: PropTypes.oneOf(Object.keys(LABELS)).isRequired,
   percent: PropTypes.number,
   useViewPortForProgress: PropTypes.bool,
   size: PropTypes.number,

@@ -26,7 +26,7 @@ import { useStore } from '../../../shared/stores/use_store';
 import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
-import { DEVICE_PATH } from '../../route_registry';
+import { DEVICE_PATH } from '../../route_paths';
 import { emptyExclusions, regexProblem } from './exclusions';
 import { emptySelection, sameSelection } from './file_selection';
 import type { ListFolder } from './file_selection_tree';

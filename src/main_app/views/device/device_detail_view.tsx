@@ -21,7 +21,7 @@ import { formatBytes, formatCount } from '../../../shared/utils/byte_size';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
 import { useTextVersion } from '../../frame/locale';
-import { NEW_BACKUP_SET_PATH, RESTORE_PATH } from '../../route_registry';
+import { NEW_BACKUP_SET_PATH, RESTORE_PATH } from '../../route_paths';
 import { backupSetPath } from '../backup_set_settings/paths';
 import { BackupSetCard } from './backup_set_card';
 import { formatTime, setStatusOf, signatureOf, type DeviceInputs } from './device_status';

@@ -8,7 +8,7 @@ import { CircularProgress } from '@qz7/ui';
 import { status_icon_state_constants, type StatusIconState } from '../../../shared/constants/status_icon_state_constants';
 import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
-import { DEVICE_PATH } from '../../route_registry';
+import { DEVICE_PATH } from '../../route_paths';
 import type { DeviceSummaryState } from './device_summary';
 
 export interface DeviceSummaryCardProps {

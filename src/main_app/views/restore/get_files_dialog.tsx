@@ -14,7 +14,7 @@ import { text } from '../../../shared_modules/localization/text';
 import { DialogFrame } from '../../dialogs/dialog_frame';
 import type { DialogProps } from '../../dialogs/dialog_registry';
 import { openDialog } from '../../dialogs/dialog_stack';
-import { RESTORE_QUEUE_PATH } from '../../route_registry';
+import { RESTORE_QUEUE_PATH } from '../../route_paths';
 import { restore_requests } from './restore_requests';
 import { selectionItems, type Selection } from './restore_selection';
 

@@ -1,0 +1,1 @@
+export function cyclesOf(graph: Map<string, string[]>): string[][];
