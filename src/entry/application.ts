@@ -1,7 +1,8 @@
 // The application's life cycle: what is set up before the shell is ready, what runs once it is,
-// what a later launch's hand-over does, and the orderly quit. The `application` object also
-// gathers the state, connection and message-handling operations that live in their own files,
-// so the rest of the shell finds them all in one place.
+// what a later launch's hand-over does, and the orderly quit (in application_quit). The
+// `application` object also gathers the state and connection operations that live in their own
+// files. Nothing else in the shell imports this module: the parts that act on each other are
+// joined here at start (`wire`), so the shell's modules form no import cycle.
 import type { CancellableEvent, PathName } from '../platform/contract';
 import { main_localization_loader } from '../shared_modules/localization/main_localization_loader';
 import { log_container } from '../shared_modules/logging/log_container';
@@ -10,26 +11,20 @@ import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { handle_multiple_instances, type MultipleProcessCallbacks } from '../shared_modules/utils/handle_multiple_instances';
 import { os_extras } from '../shared_modules/utils/os_extras';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
-import { application_state } from './application_state';
+import { application_quit } from './application_quit';
+import { application_state, type AppState } from './application_state';
 import { dock } from './dock';
+import { createContextMenu } from './menus/create_context_menu';
+import { main_menu } from './menus/main_menu';
 import { menubar } from './menubar';
 import { message_handlers } from './message_handlers';
 import { service_connection } from './service_connection';
-import { service_requester } from './service_requester';
 import { window_manager } from './window_manager';
 import { window_remote_interface } from './window_remote_interface';
 
 export const BANNER_RULE = '*'.repeat(60);
 export const BANNER_LABEL_WIDTH = 15;
-export const EXIT_GRACE_MS = 5000;
 export const MAIN_CONNECTION_TIMEOUT_MS = 5000;
-
-export interface Clock {
-  setTimeout(fn: () => void, ms: number): unknown;
-}
-
-const systemClock: Clock = { setTimeout: (fn, ms) => setTimeout(fn, ms) };
-let clock: Clock = systemClock;
 
 function logger() {
   return log_container.get('App');
@@ -70,7 +65,30 @@ function bannerLine(label: string, value: unknown): void {
   logger().info(label.padEnd(BANNER_LABEL_WIDTH), value);
 }
 
+/** While nobody is signed in, the windows that need a signed-in user close. */
+function teardownAuthorizedState(): void {
+  for (const win of window_manager.getAuthorizedWindows()) {
+    if (win && !win.isDestroyed()) win.close();
+  }
+}
+
+/** What every change of the state record renders: the application menu, then the teardown. */
+function renderState(state: AppState): void {
+  main_menu.render(state);
+  if (state.isLoggedIn !== true) teardownAuthorizedState();
+}
+
+let unsubscribeState: (() => void) | undefined;
+
+/** Joins the parts that would otherwise import each other: the state's renders, the tray's menu. */
+function wire(): void {
+  unsubscribeState?.();
+  unsubscribeState = application_state.subscribe(renderState);
+  menubar.setContextMenuBuilder(createContextMenu);
+}
+
 function init(): void {
+  wire();
   const app = shell_proxy.getApp();
   const logFile = platform_paths.getLogFile();
   const cache = platform_paths.getShellCache();
@@ -91,7 +109,7 @@ function init(): void {
   app.commandLine.appendSwitch('auth-server-whitelist', '*');
   app.commandLine.appendSwitch('force_low_power_gpu');
 
-  app.on('window-all-closed', (event: CancellableEvent) => quit(event));
+  app.on('window-all-closed', (event: CancellableEvent) => application_quit.quit(event));
   app.on('activate', () => {
     if (!window_manager.anyWindowsOpen()) showMainWhenReady();
   });
@@ -137,39 +155,8 @@ function onReady(): void {
     });
 }
 
-function quit(event?: CancellableEvent): void {
-  if (application_state.getState().quitting) {
-    // A quit under way with the exit notice ends the process once the service has heard of it
-    // (or the grace has passed); the last window closing meanwhile must not end it sooner.
-    if (!application_state.getState().isRemote && event && typeof event.preventDefault === 'function') event.preventDefault();
-    return;
-  }
-  application_state.setState({ quitting: true });
-  const app = shell_proxy.getApp();
-  if (application_state.getState().isRemote) {
-    app.quit();
-    return;
-  }
-  if (event && typeof event.preventDefault === 'function') event.preventDefault();
-  logger().info('Sending exiting message to service');
-  clock.setTimeout(() => {
-    logger().info('Timed out while waiting for a quit confirmation. Quitting.');
-    app.quit();
-  }, EXIT_GRACE_MS);
-  service_requester.sendExitingMessage().then(
-    () => {
-      logger().info('Sent exiting message to service. Quitting');
-      app.quit();
-    },
-    (error: unknown) => {
-      logger().error('Error sending exiting message:', (error as { message?: unknown } | undefined)?.message);
-      app.quit();
-    },
-  );
-}
-
-// The members kept in other files are looked up at each call: those files import this one, and
-// whichever loads first must not find the other half-made.
+// The members kept in other files are looked up at each call, so that what a test puts in place
+// of one of them is what the gathered name calls.
 type AnyFunction = (...args: never[]) => unknown;
 
 function delegate<T extends Record<K, AnyFunction>, K extends keyof T>(target: () => T, key: K): T[K] {
@@ -191,7 +178,7 @@ function getPath(name: PathName): string {
 export const application = {
   // life cycle
   init,
-  quit,
+  quit: application_quit.quit,
   getPath,
   multipleProcessCallbacks,
 
@@ -199,7 +186,8 @@ export const application = {
   getState: fromState('getState'),
   setState: fromState('setState'),
   reduceState: fromState('reduceState'),
-  teardownAuthorizedState: fromState('teardownAuthorizedState'),
+  teardownAuthorizedState,
+  wire,
   isConnected: fromState('isConnected'),
   isConnecting: fromState('isConnecting'),
   isLoggedIn: fromState('isLoggedIn'),
@@ -220,7 +208,5 @@ export const application = {
   sendEventToAllWindows: fromConnection('sendEventToAllWindows'),
 
   /** Tests: the clock of the exit grace. */
-  _setClockForTests(next: Clock | undefined): void {
-    clock = next ?? systemClock;
-  },
+  _setClockForTests: application_quit._setClockForTests,
 };

@@ -1,9 +1,7 @@
 // The application's one state record. Every change goes through `setState`, which merges the
-// change in and renders the whole record: the application menu is rebuilt from it, and while
-// nobody is signed in the windows that need a signed-in user are closed. State in, menu and
-// windows out, the way a component renders.
-import { main_menu } from './menus/main_menu';
-import { window_manager } from './window_manager';
+// change in and renders the whole record to its subscribers: the application wires the menu
+// and the signed-out teardown to it at start (state in, menu and windows out, the way a
+// component renders). The record knows none of them, so every module may import it.
 
 /** The handle of a timer armed through the service connection's clock. */
 export type TimerHandle = unknown;
@@ -59,6 +57,10 @@ function initialState(): AppState {
 
 let state: AppState = initialState();
 
+/** What renders the record: called in the order subscribed, with the whole current record. */
+export type StateListener = (state: AppState) => void;
+const listeners: StateListener[] = [];
+
 /** The current record. Read it afresh each time: `setState` replaces it. */
 function getState(): AppState {
   return state;
@@ -70,14 +72,16 @@ function setState(newState: AppStateChange = {}): void {
 }
 
 function reduceState(): void {
-  main_menu.render(state);
-  if (state.isLoggedIn !== true) teardownAuthorizedState();
+  for (const listener of [...listeners]) listener(state);
 }
 
-function teardownAuthorizedState(): void {
-  for (const win of window_manager.getAuthorizedWindows()) {
-    if (win && !win.isDestroyed()) win.close();
-  }
+/** Renders every later change with `listener`; the returned function stops it. */
+function subscribe(listener: StateListener): () => void {
+  listeners.push(listener);
+  return () => {
+    const at = listeners.indexOf(listener);
+    if (at >= 0) listeners.splice(at, 1);
+  };
 }
 
 /** The developer flag is written once at start, before the first render, without rendering. */
@@ -121,7 +125,7 @@ export const application_state = {
   getState,
   setState,
   reduceState,
-  teardownAuthorizedState,
+  subscribe,
   initDebugFlag,
   isConnected,
   isConnecting,

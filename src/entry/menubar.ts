@@ -2,13 +2,12 @@
 // whatever closed it. The pause permission it offers in its menu outlives every tray.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { IpcMain, IpcMainListener, ShellWindow, Tray } from '../platform/contract';
+import type { IpcMain, IpcMainListener, Menu, ShellWindow, Tray } from '../platform/contract';
 import { ipc_events } from '../shared_modules/constants/ipc_events';
 import { startup_options } from '../shared_modules/parsers/startup_options';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { os_extras } from '../shared_modules/utils/os_extras';
 import { create, type MenubarRecord } from './create_menubar';
-import { createContextMenu } from './menus/create_context_menu';
 import { menubar_icon } from './menubar_icon';
 
 /** The popup's page folder, beside the folder of the shell's own code. */
@@ -24,6 +23,9 @@ let isPauseBackupAllowed = true;
 let pausePermissionIpc: IpcMain | undefined;
 let menubarApplication: MenubarRecord | undefined;
 let iconUpdatesCloser: () => void = doNothing;
+// The tray menu's items act on this module (close, relaunch the tray), so the menu's builder is
+// handed in by the application at start instead of imported.
+let buildContextMenu: ((isPauseBackupAllowed: boolean) => Menu) | undefined;
 
 const onPausePermission: IpcMainListener = (_event, allowed: unknown) => {
   isPauseBackupAllowed = Boolean(allowed);
@@ -60,7 +62,7 @@ function follow(record: MenubarRecord, tray: Tray, popup: ShellWindow): void {
   const openContextMenu: IpcMainListener = () => {
     // Built for this request and let go after it: labels follow the locale, the pause item
     // the permission of the moment.
-    createContextMenu(isPauseBackupAllowed).popup({ window: popup });
+    buildContextMenu?.(isPauseBackupAllowed).popup({ window: popup });
   };
   popup.on('closed', closeWindowAndTray);
 
@@ -108,4 +110,9 @@ function _resetForTests(): void {
   iconUpdatesCloser = doNothing;
 }
 
-export const menubar = { launch, getWindow, close, isClosing, _resetForTests };
+/** Names what builds the tray menu each time the popup asks for it. */
+function setContextMenuBuilder(builder: (isPauseBackupAllowed: boolean) => Menu): void {
+  buildContextMenu = builder;
+}
+
+export const menubar = { launch, getWindow, close, isClosing, setContextMenuBuilder, _resetForTests };

@@ -5,11 +5,7 @@
 import { closeSync, openSync, readSync } from 'node:fs';
 import { DELAY_LOGIN, hasServiceErrorId, type LoginSetupReply } from '../shared_modules/config/backup_service';
 import { service_config } from '../shared_modules/config/service_config';
-import {
-  ipc_events,
-  type IpcPayloads,
-  type ServiceConnectionChannel,
-} from '../shared_modules/constants/ipc_events';
+import { ipc_events } from '../shared_modules/constants/ipc_events';
 import { main_localization_loader } from '../shared_modules/localization/main_localization_loader';
 import { text } from '../shared_modules/localization/text';
 import { log_container, type NamedLogger } from '../shared_modules/logging/log_container';
@@ -17,12 +13,13 @@ import { startup_options } from '../shared_modules/parsers/startup_options';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { excerpt } from '../shared_modules/utils/excerpt';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
-import { application } from './application';
+import { application_quit } from './application_quit';
 import { application_state, type TimerHandle } from './application_state';
 import { menubar } from './menubar';
+import { openErrorDialog } from './error_dialog';
 import { service_requester } from './service_requester';
 import { window_manager } from './window_manager';
-import { window_remote_interface } from './window_remote_interface';
+import { sendEventToAllWindows } from './window_broadcast';
 
 export const LOGIN_RETRY_INTERVAL_DURATION = 1000;
 /** The wait after every attempt numbered above `BACK_OFF_AFTER_ATTEMPTS`. */
@@ -348,11 +345,11 @@ function closeSplashAndOpenMain(): void {
 /** Refuses a service that runs on another computer: false when it did, and the client quits. */
 function confirmLocalUI(): boolean {
   if (!application_state.getState().isRemote) return true;
-  window_remote_interface.openErrorDialog(
+  openErrorDialog(
     text.get('Application_remote_ui_title'),
     text.get('Application_remote_ui_contentLine1') + '\n\n' + text.get('Application_remote_ui_contentLine2'),
   );
-  application.quit();
+  application_quit.quit();
   return false;
 }
 
@@ -364,16 +361,6 @@ function onDisconnect(): void {
   log().info('Disconnected from service');
   application_state.setState({ isConnected: false });
   void initializeServiceConnection({ mainTimeout: 0 });
-}
-
-type BroadcastChannel = ServiceConnectionChannel | 'PAUSE_SERVICE_COMMAND' | 'RESUME_SERVICE_COMMAND';
-
-/** To the tray popup first, then to every open window of the registry in registry order. */
-function sendEventToAllWindows<C extends BroadcastChannel>(eventType: C, args?: IpcPayloads[C][0]): void {
-  const payload = args ?? {};
-  const popup = menubar.getWindow();
-  if (popup && !popup.isDestroyed()) popup.webContents.send(eventType, payload);
-  window_manager.sendToAll(eventType, payload);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -19,10 +19,11 @@ import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { normaliseCustomKey } from '../shared_modules/utils/custom_key';
 import { os_extras } from '../shared_modules/utils/os_extras';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
-import { application } from './application';
+import { application_quit } from './application_quit';
 import { application_state } from './application_state';
 import { launch_agent } from './launch_agent';
 import { chosen_save_paths } from './chosen_save_paths';
+import { openErrorDialog } from './error_dialog';
 import { launchctl_plist } from './launchctl_plist';
 import { menubar } from './menubar';
 import { service_connection } from './service_connection';
@@ -120,7 +121,7 @@ export const window_remote_interface: RemoteInterface = {
     window_manager.preload('commandLine');
   },
   openErrorDialog(title: string, content: string): void {
-    shell_proxy.getDialog().showErrorBox(title, content);
+    openErrorDialog(title, content);
   },
   async showSaveDialog(request?: SaveDialogRequest): Promise<SaveDialogAnswer> {
     const text = (value: unknown): string | undefined => (typeof value === 'string' ? value.slice(0, 1000) : undefined);
@@ -180,7 +181,7 @@ export const window_remote_interface: RemoteInterface = {
     return platform_paths.getCustomizationsRootPath();
   },
   getPath(name: ShellPathName): string {
-    return application.getPath(name);
+    return shell_proxy.getApp().getPath(name);
   },
   getAppPath(): string {
     return shell_proxy.getApp().getAppPath();
@@ -201,7 +202,7 @@ export const window_remote_interface: RemoteInterface = {
 
   // Life cycle
   quit(): void {
-    application.quit();
+    application_quit.quit();
   },
 
   // The command console and the about window

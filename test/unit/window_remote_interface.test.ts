@@ -11,6 +11,7 @@ import { service_config } from '../../src/shared_modules/config/service_config';
 import { startup_options } from '../../src/shared_modules/parsers/startup_options';
 import type { RemoteInterface } from '../../src/shared_modules/shell/remote_interface';
 import { application } from '../../src/entry/application';
+import { application_quit } from '../../src/entry/application_quit';
 import { application_state } from '../../src/entry/application_state';
 import { menubar } from '../../src/entry/menubar';
 import { service_connection } from '../../src/entry/service_connection';
@@ -48,6 +49,7 @@ beforeEach(async () => {
   window_manager._resetForTests();
   window_manager._setTimersForTests({ setTimeout: () => 0 });
   application_state._resetForTests();
+  application.wire();
   service_config._resetForTests();
   menubar._resetForTests();
   startup_options.init(['node', 'entry.js']);
@@ -264,7 +266,7 @@ describe('paths and program facts', () => {
 
 describe('life cycle', () => {
   it('quits through the application', () => {
-    const quit = vi.spyOn(application, 'quit').mockImplementation(() => {});
+    const quit = vi.spyOn(application_quit, 'quit').mockImplementation(() => {});
     call('quit');
     expect(quit).toHaveBeenCalledTimes(1);
   });

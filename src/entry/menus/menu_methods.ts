@@ -5,8 +5,8 @@ import { ipc_events } from '../../shared_modules/constants/ipc_events';
 import { SUPPORT_HOME_URL } from '../../shared_modules/config/support_site';
 import { log_container } from '../../shared_modules/logging/log_container';
 import { shell_proxy } from '../../shared_modules/shell/shell_proxy';
-import { application } from '../application';
 import { menubar } from '../menubar';
+import { sendEventToAllWindows } from '../window_broadcast';
 import { window_manager } from '../window_manager';
 
 /** Delay between the two route changes of Add Backup Set. */
@@ -93,11 +93,11 @@ function openNewBackupSet(): void {
 }
 
 function pauseService(): void {
-  application.sendEventToAllWindows(ipc_events.PAUSE_SERVICE_COMMAND, {});
+  sendEventToAllWindows(ipc_events.PAUSE_SERVICE_COMMAND, {});
 }
 
 function resumeService(): void {
-  application.sendEventToAllWindows(ipc_events.RESUME_SERVICE_COMMAND, {});
+  sendEventToAllWindows(ipc_events.RESUME_SERVICE_COMMAND, {});
 }
 
 function openSupportSite(): void {

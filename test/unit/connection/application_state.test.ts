@@ -1,24 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { application_state, type AppState } from '../../../src/entry/application_state';
 
-const rendered: Record<string, unknown>[] = [];
-const history = { closed: 0, destroyed: false, close: () => void history.closed++, isDestroyed: () => history.destroyed };
-let historyOpen = false;
-
-vi.mock('../../../src/entry/menus/main_menu', () => ({
-  main_menu: { render: (state: Record<string, unknown>) => void rendered.push({ ...state }) },
-}));
-vi.mock('../../../src/entry/window_manager', () => ({
-  window_manager: { getAuthorizedWindows: () => [historyOpen ? history : undefined] },
-}));
-
-const { application_state } = await import('../../../src/entry/application_state');
+const rendered: AppState[] = [];
+let unsubscribe: () => void = () => {};
 
 beforeEach(() => {
   application_state._resetForTests();
   rendered.length = 0;
-  history.closed = 0;
-  historyOpen = false;
+  unsubscribe = application_state.subscribe((state) => void rendered.push({ ...state }));
 });
+
+afterEach(() => unsubscribe());
 
 describe('application state', () => {
   it('starts with the defaults', () => {
@@ -44,20 +36,18 @@ describe('application state', () => {
     });
   });
 
-  it('renders the menu on every change, an empty one too, and closes history while signed out', () => {
-    historyOpen = true;
+  it('renders the whole record to its subscribers on every change, an empty one too, in the order subscribed', () => {
+    const order: string[] = [];
+    const stopFirst = application_state.subscribe(() => void order.push('first'));
+    const stopSecond = application_state.subscribe(() => void order.push('second'));
     application_state.setState();
-    expect(rendered).toHaveLength(1);
-    expect(history.closed).toBe(1);
     application_state.setState({ isLoggedIn: true });
-    expect(rendered).toHaveLength(2);
-    expect(history.closed).toBe(1);
-  });
-
-  it('skips authorized windows that are not open', () => {
+    expect(rendered.map((state) => state.isLoggedIn)).toEqual([false, true]);
+    expect(order).toEqual(['first', 'second', 'first', 'second']);
+    stopFirst();
     application_state.setState({ locale: 'de' });
-    expect(rendered).toHaveLength(1);
-    expect(history.closed).toBe(0);
+    expect(order).toEqual(['first', 'second', 'first', 'second', 'second']);
+    stopSecond();
   });
 
   it('merges shallowly: untouched fields keep their values, extra fields stay, undefined unsets', () => {
@@ -104,12 +94,11 @@ describe('application state', () => {
     expect(rendered).toHaveLength(2);
   });
 
-  it('lets an error of the menu render reach the caller', async () => {
-    const { main_menu } = await import('../../../src/entry/menus/main_menu');
-    const spy = vi.spyOn(main_menu, 'render').mockImplementationOnce(() => {
+  it('lets an error of a render reach the caller', () => {
+    const stop = application_state.subscribe(() => {
       throw new Error('menu failed');
     });
     expect(() => application_state.setState({})).toThrow('menu failed');
-    spy.mockRestore();
+    stop();
   });
 });

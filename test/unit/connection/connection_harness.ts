@@ -97,6 +97,7 @@ export async function setUpConnection(options: { args?: string[]; platformName?:
   service_connection._setClockForTests(clock);
   window_manager._setTimersForTests({ setTimeout: () => undefined });
   certificateValidation._resetForTests({ certificatePath: () => path.join(dir, 'service.pem') });
+  application.wire();
   const listener = window_manager.show('about');
   return {
     platform,

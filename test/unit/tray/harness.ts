@@ -13,6 +13,7 @@ import { create_menubar } from '../../../src/entry/create_menubar';
 import { dock } from '../../../src/entry/dock';
 import { menubar } from '../../../src/entry/menubar';
 import { menubar_icon } from '../../../src/entry/menubar_icon';
+import { application } from '../../../src/entry/application';
 import { menu_methods } from '../../../src/entry/menus/menu_methods';
 import { window_manager } from '../../../src/entry/window_manager';
 import { ManualClock } from '../../support/manual_clock';
@@ -100,6 +101,7 @@ export async function setUpShell(options: SetUpOptions): Promise<Shell> {
   const clock = new ManualClock(1_000_000);
   create_menubar._setClockForTests(clock);
   menu_methods._setTimersForTests(clock);
+  application.wire();
   if (!options.notReady) {
     platform.driver.ready();
     shell_proxy.setShellReady();
