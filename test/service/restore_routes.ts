@@ -239,7 +239,13 @@ export function createRestoreSupport(
       return { body: { restoreJob, ...(restoreTool ? { restoreTool } : {}) } };
     }),
     restorePause: ({ request }) => (queue.pause(String(parseBody(request.body).restoreId)) ? { body: {} } : refusal('UNKNOWN_RESTORE', 'No such restore to pause')),
-    restoreResume: ({ request }) => (queue.resume(String(parseBody(request.body).restoreId)) ? { body: {} } : refusal('UNKNOWN_RESTORE', 'No such restore to resume')),
+    restoreResume: ({ request }) => {
+      const restoreId = String(parseBody(request.body).restoreId);
+      if (queue.resume(restoreId)) return { body: {} };
+      return data.restoreJobs.some((job) => job.restoreId === restoreId)
+        ? refusal('NOT_PAUSED', 'Only a paused restore can be resumed')
+        : refusal('UNKNOWN_RESTORE', 'No such restore to resume');
+    },
     restoreRemove: ({ request }) => (queue.remove(String(parseBody(request.body).restoreId)) ? { body: {} } : refusal('UNKNOWN_RESTORE', 'No such restore')),
     restoreClear: () => {
       queue.clear();
