@@ -59,8 +59,8 @@ async function dialogsSettled(page: Page): Promise<void> {
 
 async function chooseFolderInDialog(page: Page, folder: string): Promise<void> {
   await page.locator('[data-test="get-files-change-folder"]').click();
-  const browser = page.locator('[data-test="folder-browser-dialog"]');
-  await browser.locator(`[data-test="folder-browser-entry"][data-path="${folder}"]`).click();
+  const browser = page.locator('[data-test="folder-browser"]');
+  await browser.locator(`[data-test="folder-browser-folder"][data-path="${folder}"]`).click();
   await browser.locator('[aria-current="location"]', { hasText: path.basename(folder) }).waitFor();
   await browser.getByRole('button', { name: 'OK' }).click();
   await browser.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 // What each Preferences field accepts: the limits of every field as a table of the values a user
 // may type (empty, too long, out of range, wrong form) and the text each gets.
 import { describe, expect, it } from 'vitest';
-import { checkNewFileName } from '../../../src/main_app/views/preferences/folder_browser_dialog';
+import { checkNewFileName } from '../../../src/main_app/dialogs/folder_chooser_dialog';
 import {
   checkDeviceName,
   checkKbps,

@@ -302,6 +302,39 @@ describe('restoring', () => {
   });
 });
 
+describe('the folder browser of this computer', () => {
+  it('makes a folder where the user asked, which the next listing holds', async () => {
+    const reply = await call('createFolder', { parent: target, name: 'Restored 2027' });
+    expect(reply.folder).toEqual({ name: 'Restored 2027', path: path.join(target, 'Restored 2027'), isWritable: true });
+    const listing = await call('folderBrowse', { path: target });
+    expect(listing.folders.map((folder: { name: string }) => folder.name)).toEqual(['Restored 2027']);
+  });
+
+  it.each([
+    ['an empty name', { name: '  ' }, 'INVALID_NAME'],
+    ['a dot', { name: '..' }, 'INVALID_NAME'],
+    ['a slash', { name: 'a/b' }, 'INVALID_NAME'],
+    ['a name longer than the file system takes', { name: 'x'.repeat(256) }, 'INVALID_NAME'],
+    ['a name already taken', { name: 'taken' }, 'ALREADY_EXISTS'],
+    ['a file’s name', { name: 'notes.txt' }, 'ALREADY_EXISTS'],
+    ['a folder that is not there', { parent: '/nowhere/at/all', name: 'new' }, 'FOLDER_NOT_FOUND'],
+    ['a relative path', { parent: 'relative', name: 'new' }, 'INVALID_PATH'],
+  ])('refuses %s', async (_case, fields, id) => {
+    await mkdir(path.join(target, 'taken'));
+    await writeFile(path.join(target, 'notes.txt'), 'mine\n');
+    const reply = await call('createFolder', { parent: target, ...fields });
+    expect(reply.errors[0].id).toBe(id);
+    expect(reply.errors[0].message).toEqual(expect.any(String));
+    expect((await readdir(target)).sort()).toEqual(['notes.txt', 'taken']);
+  });
+
+  it('refuses a folder the service cannot write into', async () => {
+    if (process.getuid?.() === 0) return;
+    await chmod(target, 0o555);
+    expect((await call('createFolder', { parent: target, name: 'new' })).errors[0].id).toBe('NOT_WRITABLE');
+  });
+});
+
 describe('restore scenarios', () => {
   const context = () => ({ service: {}, screens: { data, clock, restore: restore.support } }) as unknown as ScenarioContext;
 
