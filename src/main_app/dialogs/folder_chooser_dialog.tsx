@@ -152,6 +152,8 @@ export function FolderChooserDialog({ payload, onClose }: DialogProps<FolderBrow
 
   // each folder is shown from its top, and the focus stays in the chooser: on the first row when
   // the move came from the rows (the row that had it is gone), or wherever the user was
+  const firstRow = useRef<string | undefined>();
+  firstRow.current = rows[0]?.path;
   useLayoutEffect(() => {
     if (!listing) return;
     if (scroller.current) scroller.current.scrollTop = 0;
@@ -160,9 +162,17 @@ export function FolderChooserDialog({ payload, onClose }: DialogProps<FolderBrow
     const lost = !active || active === document.body || !box.current?.contains(active);
     if (!focusRows.current && !lost) return;
     focusRows.current = false;
-    const first = scroller.current?.querySelector<HTMLElement>('[data-test^="folder-browser-"][role="button"]:not([aria-disabled="true"])');
-    if (first) first.focus();
-    else box.current?.querySelector<HTMLElement>('[data-test="folder-browser-up"]:not(:disabled), [data-test="folder-browser-typed"]')?.focus();
+    let frame = 0;
+    // a large folder draws its first rows once the list has scrolled up: until then, wait for them
+    const focusFirst = (tries: number) => {
+      const wanted = firstRow.current;
+      const row = wanted ? scroller.current?.querySelector<HTMLElement>(`[data-path="${CSS.escape(wanted)}"]`) : undefined;
+      if (row) row.focus();
+      else if (wanted && tries > 0) frame = requestAnimationFrame(() => focusFirst(tries - 1));
+      else box.current?.querySelector<HTMLElement>('[data-test="folder-browser-up"]:not(:disabled), [data-test="folder-browser-typed"]')?.focus();
+    };
+    focusFirst(10);
+    return () => cancelAnimationFrame(frame);
     // only a new listing moves the scroll and the focus
   }, [listing]);
 
@@ -255,7 +265,7 @@ export function FolderChooserDialog({ payload, onClose }: DialogProps<FolderBrow
             {text.get('button_back')}
           </Button>
           {crumbs.length > 0 ? (
-            <Breadcrumbs className="folder-chooser-trail" items={crumbs} onClick={(crumb) => void go(crumb.path, false)} data-path={listing?.path} />
+            <Breadcrumbs className="folder-chooser-trail" items={crumbs} onClick={(crumb) => void go(crumb.path, true)} data-path={listing?.path} />
           ) : null}
         </div>
         {error ? (
