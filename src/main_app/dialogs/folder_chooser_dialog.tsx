@@ -25,7 +25,7 @@ import { os_extras } from '../../shared_modules/utils/os_extras';
 import { describeError, UserFacingError } from '../frame/errors';
 import { DialogFrame } from './dialog_frame';
 import type { DialogProps } from './dialog_registry';
-import { createFolder, listFolder, listNearest, type FolderBrowse, type FolderListing } from './folder_sources';
+import { createFolder, joinPath, listFolder, listNearest, type FolderBrowse, type FolderListing } from './folder_sources';
 
 export type BrowseMode = 'folder' | 'file' | 'newFile';
 
@@ -57,11 +57,6 @@ export function checkNewFileName(name: string, existing: readonly string[]): str
   // no text says "that name is taken"; the prompt to choose a location stands in for it
   if (existing.includes(trimmed)) return 'Shell_Interface_selectLocation';
   return undefined;
-}
-
-function joinPath(folder: string, name: string): string {
-  const separator = folder.includes('\\') ? '\\' : '/';
-  return folder.endsWith(separator) ? folder + name : `${folder}${separator}${name}`;
 }
 
 /** Every step of the path from the top, the top named as the platform names it. */

@@ -46,7 +46,7 @@ export function parentFolder(folder: string): string | undefined {
   const at = trimmed.lastIndexOf(separator);
   if (at < 0) return undefined;
   const up = trimmed.slice(0, at + 1);
-  if (up === trimmed || up === folder) return undefined;
+  if (up === trimmed) return undefined;
   // "/a" goes to "/", "C:\a" to "C:\", "/a/b" to "/a"
   return up.length > 1 && !/^[A-Za-z]:\\$/.test(up) ? up.slice(0, -1) : up;
 }
@@ -71,8 +71,15 @@ export async function listNearest(browse: FolderBrowse, start: string | undefine
   return { listing: await listFolder(browse), missing };
 }
 
+/** A folder by its own separators ("/" or "\\") joined with a name. */
+export function joinPath(folder: string, name: string): string {
+  const separator = folder.includes('\\') ? '\\' : '/';
+  return folder.endsWith(separator) ? folder + name : `${folder}${separator}${name}`;
+}
+
+/** Makes the folder `name` in `parent`; the new folder's path, as the service names it. */
 export async function createFolder(parent: string, name: string): Promise<string> {
   const reply = await ask('createFolder', { parent, name });
   const made = reply.folder?.path;
-  return typeof made === 'string' && made ? made : parent.endsWith('/') || parent.endsWith('\\') ? parent + name : `${parent}${parent.includes('\\') ? '\\' : '/'}${name}`;
+  return typeof made === 'string' && made ? made : joinPath(parent, name);
 }
