@@ -132,6 +132,12 @@ describe('the folder chooser', () => {
     expect(await focus()).toEqual({ inChooser: true, on: 'folder-browser-folder' });
     // the trail starts at the top of the file system
     expect(await chooser().locator('.qz7-breadcrumbs-fold [aria-haspopup]').getAttribute('aria-label')).toMatch(/File System$/);
+    // Back by the keyboard up to the top, where there is no going back: the focus goes to the rows
+    await chooser().locator('[data-test="folder-browser-up"]').focus();
+    await page.keyboard.press('Enter');
+    await at(root);
+    expect(await chooser().locator('[data-test="folder-browser-up"]').isDisabled()).toBe(true);
+    expect(await focus()).toEqual({ inChooser: true, on: 'folder-browser-folder' });
   });
 
   it('saves the folder chosen as the download location', async () => {

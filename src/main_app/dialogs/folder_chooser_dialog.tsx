@@ -154,7 +154,8 @@ export function FolderChooserDialog({ payload, onClose }: DialogProps<FolderBrow
     if (scroller.current) scroller.current.scrollTop = 0;
     virtualizer.scrollToOffset(0);
     const active = document.activeElement;
-    const lost = !active || active === document.body || !box.current?.contains(active);
+    // a control that went disabled with the move (Back at the top) loses the focus too
+    const lost = !active || active === document.body || !box.current?.contains(active) || (active as HTMLButtonElement).disabled === true;
     if (!focusRows.current && !lost) return;
     focusRows.current = false;
     let frame = 0;
