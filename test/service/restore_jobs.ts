@@ -197,8 +197,8 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
     return planned;
   }
 
-  /** Writes one file by the job's rule; a name the file system refuses is noted and left out. */
-  async function writeOne(job: Job, planned: PlannedFile, rule: ExistingFilesRule): Promise<void> {
+  /** Writes one file by the job's rule; whether it wrote it (the rule may skip it). */
+  async function writeOne(job: Job, planned: PlannedFile, rule: ExistingFilesRule): Promise<boolean> {
     const { target, version } = planned;
     const folder = path.dirname(target);
     await mkdir(folder, { recursive: true });
@@ -209,9 +209,9 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
       current = undefined;
     }
     if (current) {
-      if (rule === 'SKIP_ALL') return;
-      if (rule === 'SKIP_NEWER' && current.mtimeMs > version.modified) return;
-      if (rule === 'SKIP_OLDER' && current.mtimeMs < version.modified) return;
+      if (rule === 'SKIP_ALL') return false;
+      if (rule === 'SKIP_NEWER' && current.mtimeMs > version.modified) return false;
+      if (rule === 'SKIP_OLDER' && current.mtimeMs < version.modified) return false;
     }
     const content = 'bytes' in version.source ? version.source.bytes : Buffer.from(version.source.text);
     const part = path.join(folder, `.${path.basename(target)}.${job.record.restoreId}.part`);
@@ -229,6 +229,7 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
         if (aside) await rename(aside, target).catch(() => undefined);
         throw error;
       }
+      return true;
     } catch (error) {
       await rm(part, { force: true }).catch(() => undefined);
       throw error;
@@ -264,9 +265,11 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
       const end = Math.min(planned.length, job.next + filesPerStep);
       for (; job.next < end; job.next++) {
         const item = planned[job.next]!;
+        let written = false;
         try {
-          await writeOne(job, item, job.request.existingFiles);
+          written = await writeOne(job, item, job.request.existingFiles);
         } catch (error) {
+          // a name the file system refuses is noted and left out
           const code = codeOf(error);
           if (NAME_ERRORS.has(code)) {
             job.refused.push(path.basename(item.target));
@@ -279,7 +282,8 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
         job.stats = {
           ...job.stats,
           filesRestored: job.stats.filesRestored + 1,
-          bytesRestored: job.stats.bytesRestored + item.version.size,
+          // a file left alone by the rule (or refused its name) moves the count on, but no bytes
+          bytesRestored: job.stats.bytesRestored + (written ? item.version.size : 0),
         };
       }
       const total = planned.length;

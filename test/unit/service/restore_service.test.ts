@@ -204,6 +204,9 @@ describe('restoring', () => {
       expect(await readFile(file, 'utf8')).toBe(content);
       expect((await readdir(live())).filter((name) => name.startsWith('report')).sort()).toEqual(files);
       if (rule === 'RENAME') expect(await readFile(path.join(live(), 'report (original).txt'), 'utf8')).toBe('edited since\n');
+      // only what was written counts as restored bytes
+      const written = content === CURRENT ? Buffer.byteLength(CURRENT) : 0;
+      expect(data.restoreStats.find((stats) => stats.restoreId === job.restoreId)).toMatchObject({ filesRestored: 1, bytesRestored: written });
     });
 
     it('puts a file deleted since back where it was', async () => {
