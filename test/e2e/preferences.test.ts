@@ -103,7 +103,7 @@ describe('the Preferences dialog', () => {
     await page.locator('[data-test="folder-browser-folder"][data-name="Many"]').click();
     await page.locator('[data-test="folder-browser-folder"][data-name="folder 0000"]').waitFor();
     expect(await page.locator('[data-test="folder-browser-folder"]').count()).toBeLessThan(60);
-    await page.locator('.preferences-folder-browser-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.locator('[data-test="folder-browser-scroller"]').evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await page.locator('[data-test="folder-browser-folder"][data-name="folder 4999"]').waitFor();
     await page.locator('[data-test="folder-browser"] .common-dialog-actions button').first().click();
     await until('the browser closed', async () => (await page.locator('[data-test="folder-browser"]').count()) === 0);
@@ -147,7 +147,7 @@ describe('the Preferences dialog', () => {
     const before = await page.locator('[data-test="destination-row"]').count();
     await page.locator('[data-test="destination-add-local"]').click();
     await page.locator('[data-test="folder-browser-folder"][data-name="USB Drive"]').click();
-    await until('inside USB Drive', async () => (await page.locator('[data-test="folder-browser-path"]').textContent())?.endsWith('USB Drive'));
+    await until('inside USB Drive', async () => (await page.locator('[data-test="folder-browser-typed"]').inputValue()).endsWith('USB Drive'));
     await picture('preferences_folder_browser');
     await page.locator('[data-test="folder-browser"] button[type="submit"]').click();
     await until('the new destination', async () => (await page.locator('[data-test="destination-row"]').count()) === before + 1);

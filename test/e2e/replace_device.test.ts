@@ -3,13 +3,14 @@
 // (aborted once in step 2 and started again from the menu), the menus' navigation off during it
 // and back after, a command error and its retry, a reload mid-step, and the migration path from
 // the menu item.
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FIXTURE_FILES_DIR } from '../service/file_tree_model';
 import { OLD_LINUX_GUID, OLD_WINDOWS_GUID, REPLACE_TIMES } from '../service/replace_device_model';
+import { RESTORE_STEP_MS } from '../service/restore_jobs';
 import { startScenario } from '../service/scenarios';
 import { fillSignIn, keepScreenshot, startMainWindow, waitForView, type MainWindow } from './support/main_window';
 import { poll, readMenus, type MenuReader } from './support/menu_items';
@@ -158,7 +159,17 @@ describe('replacing a device in the main window', () => {
     await button(page, 'replace-device-queue-help').getByRole('button', { name: 'Close' }).click();
     await button(page, 'replace-device-queue-help').waitFor({ state: 'detached' });
     window.client.screens.clock.advance(REPLACE_TIMES.fileTransferMs);
-    await poll('the service’s transfers to finish', async () => (await button(page, 'replace-device-queue').locator('[data-state="DONE"]').count()) >= 2);
+    // the old device's files transferred into their places, and the service's own transfers done
+    await poll('the transfers to finish', async () => {
+      window.client.screens.clock.advance(RESTORE_STEP_MS);
+      return (await button(page, 'replace-device-queue').locator('[data-state="DONE"]').count()) === 3;
+    });
+    expect(window.client.screens.data.restoreJobs.at(-1)).toMatchObject({ state: 'DONE', sourceGuid: OLD_LINUX_GUID });
+    const documents = path.join(files!, 'Users', 'ann', 'Documents');
+    const backedUp = await readFile(path.join(FIXTURE_FILES_DIR, 'Users', 'ann', 'Documents', 'report.txt'));
+    expect(await readFile(path.join(documents, 'report.txt'))).toEqual(backedUp);
+    // the file that stood there is kept beside it
+    expect(await readFile(path.join(documents, 'report (original).txt'))).toEqual(backedUp);
     await button(page, 'replace-device-queue-continue').click();
 
     // step 3: a command error first, then its retry, the first backup and finish
@@ -186,6 +197,37 @@ describe('replacing a device in the main window', () => {
       const nav = await navigationEnabled(menus);
       return nav.home && nav.replace;
     });
+  });
+
+  it('says on the transfer queue why the transfer of the old device’s files failed', async () => {
+    const { page, window } = await start('new-device');
+    const model = window.client.screens.replaceDevice;
+    await window.client.screens.restore.ready();
+    // where the old device had a folder, this one has a file: the service cannot write into it
+    const letters = path.join(files!, 'Users', 'ann', 'Documents', 'Letters');
+    await rm(letters, { recursive: true });
+    await writeFile(letters, 'not a folder\n');
+    model.start();
+    model.select(OLD_LINUX_GUID);
+    await submitSignIn(page);
+    await waitForView(page, 'ReplaceDeviceFileTransfer');
+    await button(page, 'replace-device-select-files').click();
+    await waitForView(page, 'ReplaceDeviceFileSelection');
+    await page.locator('[data-test="restore-row"][data-path="/Users"] .restore-row-folder-name').click();
+    await poll('the folder to open', async () => (await button(page, 'replace-device-file-browser-path').innerText()) === '/Users');
+    await page.locator('[data-test="restore-row"][data-path="/Users/ann"] .restore-col-check').click();
+    await button(page, 'replace-device-get-files').click();
+    await waitForView(page, 'ReplaceDeviceTransferQueue');
+    const failed = button(page, 'replace-device-queue').locator('[data-state="FAILED"]');
+    await poll('the transfer to fail', async () => {
+      window.client.screens.clock.advance(RESTORE_STEP_MS);
+      return (await failed.count()) === 1;
+    });
+    const reason = window.client.screens.data.restoreJobs.at(-1)!.stopReason!;
+    expect(reason).toMatch(/^Cannot write .*Letters\/sam\.txt: E[A-Z]+$/);
+    expect(await failed.locator('[data-test="replace-device-queue-status"]').innerText()).toBe('Failed');
+    expect(await failed.locator('[data-test="replace-device-queue-reason"]').innerText()).toBe(reason);
+    await check(page, 'replace_device_17_transfer_failed');
   });
 
   it('comes back to the step the service is at after the window is reloaded, and skips with a confirmation', async () => {

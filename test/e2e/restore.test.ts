@@ -3,11 +3,13 @@
 // and a folder chosen, got into a new folder with "rename", the downloads list followed to
 // completed, and the files found on disk with the contents they had at that date. Then the same
 // through the restore tool, with a small tool in a temporary tools folder.
-import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { chmod, cp, mkdir, mkdtemp, readFile, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ExistingFilesRule } from '../../src/shared/services/service_api';
+import { RESTORE_FIXTURE_DIR } from '../service/restore_archive';
 import { RESTORE_STEP_MS } from '../service/restore_jobs';
 import { seriousAxeFindings as seriousFindings } from './support/screen_checks';
 import type { RunningClient } from './support/client_harness';
@@ -52,6 +54,17 @@ async function runUntil(client: RunningClient, page: Page, phase: string): Promi
   throw new Error(`No download reached ${phase}`);
 }
 
+/** Moves the service's clock until the job `restoreId` has ended; its record then. */
+async function runJob(client: RunningClient, page: Page, restoreId: string, phase: string): Promise<void> {
+  const row = page.locator(`[data-test="download-row"][data-restore-id="${restoreId}"][data-phase="${phase}"]`);
+  for (let i = 0; i < 300; i++) {
+    if ((await row.count()) > 0) return;
+    client.screens.clock.advance(RESTORE_STEP_MS);
+    await page.waitForTimeout(20);
+  }
+  throw new Error(`The download ${restoreId} never reached ${phase}`);
+}
+
 /** Resolves once every open dialog has finished coming in. */
 async function dialogsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.querySelectorAll('.MuiDialog-container')].every((c) => getComputedStyle(c).opacity === '1'));
@@ -59,8 +72,8 @@ async function dialogsSettled(page: Page): Promise<void> {
 
 async function chooseFolderInDialog(page: Page, folder: string): Promise<void> {
   await page.locator('[data-test="get-files-change-folder"]').click();
-  const browser = page.locator('[data-test="folder-browser-dialog"]');
-  await browser.locator(`[data-test="folder-browser-entry"][data-path="${folder}"]`).click();
+  const browser = page.locator('[data-test="folder-browser"]');
+  await browser.locator(`[data-test="folder-browser-folder"][data-path="${folder}"]`).click();
   await browser.locator('[aria-current="location"]', { hasText: path.basename(folder) }).waitFor();
   await browser.getByRole('button', { name: 'OK' }).click();
   await browser.waitFor({ state: 'detached' });
@@ -170,6 +183,129 @@ describe('restoring files in the main window', () => {
     expect(await page.locator('[data-test="restore-unavailable"]').textContent()).toContain('The backup is being checked');
     await keepScreenshot(page, 'restore-unavailable');
     for (const computer of client.screens.data.computers) client.screens.restore.setUnavailable(computer.guid, undefined);
+  });
+});
+
+describe('restoring files into their own places', () => {
+  let client: RunningClient;
+  let page: Page;
+  let device: string;
+  let home: string;
+  const DOCUMENTS = ['Users', 'ann', 'Documents'];
+  const BACKED_UP = path.join(RESTORE_FIXTURE_DIR, ...DOCUMENTS, 'report.txt');
+
+  beforeAll(async () => {
+    // the device's own files, a copy the restores may write into
+    device = await mkdtemp(path.join(tmpdir(), 'stashwick-restore-device-'));
+    home = await mkdtemp(path.join(tmpdir(), 'stashwick-restore-home-'));
+    await cp(RESTORE_FIXTURE_DIR, device, { recursive: true });
+    ({ client, page } = await startMainWindow({ extras: { screens: { restore: { root: device } } } }));
+    client.screens.data.restoreJobs.length = 0;
+    client.screens.data.restoreStats.length = 0;
+    client.screens.restore.setTargetHome(home);
+    // backed up as the files stand now; the user edits one afterwards
+    await client.screens.restore.ready();
+    await signIn(page);
+  });
+
+  afterAll(async () => {
+    await client?.stop();
+    await rm(device, { recursive: true, force: true });
+    await rm(home, { recursive: true, force: true });
+  });
+
+  /** Ticks one file in the restore browser and opens Get Files. */
+  async function getFilesFor(folders: string[], file: string) {
+    await page.locator('[data-test="topbar-home"]').click();
+    await waitForView(page, 'Home');
+    await openRestore(page, 'device');
+    for (let at = 1; at <= folders.length; at++) await openFolder(page, '/' + folders.slice(0, at).join('/'));
+    await page.locator(`[data-test="restore-row"][data-path="/${[...folders, file].join('/')}"]`).click();
+    await expect.poll(() => page.locator('[data-test="restore-stats-files"]').textContent()).toBe('1');
+    await page.locator('[data-test="restore-get-files"]').click();
+    const dialog = page.locator('[data-test="get-files-dialog"]');
+    await dialog.waitFor();
+    return dialog;
+  }
+
+  const NEWER = Date.UTC(2030, 0, 1);
+  const OLDER = Date.UTC(2000, 0, 1);
+  it.each<[ExistingFilesRule, string, number, 'backed up' | 'edited', boolean]>([
+    ['RENAME', 'Rename the original', OLDER, 'backed up', true],
+    ['OVERWRITE', 'Overwrite the original', NEWER, 'backed up', false],
+    ['SKIP_NEWER', 'Skip if the original is newer', NEWER, 'edited', false],
+    ['SKIP_NEWER', 'Skip if the original is newer', OLDER, 'backed up', false],
+    ['SKIP_OLDER', 'Skip if the original is older', OLDER, 'edited', false],
+    ['SKIP_OLDER', 'Skip if the original is older', NEWER, 'backed up', false],
+    ['SKIP_ALL', 'Skip', OLDER, 'edited', false],
+  ])('gets a file back into its own place with %s ("%s", the file there dated %i)', async (rule, label, editedAt, left, renamed) => {
+    const live = path.join(device, ...DOCUMENTS, 'report.txt');
+    const aside = path.join(device, ...DOCUMENTS, 'report (original).txt');
+    await rm(aside, { force: true });
+    await writeFile(live, 'edited since the backup\n');
+    await utimes(live, new Date(editedAt), new Date(editedAt));
+
+    const dialog = await getFilesFor(DOCUMENTS, 'report.txt');
+    // the place the files came from is where they go unless the user says otherwise
+    expect(await dialog.getByLabel('Original location').isChecked()).toBe(true);
+    await dialog.getByLabel(label, { exact: true }).check();
+    if (rule === 'RENAME') {
+      await dialogsSettled(page);
+      await keepScreenshot(page, 'restore-get-files-original-location');
+      expect(await seriousFindings(page)).toEqual([]);
+    }
+    await dialog.locator('.get-files-modal-submit').click();
+    await waitForView(page, 'RestoreQueue');
+    const job = client.screens.data.restoreJobs.at(-1)!;
+    await runJob(client, page, job.restoreId, 'completed');
+    if (rule === 'RENAME') await keepScreenshot(page, 'restore-downloads-original-location');
+
+    expect(client.screens.restore.started.at(-1)).toMatchObject({ existingFiles: rule, items: [{ path: '/Users/ann/Documents/report.txt' }] });
+    expect(client.screens.restore.started.at(-1)!.targetFolder).toBeUndefined();
+    expect(client.screens.data.restoreJobs.find((record) => record.restoreId === job.restoreId)).toMatchObject({ state: 'DONE' });
+    // byte for byte: the backed-up file in its place, or the user's left alone
+    expect(await readFile(live)).toEqual(left === 'backed up' ? await readFile(BACKED_UP) : Buffer.from('edited since the backup\n'));
+    if (renamed) expect(await readFile(aside, 'utf8')).toBe('edited since the backup\n');
+    else expect(await stat(aside).catch(() => undefined)).toBeUndefined();
+    const status = page.locator(`[data-test="download-row"][data-restore-id="${job.restoreId}"] [data-test="download-status"]`);
+    expect(await status.textContent()).toContain('Completed');
+  });
+
+  it('says why a restore failed and offers no Resume the service would refuse; the new folder it chose was made in the chooser', async () => {
+    const dialog = await getFilesFor(DOCUMENTS, 'report.txt');
+    await page.locator('[data-test="get-files-change-folder"]').click();
+    const chooser = page.locator('[data-test="folder-browser"]');
+    await page.waitForSelector('[data-test="folder-browser"][data-ready="true"]');
+    await expect.poll(() => chooser.locator('[data-test="folder-browser-typed"]').inputValue()).toBe(home);
+    // a folder made here, by the service, on disk
+    await chooser.locator('[data-test="folder-browser-new-name"]').fill('Into here');
+    await page.keyboard.press('Enter');
+    const made = path.join(home, 'Into here');
+    await expect.poll(() => chooser.locator('[data-test="folder-browser-typed"]').inputValue()).toBe(made);
+    expect((await stat(made)).isDirectory()).toBe(true);
+    // a new folder is empty, and says so
+    expect(await chooser.locator('[data-test="folder-browser-empty"]').textContent()).toBe('None');
+    await dialogsSettled(page);
+    await keepScreenshot(page, 'restore-folder-chooser-new-folder');
+    expect(await seriousFindings(page, ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])).toEqual([]);
+    await chooser.getByRole('button', { name: 'OK' }).click();
+    await chooser.waitFor({ state: 'detached' });
+    expect(await dialog.locator('[data-test="get-files-folder"]').textContent()).toContain(made);
+    await dialog.locator('.get-files-modal-submit').click();
+    await waitForView(page, 'RestoreQueue');
+    const job = client.screens.data.restoreJobs.at(-1)!;
+    expect(job.targetFolder).toBe(made);
+
+    // the folder goes before the service writes into it
+    await rm(made, { recursive: true });
+    await runJob(client, page, job.restoreId, 'failed');
+    const reason = client.screens.data.restoreJobs.find((record) => record.restoreId === job.restoreId)!.stopReason!;
+    expect(reason).toBe(`The folder ${made} no longer exists`);
+    const row = page.locator(`[data-test="download-row"][data-restore-id="${job.restoreId}"]`);
+    expect(await row.locator('[data-test="download-status"]').textContent()).toContain(`Failed · ${reason}`);
+    expect(await row.locator('[data-test="download-resume"]').count()).toBe(0);
+    await keepScreenshot(page, 'restore-downloads-failed');
+    expect(await seriousFindings(page)).toEqual([]);
   });
 });
 

@@ -1,8 +1,10 @@
 // The stand-in's backup archive: every file of a real folder (the device's top, "/") as backed up
 // an hour ago, plus older recorded versions and files deleted since, so that browsing at an
 // earlier date, choosing a version and restoring give real, different contents. Device paths are
-// "/"-separated and absolute; the folder is read once, when the archive is made.
-import { lstat, readdir } from 'node:fs/promises';
+// "/"-separated and absolute; the folder is read once, when the archive is made, and the archive
+// keeps its own copy of every file's content, as a backup does: a restore into the files' own
+// places never reads the file it is replacing.
+import { lstat, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { RestoreEntryRecord, RestoreFileVersionRecord } from '../../src/shared/services/service_api';
 import { FIXTURE_FILES_DIR } from './file_tree_model';
@@ -34,7 +36,7 @@ export const FIXTURE_HISTORY: readonly RecordedVersion[] = Object.freeze([
   { path: '/Users/ann/Pictures/Holiday/beach.png', daysAgo: 10, text: 'PNGDATA, first edit\n' },
 ]);
 
-export type VersionSource = { file: string } | { text: string };
+export type VersionSource = { bytes: Buffer } | { text: string };
 
 export interface ArchivedVersion {
   backedUpAt: number;
@@ -101,23 +103,26 @@ function isBelow(folder: string, devicePath: string): boolean {
   return folder === '/' ? devicePath !== '/' : devicePath.startsWith(folder + '/');
 }
 
-async function walk(root: string, onFile: (devicePath: string, absolute: string, size: number, modified: number) => void): Promise<void> {
+async function walk(root: string, onFile: (devicePath: string, content: Buffer, modified: number) => void): Promise<void> {
   const pending: string[] = [root];
   while (pending.length > 0) {
     const folder = pending.pop()!;
     const names = await readdir(folder).catch(() => [] as string[]);
     const infos = await Promise.all(names.map((name) => lstat(path.join(folder, name)).catch(() => undefined)));
-    names.forEach((name, index) => {
+    for (const [index, name] of names.entries()) {
       const info = infos[index];
       const absolute = path.join(folder, name);
       // links could lead out of the device's folder: they are not backed up
-      if (!info || info.isSymbolicLink()) return;
+      if (!info || info.isSymbolicLink()) continue;
       if (info.isDirectory()) pending.push(absolute);
       else if (info.isFile()) {
+        // a file that cannot be read is not in the backup
+        const content = await readFile(absolute).catch(() => undefined);
+        if (!content) continue;
         const devicePath = '/' + path.relative(root, absolute).split(path.sep).join('/');
-        onFile(devicePath, absolute, info.size, Math.round(info.mtimeMs));
+        onFile(devicePath, content, Math.round(info.mtimeMs));
       }
-    });
+    }
   }
 }
 
@@ -141,9 +146,9 @@ export async function createArchive(options: ArchiveOptions): Promise<Archive> {
     return file;
   };
 
-  await walk(root, (devicePath, absolute, size, modified) => {
+  await walk(root, (devicePath, content, modified) => {
     // a file changed since is backed up at the next backup: the version held is the one before it
-    fileAt(devicePath).versions.push({ backedUpAt: lastBackup, size, modified: Math.min(modified, lastBackup - 60_000), source: { file: absolute } });
+    fileAt(devicePath).versions.push({ backedUpAt: lastBackup, size: content.length, modified: Math.min(modified, lastBackup - 60_000), source: { bytes: content } });
   });
   // recorded history belongs to the fixture; another folder is backed up as it stands
   for (const recorded of options.history ?? (root === path.resolve(RESTORE_FIXTURE_DIR) ? FIXTURE_HISTORY : [])) {

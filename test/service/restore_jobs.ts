@@ -3,7 +3,7 @@
 // writes a few per step (RESTORING), pushing its statistics as it goes. Each file is written to a
 // hidden part file beside its place and renamed into place when whole, so a failure never leaves
 // a half-written file under the real name. The existing-files rule is applied per file.
-import { access, constants as fsConstants, mkdir, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { access, constants as fsConstants, mkdir, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type {
   ExistingFilesRule,
@@ -197,8 +197,8 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
     return planned;
   }
 
-  /** Writes one file by the job's rule; a name the file system refuses is noted and left out. */
-  async function writeOne(job: Job, planned: PlannedFile, rule: ExistingFilesRule): Promise<void> {
+  /** Writes one file by the job's rule; whether it wrote it (the rule may skip it). */
+  async function writeOne(job: Job, planned: PlannedFile, rule: ExistingFilesRule): Promise<boolean> {
     const { target, version } = planned;
     const folder = path.dirname(target);
     await mkdir(folder, { recursive: true });
@@ -209,18 +209,27 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
       current = undefined;
     }
     if (current) {
-      if (rule === 'SKIP_ALL') return;
-      if (rule === 'SKIP_NEWER' && current.mtimeMs > version.modified) return;
-      if (rule === 'SKIP_OLDER' && current.mtimeMs < version.modified) return;
-      if (rule === 'RENAME') await rename(target, await freeOriginalName(target));
+      if (rule === 'SKIP_ALL') return false;
+      if (rule === 'SKIP_NEWER' && current.mtimeMs > version.modified) return false;
+      if (rule === 'SKIP_OLDER' && current.mtimeMs < version.modified) return false;
     }
-    const content = 'file' in version.source ? await readFile(version.source.file) : Buffer.from(version.source.text);
+    const content = 'bytes' in version.source ? version.source.bytes : Buffer.from(version.source.text);
     const part = path.join(folder, `.${path.basename(target)}.${job.record.restoreId}.part`);
     try {
       await writeFile(part, content, { mode: 0o644 });
       const when = new Date(version.modified);
       await utimes(part, when, when);
-      await rename(part, target);
+      // the user's file steps aside only once its replacement is whole, and comes back when that
+      // cannot take its place
+      const aside = current && rule === 'RENAME' ? await freeOriginalName(target) : undefined;
+      if (aside) await rename(target, aside);
+      try {
+        await rename(part, target);
+      } catch (error) {
+        if (aside) await rename(aside, target).catch(() => undefined);
+        throw error;
+      }
+      return true;
     } catch (error) {
       await rm(part, { force: true }).catch(() => undefined);
       throw error;
@@ -256,9 +265,11 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
       const end = Math.min(planned.length, job.next + filesPerStep);
       for (; job.next < end; job.next++) {
         const item = planned[job.next]!;
+        let written = false;
         try {
-          await writeOne(job, item, job.request.existingFiles);
+          written = await writeOne(job, item, job.request.existingFiles);
         } catch (error) {
+          // a name the file system refuses is noted and left out
           const code = codeOf(error);
           if (NAME_ERRORS.has(code)) {
             job.refused.push(path.basename(item.target));
@@ -271,7 +282,8 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
         job.stats = {
           ...job.stats,
           filesRestored: job.stats.filesRestored + 1,
-          bytesRestored: job.stats.bytesRestored + item.version.size,
+          // a file left alone by the rule (or refused its name) moves the count on, but no bytes
+          bytesRestored: job.stats.bytesRestored + (written ? item.version.size : 0),
         };
       }
       const total = planned.length;
@@ -343,12 +355,9 @@ export function createRestoreQueue(options: RestoreQueueOptions): RestoreQueue {
       return true;
     },
     resume(restoreId) {
+      // an ended job (a failed one too) is over: only a paused one goes on
       const job = jobs.get(restoreId);
-      if (!job || (job.record.state !== 'PAUSED' && job.record.state !== 'FAILED')) return false;
-      if (job.record.state === 'FAILED') {
-        // a stopped job starts again from the file it stopped at
-        job.refused = [];
-      }
+      if (!job || job.record.state !== 'PAUSED') return false;
       setState(job, 'QUEUED', { stopReason: undefined });
       pushStats(job);
       push('RestoreJobsResponseMessage');

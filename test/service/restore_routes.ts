@@ -3,7 +3,7 @@
 // computer, and the restore queue with its pushes. Requests are checked as a real service checks
 // them: an unknown device, set or destination, a path outside the device, a rule it does not
 // know or a target folder that is not there are refused with an error id.
-import { access, constants as fsConstants, readdir, stat } from 'node:fs/promises';
+import { access, constants as fsConstants, mkdir, readdir, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import path from 'node:path';
 import type {
@@ -34,11 +34,23 @@ export type RestoreRouteName =
   | 'restoreResume'
   | 'restoreRemove'
   | 'restoreClear'
-  | 'folderBrowse';
+  | 'folderBrowse'
+  | 'createFolder';
 
 export const OTHER_DEVICE_GUID = '5e6f7a8b-9c0d-4e1f-a2b3-c4d5e6f7a804';
 const RULES: readonly ExistingFilesRule[] = ['RENAME', 'OVERWRITE', 'SKIP_NEWER', 'SKIP_OLDER', 'SKIP_ALL'];
 const MAX_PAGE = 500;
+/** The longest name a folder of this computer's file systems takes, in bytes. */
+const MAX_NAME_BYTES = 255;
+
+/** Why a new folder's name cannot be used, as the service words it; nothing when it can. */
+function refusedFolderName(name: string): string | undefined {
+  if (name.trim() === '') return 'A folder needs a name';
+  if (name === '.' || name === '..') return `${name} is not a folder name`;
+  if (/[/\\\0]/.test(name)) return 'A folder name holds no slash, backslash or NUL';
+  if (Buffer.byteLength(name) > MAX_NAME_BYTES) return `A folder name is at most ${MAX_NAME_BYTES} bytes long`;
+  return undefined;
+}
 
 type Push = (name: string, fields?: Record<string, unknown>) => void;
 
@@ -239,7 +251,13 @@ export function createRestoreSupport(
       return { body: { restoreJob, ...(restoreTool ? { restoreTool } : {}) } };
     }),
     restorePause: ({ request }) => (queue.pause(String(parseBody(request.body).restoreId)) ? { body: {} } : refusal('UNKNOWN_RESTORE', 'No such restore to pause')),
-    restoreResume: ({ request }) => (queue.resume(String(parseBody(request.body).restoreId)) ? { body: {} } : refusal('UNKNOWN_RESTORE', 'No such restore to resume')),
+    restoreResume: ({ request }) => {
+      const restoreId = String(parseBody(request.body).restoreId);
+      if (queue.resume(restoreId)) return { body: {} };
+      return data.restoreJobs.some((job) => job.restoreId === restoreId)
+        ? refusal('NOT_PAUSED', 'Only a paused restore can be resumed')
+        : refusal('UNKNOWN_RESTORE', 'No such restore to resume');
+    },
     restoreRemove: ({ request }) => (queue.remove(String(parseBody(request.body).restoreId)) ? { body: {} } : refusal('UNKNOWN_RESTORE', 'No such restore')),
     restoreClear: () => {
       queue.clear();
@@ -269,6 +287,27 @@ export function createRestoreSupport(
       );
       const parent = path.dirname(folder);
       return { body: { path: folder, ...(parent !== folder ? { parent } : {}), isWritable: await writable(folder), folders } };
+    },
+    createFolder: async ({ request }) => {
+      const body = parseBody(request.body);
+      if (typeof body.parent !== 'string' || !path.isAbsolute(body.parent) || body.parent.includes('\0')) return refusal('INVALID_PATH', 'Not a folder path');
+      const name = typeof body.name === 'string' ? body.name : '';
+      const refused = refusedFolderName(name);
+      if (refused) return refusal('INVALID_NAME', refused);
+      const parent = path.resolve(body.parent);
+      const info = await stat(parent).catch(() => undefined);
+      if (!info?.isDirectory()) return refusal('FOLDER_NOT_FOUND', `No such folder: ${parent}`);
+      const folder = path.join(parent, name);
+      try {
+        // not recursive: an existing folder or file of that name is an error, not a success
+        await mkdir(folder);
+      } catch (error) {
+        const code = (error as NodeJS.ErrnoException).code;
+        if (code === 'EEXIST') return refusal('ALREADY_EXISTS', `${name} already exists in ${parent}`);
+        if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') return refusal('NOT_WRITABLE', `Cannot make a folder in ${parent}`);
+        return refusal('CREATE_FAILED', `Cannot make ${folder}: ${code ?? 'EIO'}`);
+      }
+      return { body: { folder: { name, path: folder, isWritable: true } } };
     },
   };
 

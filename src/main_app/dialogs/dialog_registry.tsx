@@ -15,7 +15,7 @@ import { PreferencesDialog } from '../views/preferences/preferences_dialog';
 import { ReleaseNotificationDialog } from '../views/home/release_notification_dialog';
 import { FullDiskAccessDialog } from '../views/downloads/full_disk_access_dialog';
 import { DefaultFileSelectionInfoDialog } from '../views/restore/default_file_selection_info_dialog';
-import { FolderBrowserDialog } from '../views/restore/folder_browser_dialog';
+import { FolderChooserDialog } from './folder_chooser_dialog';
 import { GetFilesDialog } from '../views/restore/get_files_dialog';
 import { ChangingBackupSetDialog, NoDestinationDialog, NoFileSelectionDialog, OtherBackupSetsDialog } from '../views/restore/restore_notices';
 import { ReplaceDeviceConfirmDialog, ReplaceDeviceQueueHelpDialog, ReplaceDeviceUnknownErrorDialog } from '../views/replace_device/wizard_dialogs';
@@ -38,7 +38,7 @@ export const dialog_registry = {
   preferences: PreferencesDialog,
   'release-notification': ReleaseNotificationDialog,
   'restore-get-files': GetFilesDialog,
-  'restore-folder-browser': FolderBrowserDialog,
+  'folder-browser': FolderChooserDialog,
   'restore-other-backup-sets': OtherBackupSetsDialog,
   'restore-changing-set': ChangingBackupSetDialog,
   'restore-no-destination': NoDestinationDialog,

@@ -673,6 +673,16 @@ export interface FolderBrowseReply extends ServiceReply {
   folders: FolderRecord[];
 }
 
+/** A new folder, made by the service (with its own rights) inside a folder of this computer. */
+export interface CreateFolderRequest {
+  parent: string;
+  name: string;
+}
+
+export interface CreateFolderReply extends ServiceReply {
+  folder: FolderRecord;
+}
+
 // Device settings shown in the Preferences dialog
 
 export interface GeneralSettingsRecord {
@@ -918,6 +928,7 @@ export const service_routes = {
   restoreRemove: route<RestoreJobRequest, ServiceReply>('POST', '/v0/RestoreRemove'),
   restoreClear: route<Record<string, never>, ServiceReply>('POST', '/v0/RestoreClear'),
   folderBrowse: route<FolderBrowseRequest, FolderBrowseReply>('POST', '/v0/FolderBrowse'),
+  createFolder: route<CreateFolderRequest, CreateFolderReply>('POST', '/v0/CreateFolder'),
   generalSettings: route<void, ServiceReply & { generalSettings: GeneralSettingsRecord }>('GET', '/v0/GeneralSettings'),
   saveGeneralSettings: route<Partial<GeneralSettingsRecord>, ServiceReply & { generalSettings: GeneralSettingsRecord }>(
     'POST',

@@ -285,7 +285,7 @@ describe('the downloads list', () => {
     ['CALCULATING', {}, 'Restore_Queue_calculating', ['Pause']],
     ['RESTORING', {}, 'Restore_Queue_jobRunning', ['Pause']],
     ['PAUSED', {}, 'Restore_Queue_jobStopped', ['Resume']],
-    ['FAILED', { stopReason: 'The folder /t no longer exists' }, 'Restore_Queue_jobStopped', ['Resume']],
+    ['FAILED', { stopReason: 'The folder /t no longer exists' }, 'ReplaceDevice_USMT_settings_apply_failed', []],
     ['CANCELLED', {}, 'Restore_Queue_jobCanceled', []],
     ['DONE', { targetPath: '/t/report.txt' }, 'Restore_Queue_jobCompleted', []],
     ['BLOCKED_FULL_DISK_ACCESS', {}, 'Restore_Queue_blockedByFullDiskAccess', []],

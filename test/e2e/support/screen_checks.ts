@@ -15,18 +15,18 @@ export interface AxeFinding {
   targets: string[];
 }
 
-/** The serious and critical findings of axe-core's WCAG 2 A and AA rules on the page as it is. */
-export async function seriousAxeFindings(page: Page): Promise<AxeFinding[]> {
+/** The serious and critical findings of axe-core's rules of these tags (WCAG 2 A and AA by default) on the page as it is. */
+export async function seriousAxeFindings(page: Page, tags: readonly string[] = ['wcag2a', 'wcag2aa']): Promise<AxeFinding[]> {
   axeSource ??= await readFile(path.join(REPO, 'node_modules/axe-core/axe.min.js'), 'utf8');
   // evaluated through the debugging protocol, which the page's policy does not cover
   await page.evaluate(axeSource);
-  return page.evaluate(async () => {
+  return page.evaluate(async (values) => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
+    const result = await axe.run(document, { runOnly: { type: 'tag', values } });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
-  });
+  }, [...tags]);
 }
 
 export async function keepScreenshot(page: Page, name: string): Promise<void> {

@@ -1,7 +1,8 @@
 // What each Preferences field accepts: the limits of every field as a table of the values a user
 // may type (empty, too long, out of range, wrong form) and the text each gets.
 import { describe, expect, it } from 'vitest';
-import { checkNewFileName } from '../../../src/main_app/views/preferences/folder_browser_dialog';
+import { checkNewFileName } from '../../../src/main_app/dialogs/folder_chooser_dialog';
+import { parentFolder } from '../../../src/main_app/dialogs/folder_sources';
 import {
   checkDeviceName,
   checkKbps,
@@ -166,5 +167,19 @@ describe('the Preferences fields', () => {
     ['notes.txt', ['notes.txt'], 'Shell_Interface_selectLocation'],
   ])('a new file named %j', (name, existing, expected) => {
     expect(checkNewFileName(name, existing)).toBe(expected);
+  });
+
+  // the folder chooser walks up from a folder that is gone to the nearest one that is there
+  it.each([
+    ['/home/ann/Downloads', '/home/ann'],
+    ['/home/ann/', '/home'],
+    ['/home', '/'],
+    ['/', undefined],
+    ['C:\\Users\\ann\\Downloads', 'C:\\Users\\ann'],
+    ['C:\\Users', 'C:\\'],
+    ['C:\\', undefined],
+    ['relative', undefined],
+  ])('the folder above %j', (folder, expected) => {
+    expect(parentFolder(folder)).toBe(expected);
   });
 });

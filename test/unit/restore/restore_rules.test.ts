@@ -97,7 +97,7 @@ describe('a job in the downloads list', () => {
     ['running, its statistics newer than its record', job({ state: 'QUEUED' }), stats({ state: 'RESTORING', percentComplete: 40, filesRestored: 4, filesToDo: 10 }), { phase: 'running', statusKey: 'Restore_Queue_jobRunning', percent: 40, filesDone: 4, filesToDo: 10 }],
     ['running with a percentage out of range', job({}), stats({ state: 'RESTORING', percentComplete: 140 }), { percent: 100 }],
     ['paused', job({ state: 'PAUSED' }), undefined, { phase: 'paused', statusKey: 'Restore_Queue_jobStopped', canPause: false, canResume: true }],
-    ['stopped with the service’s reason', job({ state: 'FAILED', stopReason: 'Cannot write to /x' }), undefined, { phase: 'stopped', statusKey: 'Restore_Queue_jobStopped', detail: 'Cannot write to /x', canResume: true }],
+    ['failed with the service’s reason, which the service does not resume', job({ state: 'FAILED', stopReason: 'Cannot write to /x' }), undefined, { phase: 'failed', statusKey: 'ReplaceDevice_USMT_settings_apply_failed', detail: 'Cannot write to /x', canPause: false, canResume: false }],
     ['cancelled', job({ state: 'CANCELLED' }), undefined, { phase: 'cancelled', statusKey: 'Restore_Queue_jobCanceled', canPause: false, canResume: false }],
     ['completed, its files where it put them', job({ state: 'DONE', targetPath: '/t/a.txt' }), undefined, { phase: 'completed', statusKey: 'Restore_Queue_jobCompleted', folder: 'show', folderTooltipKey: 'Restore_Queue_showFolderLocation_Tooltip' }],
     ['completed, its files gone since', job({ state: 'DONE', targetPath: '/t/a.txt', targetMissing: true }), undefined, { folder: 'missing', folderTooltipKey: 'Restore_Queue_showFolderLocationMissing_Tooltip' }],

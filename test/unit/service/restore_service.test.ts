@@ -1,6 +1,6 @@
 // The stand-in's restores write real files: the archive read from a real folder with its older
 // versions, the queue moved by the scenario clock, the existing-files rules on a real target.
-import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile, utimes } from 'node:fs/promises';
+import { chmod, cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,6 +8,7 @@ import type { ExistingFilesRule, RestoreJobRecord, RestoreStartRequest } from '.
 import { createRestoreSupport, type RestoreRouteName } from '../../service/restore_routes';
 import { scenarios } from '../../service/scenarios';
 import type { ScenarioContext } from '../../service/scenarios';
+import { RESTORE_FIXTURE_DIR } from '../../service/restore_archive';
 import { RESTORE_STEP_MS } from '../../service/restore_jobs';
 import { createScenarioClock, type ScenarioClock } from '../../service/scenario_clock';
 import { CLOUD_GUID, screenData, THIS_DEVICE_GUID } from '../../service/screen_routes';
@@ -169,6 +170,53 @@ describe('restoring', () => {
     if (rule === 'RENAME') expect(await readFile(path.join(target, 'report (original).txt'), 'utf8')).toBe('mine\n');
   });
 
+  describe('into the files’ own places', () => {
+    let device: string;
+    const live = () => path.join(device, 'Users', 'ann', 'Documents');
+
+    beforeEach(async () => {
+      // the device's files, backed up before the user changed one of them
+      device = await mkdtemp(path.join(tmpdir(), 'stashwick-restore-device-'));
+      await cp(RESTORE_FIXTURE_DIR, device, { recursive: true });
+      restore.support.queue.dispose();
+      restore = createRestoreSupport(data, clock, () => undefined, { root: device, targetHome: target });
+      await restore.support.ready();
+    });
+
+    afterEach(async () => {
+      await rm(device, { recursive: true, force: true });
+    });
+
+    it.each<[ExistingFilesRule, number, string, string[]]>([
+      ['RENAME', OLDER, CURRENT, ['report (original).txt', 'report.txt']],
+      ['OVERWRITE', NEWER, CURRENT, ['report.txt']],
+      ['SKIP_NEWER', NEWER, 'edited since\n', ['report.txt']],
+      ['SKIP_NEWER', OLDER, CURRENT, ['report.txt']],
+      ['SKIP_OLDER', OLDER, 'edited since\n', ['report.txt']],
+      ['SKIP_OLDER', NEWER, CURRENT, ['report.txt']],
+      ['SKIP_ALL', OLDER, 'edited since\n', ['report.txt']],
+    ])('applies %s to the file in its place (its time %i) with the backed-up content', async (rule, existingTime, content, files) => {
+      const file = path.join(live(), 'report.txt');
+      await writeFile(file, 'edited since\n');
+      await utimes(file, new Date(existingTime), new Date(existingTime));
+      const job = await start({ targetFolder: undefined, existingFiles: rule, items: [{ path: '/Users/ann/Documents/report.txt' }] });
+      expect((await runToEnd(job.restoreId)).state).toBe('DONE');
+      expect(await readFile(file, 'utf8')).toBe(content);
+      expect((await readdir(live())).filter((name) => name.startsWith('report')).sort()).toEqual(files);
+      if (rule === 'RENAME') expect(await readFile(path.join(live(), 'report (original).txt'), 'utf8')).toBe('edited since\n');
+      // only what was written counts as restored bytes
+      const written = content === CURRENT ? Buffer.byteLength(CURRENT) : 0;
+      expect(data.restoreStats.find((stats) => stats.restoreId === job.restoreId)).toMatchObject({ filesRestored: 1, bytesRestored: written });
+    });
+
+    it('puts a file deleted since back where it was', async () => {
+      await rm(path.join(live(), 'minutes.md'));
+      const job = await start({ targetFolder: undefined, items: [{ path: '/Users/ann/Documents/minutes.md' }] });
+      expect((await runToEnd(job.restoreId)).state).toBe('DONE');
+      expect(await readFile(path.join(live(), 'minutes.md'))).toEqual(await readFile(path.join(RESTORE_FIXTURE_DIR, 'Users', 'ann', 'Documents', 'minutes.md')));
+    });
+  });
+
   it('runs two restores of the same file one after the other, the second by its rule', async () => {
     const first = await start({ items: [{ path: '/Users/ann/Documents/report.txt' }] });
     const second = await start({ items: [{ path: '/Users/ann/Documents/report.txt' }] });
@@ -239,6 +287,8 @@ describe('restoring', () => {
     expect((await jobState(job.restoreId))?.state).toBe('PAUSED');
     await call('restoreResume', { restoreId: job.restoreId });
     expect((await runToEnd(job.restoreId)).state).toBe('DONE');
+    // an ended job is over: resuming it is refused
+    expect((await call('restoreResume', { restoreId: job.restoreId })).errors[0].id).toBe('NOT_PAUSED');
     const other = await start({ items: [{ path: '/Users/ann/Documents/Taxes' }] });
     await call('restoreRemove', { restoreId: other.restoreId });
     expect(await jobState(other.restoreId)).toBeUndefined();
@@ -252,6 +302,39 @@ describe('restoring', () => {
     expect((await jobState(job.restoreId))?.targetMissing).toBe(false);
     await rm(path.join(target, 'report.txt'));
     expect((await jobState(job.restoreId))?.targetMissing).toBe(true);
+  });
+});
+
+describe('the folder browser of this computer', () => {
+  it('makes a folder where the user asked, which the next listing holds', async () => {
+    const reply = await call('createFolder', { parent: target, name: 'Restored 2027' });
+    expect(reply.folder).toEqual({ name: 'Restored 2027', path: path.join(target, 'Restored 2027'), isWritable: true });
+    const listing = await call('folderBrowse', { path: target });
+    expect(listing.folders.map((folder: { name: string }) => folder.name)).toEqual(['Restored 2027']);
+  });
+
+  it.each([
+    ['an empty name', { name: '  ' }, 'INVALID_NAME'],
+    ['a dot', { name: '..' }, 'INVALID_NAME'],
+    ['a slash', { name: 'a/b' }, 'INVALID_NAME'],
+    ['a name longer than the file system takes', { name: 'x'.repeat(256) }, 'INVALID_NAME'],
+    ['a name already taken', { name: 'taken' }, 'ALREADY_EXISTS'],
+    ['a file’s name', { name: 'notes.txt' }, 'ALREADY_EXISTS'],
+    ['a folder that is not there', { parent: '/nowhere/at/all', name: 'new' }, 'FOLDER_NOT_FOUND'],
+    ['a relative path', { parent: 'relative', name: 'new' }, 'INVALID_PATH'],
+  ])('refuses %s', async (_case, fields, id) => {
+    await mkdir(path.join(target, 'taken'));
+    await writeFile(path.join(target, 'notes.txt'), 'mine\n');
+    const reply = await call('createFolder', { parent: target, ...fields });
+    expect(reply.errors[0].id).toBe(id);
+    expect(reply.errors[0].message).toEqual(expect.any(String));
+    expect((await readdir(target)).sort()).toEqual(['notes.txt', 'taken']);
+  });
+
+  it('refuses a folder the service cannot write into', async () => {
+    if (process.getuid?.() === 0) return;
+    await chmod(target, 0o555);
+    expect((await call('createFolder', { parent: target, name: 'new' })).errors[0].id).toBe('NOT_WRITABLE');
   });
 });
 

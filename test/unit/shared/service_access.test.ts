@@ -351,6 +351,7 @@ describe('the stand-in service', () => {
     ['restoreRemove', () => ({ restoreId: queueRestore() }), 'errors'],
     ['restoreClear', {}, 'errors'],
     ['folderBrowse', () => ({ path: backend.dir }), 'folders'],
+    ['createFolder', () => ({ parent: backend.dir, name: 'Made here' }), 'folder'],
     ...preferencesAnswers(() => backend.screens),
     ['replaceDeviceCandidates', undefined, 'candidates'],
     ['replaceDeviceStart', {}, 'replaceDevice'],

@@ -155,7 +155,7 @@ export function DownloadsView() {
     getItemKey: (index) => rows[index]?.job.getRestoreId() ?? index,
   });
 
-  const finished = rows.some((row) => ['completed', 'cancelled', 'stopped'].includes(row.display.phase));
+  const finished = rows.some((row) => ['completed', 'cancelled', 'failed'].includes(row.display.phase));
 
   return (
     <section className="app-view restore-queue-view" data-view="RestoreQueue">

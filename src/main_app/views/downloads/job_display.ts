@@ -5,7 +5,7 @@ import type { RestoreJob } from '../../../shared/models/restore_job';
 import type { RestoreStats } from '../../../shared/models/stats';
 import type { RestoreState } from '../../../shared/services/service_api';
 
-export type JobPhase = 'waiting' | 'calculating' | 'running' | 'paused' | 'stopped' | 'cancelled' | 'completed' | 'blockedByFullDiskAccess';
+export type JobPhase = 'waiting' | 'calculating' | 'running' | 'paused' | 'failed' | 'cancelled' | 'completed' | 'blockedByFullDiskAccess';
 
 /** Codes that the texts name; another code waits without naming why. */
 export const WAITING_REASONS = [
@@ -24,7 +24,7 @@ const PHASES: Record<RestoreState, JobPhase> = {
   CALCULATING: 'calculating',
   RESTORING: 'running',
   PAUSED: 'paused',
-  FAILED: 'stopped',
+  FAILED: 'failed',
   CANCELLED: 'cancelled',
   DONE: 'completed',
   BLOCKED_FULL_DISK_ACCESS: 'blockedByFullDiskAccess',
@@ -36,7 +36,7 @@ export interface JobDisplay {
   phase: JobPhase;
   /** The key of the state's text. */
   statusKey: string;
-  /** The service's own words on why it stopped. */
+  /** The service's own words on why it failed. */
   detail?: string;
   percent?: number;
   filesDone?: number;
@@ -70,8 +70,11 @@ export function jobDisplay(job: RestoreJob, stats: RestoreStats | undefined): Jo
       statusKey = 'Restore_Queue_jobRunning';
       break;
     case 'paused':
-    case 'stopped':
       statusKey = 'Restore_Queue_jobStopped';
+      break;
+    case 'failed':
+      // the downloads' texts name no failure; the transfer queue's word for one is the same job's
+      statusKey = 'ReplaceDevice_USMT_settings_apply_failed';
       break;
     case 'cancelled':
       statusKey = 'Restore_Queue_jobCanceled';
@@ -90,14 +93,15 @@ export function jobDisplay(job: RestoreJob, stats: RestoreStats | undefined): Jo
   return {
     phase,
     statusKey,
-    detail: phase === 'stopped' ? job.getStopReason() : undefined,
+    detail: phase === 'failed' ? job.getStopReason() : undefined,
     percent: phase === 'running' ? Math.max(0, Math.min(100, percent ?? 0)) : phase === 'completed' ? 100 : undefined,
     filesDone: finite(stats?.getFilesRestored()),
     filesToDo: finite(stats?.getFilesToDo()) ?? finite(job.get('filesToDo')),
     bytesDone: finite(stats?.getBytesRestored()),
     bytesToDo: finite(stats?.getBytesToDo()) ?? finite(job.get('bytesToDo')),
     canPause: hasId && (phase === 'waiting' || phase === 'calculating' || phase === 'running'),
-    canResume: hasId && (phase === 'paused' || phase === 'stopped'),
+    // the service goes on with a paused job only: a failed one has ended
+    canResume: hasId && phase === 'paused',
     folder,
     folderTooltipKey:
       folder === 'show'

@@ -10,11 +10,9 @@ import {
 } from '../security/archive_password_dialogs';
 import { CustomKeyDialog, CustomKeyWarningDialog, EnterCustomKeyDialog } from '../security/custom_key_dialogs';
 import { AttachArchiveDialog, FolderNoticeDialog, RemoveDestinationDialog } from './destinations/destination_dialogs';
-import { FolderBrowserDialog } from './folder_browser_dialog';
 import { InboundScheduleDialog } from './inbound/inbound_schedule_dialog';
 
 export const preferences_dialogs = {
-  'folder-browser': FolderBrowserDialog,
   'folder-notice': FolderNoticeDialog,
   'attach-archive': AttachArchiveDialog,
   'remove-destination': RemoveDestinationDialog,

@@ -35,13 +35,16 @@ export function destinationProblem(destinations: readonly ReplaceDeviceDestinati
   return destinations.some((destination) => destination.isCloud === true) ? 'no-online' : 'no-cloud';
 }
 
+/** A row of the queue; a failed restore carries the service's words on why. */
+type QueueEntry = FileTransferRecord & { reason?: string };
+
 /** The queue's rows: the old device's restores (the files chosen here) and the service's own transfers. */
-function useQueue(sourceGuid: string | undefined, files: readonly FileTransferRecord[]): FileTransferRecord[] {
+function useQueue(sourceGuid: string | undefined, files: readonly FileTransferRecord[]): QueueEntry[] {
   const jobs = useStore(BasicRestoreJobStore);
   useStore(StatsStore);
   const restores = Object.values(jobs)
     .filter((job) => sourceGuid !== undefined && job.getSourceId() === sourceGuid)
-    .map((job): FileTransferRecord => {
+    .map((job): QueueEntry => {
       const stats = StatsStore.getRestoreStats(job.getRestoreId());
       const state = stats?.getState() ?? job.getState();
       return {
@@ -49,12 +52,13 @@ function useQueue(sourceGuid: string | undefined, files: readonly FileTransferRe
         path: job.getName() || job.getTargetPath() || job.getRestoreId(),
         percentComplete: state === 'DONE' ? 100 : (stats?.getPercentComplete() ?? 0),
         state: state === 'DONE' ? 'DONE' : state === 'FAILED' || state === 'CANCELLED' ? 'FAILED' : state === 'RESTORING' ? 'TRANSFERRING' : 'QUEUED',
+        ...(state === 'FAILED' && job.getStopReason() ? { reason: job.getStopReason() } : {}),
       };
     });
   return [...restores, ...files];
 }
 
-function QueueRow({ file }: { file: FileTransferRecord }) {
+function QueueRow({ file }: { file: QueueEntry }) {
   const value = Number.isFinite(file.percentComplete) ? Math.max(0, Math.min(100, file.percentComplete)) : 0;
   const status = file.state === 'DONE' ? text.get('_completed') : file.state === 'FAILED' ? text.get('ReplaceDevice_USMT_settings_apply_failed') : formatPercent(value);
   return (
@@ -63,7 +67,14 @@ function QueueRow({ file }: { file: FileTransferRecord }) {
         {file.path}
       </span>
       <LinearProgress variant="determinate" value={value} color={file.state === 'FAILED' ? 'error' : 'primary'} aria-label={file.path} />
-      <span className="replace-device-progress-status">{status}</span>
+      <span className="replace-device-progress-status" data-test="replace-device-queue-status">
+        {status}
+      </span>
+      {file.reason ? (
+        <span className="replace-device-queue-reason user-selectable-content" data-test="replace-device-queue-reason">
+          {file.reason}
+        </span>
+      ) : null}
     </li>
   );
 }

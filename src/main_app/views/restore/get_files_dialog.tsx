@@ -42,9 +42,12 @@ export function GetFilesDialog({ payload, onClose }: DialogProps<GetFilesPayload
   const locationLabel = useId();
 
   const chooseFolder = () =>
-    openDialog('restore-folder-browser', {
+    openDialog('folder-browser', {
+      titleKey: 'Get_Files_Modal_locationLabel',
+      mode: 'folder',
+      browse: 'folderBrowse',
       start: folder,
-      onChoose: (chosen: string) => {
+      onChosen: (chosen: string) => {
         setFolder(chosen);
         setLocation('folder');
       },

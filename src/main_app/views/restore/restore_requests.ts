@@ -6,7 +6,6 @@ import { restore_actions } from '../../../shared/actions/restore_actions';
 import { restore_stats_actions } from '../../../shared/actions/restore_stats_actions';
 import {
   service_routes,
-  type FolderBrowseReply,
   type RestoreBrowseReply,
   type RestoreEntryRecord,
   type RestoreFileVersionRecord,
@@ -83,16 +82,6 @@ async function startRestore(request: RestoreStartRequest): Promise<RestoreStartR
   return reply;
 }
 
-async function browseFolders(path?: string): Promise<Required<Pick<FolderBrowseReply, 'path' | 'folders'>> & Pick<FolderBrowseReply, 'parent' | 'isWritable'>> {
-  const reply = await service_interface.request(service_routes.folderBrowse, path ? { path } : {});
-  return {
-    path: typeof reply.path === 'string' ? reply.path : (path ?? ''),
-    parent: typeof reply.parent === 'string' ? reply.parent : undefined,
-    isWritable: reply.isWritable !== false,
-    folders: list(reply.folders, (f): f is FolderBrowseReply['folders'][number] => Boolean(f) && typeof (f as { path?: unknown }).path === 'string'),
-  };
-}
-
 /** The downloads list: the jobs and their statistics afresh. */
 async function loadDownloads(): Promise<void> {
   await Promise.all([restore_actions.getAllBasicRestoreJobs(), restore_stats_actions.getRestoreStats()]);
@@ -122,7 +111,6 @@ export const restore_requests = {
   getVersions,
   search,
   startRestore,
-  browseFolders,
   loadDownloads,
   pauseJob,
   resumeJob,
