@@ -109,6 +109,8 @@ function otherUser(userName: string): string | undefined {
  * would open or replace as one of its pipes.
  */
 async function pipeProblem(field: string, pipePath: string): Promise<string | undefined> {
+  // Windows keeps its named pipes in a namespace of their own, where no file can be
+  if (os_extras.isWindows() && /^\\\\[.?]\\pipe\\/i.test(pipePath)) return undefined;
   try {
     const found = await lstat(pipePath);
     if (found.isFIFO() || found.isSocket()) return undefined;
