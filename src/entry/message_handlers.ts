@@ -130,9 +130,9 @@ function onPauseBackupAllowedPermissionChange(_event: IpcMainEvent, allowed: boo
   application_state.setState({ isPauseBackupAllowed: allowed });
 }
 
-function onShowItemInFolder(_event: IpcMainEvent, filePath: string): void {
+function onShowItemInFolder(event: IpcMainEvent, filePath: string): void {
   if (typeof filePath !== 'string') return;
-  shell_proxy.getShell().showItemInFolder(filePath);
+  shell_proxy.getShell().showItemInFolder(filePath, event.sender);
 }
 
 function onDragAppForFullDiskAccess(event: IpcMainEvent): void {
@@ -166,13 +166,16 @@ function registerMessageHandlers(): void {
 // Authentication relay
 //
 // A submit names no challenge, so challenges are answered in the order their URLs reached the
-// main window's screen. Credentials only ever go to a challenge whose URL that screen was shown:
-// a challenge raised while the main window is closed (or its page not ready yet) is held and
-// shown when the page is next ready, and challenges shown to a page that has gone are shown
-// again to the next one.
+// main window's screen, which answers its dialogs in that order, each once. Credentials only ever
+// go to a challenge whose URL that screen was shown: a challenge raised while the main window is
+// closed (or its page not ready yet) is held and shown when the page is next ready, and
+// challenges shown to a page that has gone are shown again to the next one.
 //
 // A challenge that nobody answers fails after `CHALLENGE_WAIT_MS`: the page's request then goes
-// on without credentials and meets its 401, instead of waiting for good.
+// on without credentials and meets its 401, instead of waiting for good. Its dialog is still on
+// the screen, so it keeps its place in the order: the late answer is the answer of that dialog,
+// and is dropped rather than handed to the challenge shown after it. The same holds for a
+// challenge whose requesting page has gone.
 
 /** How long a challenge waits for its answer; the sign-in dialog has no time of its own. */
 export const CHALLENGE_WAIT_MS = 60_000;
@@ -182,6 +185,8 @@ interface Challenge {
   requester: WebContents;
   answer: LoginCallback;
   deadline: unknown;
+  /** It went on without credentials; only its place among the shown ones is left. */
+  gaveUp: boolean;
 }
 
 interface RelayTimers {
@@ -201,7 +206,7 @@ let mainPageReady = false;
 let unsubscribeWindowEvents: (() => void) | undefined;
 
 function alive(challenge: Challenge): boolean {
-  return !challenge.requester.isDestroyed();
+  return !challenge.gaveUp && !challenge.requester.isDestroyed();
 }
 
 function showToMainWindow(challenge: Challenge): void {
@@ -233,16 +238,17 @@ function onLogin(
 ): void {
   event.preventDefault();
   logger().info('Login event response received', details);
-  const challenge: Challenge = { url: details.url, requester: webContents, answer: callback, deadline: undefined };
+  const challenge: Challenge = { url: details.url, requester: webContents, answer: callback, deadline: undefined, gaveUp: false };
   challenge.deadline = timers.setTimeout(() => giveUp(challenge), CHALLENGE_WAIT_MS);
   if (mainPageReady && window_manager.hasWindow('main')) showToMainWindow(challenge);
   else held.push(challenge);
 }
 
 function giveUp(challenge: Challenge): void {
-  if (!held.includes(challenge) && !shown.includes(challenge)) return;
+  if (challenge.gaveUp || (!held.includes(challenge) && !shown.includes(challenge))) return;
+  challenge.gaveUp = true;
+  // one that was never shown has no dialog whose answer could come
   held = held.filter((c) => c !== challenge);
-  shown = shown.filter((c) => c !== challenge);
   logger().info(`Login event not answered within ${CHALLENGE_WAIT_MS} ms; the request goes on without credentials`);
   challenge.answer();
 }
@@ -250,10 +256,18 @@ function giveUp(challenge: Challenge): void {
 function onLoginSubmit(event: IpcMainEvent, credentials: { userName?: unknown; password?: unknown } | undefined): void {
   const main = window_manager.get('main');
   if (!main || event.sender !== main.webContents) return;
-  shown = shown.filter(alive);
   const challenge = shown.shift();
   if (!challenge) return;
   timers.clearTimeout(challenge.deadline);
+  if (!alive(challenge)) {
+    // never the user name or the password: they were typed for that address
+    logger().info(
+      challenge.gaveUp
+        ? `Login event submission for ${excerpt(challenge.url, 300)} dropped: the request went on without credentials`
+        : `Login event submission for ${excerpt(challenge.url, 300)} dropped: the page that asked has gone`,
+    );
+    return;
+  }
   logger().info('Login event submission');
   const userName = typeof credentials?.userName === 'string' ? credentials.userName : undefined;
   const password = typeof credentials?.password === 'string' ? credentials.password : undefined;

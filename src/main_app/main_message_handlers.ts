@@ -4,6 +4,7 @@ import { app_dispatcher } from '../shared/services/app_dispatcher';
 import { action_types } from '../shared/actions/action_types';
 import { ApplicationStatus } from '../shared/models/application_status';
 import { default_message_handlers, layerHandlers } from '../shared/services/default_message_handlers';
+import { pushRefetch } from '../shared/services/push_refetch';
 import type { ApplicationStatusRecord, PushedMessage } from '../shared/services/service_api';
 import { account_actions } from './actions/account_actions';
 import { home_actions } from './actions/home_actions';
@@ -18,11 +19,12 @@ function signedIn(): boolean {
   return account_store.getPhase() === 'signedIn';
 }
 
-const ignore = () => undefined;
-
-function refetchRestoreJobs(): void {
-  if (signedIn()) void restore_actions.getAllBasicRestoreJobs().catch(ignore);
-}
+// Each refetch a push asks for runs once at a time, with at most one more waiting (push_refetch.ts).
+const refetchRestoreJobs = pushRefetch(() => (signedIn() ? restore_actions.getAllBasicRestoreJobs() : undefined));
+const refreshUser = pushRefetch(() => (signedIn() ? account_actions.refreshUser() : undefined));
+const refetchAlerts = pushRefetch(() => (signedIn() ? home_actions.getAlerts() : undefined));
+const refetchArchiveMaintenance = pushRefetch(() => (signedIn() ? home_actions.getArchiveMaintenance() : undefined));
+const refetchBackupSets = pushRefetch(() => (signedIn() ? onBackupSetsChanged() : undefined));
 
 export const main_message_handlers = layerHandlers(default_message_handlers, {
   ApplicationStatusMessage(message: PushedMessage) {
@@ -32,26 +34,18 @@ export const main_message_handlers = layerHandlers(default_message_handlers, {
     app_dispatcher.dispatch({ actionType: action_types.APPLICATION_STATUS, applicationStatus });
     main_window_state.reportApplicationStatus(record as ApplicationStatusRecord);
   },
-  UserChangedMessage() {
-    if (signedIn()) void account_actions.refreshUser().catch(ignore);
-  },
+  UserChangedMessage: refreshUser,
   LogoutMessage(message: PushedMessage) {
     if (account_store.getPhase() === 'signedOut') return;
     const reason = typeof message.reason === 'string' && message.reason ? message.reason : 'unknown';
     void account_actions.signOut(reason);
   },
-  AlertsChangedMessage() {
-    if (signedIn()) void home_actions.getAlerts().catch(ignore);
-  },
-  ArchiveMaintenanceMessage() {
-    if (signedIn()) void home_actions.getArchiveMaintenance().catch(ignore);
-  },
+  AlertsChangedMessage: refetchAlerts,
+  ArchiveMaintenanceMessage: refetchArchiveMaintenance,
   ReplaceDeviceMessage(message: PushedMessage) {
     if (signedIn()) wizard_actions.apply(message.replaceDevice);
   },
-  BackupSetsChangedMessage() {
-    if (signedIn()) onBackupSetsChanged();
-  },
+  BackupSetsChangedMessage: refetchBackupSets,
   // the restore jobs and their progress, for the downloads list and the device view
   RestoreJobsResponseMessage: refetchRestoreJobs,
   RestoreStartedMessage: refetchRestoreJobs,

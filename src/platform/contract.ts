@@ -474,8 +474,12 @@ export interface Dialog {
 }
 
 export interface DesktopShell {
-  showItemInFolder(fullPath: string): void;
-  openExternal(url: string): Promise<void>;
+  /**
+   * `from` is the window whose page asked: each window's openers run one after the other, and
+   * what asks for more than a few at once is dropped.
+   */
+  showItemInFolder(fullPath: string, from?: WebContents): void;
+  openExternal(url: string, from?: WebContents): Promise<void>;
   /**
    * Opens one of the client's own local HTML documents (an absolute path to an existing ".html"
    * file) in the user's default browser; refuses anything else.

@@ -172,7 +172,7 @@ describe('the home view’s notices', () => {
 });
 
 describe('authentication requests', () => {
-  it('asks for each of two requests in its own dialog and sends each answer on', async () => {
+  it('asks for each of two requests in its own dialog, one after the other, and sends each answer on', async () => {
     const seen: (string | undefined)[] = [];
     window.client.service.addRoutes({
       'GET /v0/Guarded': ({ request }): RouteReply => {
@@ -187,20 +187,25 @@ describe('authentication requests', () => {
       const ask = (n: number) => fetch(`https://127.0.0.1:${p}/v0/Guarded?n=${n}`).then((response) => response.status);
       return Promise.all([ask(1), ask(2)]);
     }, port);
-    await expect.poll(() => page.locator('[data-test="shell-login-event"]').count(), { timeout: 15_000 }).toBe(2);
+    // the dialogs come one at a time, in the order the shell was asked, each naming its request
+    await expect.poll(() => page.locator('[data-test="shell-login-event"]').count(), { timeout: 15_000 }).toBe(1);
     await waitForDialog(page, 'shell-login-event');
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await keepScreenshot(page, 'main-login-event');
+    const named: string[] = [];
     for (const [user, password] of [
       ['alice', 'first secret'],
       ['bob', 'second secret'],
     ] as const) {
-      const top = page.locator('[data-test="shell-login-event"][data-ready="true"]').last();
-      await top.locator('input[name="userName"]').pressSequentially(user);
-      await top.locator('input[name="password"]').pressSequentially(password);
-      await top.getByRole('button', { name: 'OK' }).click();
-      await expect.poll(() => page.locator('[data-test="shell-login-event"]').count()).toBe(user === 'alice' ? 1 : 0);
+      const shown = page.locator('[data-test="shell-login-event"][data-ready="true"]').filter({ hasNotText: named.at(-1) ?? '\u0000' });
+      const body = (await shown.locator('.shell-login-event-body').textContent()) ?? '';
+      named.push(/n=\d/.exec(body)?.[0] ?? body);
+      await shown.locator('input[name="userName"]').pressSequentially(user);
+      await shown.locator('input[name="password"]').pressSequentially(password);
+      await shown.getByRole('button', { name: 'OK' }).click();
     }
+    await expect.poll(() => page.locator('[data-test="shell-login-event"]').count()).toBe(0);
+    expect(named.sort()).toEqual(['n=1', 'n=2']);
     expect(await answers).toEqual([200, 200]);
     const given = seen.filter(Boolean).map((header) => Buffer.from(header!.replace(/^Basic /, ''), 'base64').toString('utf8'));
     expect(given.sort()).toEqual(['alice:first secret', 'bob:second secret']);

@@ -1,5 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { access, chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { access, chmod, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +9,7 @@ import { startup_options } from '../../src/shared_modules/parsers/startup_option
 import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { get_username } from '../../src/shared_modules/utils/get_username';
 import { createHeadlessPlatform } from '../../src/platform/headless';
-import { LaunchRestoreTool } from '../../src/shared/utils/launch_restore_tool';
+import { LaunchRestoreTool, MOST_RUNNING_TOOLS } from '../../src/shared/utils/launch_restore_tool';
 
 let root: string;
 let tools: string;
@@ -235,6 +236,63 @@ describe('LaunchRestoreTool.launch', () => {
     const reply = await LaunchRestoreTool.launch(request);
     expect(JSON.parse(reply)).toEqual({ Error: 'Could not find the startup options application data path: /nope' });
     expect(lines.some((l) => l.text.startsWith('Launching process'))).toBe(false);
+  });
+});
+
+describe('LaunchRestoreTool.launch bounds', () => {
+  /** A tool that answers and runs until the file `release` appears. */
+  async function installLingeringTool(release: string): Promise<void> {
+    await installTool(
+      `const fs = require('fs');` +
+        `process.stdout.write('{"RequestPipePath":"a","ResponsePipePath":"b"}\\n');` +
+        `setInterval(() => { if (fs.existsSync(${JSON.stringify(release)})) process.exit(0); }, 20);`,
+    );
+  }
+
+  it.each([
+    ['a regular file (a shell start-up file)', async (at: string) => writeFile(at, 'export PATH=$HOME/bin:$PATH\n')],
+    ['a folder', async (at: string) => mkdir(at)],
+    ['a link to a missing file', async (at: string) => symlink(path.join(root, 'nowhere'), at)],
+  ])('starts nothing for a pipe path that names %s', async (_case, make) => {
+    await installTool(`require('fs').writeFileSync(${JSON.stringify(path.join(root, 'ran'))}, '')`);
+    const taken = path.join(root, 'taken');
+    await make(taken);
+    for (const bad of [{ ...request, responsePipePath: taken }, { ...request, requestPipePath: taken }]) {
+      const reply = JSON.parse(await LaunchRestoreTool.launch(bad));
+      expect(reply.Error).toMatch(/names an existing file, folder or link$/);
+    }
+    expect(lines.some((l) => l.text.startsWith('Launching process'))).toBe(false);
+    expect(existsSync(path.join(root, 'ran'))).toBe(false);
+  });
+
+  it.runIf(process.platform !== 'win32')('hands on an existing pipe', async () => {
+    await installTool(ECHO_ARGS);
+    const fifo = path.join(root, 'resp.pipe');
+    execFileSync('mkfifo', [fifo]);
+    const { args } = JSON.parse(await LaunchRestoreTool.launch({ ...request, responsePipePath: fifo }));
+    expect(args.at(-1)).toBe(fifo);
+  });
+
+  it('runs one tool per pipe pair and a few at once, and takes the pair again once its tool has ended', async () => {
+    const release = path.join(root, 'release');
+    await installLingeringTool(release);
+    const pair = (n: number) => ({ ...request, requestPipePath: path.join(root, `req${n}`), responsePipePath: path.join(root, `resp${n}`) });
+    const replies = await Promise.all([pair(1), pair(1), pair(2), pair(3), pair(4), pair(5)].map((r) => LaunchRestoreTool.launch(r)));
+    const started = replies.filter((r) => !('Error' in JSON.parse(r)));
+    expect(started).toHaveLength(MOST_RUNNING_TOOLS);
+    expect(JSON.parse(replies[1]!).Error).toBe('Restore tool request not started: a restore tool already runs for these pipes');
+    expect(replies.slice(2).map((r) => JSON.parse(r).Error).filter(Boolean)).toEqual([
+      `Restore tool request not started: ${MOST_RUNNING_TOOLS} restore tools run already`,
+      `Restore tool request not started: ${MOST_RUNNING_TOOLS} restore tools run already`,
+    ]);
+    expect(lines.filter((l) => l.text.startsWith('Launching process')).length).toBe(MOST_RUNNING_TOOLS);
+    await writeFile(release, '');
+    await vi.waitFor(() => expect(lines.filter((l) => l.text.startsWith('Process exited cleanly')).length).toBe(MOST_RUNNING_TOOLS), {
+      timeout: 10_000,
+    });
+    await rm(release);
+    expect(JSON.parse(await LaunchRestoreTool.launch(pair(1)))).not.toHaveProperty('Error');
+    await writeFile(release, '');
   });
 });
 

@@ -417,7 +417,7 @@ describe('authentication relay', () => {
     expect(clock.pending).toBe(0);
   });
 
-  it('does not hand credentials to a challenge whose page has gone', async () => {
+  it('does not hand credentials to a challenge whose page has gone, nor the answer of its dialog to the next', async () => {
     const main = await openMain();
     const about = window_manager.show('about') as HeadlessWindow;
     const gone = platform.driver.login(about, { url: 'https://gone.example/' });
@@ -426,9 +426,51 @@ describe('authentication relay', () => {
     await settle();
     let goneAnswered = false;
     void gone.answer.then(() => (goneAnswered = true));
+    let liveAnswer: unknown;
+    void live.answer.then((a) => (liveAnswer = a));
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: secret });
+    await settle();
+    expect(liveAnswer).toBeUndefined();
     platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'al', password: 'pw' });
     expect(await live.answer).toEqual({ username: 'al', password: 'pw' });
-    await settle();
     expect(goneAnswered).toBe(false);
+    expect(appLog).toContainEqual({ level: 'info', args: ['Login event submission for https://gone.example/ dropped: the page that asked has gone'] });
+    expect(loggedText()).not.toContain(secret);
+  });
+
+  it('drops the late answer of a challenge that gave up instead of handing it to the one shown after it', async () => {
+    const clock = new ManualClock();
+    message_handlers._setTimersForTests(clock);
+    const main = await openMain();
+    const history = window_manager.show('history') as HeadlessWindow;
+    const a = platform.driver.login(history, { url: 'https://a.example/' });
+    clock.advance(30_000);
+    const b = platform.driver.login(history, { url: 'https://b.example/' });
+    let bAnswer: unknown;
+    void b.answer.then((answer) => (bAnswer = answer));
+    clock.advance(30_000);
+    expect(await a.answer).toEqual({ username: undefined, password: undefined });
+    // the user submits the dialog opened for A, which is still on the screen
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'ann', password: secret });
+    await settle();
+    expect(bAnswer).toBeUndefined();
+    expect(appLog).toContainEqual({
+      level: 'info',
+      args: ['Login event submission for https://a.example/ dropped: the request went on without credentials'],
+    });
+    expect(loggedText()).not.toContain(secret);
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'bob', password: 'for b' });
+    expect(await b.answer).toEqual({ username: 'bob', password: 'for b' });
+    // after a reload the page shows only what still waits
+    const c = platform.driver.login(history, { url: 'https://c.example/' });
+    clock.advance(60_000);
+    await c.answer;
+    const d = platform.driver.login(history, { url: 'https://d.example/' });
+    main.webContents.reload();
+    await settle();
+    const sent = platform.driver.sentTo(main, 'SHELL_LOGIN_EVENT').map((m) => m.args[0]);
+    expect([sent.filter((url) => url === 'https://c.example/').length, sent.filter((url) => url === 'https://d.example/').length]).toEqual([1, 2]);
+    platform.driver.sendFromPage(main, 'SHELL_LOGIN_SUBMIT', { userName: 'dee', password: 'for d' });
+    expect(await d.answer).toEqual({ username: 'dee', password: 'for d' });
   });
 });

@@ -4,7 +4,8 @@
 // - "open-preferences": opens the Preferences dialog; while signed out the request waits and the
 //   dialog opens once the user has signed in;
 // - "open-restore-queue": shows the downloads of restored files;
-// - SHELL_LOGIN_EVENT: a sign-in dialog per request, whatever the window shows;
+// - SHELL_LOGIN_EVENT: a sign-in dialog per request, whatever the window shows, one at a time in
+//   the order they came (login_event_queue.ts);
 // - SERVICE_CONNECTION_ESTABLISHED while the window is connected: its data is loaded again (while
 //   disconnected the overlay's own connection view does that through `reload`);
 // - PAUSE_SERVICE_COMMAND, RESUME_SERVICE_COMMAND: the service is asked by exactly one window
@@ -17,6 +18,7 @@ import { logger } from '../../shared_modules/logging/logger';
 import { shell_proxy } from '../../shared_modules/shell/browser_shell_proxy';
 import type { IpcRendererListener } from '../../platform/contract';
 import { isDialogOpen, openDialog } from '../dialogs/dialog_stack';
+import { login_event_queue } from '../dialogs/login_event_queue';
 import { findRoute } from '../route_registry';
 import { RESTORE_QUEUE_PATH } from '../route_paths';
 import { account_store } from '../stores/account_store';
@@ -82,7 +84,7 @@ export function ShellMessages({ onConnectionEstablished }: ShellMessagesProps) {
       [
         ipc_events.SHELL_LOGIN_EVENT,
         (_event, url: unknown) => {
-          openDialog('shell-login-event', { url: typeof url === 'string' ? url : '' });
+          login_event_queue.show(typeof url === 'string' ? url : '');
         },
       ],
       [
@@ -119,5 +121,6 @@ export const shell_messages = {
   takeWaitingPreferences,
   _resetForTests(): void {
     preferencesWaiting = false;
+    login_event_queue._resetForTests();
   },
 };

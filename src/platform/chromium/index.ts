@@ -290,7 +290,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   const remote = new RemoteHost();
   let bridgeSource = opts.bridgeSource;
   let menuSource = opts.menuSource;
-  const desktop = createDesktopShell(opts.spawner);
+  const desktop = createDesktopShell(opts.spawner, process.platform, { report: (text) => reportError(text) });
   const pageHost = new PageHost({
     bridgeSource: () => (bridgeSource ??= readBuilt(modelApp.getAppPath(), 'bridge.js', 'The page bridge')),
     facts: { userAgent: '', hostName: os.hostname(), platform: opts.platformName ?? process.platform },
@@ -303,7 +303,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       app.emit('login', event, webContents, details, authInfo, callback);
       return event.defaultPrevented;
     },
-    openExternal: (url) => desktop.openExternal(url),
+    openExternal: (url, from) => desktop.openExternal(url, from),
     modal: { mark: () => errorBoxCount + 1, settled: (mark) => errorBoxesClosed(mark) },
   });
 

@@ -45,7 +45,7 @@ export interface PageHostOptions {
    */
   modal?: { mark(): number; settled(mark: number): Promise<void> };
   /** Opens an address in the user's browser (the platform's desktop opener). */
-  openExternal: (url: string) => Promise<void>;
+  openExternal: (url: string, from: WebContents) => Promise<void>;
   debuggingPort?: number;
   /** Longest wait of a call for the page's earlier one-way messages. */
   orderingWaitMs?: number;
@@ -240,7 +240,7 @@ export class PageHost {
       case 'external': {
         // A page may send the user to a web page, never to a file or a program.
         const url = httpsAddress(message.url);
-        if (url) this.options.openExternal(url).catch((error) => this.options.reportError(error));
+        if (url) this.options.openExternal(url, win.webContents).catch((error) => this.options.reportError(error));
         return;
       }
       case 'focus':

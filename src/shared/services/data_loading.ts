@@ -12,6 +12,7 @@ import { entry_interface } from './entry_interface';
 import { event_interface } from './event_interface';
 import { layerHandlers } from './default_message_handlers';
 import { menubar_message_handlers } from './menubar_message_handlers';
+import { pushRefetch } from './push_refetch';
 import { service_interface } from './service_interface';
 
 export const WEBSOCKET_KEEPALIVE_INTERVAL = 5000;
@@ -30,10 +31,14 @@ function runInitialDataQueries(): Promise<unknown[]> {
   ]);
 }
 
+// A configuration pushed while the queries run may have changed what they already read, so a
+// second run starts at once; a burst of pushes adds no more than one run after those two.
+const rerunInitialDataQueries = pushRefetch(() => data_loading.runInitialDataQueries(), 2);
+
 export const MessageHandlers = layerHandlers(menubar_message_handlers, {
   GetConfigResponseMessage() {
     log.info('GetConfigResponseMessage: running menubar initial data queries');
-    void data_loading.runInitialDataQueries().catch(() => undefined);
+    rerunInitialDataQueries();
   },
 });
 

@@ -4,14 +4,13 @@ import { restore_actions } from '../actions/restore_actions';
 import { restore_stats_actions } from '../actions/restore_stats_actions';
 import { logger } from '../../shared_modules/logging/logger';
 import { default_message_handlers, layerHandlers } from './default_message_handlers';
+import { pushRefetch } from './push_refetch';
 import type { PushedMessage, RestoreStatsRecord } from './service_api';
 
 const log = logger.create('MenubarMessageHandler');
 
 // The actions fetch and update on their own; a failed fetch leaves the stores as they were.
-function refetchRestoreJobs(): void {
-  void restore_actions.getAllBasicRestoreJobs().catch(() => undefined);
-}
+const refetchRestoreJobs = pushRefetch(() => restore_actions.getAllBasicRestoreJobs());
 
 // A malformed message is dropped; it is said once per message name, as the service repeats them.
 const complainedOf = new Set<string>();

@@ -1,5 +1,8 @@
 // HTTPS requests of a screen to the backup service: JSON in, JSON out. A request fails with the
-// service's error list when the reply carries one, and with the HTTP status otherwise.
+// service's error list when the reply carries one, and with the HTTP status otherwise. Like the
+// shell's own requests, each has a time limit and a largest reply: a reply that never comes, or
+// one too long to hold, fails the request (the view shows the failure and its retry) instead of
+// leaving the view waiting or the page growing without end.
 import { logger } from '../../shared_modules/logging/logger';
 import {
   service_routes,
@@ -10,10 +13,34 @@ import {
   type ServiceRoute,
 } from './service_api';
 
+/** What is read of a reply: its body as a stream where the transport has one, else its text. */
+export interface FetchReply {
+  ok: boolean;
+  status: number;
+  headers?: { get(name: string): string | null };
+  body?: { getReader(): { read(): Promise<{ done: boolean; value?: Uint8Array }>; cancel(reason?: unknown): Promise<void> } } | null;
+  text(): Promise<string>;
+}
+
 export type FetchLike = (
   input: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
-) => Promise<{ ok: boolean; status: number; text(): Promise<string> }>;
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
+) => Promise<FetchReply>;
+
+/** How long a screen waits for the service's whole reply to one request. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** The longest reply a screen reads; the largest legitimate replies (many sets, long logs) are far below it. */
+export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
+
+export interface RequestTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const pageTimers: RequestTimers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export class ServiceRequestError extends Error {
   readonly errors: ServiceErrorRecord[];
@@ -34,6 +61,72 @@ const log = logger.create('RestAdapter');
 
 let baseAddress: string | undefined;
 let fetchImpl: FetchLike | undefined;
+let timers: RequestTimers = pageTimers;
+let timeLimitMs = REQUEST_TIME_LIMIT_MS;
+let maxReplyBytes = MAX_REPLY_BYTES;
+
+/** The service answered, with more than a screen reads. */
+class ReplyTooLong extends Error {
+  constructor(readonly status: number) {
+    super(`the reply is longer than ${maxReplyBytes} bytes; it was not read further`);
+  }
+}
+
+/** The reply's text, read no further than the largest reply. */
+async function readReply(response: FetchReply): Promise<string> {
+  const declared = Number(response.headers?.get('content-length') ?? Number.NaN);
+  if (Number.isFinite(declared) && declared > maxReplyBytes) {
+    void response.body?.getReader().cancel().catch(() => undefined);
+    throw new ReplyTooLong(response.status);
+  }
+  if (!response.body || typeof TextDecoder === 'undefined') {
+    const text = await response.text();
+    // a transport without a stream has read it all; it is still not taken
+    if (text.length > maxReplyBytes) throw new ReplyTooLong(response.status);
+    return text;
+  }
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let read = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!value) continue;
+    read += value.byteLength;
+    if (read > maxReplyBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new ReplyTooLong(response.status);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+/** The reply as status and text, or a failure once the time limit has passed. */
+function fetchWithin(doFetch: FetchLike, address: string, init: Parameters<FetchLike>[1]): Promise<{ response: FetchReply; source: string }> {
+  const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
+  if (controller) init.signal = controller.signal;
+  return new Promise((resolve, reject) => {
+    let over = false;
+    const limit = timers.setTimeout(() => {
+      over = true;
+      controller?.abort();
+      reject(new Error(`no reply within ${timeLimitMs} ms`));
+    }, timeLimitMs);
+    const finish = (run: () => void) => {
+      if (over) return;
+      timers.clearTimeout(limit);
+      run();
+    };
+    doFetch(address, init)
+      .then(async (response) => {
+        const source = await readReply(response);
+        finish(() => resolve({ response, source }));
+      })
+      .catch((error: unknown) => finish(() => reject(error)));
+  });
+}
 
 function errorText(errors: ServiceErrorRecord[]): string {
   return errors.map((error) => error.message || error.id).join(', ');
@@ -53,12 +146,11 @@ async function request<B, P extends object>(route: ServiceRoute<B, P>, body?: B)
     init.headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(body ?? {});
   }
-  let status: number;
+  let status: number | undefined;
   let reply: unknown;
   try {
-    const response = await doFetch(address, init);
+    const { response, source } = await fetchWithin(doFetch, address, init);
     status = response.status;
-    const source = await response.text();
     try {
       reply = parseReply(source);
     } catch {
@@ -71,6 +163,8 @@ async function request<B, P extends object>(route: ServiceRoute<B, P>, body?: B)
     const reason = error instanceof Error ? error.message : String(error);
     log.warn(`${route.method} ${route.path} failed:`, reason);
     if (error instanceof ServiceRequestError) throw error;
+    // the service did answer, with something the screen cannot use
+    if (error instanceof ReplyTooLong) throw new ServiceRequestError(`${route.method} ${route.path} failed: ${reason}`, [], error.status, true);
     throw new ServiceRequestError(`${route.method} ${route.path} failed: ${reason}`);
   }
   if (reply === undefined || typeof reply !== 'object' || reply === null) {
@@ -103,8 +197,17 @@ export const service_interface = {
   command(record: CommandRequest): Promise<RouteReply<typeof service_routes.command>> {
     return request(service_routes.command, record);
   },
+  /** Tests: the clock of the requests' time limits, and the limits themselves. */
+  _setBoundsForTests(bounds: { timers?: RequestTimers; timeLimitMs?: number; maxReplyBytes?: number }): void {
+    timers = bounds.timers ?? pageTimers;
+    timeLimitMs = bounds.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
+    maxReplyBytes = bounds.maxReplyBytes ?? MAX_REPLY_BYTES;
+  },
   _resetForTests(): void {
     baseAddress = undefined;
     fetchImpl = undefined;
+    timers = pageTimers;
+    timeLimitMs = REQUEST_TIME_LIMIT_MS;
+    maxReplyBytes = MAX_REPLY_BYTES;
   },
 };

@@ -1,6 +1,7 @@
 // Starts the service's restore tool as the signed-in user and settles on its one-line JSON reply.
 // Runs in the shell process, although it lives beside the screens' shared code.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { lstat } from 'node:fs/promises';
 import path from 'node:path';
 import { log_container } from '../../shared_modules/logging/log_container';
 import { excerpt } from '../../shared_modules/utils/excerpt';
@@ -19,6 +20,15 @@ const USER_INSTALL_REFUSAL = `{"${ERROR_FIELD_NAME}":"Launch restore tool reques
 const NO_PIPE_INFORMATION = 'Process exited without returning pipe information';
 /** How long output the tool wrote before its exit may take to be read once the exit is heard. */
 const OUTPUT_AFTER_EXIT_MS = 250;
+/** How many restore tools this client keeps running at once; a restore needs one. */
+export const MOST_RUNNING_TOOLS = 3;
+
+/** The tools this client started that have not ended yet, by their pipe pair. */
+const runningTools = new Map<string, ChildProcess>();
+
+function pairKey(request: RestoreToolRequest): string {
+  return JSON.stringify([request.requestPipePath, request.responsePipePath]);
+}
 
 /** Where the launcher looks things up; tests stand in for the platform here. */
 export interface LaunchRestoreToolEnvironment {
@@ -92,16 +102,54 @@ function otherUser(userName: string): string | undefined {
   return same ? undefined : `the request names the user "${excerpt(asked)}", not the user "${own ?? ''}" the client runs as`;
 }
 
-function launch(request: RestoreToolRequest): Promise<string> {
-  if (environment.isUserInstall()) return Promise.resolve(USER_INSTALL_REFUSAL);
-
-  const log = logger();
-  const invalid = invalidRequest(request) ?? otherUser(request.userName);
-  if (invalid) {
-    const reason = `Invalid restore tool request: ${invalid}`;
-    log.warn(reason);
-    return Promise.resolve(refusal(reason));
+/**
+ * Why a pipe path cannot be handed to the tool, or nothing when it can. The tool or the service
+ * makes the pipes, so a path that names nothing yet is one; an existing pipe or socket is one too.
+ * Anything else that is there (a file such as a shell start-up file, a folder, a link) the tool
+ * would open or replace as one of its pipes.
+ */
+async function pipeProblem(field: string, pipePath: string): Promise<string | undefined> {
+  // Windows keeps its named pipes in a namespace of their own, where no file can be
+  if (os_extras.isWindows() && /^\\\\[.?]\\pipe\\/i.test(pipePath)) return undefined;
+  try {
+    const found = await lstat(pipePath);
+    if (found.isFIFO() || found.isSocket()) return undefined;
+    return `${field} names an existing file, folder or link`;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return undefined;
+    return `${field} cannot be looked at (${code ?? messageOf(error)})`;
   }
+}
+
+/** Why no tool is started for the pipe pair now, or nothing when one may be. */
+function busy(request: RestoreToolRequest): string | undefined {
+  if (runningTools.has(pairKey(request))) return 'a restore tool already runs for these pipes';
+  if (runningTools.size >= MOST_RUNNING_TOOLS) return `${MOST_RUNNING_TOOLS} restore tools run already`;
+  return undefined;
+}
+
+function refuse(reason: string): string {
+  logger().warn(reason);
+  return refusal(reason);
+}
+
+async function launch(request: RestoreToolRequest): Promise<string> {
+  if (environment.isUserInstall()) return USER_INSTALL_REFUSAL;
+
+  const invalid =
+    invalidRequest(request) ??
+    otherUser(request.userName) ??
+    (await pipeProblem('requestPipePath', request.requestPipePath)) ??
+    (await pipeProblem('responsePipePath', request.responsePipePath));
+  if (invalid) return refuse(`Invalid restore tool request: ${invalid}`);
+  const waiting = busy(request);
+  if (waiting) return refuse(`Restore tool request not started: ${waiting}`);
+  return start(request);
+}
+
+function start(request: RestoreToolRequest): Promise<string> {
+  const log = logger();
 
   let program: string;
   let args: string[];
@@ -135,6 +183,15 @@ function launch(request: RestoreToolRequest): Promise<string> {
     log.warn(`Process failed with exception: ${fullText(error)}`);
     return Promise.resolve(refusal(messageOf(error)));
   }
+
+  // Counted until it ends, whether or not the client still waits for it.
+  const key = pairKey(request);
+  runningTools.set(key, child);
+  const ended = () => {
+    if (runningTools.get(key) === child) runningTools.delete(key);
+  };
+  child.once('exit', ended);
+  child.once('error', ended);
 
   // A program that cannot be started has no process id; its failure is reported below instead.
   if (child.pid !== undefined) log.info(`Launching process: (${child.pid}) ${program} ${args.join(' ')}`);
@@ -185,6 +242,7 @@ function _setEnvironmentForTests(overrides: Partial<LaunchRestoreToolEnvironment
 
 function _resetForTests(): void {
   environment = defaultEnvironment;
+  runningTools.clear();
 }
 
 export class LaunchRestoreTool {

@@ -165,22 +165,21 @@ describe('Preferences', () => {
 });
 
 describe('authentication requests', () => {
-  it('opens a dialog for each of two requests and answers each, Cancel with empty credentials', async () => {
+  it('opens a dialog for each of two requests, one after the other in their order, and answers each, Cancel with empty credentials', async () => {
     await startMain();
     fromShell(shell, ipc_events.SHELL_LOGIN_EVENT, 'https://proxy.example.com/');
     fromShell(shell, ipc_events.SHELL_LOGIN_EVENT, 'https://other.example.com/');
-    // the lower dialog is hidden from the accessibility tree while the upper one is open
-    await waitFor(() => expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(2));
-    const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')];
-    expect(dialogs[0]).toHaveTextContent('https://proxy.example.com/ requires a username and password.');
-    expect(dialogs[1]).toHaveTextContent(ENGLISH.Shell_Login_Event_Title!);
-    const top = dialogs[1]!;
-    await waitFor(() => expect(top.closest('[data-ready="true"]')).not.toBeNull());
+    // the shell pairs the answers with the requests in its order, so the first request's dialog
+    // is the one shown, and the second's comes once it has answered
+    const first = await screen.findByRole('dialog', { name: ENGLISH.Shell_Login_Event_Title });
+    expect(first).toHaveTextContent('https://proxy.example.com/ requires a username and password.');
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    await waitFor(() => expect(first.closest('[data-ready="true"]')).not.toBeNull());
     const user = userEvent.setup();
-    await user.type(top.querySelector('input[name="userName"]')!, 'alice');
-    await user.type(top.querySelector('input[name="password"]')!, 'secret one');
+    await user.type(first.querySelector('input[name="userName"]')!, 'alice');
+    await user.type(first.querySelector('input[name="password"]')!, 'secret one');
     await user.keyboard('{Enter}');
-    await waitFor(() => expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('dialog')).toHaveTextContent('https://other.example.com/ requires a username and password.'));
     await user.click(await screen.findByRole('button', { name: ENGLISH.button_cancel }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(shell.sentOn(ipc_events.SHELL_LOGIN_SUBMIT)).toEqual([[{ userName: 'alice', password: 'secret one' }], [{ userName: '', password: '' }]]);

@@ -62,6 +62,6 @@ export function useDeviceData(pollIntervalMs = STATS_POLL_INTERVAL_MS): { loadSt
 }
 
 /** The pushed message that says the sets changed: fetch them again. */
-export function onBackupSetsChanged(): void {
-  void backup_set_actions.getAllBasicBackupSets().catch(ignore);
+export function onBackupSetsChanged(): Promise<unknown> {
+  return backup_set_actions.getAllBasicBackupSets().catch(ignore);
 }
