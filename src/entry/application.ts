@@ -16,6 +16,7 @@ import { menubar } from './menubar';
 import { message_handlers } from './message_handlers';
 import { service_connection } from './service_connection';
 import { service_requester } from './service_requester';
+import { reportUndeliveredMessages } from './undelivered_messages';
 import { window_manager } from './window_manager';
 import { window_remote_interface } from './window_remote_interface';
 
@@ -103,6 +104,7 @@ function init(): void {
 
   message_handlers.subscribeAuthenticationRelay();
   message_handlers.registerMessageHandlers();
+  reportUndeliveredMessages();
 
   app.on('ready', onReady);
 }
