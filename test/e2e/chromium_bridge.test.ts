@@ -110,6 +110,28 @@ describe('the page bridge', () => {
     second.destroy();
   });
 
+  it('drops a message on a channel nobody listens to and survives a failing listener, reporting both', async () => {
+    const win = await openWindow();
+    const reported: [string, string][] = [];
+    h.platform.ipcMain.onUndelivered((channel, error) => reported.push([channel, error === undefined ? 'dropped' : (error as Error).message]));
+    h.platform.ipcMain.on('throws', () => {
+      throw new Error('thrown');
+    });
+    h.platform.ipcMain.on('rejects', () => Promise.reject(new Error('rejected')));
+    await h.evaluate(win, "stashwick.send('error'); stashwick.send('throws'); stashwick.send('rejects'); stashwick.send('removeListener')");
+    await expect.poll(() => reported.length).toBe(4);
+    // a rejection is heard a moment after the others
+    expect(reported.sort()).toEqual([
+      ['error', 'dropped'],
+      ['rejects', 'rejected'],
+      ['removeListener', 'dropped'],
+      ['throws', 'thrown'],
+    ]);
+    expect(await h.evaluate(win, "stashwick.callSync('add', 1, 1)")).toBe(2);
+    h.platform.ipcMain.onUndelivered(null);
+    win.destroy();
+  });
+
   it('stops calling a listener once it is removed', async () => {
     const win = await openWindow();
     await h.evaluate(win, "window.count = 0; window.l = () => count++; stashwick.on('tick', l)");
