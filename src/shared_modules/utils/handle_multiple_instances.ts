@@ -191,8 +191,12 @@ function handle_multiple_instances(
         },
         (error: NodeJS.ErrnoException) => {
           if (NOBODY_LISTENING.has(error.code ?? '')) {
-            becomeListener();
-            resolve();
+            // on a turn of its own, outside this promise: a socket file that cannot be removed
+            // is an error of the start-up, for the fatal-error handler
+            setImmediate(() => {
+              becomeListener();
+              resolve();
+            });
             return;
           }
           const delay = limits.retryDelaysMs[tries];
