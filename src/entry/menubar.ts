@@ -26,7 +26,8 @@ let menubarApplication: MenubarRecord | undefined;
 let iconUpdatesCloser: () => void = doNothing;
 
 const onPausePermission: IpcMainListener = (_event, allowed: unknown) => {
-  isPauseBackupAllowed = Boolean(allowed);
+  // a page's word, taken only when it is a flag
+  if (typeof allowed === 'boolean') isPauseBackupAllowed = allowed;
 };
 
 export interface LaunchOptions {

@@ -2,8 +2,9 @@
 // is not trusted, so only two kinds of place qualify: a file the user chose in the shell's save
 // dialog during this run (an exported key goes there), and the one folder kept for the files the
 // screens create, inside the cache folder. Nothing the service, the shell or Chromium keeps can
-// be named: not the service-information file or the service's certificate, not the settings
-// file or the log, nor anything of the browser profile in the cache folder.
+// be named, not even in the save dialog: not the service-information file or the service's
+// certificate, not the settings file or the log, nor anything of the browser profile in the
+// cache folder.
 import { constants } from 'node:fs';
 import { lstat, mkdir, open, realpath } from 'node:fs/promises';
 import path from 'node:path';
@@ -25,14 +26,13 @@ export function screenFilesFolder(): string {
   return path.join(platform_paths.getShellCache(), SCREEN_FILES_FOLDER_NAME);
 }
 
-/** The folders whose files belong to the service, the shell or Chromium. */
+/** The files the service, the shell and Chromium keep: these, and all in the folders below. */
+function keptFiles(): string[] {
+  return [platform_paths.getUiInfoPath(), platform_paths.getServiceCertificatePath(), platform_paths.getUserSettingsPath()];
+}
+
 function keptFolders(): string[] {
-  return [
-    path.dirname(platform_paths.getUiInfoPath()),
-    path.dirname(platform_paths.getUserSettingsPath()),
-    platform_paths.getLogFileParentPath(),
-    platform_paths.getShellCache(),
-  ];
+  return [platform_paths.getLogFileParentPath(), platform_paths.getShellCache()];
 }
 
 async function realFolder(folder: string): Promise<string> {
@@ -70,8 +70,10 @@ async function creatablePath(filePath: unknown): Promise<string> {
     if (!own?.isDirectory() || folder !== realScreens) throw refused(target, 'is not in the folder of the screens\' files');
     return real;
   }
-  const kept = await Promise.all(keptFolders().map(realFolder));
-  if (!isInside(real, realScreens) && kept.some((k) => real === k || isInside(real, k))) {
+  // the user named it, but never one of those: a page may have steered the dialog there
+  const files = await Promise.all(keptFiles().map(async (file) => path.join(await realFolder(path.dirname(file)), path.basename(file))));
+  const folders = await Promise.all(keptFolders().map(realFolder));
+  if (files.includes(real) || (!isInside(real, realScreens) && folders.some((k) => real === k || isInside(real, k)))) {
     throw refused(target, 'is a file the client or the service keeps');
   }
   return real;
