@@ -44,7 +44,7 @@ type Outgoing = PageMessage extends infer M ? (M extends PageMessage ? Omit<M, '
     binding(JSON.stringify({ ...message, seq, doc }));
   };
 
-  // ------------------------------------------------------------------ live shell objects
+  // ------------------------------------------------------------------ views of shell objects
   const proxies = new Map<number, object>();
   const refs = new WeakMap<object, RemoteRef>();
   const encodeContext = { refOf: (value: object) => refs.get(value) };
