@@ -87,7 +87,8 @@ async function main() {
     console.error('No benchmark in bench/ matches.');
     process.exit(1);
   }
-  await buildApp();
+  // the test build: a benchmark may pretend another platform (STASHWICK_PLATFORM)
+  await buildApp({ kind: 'test' });
   const rows = [];
   const failed = [];
   for (const name of names) {

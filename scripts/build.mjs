@@ -3,8 +3,13 @@
 //
 // `npm run build` makes the production build: pages, bridge and sheets minified, with the
 // libraries' production code and without what nothing uses. `npm run build -- --dev` keeps the
-// pages readable, with React's development checks and warnings. The shell bundle stays readable
-// in both (with a source map), so that its stack traces in the log can be read.
+// pages readable, with React's development checks and warnings. `npm run build -- --test` is the
+// production build with the development aids the whole-client tests use. The shell bundle stays
+// readable in all of them (with a source map), so that its stack traces in the log can be read.
+//
+// The build kind ("production", "development" or "test") is fixed into every bundle as the value
+// of process.env.NODE_ENV: the shell of a production build has no test control and no platform
+// name override, whatever the environment it runs in holds.
 import { build } from 'esbuild';
 import { cp, mkdir, readFile, rm, writeFile, access } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -88,14 +93,20 @@ function shipped(production) {
   return production ? { minify: true, treeShaking: true, legalComments: 'eof' } : {};
 }
 
-export async function buildApp({ production = true, outDir = appDir } = {}) {
+/** The build kinds; each but the production one keeps the development aids in the shell. */
+export const BUILD_KINDS = ['production', 'development', 'test'];
+
+export async function buildApp({ kind = 'production', outDir = appDir } = {}) {
+  if (!BUILD_KINDS.includes(kind)) throw new Error(`Unknown build kind ${kind}; expected one of ${BUILD_KINDS.join(', ')}`);
+  // the pages of a test build are the production ones
+  const production = kind !== 'development';
   const out = outDir;
   await rm(out, { recursive: true, force: true });
   await mkdir(out, { recursive: true });
   const pkg = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8'));
   await writeFile(
     path.join(out, 'package.json'),
-    JSON.stringify({ name: 'Stashwick', version: pkg.version, type: 'module', main: 'entry/entry.js' }, null, 2) + '\n',
+    JSON.stringify({ name: 'Stashwick', version: pkg.version, type: 'module', main: 'entry/entry.js', buildKind: kind }, null, 2) + '\n',
   );
 
   await build({
@@ -111,6 +122,7 @@ export async function buildApp({ production = true, outDir = appDir } = {}) {
     // which an ES module has to be given.
     banner: { js: "import { createRequire as __shellRequire } from 'node:module';\nconst require = __shellRequire(import.meta.url);" },
     sourcemap: true,
+    define: { 'process.env.NODE_ENV': JSON.stringify(kind) },
     alias,
     logLevel: 'warning',
   });
@@ -212,7 +224,7 @@ async function writeNotices(out, production) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const production = !process.argv.includes('--dev');
-  await buildApp({ production });
-  console.log(production ? 'built app/' : 'built app/ (development pages)');
+  const kind = process.argv.includes('--dev') ? 'development' : process.argv.includes('--test') ? 'test' : 'production';
+  await buildApp({ kind });
+  console.log(kind === 'production' ? 'built app/' : `built app/ (${kind} build)`);
 }

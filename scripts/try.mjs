@@ -56,7 +56,8 @@ for (const line of displayNotice(process.env, process.argv.slice(2))) console.lo
 const client = spawn(
   process.execPath,
   [path.join(root, 'scripts/start.mjs'), '--qz7.app.commondatafolder', dir, ...clientArgs],
-  { stdio: 'inherit' },
+  // the test build: the production one with the development aids (STASHWICK_PLATFORM)
+  { stdio: 'inherit', env: { STASHWICK_BUILD_KIND: 'test', ...process.env } },
 );
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => client.kill(signal));
 client.on('exit', async (code) => {

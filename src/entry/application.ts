@@ -19,6 +19,7 @@ import { main_menu } from './menus/main_menu';
 import { menubar } from './menubar';
 import { message_handlers } from './message_handlers';
 import { service_connection } from './service_connection';
+import { reportUndeliveredMessages } from './undelivered_messages';
 import { window_manager } from './window_manager';
 import { window_remote_interface } from './window_remote_interface';
 
@@ -121,6 +122,7 @@ function init(): void {
 
   message_handlers.subscribeAuthenticationRelay();
   message_handlers.registerMessageHandlers();
+  reportUndeliveredMessages();
 
   app.on('ready', onReady);
 }

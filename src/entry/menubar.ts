@@ -28,7 +28,8 @@ let iconUpdatesCloser: () => void = doNothing;
 let buildContextMenu: ((isPauseBackupAllowed: boolean) => Menu) | undefined;
 
 const onPausePermission: IpcMainListener = (_event, allowed: unknown) => {
-  isPauseBackupAllowed = Boolean(allowed);
+  // a page's word, taken only when it is a flag
+  if (typeof allowed === 'boolean') isPauseBackupAllowed = allowed;
 };
 
 export interface LaunchOptions {

@@ -1,7 +1,5 @@
 // What the shell does for the channel messages the screens send it, and the relay that lets the
 // main window's screen answer the HTTP authentication challenges of any window's requests.
-import { constants } from 'node:fs';
-import { open, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import type {
   AuthenticationResponseDetails,
@@ -16,10 +14,9 @@ import { log_container } from '../shared_modules/logging/log_container';
 import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { excerpt } from '../shared_modules/utils/excerpt';
 import { os_extras } from '../shared_modules/utils/os_extras';
-import { platform_paths } from '../shared_modules/utils/platform_paths';
 import { LaunchRestoreTool } from '../shared/utils/launch_restore_tool';
 import { application_state } from './application_state';
-import { chosen_save_paths } from './chosen_save_paths';
+import { createScreenFile } from './screen_files';
 import { window_manager } from './window_manager';
 
 const DRAG_IMAGE = path.join('images', 'mac', 'icon.png');
@@ -32,7 +29,17 @@ function replyTo(event: IpcMainEvent, channel: string): void {
   if (!event.sender.isDestroyed()) event.sender.send(channel);
 }
 
+/** A locale code as a screen sends it ("en_US", "de", ...); anything else is not one. */
+const LOCALE_CODE = /^[A-Za-z]{2,8}([_-][A-Za-z0-9]{1,8}){0,3}$/;
+
+function isLocaleCode(value: unknown): value is string {
+  if (typeof value === 'string' && LOCALE_CODE.test(value)) return true;
+  logger().warn(`Ignoring a locale that is not a locale code: ${excerpt(value)}`);
+  return false;
+}
+
 function onLocaleChanged(_event: IpcMainEvent, locale: string): void {
+  if (!isLocaleCode(locale)) return;
   const state = application_state.getState();
   if (locale === state.locale) return;
   main_localization_loader
@@ -45,6 +52,7 @@ function onLocaleChanged(_event: IpcMainEvent, locale: string): void {
 }
 
 function onSystemLocale(_event: IpcMainEvent, systemLocale: string): void {
+  if (!isLocaleCode(systemLocale)) return;
   const state = application_state.getState();
   if (systemLocale === state.systemLocale) return;
   main_localization_loader
@@ -61,57 +69,14 @@ function onLaunchRestoreTool(_event: IpcMainEvent, request: RestoreToolRequest):
   void LaunchRestoreTool.launch(request);
 }
 
-/**
- * Write-only, created when missing, emptied when present: an existing file keeps its permissions
- * and only a new one gets 600. A symbolic link in the path's last place is refused rather than
- * followed, so a link planted there cannot make the shell empty the file it points to.
- */
-const CREATE_FILE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | (constants.O_NOFOLLOW ?? 0);
-
-/**
- * The folders a screen may have a file created or emptied in: the client's own data folder (the
- * one that holds the user settings file) and its cache folder. A page chooses the path, and a
- * page is not trusted to empty any file the user can write.
- */
-function creatableFolders(): string[] {
-  return [path.dirname(platform_paths.getUserSettingsPath()), platform_paths.getShellCache()];
-}
-
-async function realFolder(folder: string): Promise<string> {
-  return realpath(folder).catch(() => path.resolve(folder));
-}
-
-/**
- * The path to open: absolute, and either a file the user chose in the save dialog during this run
- * or in one of the creatable folders once every link on the way is followed.
- */
-async function creatablePath(filePath: unknown): Promise<string> {
-  if (typeof filePath !== 'string' || filePath.includes('\0') || !path.isAbsolute(filePath)) {
-    throw new Error(`Not an absolute file path: ${excerpt(filePath)}`);
-  }
-  const target = path.resolve(filePath);
-  // the folder as it really is (a link on the way must not lead out); a missing one fails here
-  const folder = await realpath(path.dirname(target));
-  if (chosen_save_paths.has(target)) return path.join(folder, path.basename(target));
-  const roots = await Promise.all(creatableFolders().map(realFolder));
-  if (!roots.some((root) => folder === root || folder.startsWith(root + path.sep))) {
-    throw new Error(`${excerpt(target, 300)} is not in a folder where the client creates files`);
-  }
-  return path.join(folder, path.basename(target));
-}
-
-async function createEmptyFile(filePath: unknown): Promise<void> {
-  const handle = await open(await creatablePath(filePath), CREATE_FILE_FLAGS, 0o600);
-  await handle.close();
-}
-
 function onCreateFile(event: IpcMainEvent, filePath: unknown): void {
-  createEmptyFile(filePath)
+  createScreenFile(filePath)
     .catch((error: unknown) => logger().info('Could not create file: ', error))
     .finally(() => replyTo(event, ipc_events.CREATE_FILE_RESPONSE));
 }
 
 function onDeviceMigrationEnabledChange(_event: IpcMainEvent, enabled: boolean): void {
+  if (typeof enabled !== 'boolean') return;
   application_state.setState({ isDeviceMigrationEnabled: enabled });
 }
 
@@ -119,14 +84,17 @@ function onDeviceMigrationFeatureSettingsChange(
   _event: IpcMainEvent,
   settings: Partial<DeviceMigrationFeatureSettings> | undefined,
 ): void {
+  // a flag the settings do not give as one is unset, as when the service leaves it out
+  const flag = (value: unknown): boolean | undefined => (typeof value === 'boolean' ? value : undefined);
   application_state.setState({
-    isDeviceMigrationEnabled: settings?.isDeviceMigrationEnabled,
-    isSelfServiceDeviceMigrationEnabled: settings?.isSelfServiceDeviceMigrationEnabled,
-    isDeviceMigrationFeatureEnabled: settings?.isDeviceMigrationFeatureEnabled,
+    isDeviceMigrationEnabled: flag(settings?.isDeviceMigrationEnabled),
+    isSelfServiceDeviceMigrationEnabled: flag(settings?.isSelfServiceDeviceMigrationEnabled),
+    isDeviceMigrationFeatureEnabled: flag(settings?.isDeviceMigrationFeatureEnabled),
   });
 }
 
 function onPauseBackupAllowedPermissionChange(_event: IpcMainEvent, allowed: boolean): void {
+  if (typeof allowed !== 'boolean') return;
   application_state.setState({ isPauseBackupAllowed: allowed });
 }
 

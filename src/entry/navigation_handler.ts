@@ -2,6 +2,10 @@
 // addresses and may never open a window of its own. Decisions are logged, never raised.
 import type { CancellableEvent, WebContents, WindowOpenDetails } from '../platform/contract';
 import { log_container, type NamedLogger } from '../shared_modules/logging/log_container';
+import { excerpt } from '../shared_modules/utils/excerpt';
+
+/** How much of an address a page asked for the log quotes. */
+const ADDRESS_LENGTH = 1000;
 
 export const ALLOWED_NAVIGATION_PROTOCOLS: ReadonlySet<string> = new Set(['file:']);
 
@@ -30,12 +34,12 @@ export class NavigationHandler {
     } catch {
       sourceUrl = undefined;
     }
-    this.getLogger().warn(`Blocking navigation to '${String(url)}' from ${sourceUrl || '<unknown>'}`);
+    this.getLogger().warn(`Blocking navigation to '${excerpt(String(url), ADDRESS_LENGTH)}' from ${excerpt(sourceUrl || '<unknown>', ADDRESS_LENGTH)}`);
     event.preventDefault();
   }
 
   handleWindowOpen(details: Partial<WindowOpenDetails> | undefined): { action: 'deny' } {
-    this.getLogger().warn(`Denying window-open request for '${details?.url || '<unknown>'}'`);
+    this.getLogger().warn(`Denying window-open request for '${excerpt(details?.url || '<unknown>', ADDRESS_LENGTH)}'`);
     return { action: 'deny' };
   }
 }

@@ -1,6 +1,7 @@
 // No page is granted any permission; each request is denied with one warning.
 import type { WebContents } from '../platform/contract';
 import { log_container, type NamedLogger } from '../shared_modules/logging/log_container';
+import { excerpt } from '../shared_modules/utils/excerpt';
 
 export const ALLOWED_PERMISSIONS: ReadonlySet<string> = new Set();
 
@@ -29,7 +30,7 @@ export class PermissionRequestHandler {
       pageUrl = undefined;
     }
     const requestingUrl = details?.requestingUrl || pageUrl || '<unknown>';
-    this.getLogger().warn(`Denying permission '${permission}' requested by ${requestingUrl}`);
+    this.getLogger().warn(`Denying permission '${excerpt(permission)}' requested by ${excerpt(requestingUrl, 1000)}`);
     callback(false);
   }
 }

@@ -2,9 +2,10 @@
 // the screens by purpose. A page never names a path: it asks for the user settings record and
 // hands back changes to it. Only the members below pass, each of its own type; the file is read
 // only up to a size cap, written whole through a temporary file (so a crash leaves the old file
-// or the new one, never half of one) and readable by its owner only. A file that is not the
-// client's (too large, not a JSON record) reads as empty and is replaced at the next write. Members of the file that the
-// screens do not know are kept as they are.
+// or the new one, never half of one; a write that fails leaves no temporary file behind) and
+// readable by its owner only. A file that cannot be used (too large, not a JSON record, not
+// readable) reads as empty; the next write keeps it aside under another name rather than replace
+// it unseen. Members of the file that the screens do not know are kept as they are.
 import { closeSync, constants, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { log_container } from '../shared_modules/logging/log_container';
@@ -43,38 +44,54 @@ export function screenMembers(record: unknown): UserSettingsRecord {
   return result;
 }
 
-function parse(source: string): FileRecord {
+/** What the file holds: its record, or the news that it is there but cannot be used. */
+interface FileContent {
+  record: FileRecord;
+  unusable: boolean;
+}
+
+function parse(source: string): FileContent {
   try {
     const parsed: unknown = JSON.parse(source);
-    return isRecord(parsed) ? parsed : {};
+    if (isRecord(parsed)) return { record: parsed, unusable: false };
+    logger().warn('The user settings file does not hold a record; starting from an empty record');
   } catch {
     logger().warn('The user settings file is not JSON; starting from an empty record');
-    return {};
   }
+  return { record: {}, unusable: true };
 }
 
 function filePath(): string {
   return platform_paths.getUserSettingsPath();
 }
 
-/** The whole file as a record; empty when it is missing, too large or not a JSON record. */
-function readWholeSync(): FileRecord {
+/** The whole file as a record; empty when it is missing, too large, unreadable or not a JSON record. */
+function readWholeSync(): FileContent {
   const file = filePath();
   try {
     if (statSync(file).size > USER_SETTINGS_MAX_BYTES) {
       logger().warn('The user settings file is larger than', USER_SETTINGS_MAX_BYTES, 'bytes; ignoring it');
-      return {};
+      return { record: {}, unusable: true };
     }
     return parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') logger().warn('Unable to read the user settings file', error);
-    return {};
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { record: {}, unusable: false };
+    logger().warn('Unable to read the user settings file', error);
+    return { record: {}, unusable: true };
   }
 }
 
 /** What the screens may read of the file. */
 function read(): UserSettingsRecord {
-  return screenMembers(readWholeSync());
+  return screenMembers(readWholeSync().record);
+}
+
+/** Moves a file that cannot be used out of the way, under a name of its own, before it is replaced. */
+function keepAside(): void {
+  const file = filePath();
+  const aside = `${file}.unreadable-${Date.now()}`;
+  renameSync(file, aside);
+  logger().warn(`Kept the user settings file that could not be used as ${aside}`);
 }
 
 function writeWholeSync(record: FileRecord): void {
@@ -85,14 +102,15 @@ function writeWholeSync(record: FileRecord): void {
   const temporary = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
   const descriptor = openSync(temporary, constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | (constants.O_NOFOLLOW ?? 0), 0o600);
   try {
-    writeFileSync(descriptor, source, 'utf8');
-    fsyncSync(descriptor);
-  } finally {
-    closeSync(descriptor);
-  }
-  try {
+    try {
+      writeFileSync(descriptor, source, 'utf8');
+      fsyncSync(descriptor);
+    } finally {
+      closeSync(descriptor);
+    }
     renameSync(temporary, file);
   } catch (error) {
+    // a full disk, say: what was written of the new file goes, the old file stays
     rmSync(temporary, { force: true });
     throw error;
   }
@@ -105,8 +123,9 @@ function writeWholeSync(record: FileRecord): void {
 function update(change: unknown): UserSettingsRecord {
   const members = screenMembers(change);
   const whole = readWholeSync();
-  const next = { ...whole, ...members };
+  const next = { ...whole.record, ...members };
   try {
+    if (whole.unusable) keepAside();
     writeWholeSync(next);
   } catch (error) {
     logger().error('Unable to write the user settings file', error);

@@ -1,9 +1,11 @@
 // The shell operations a screen calls as if they were its own. No state here: each operation
 // reads or changes the application state, the service connection, the windows, the tray or the
-// platform paths. The remote-object mechanism runs each call in the shell process and hands live
-// shell objects back.
+// platform paths. The remote-object mechanism runs each call in the shell process; a page is not
+// trusted, so each operation takes only the arguments of its fixed list, each of its type, and
+// answers plain data (or one of the views made for pages).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { remoteView } from '../platform/remote_view';
 import { service_config_view } from '../shared_modules/config/service_config';
 import { log_container } from '../shared_modules/logging/log_container';
 import type {
@@ -19,6 +21,7 @@ import { shell_proxy } from '../shared_modules/shell/shell_proxy';
 import { normaliseCustomKey } from '../shared_modules/utils/custom_key';
 import { os_extras } from '../shared_modules/utils/os_extras';
 import { platform_paths } from '../shared_modules/utils/platform_paths';
+import { excerpt } from '../shared_modules/utils/excerpt';
 import { application_quit } from './application_quit';
 import { application_state } from './application_state';
 import { launch_agent } from './launch_agent';
@@ -40,6 +43,9 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 export const OPEN_SOURCE_NOTICES_FILE = 'open_source_notices.html';
 /** The system settings' Full Disk Access list on macOS: the one settings address the client opens. */
 export const FULL_DISK_ACCESS_SETTINGS_ADDRESS = 'x-apple.systempreferences:com.apple.preference.security?Privacy_AllFiles';
+
+/** One view per tray popup window, so that a page asking again holds the same one. */
+const menubarWindowViews = new WeakMap<object, MenubarWindowView>();
 
 function coBrandLogo(): string | undefined {
   let image: Buffer;
@@ -74,10 +80,16 @@ function openWhenReady(name: WindowName): void {
   else shell_proxy.getApp().once('ready', open);
 }
 
-export const window_remote_interface: RemoteInterface = {
+const operations: RemoteInterface = {
   // Application state
   setApplicationState(state: ApplicationStateChange): void {
-    application_state.setState(state);
+    // only the flags the screens own, already checked; nothing else of the record is theirs
+    const change: Record<string, boolean> = {};
+    for (const field of SCREEN_STATE_FIELDS) {
+      const value = (state as Record<string, unknown>)[field];
+      if (typeof value === 'boolean') change[field] = value;
+    }
+    application_state.setState(change);
   },
   isLoggedIn(): boolean {
     return application_state.isLoggedIn();
@@ -142,11 +154,16 @@ export const window_remote_interface: RemoteInterface = {
   getMenubarWindow(): MenubarWindowView | undefined {
     const popup = menubar.getWindow();
     if (!popup) return undefined;
-    return Object.freeze({
-      id: popup.id,
-      isVisible: () => !popup.isDestroyed() && popup.isVisible(),
-      isDestroyed: () => popup.isDestroyed(),
-    });
+    let view = menubarWindowViews.get(popup);
+    if (!view) {
+      view = remoteView({
+        id: popup.id,
+        isVisible: () => !popup.isDestroyed() && popup.isVisible(),
+        isDestroyed: () => popup.isDestroyed(),
+      });
+      menubarWindowViews.set(popup, view);
+    }
+    return view;
   },
   isMenubarClosing(): boolean {
     return menubar.isClosing() === true;
@@ -229,3 +246,106 @@ export const window_remote_interface: RemoteInterface = {
       .catch((error: unknown) => log_container.get('App').error('Unable to open the Full Disk Access settings', error));
   },
 };
+
+// ---------------------------------------------------------------------------------------------
+// What each operation takes
+
+type ArgumentCheck = (value: unknown) => boolean;
+
+/** The longest text a screen passes to an operation (an error box's text, a dialog's file name). */
+const LONGEST_TEXT = 10_000;
+
+const isBoolean: ArgumentCheck = (value) => typeof value === 'boolean';
+const isText: ArgumentCheck = (value) => typeof value === 'string' && value.length <= LONGEST_TEXT;
+const isRecord: ArgumentCheck = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+const optional =
+  (check: ArgumentCheck): ArgumentCheck =>
+  (value) =>
+    value === undefined || check(value);
+
+/** The shell's named folders a screen may ask for. */
+const PATH_NAMES: ReadonlySet<unknown> = new Set<ShellPathName>([
+  'home',
+  'appData',
+  'userData',
+  'cache',
+  'temp',
+  'exe',
+  'desktop',
+  'documents',
+  'downloads',
+  'logs',
+  'crashDumps',
+]);
+
+/** The application-state fields the screens own, each a flag. */
+const SCREEN_STATE_FIELDS: ReadonlySet<string> = new Set(['isLoggedIn', 'isSystemPaused', 'isInReplaceDevice', 'isEnhancedSecurity']);
+
+function isScreenStateChange(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  return Object.keys(value as object).every((field) => SCREEN_STATE_FIELDS.has(field) && isBoolean((value as Record<string, unknown>)[field]));
+}
+
+/** Each operation's arguments, in order; a call with more, or with one of another type, is refused. */
+const ARGUMENTS: { readonly [K in keyof RemoteInterface]: readonly ArgumentCheck[] } = {
+  setApplicationState: [isScreenStateChange],
+  isLoggedIn: [],
+  isConnecting: [],
+  getShowPreferencesOnLoad: [],
+  setShowPreferencesOnLoad: [isBoolean],
+  setApplicationDisconnected: [],
+  initiateConnectionRetry: [],
+  getServiceConfig: [],
+  openMainWindow: [],
+  openAboutWindow: [],
+  openSplashWindow: [],
+  closeSplashWindow: [],
+  openCliWindow: [],
+  openErrorDialog: [isText, isText],
+  showSaveDialog: [optional(isRecord)],
+  openMenubarApp: [],
+  getMenubarWindow: [],
+  isMenubarClosing: [],
+  closeMenubarApp: [],
+  getLaunchctlPlistPath: [],
+  isMenubarLaunchAgentInstalled: [],
+  setMenubarLaunchAgent: [isBoolean],
+  getDesktopLogFile: [],
+  getUserSettingsPath: [],
+  getUserSettings: [],
+  setUserSettings: [isRecord],
+  getCustomizationsRootPath: [],
+  getPath: [(name) => PATH_NAMES.has(name)],
+  getAppPath: [],
+  getVersion: [],
+  pasteCustomKey: [],
+  copyCustomKey: [isText],
+  quit: [],
+  closeCliWindow: [],
+  getCoBrandLogo: [],
+  openOpenSourceNotices: [],
+  openFullDiskAccessSettings: [],
+};
+
+function describeArguments(args: unknown[]): string {
+  return args.map((arg) => excerpt(arg)).join(', ');
+}
+
+/** The operations as the pages get them: each checks its arguments before it runs. */
+function withCheckedArguments(ops: RemoteInterface): RemoteInterface {
+  const checked: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const name of Object.keys(ARGUMENTS) as (keyof RemoteInterface)[]) {
+    const checks = ARGUMENTS[name];
+    const op = ops[name] as (...args: unknown[]) => unknown;
+    checked[name] = (...args: unknown[]) => {
+      if (args.length > checks.length || !checks.every((check, i) => check(args[i]))) {
+        log_container.get('App').warn(`Refusing the screen's call of ${name} with arguments it does not take: (${describeArguments(args)})`);
+        throw new TypeError(`${name} does not take these arguments`);
+      }
+      return op(...args);
+    };
+  }
+  return Object.freeze(checked) as unknown as RemoteInterface;
+}
+
+export const window_remote_interface: RemoteInterface = withCheckedArguments(operations);

@@ -306,8 +306,16 @@ export interface IpcMainEvent {
 
 export type IpcMainListener = (event: IpcMainEvent, ...args: any[]) => void;
 
+/**
+ * Hears of a page's message that no listener took (no `error`: its channel is not one the shell
+ * handles, and it was dropped) or whose listener failed (`error`: what it threw or rejected with).
+ */
+export type UndeliveredHandler = (channel: string, error: unknown) => void;
+
 /** The shell-process side of the window messaging. */
 export interface IpcMain {
+  /** Where the problems of pages' messages are reported (see `UndeliveredHandler`); none by default. */
+  onUndelivered(handler: UndeliveredHandler | null): void;
   on(channel: string, listener: IpcMainListener): this;
   once(channel: string, listener: IpcMainListener): this;
   removeListener(channel: string, listener: IpcMainListener): this;

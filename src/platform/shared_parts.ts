@@ -12,6 +12,7 @@ import type {
   Rectangle,
   IpcMainEvent,
   IpcMainListener,
+  UndeliveredHandler,
   PermissionRequestHandler,
   Session,
   ShellWindowEvents,
@@ -54,13 +55,44 @@ export class WindowSession implements Session {
 
 /** The shell side of the window messaging: listeners kept as on any emitter, pages' messages brought in by `deliver`. */
 export class MainIpc extends TypedEmitter<Record<string, IpcMainListener>> implements IpcMain {
-  /** A page's message reaches the shell's listeners, with the page as its sender. */
+  private undelivered: UndeliveredHandler = () => undefined;
+
+  onUndelivered(handler: UndeliveredHandler | null): void {
+    this.undelivered = handler ?? (() => undefined);
+  }
+
+  /**
+   * A page's message reaches the shell's listeners of its channel, with the page as its sender.
+   * A channel nobody listens to is not one the shell handles: the message is dropped. Whatever a
+   * listener throws, or the promise it hands back rejects with, is reported, never raised: no
+   * page's message ends the shell.
+   */
   deliver(sender: WebContents, channel: string, args: unknown[]): void {
+    const listeners = typeof channel === 'string' ? this.emitter.rawListeners(channel) : [];
+    if (listeners.length === 0) {
+      this.report(channel, undefined);
+      return;
+    }
     const event: IpcMainEvent = {
       sender,
       reply: (replyChannel, ...replyArgs) => sender.send(replyChannel, ...replyArgs),
     };
-    this.emit(channel, event, ...args);
+    for (const listener of listeners) {
+      try {
+        const result: unknown = (listener as (...a: unknown[]) => unknown)(event, ...args);
+        if (result instanceof Promise) result.catch((error: unknown) => this.report(channel, error));
+      } catch (error) {
+        this.report(channel, error);
+      }
+    }
+  }
+
+  private report(channel: unknown, error: unknown): void {
+    try {
+      this.undelivered(String(channel), error);
+    } catch {
+      // the report is the last word on a message; it has nowhere further to go
+    }
   }
 }
 

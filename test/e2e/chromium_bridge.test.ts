@@ -1,12 +1,22 @@
 // The page bridge on real pages: channels both ways with the sending window, synchronous calls,
-// live shell objects, shell errors in the page, and nothing else left on the page.
+// views of shell objects, shell errors in the page, and nothing else left on the page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IpcMainEvent, ShellWindow } from '../../src/platform/contract';
+import { remoteView } from '../../src/platform/remote_view';
 import { nextEvent, startPlatform, type Harness } from './support/platform_harness';
 
 let h: Harness;
 let url: string;
-const settings = { port: undefined as number | undefined, getServicePort(): number | undefined { return this.port; } };
+const settings = { port: undefined as number | undefined };
+const settingsView = remoteView({ getServicePort: () => settings.port, name: 'service settings' });
+
+/** What a careless shell operation might hand back: its own class instance, functions, a prototype. */
+class ShellThing {
+  secret = 'kept';
+  run(): string {
+    return 'ran in the shell';
+  }
+}
 
 const opened: [string, string[]][] = [];
 let onOpened: (() => void) | undefined;
@@ -25,8 +35,11 @@ beforeAll(async () => {
     fail() {
       throw new Error('Unable to read expected certificate for service: gone');
     },
-    getServiceConfig: () => settings,
+    getServiceConfig: () => settingsView,
     seen: () => seen.map((m) => m.channel),
+    handOut: () => ({ thing: new ShellThing(), fn: () => 1, ctor: Object, proto: Object.prototype, list: [Function, 2], when: new Date(5) }),
+    handOutFunction: () => Object,
+    echoBack: (value: unknown) => ({ got: value === settingsView ? 'the view' : typeof value }),
   });
   url = await h.page('bridge', "window.received = []; stashwick.on('to-page', (event, ...args) => received.push(args));");
 });
@@ -97,6 +110,28 @@ describe('the page bridge', () => {
     second.destroy();
   });
 
+  it('drops a message on a channel nobody listens to and survives a failing listener, reporting both', async () => {
+    const win = await openWindow();
+    const reported: [string, string][] = [];
+    h.platform.ipcMain.onUndelivered((channel, error) => reported.push([channel, error === undefined ? 'dropped' : (error as Error).message]));
+    h.platform.ipcMain.on('throws', () => {
+      throw new Error('thrown');
+    });
+    h.platform.ipcMain.on('rejects', () => Promise.reject(new Error('rejected')));
+    await h.evaluate(win, "stashwick.send('error'); stashwick.send('throws'); stashwick.send('rejects'); stashwick.send('removeListener')");
+    await expect.poll(() => reported.length).toBe(4);
+    // a rejection is heard a moment after the others
+    expect(reported.sort()).toEqual([
+      ['error', 'dropped'],
+      ['rejects', 'rejected'],
+      ['removeListener', 'dropped'],
+      ['throws', 'thrown'],
+    ]);
+    expect(await h.evaluate(win, "stashwick.callSync('add', 1, 1)")).toBe(2);
+    h.platform.ipcMain.onUndelivered(null);
+    win.destroy();
+  });
+
   it('stops calling a listener once it is removed', async () => {
     const win = await openWindow();
     await h.evaluate(win, "window.count = 0; window.l = () => count++; stashwick.on('tick', l)");
@@ -133,17 +168,67 @@ describe('the page bridge', () => {
     win.destroy();
   });
 
-  it('hands back live shell objects whose calls see the current values', async () => {
+  it('hands back views whose calls see the current values, and only their own members', async () => {
     const win = await openWindow();
     await h.evaluate(win, "window.config = stashwick.callSync('getServiceConfig')");
     expect(await h.evaluate(win, 'config.getServicePort() === undefined')).toBe(true);
     settings.port = 4243;
-    expect(await h.evaluate(win, '[config.getServicePort(), config.port, stashwick.callSync("getServiceConfig") === config]')).toEqual([
-      4243,
-      4243,
-      true,
-    ]);
+    expect(
+      await h.evaluate(
+        win,
+        `[config.getServicePort(), config.name, stashwick.callSync("getServiceConfig") === config, Object.keys(config).sort(),
+          typeof config.constructor, typeof config.toString, typeof config.__proto__, Object.getPrototypeOf(config)]`,
+      ),
+    ).toEqual([4243, 'service settings', true, ['getServicePort', 'name'], 'undefined', 'undefined', 'undefined', null]);
     settings.port = undefined;
+    win.destroy();
+  });
+
+  it('hands anything else over as plain data: no function, constructor, prototype or instance of the shell', async () => {
+    const win = await openWindow();
+    const got = await h.evaluate(
+      win,
+      `(() => {
+        const out = stashwick.callSync('handOut');
+        return {
+          out: { ...out, when: out.when.getTime() },
+          thingRun: typeof out.thing.run,
+          whenIsDate: out.when instanceof Date,
+          fn: stashwick.callSync('handOutFunction'),
+          backFromPage: stashwick.callSync('echoBack', stashwick.callSync('getServiceConfig')),
+        };
+      })()`,
+    );
+    expect(got).toEqual({
+      out: { thing: { secret: 'kept' }, proto: {}, list: [null, 2], when: 5 },
+      thingRun: 'undefined',
+      whenIsDate: true,
+      backFromPage: { got: 'undefined' },
+    });
+    // a raw call that names a view member through the prototype chain, or a view by a made-up id
+    const raw = await h.evaluate(
+      win,
+      `(() => {
+        stashwick.callSync('getServiceConfig');
+        const ask = (op, args) => {
+          const request = new XMLHttpRequest();
+          request.open('POST', 'https://shell.invalid/call/' + op, false);
+          request.send(JSON.stringify({ doc: 'raw', after: 0, args }));
+          return JSON.parse(request.responseText);
+        };
+        const ids = [];
+        for (let id = 1; id <= 16; id++) {
+          for (const member of ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__']) {
+            const answer = ask('$get', [{ $t: 'r', id, fns: [], keys: [] }, member]);
+            if (answer.ok) ids.push([id, member]);
+            const called = ask('$call', [{ $t: 'r', id, fns: [], keys: [] }, member]);
+            if (called.ok) ids.push([id, member, 'call']);
+          }
+        }
+        return { ids, toStringOp: ask('toString', []).ok, hasOwn: ask('hasOwnProperty', ['add']).ok };
+      })()`,
+    );
+    expect(raw).toEqual({ ids: [], toStringOp: false, hasOwn: false });
     win.destroy();
   });
 

@@ -88,7 +88,7 @@ describe('the client on Chromium', () => {
   });
 
   it('carries a channel message to the shell and its answer back to the sending window', async () => {
-    const file = path.join(client.dir, 'created-by-page');
+    const file = path.join(client.dir, 'ui-cache', 'screen-files', 'created-by-page');
     await main.evaluate(
       (target) =>
         new Promise<void>((resolve) => {

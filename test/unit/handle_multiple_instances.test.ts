@@ -7,6 +7,17 @@ import { createHeadlessPlatform, type HeadlessPlatform } from '../../src/platfor
 import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { MAX_HELD_CONNECTIONS, handle_multiple_instances, multiple_instances } from '../../src/shared_modules/utils/handle_multiple_instances';
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
+import { log_container } from '../../src/shared_modules/logging/log_container';
+
+/** What the guard logs, level and values, through its named logger. */
+function guardLog(): [string, unknown[]][] {
+  const lines: [string, unknown[]][] = [];
+  const named = log_container.get('single_instance');
+  for (const level of ['info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(named, level).mockImplementation((...args: unknown[]) => void lines.push([level, args]));
+  }
+  return lines;
+}
 
 let dir: string;
 let platform: HeadlessPlatform;
@@ -122,13 +133,13 @@ describe('single-instance guard, first launch', () => {
     ['JSON that is not a record', 'null'],
   ])('%s gives an empty record', async (_name, data) => {
     const socketPath = path.join(dir, 'ui.sock');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = guardLog();
     const got = new Received();
     await handle_multiple_instances(socketPath, { onNewProcess: (r) => got.push(r) });
     const next = got.next();
     await send(socketPath, data);
     expect(await next).toEqual({});
-    if (data === 'not json{') expect(log.mock.calls[0]?.[1]).toBe('not json{');
+    if (data === 'not json{') expect(log[0]).toEqual(['warn', ['A later launch handed over a message that is not JSON:', 'not json{', expect.any(String)]]);
   });
 
   it('drops a connection that sends more than 1 MiB or never ends', async () => {
@@ -179,11 +190,10 @@ describe('single-instance guard, first launch', () => {
     const blocker = path.join(dir, 'file');
     writeFileSync(blocker, '');
     const socketPath = path.join(blocker, 'sub', 'ui.sock');
-    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const out = guardLog();
     const onSocketServerError = vi.fn();
     await handle_multiple_instances(socketPath, { onSocketServerError });
-    expect(out.mock.calls[0]?.[0]).toBe('Unable to make parent directory for additional application launches.');
-    expect(out.mock.calls[0]?.[1]).toBeInstanceOf(Error);
+    expect(out[0]).toEqual(['warn', ['Unable to make parent directory for additional application launches.', expect.any(Error)]]);
     await vi.waitFor(() => expect(onSocketServerError).toHaveBeenCalledTimes(1));
     expect(onSocketServerError.mock.calls[0]![0]).toBeInstanceOf(Error);
   });
@@ -216,6 +226,60 @@ describe('single-instance guard, later launch', () => {
     expect(multiple_instances.hasHandedOver()).toBe(true);
     await vi.waitFor(() => expect(data).toEqual([written]));
     expect(settled).toBe(false);
+    expect(existsSync(socketPath)).toBe(true);
+  });
+
+  it('a received message is quoted short in the log, its control characters escaped', async () => {
+    const socketPath = path.join(dir, 'ui.sock');
+    const log = guardLog();
+    const got = new Received();
+    await handle_multiple_instances(socketPath, { onNewProcess: (r) => got.push(r) });
+    const next = got.next();
+    await send(socketPath, '\n[forged] ' + 'x'.repeat(5000));
+    await next;
+    expect(log[0]![1][1]).toBe('\\n[forged] ' + 'x'.repeat(90) + '…');
+  });
+
+  it('with every connection of the running instance held, tries again, then ends without taking the socket over', async () => {
+    await multiple_instances._resetForTests({ retryDelaysMs: [20, 20, 20] });
+    const socketPath = path.join(dir, 'ui.sock');
+    // a running instance that closes every connection unread, as one does beyond its limit
+    const running = net.createServer((s) => s.destroy());
+    servers.push(running);
+    await new Promise<void>((r) => running.listen(socketPath, r));
+    let accepted = 0;
+    running.on('connection', () => accepted++);
+    const log = guardLog();
+    const onConnectToExistingProcess = vi.fn();
+    void handle_multiple_instances(socketPath, { onConnectToExistingProcess }, { showDesktop: true });
+    const code = await platform.driver.whenExited();
+    expect(code).toBe(1);
+    expect(accepted).toBe(4);
+    expect(onConnectToExistingProcess).not.toHaveBeenCalled();
+    expect(multiple_instances.getServer()).toBeUndefined();
+    expect(existsSync(socketPath)).toBe(true);
+    expect(log.filter(([level]) => level === 'warn')).toHaveLength(3);
+    expect(log.at(-1)).toEqual(['error', ['Unable to hand this launch over to the running instance; this process will now terminate']]);
+  });
+
+  it('gets through on a later try once the running instance takes connections again', async () => {
+    await multiple_instances._resetForTests({ retryDelaysMs: [20, 20, 20] });
+    const socketPath = path.join(dir, 'ui.sock');
+    let refusals = 2;
+    const data: string[] = [];
+    const running = net.createServer((s) => {
+      if (refusals-- > 0) return void s.destroy();
+      let text = '';
+      s.on('data', (c) => (text += c));
+      s.on('end', () => data.push(text));
+    });
+    servers.push(running);
+    await new Promise<void>((r) => running.listen(socketPath, r));
+    const onConnectToExistingProcess = vi.fn();
+    void handle_multiple_instances(socketPath, { onConnectToExistingProcess }, { showDesktop: true });
+    expect(await platform.driver.whenExited()).toBe(0);
+    expect(data).toEqual(['{"showDesktop":true}']);
+    expect(onConnectToExistingProcess).toHaveBeenCalledTimes(1);
     expect(existsSync(socketPath)).toBe(true);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHeadlessPlatform, type HeadlessPlatform } from '../../src/platform/headless';
+import { remoteView } from '../../src/platform/remote_view';
 
 function platform(): HeadlessPlatform {
   return createHeadlessPlatform({ appPath: '/opt/app', name: 'Stashwick', version: '12.1.0.720', errorOutput: () => {} });
@@ -184,6 +185,44 @@ describe('headless pages', () => {
     p.remoteMain.enable(win.webContents);
     expect(p.driver.callRemote(win, 'add', 2, 3)).toBe(5);
     expect(() => p.driver.callRemote(win, 'nothing')).toThrow(/No remote operation/);
+  });
+
+  it('hands pages plain data and views only, as the Chromium platform does, and drops messages nobody handles', async () => {
+    const p = platform();
+    const win = new p.BrowserWindow();
+    p.remoteMain.initialize();
+    const view = remoteView({ isVisible: () => true, id: 3 });
+    class ShellThing {
+      kept = 'data';
+      run(): number {
+        return 1;
+      }
+    }
+    p.remoteMain.expose({
+      handOut: () => ({ thing: new ShellThing(), fn: () => 1, ctor: Object, view }),
+      later: async () => new ShellThing(),
+      echo: (value: unknown) => value,
+    });
+    p.remoteMain.enable(win.webContents);
+    expect(p.driver.callRemote(win, 'handOut')).toEqual({ thing: { kept: 'data' }, view });
+    expect((p.driver.callRemote(win, 'handOut') as { view: unknown }).view).toBe(view);
+    expect(await p.driver.callRemote(win, 'later')).toEqual({ kept: 'data' });
+    expect(p.driver.callRemote(win, 'echo', view)).toBeUndefined();
+    for (const name of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) {
+      expect(() => p.driver.callRemote(win, name)).toThrow(/No remote operation/);
+    }
+    expect(() => p.app.getPath('constructor' as never)).toThrow(/Failed to get 'constructor' path/);
+    const dropped: [string, unknown][] = [];
+    p.ipcMain.onUndelivered((channel, error) => dropped.push([channel, error]));
+    p.ipcMain.on('fails', () => {
+      throw new Error('handler failed');
+    });
+    p.driver.sendFromPage(win, 'error');
+    p.driver.sendFromPage(win, 'fails');
+    expect(dropped).toEqual([
+      ['error', undefined],
+      ['fails', new Error('handler failed')],
+    ]);
   });
 
   it('lets the guards decide navigations, window-opens, permissions, titles and certificates', async () => {

@@ -127,9 +127,12 @@ describe('state handlers', () => {
 });
 
 describe('CREATE_FILE', () => {
-  it('creates a new file with mode 600 and answers the sender', async () => {
+  /** The one folder of the files the screens create, in the cache folder. */
+  const screens = () => path.join(root, 'ui-cache', 'screen-files');
+
+  it('creates a new file with mode 600 in the screens\' folder and answers the sender', async () => {
     const page = await openMain();
-    const file = path.join(root, 'new.txt');
+    const file = path.join(screens(), 'new.txt');
     platform.driver.sendFromPage(page, 'CREATE_FILE', file);
     await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toEqual([{ channel: 'CREATE_FILE_RESPONSE', args: [] }]));
     expect((await stat(file)).mode & 0o777).toBe(0o600);
@@ -138,7 +141,8 @@ describe('CREATE_FILE', () => {
 
   it('empties an existing file and keeps its permissions', async () => {
     const page = await openMain();
-    const file = path.join(root, 'old.txt');
+    await mkdir(screens(), { recursive: true });
+    const file = path.join(screens(), 'old.txt');
     await writeFile(file, 'previous content');
     await chmod(file, 0o644);
     platform.driver.sendFromPage(page, 'CREATE_FILE', file);
@@ -152,7 +156,8 @@ describe('CREATE_FILE', () => {
     const target = path.join(root, 'precious.txt');
     await writeFile(target, 'precious content');
     await chmod(target, 0o644);
-    const link = path.join(root, 'link.txt');
+    await mkdir(screens(), { recursive: true });
+    const link = path.join(screens(), 'link.txt');
     await symlink(target, link);
     platform.driver.sendFromPage(page, 'CREATE_FILE', link);
     await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
@@ -161,27 +166,43 @@ describe('CREATE_FILE', () => {
     expect(appLog).toContainEqual({ level: 'info', args: ['Could not create file: ', expect.any(Error)] });
   });
 
-  it('creates a file in the cache folder too', async () => {
+  it.each([
+    ['the service-information file', '.ui_info'],
+    ['the service certificate', 'service.pem'],
+    ['the user settings', 'settings.json'],
+    ['the log', path.join('log', 'ui.log')],
+    ['a file of the browser profile', path.join('ui-cache', 'Default', 'Preferences')],
+  ])('never empties %s of the common data folder, not even when chosen in the save dialog', async (_name, file) => {
     const page = await openMain();
-    const cache = path.join(root, 'ui-cache');
-    await mkdir(cache);
-    platform.driver.sendFromPage(page, 'CREATE_FILE', path.join(cache, 'x.tmp'));
-    await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
-    expect(await readFile(path.join(cache, 'x.tmp'), 'utf8')).toBe('');
+    const kept = path.join(root, file);
+    await mkdir(path.dirname(kept), { recursive: true });
+    await writeFile(kept, 'kept');
+    platform.driver.sendFromPage(page, 'CREATE_FILE', kept);
+    const answer = window_remote_interface.showSaveDialog({ defaultPath: path.basename(kept) });
+    await vi.waitFor(() => expect(platform.driver.saveDialogs).toHaveLength(1));
+    platform.driver.saveDialogs[0]!.answer(kept);
+    await answer;
+    platform.driver.sendFromPage(page, 'CREATE_FILE', kept);
+    await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(2));
+    expect(await readFile(kept, 'utf8')).toBe('kept');
+    expect(appLog.filter((line) => line.args[0] === 'Could not create file: ')).toHaveLength(2);
   });
 
   it.each<[string, (dir: string, outside: string) => Promise<unknown> | unknown]>([
-    ['a path whose folder does not exist', (dir) => path.join(dir, 'missing', 'x.txt')],
+    ['a path whose folder does not exist', (dir) => path.join(dir, 'ui-cache', 'screen-files', 'missing', 'x.txt')],
+    ['a file in the cache folder beside the screens\' folder', (dir) => path.join(dir, 'ui-cache', 'x.tmp')],
+    ['a file in the common data folder', (dir) => path.join(dir, 'x.tmp')],
     ['no path at all', () => undefined],
     ['a path outside the client\'s folders', (_dir, outside) => path.join(outside, 'victim.txt')],
-    ['a path that climbs out of them', (dir, outside) => path.join(dir, '..', path.basename(outside), 'victim.txt')],
+    ['a path that climbs out of them', (dir, outside) => path.join(dir, 'ui-cache', 'screen-files', '..', '..', '..', path.basename(outside), 'victim.txt')],
     ['a relative path', () => 'victim.txt'],
     ['a path with a NUL', (dir) => path.join(dir, 'x\u0000.txt')],
     [
       'a path through a linked folder that leads out',
       async (dir, outside) => {
-        await symlink(outside, path.join(dir, 'way-out'));
-        return path.join(dir, 'way-out', 'victim.txt');
+        await mkdir(path.join(dir, 'ui-cache'), { recursive: true });
+        await symlink(outside, path.join(dir, 'ui-cache', 'screen-files'));
+        return path.join(dir, 'ui-cache', 'screen-files', 'victim.txt');
       },
     ],
   ])('refuses and logs %s, still answers, and leaves the file alone', async (_case, target) => {

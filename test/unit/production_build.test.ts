@@ -13,8 +13,8 @@ let dir = '';
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'production-build-'));
   await Promise.all([
-    buildApp({ production: true, outDir: path.join(dir, 'production') }),
-    buildApp({ production: false, outDir: path.join(dir, 'development') }),
+    buildApp({ kind: 'production', outDir: path.join(dir, 'production') }),
+    buildApp({ kind: 'development', outDir: path.join(dir, 'development') }),
   ]);
 }, 120_000);
 

@@ -1,4 +1,5 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -49,10 +50,32 @@ describe('the user settings file', () => {
     ['not JSON', '{ nope'],
     ['a list', '[1, 2]'],
     ['too large', JSON.stringify({ releaseNotificationNeverShow: true, pad: 'x'.repeat(USER_SETTINGS_MAX_BYTES) })],
-  ])('reads a file that is %s as empty', async (_name, content) => {
+  ])('reads a file that is %s as empty, and keeps it aside when it next writes', async (_name, content) => {
     user_settings_file.update({});
     await writeFile(file, content);
     expect(user_settings_file.read()).toEqual({});
+    expect(user_settings_file.update({ releaseNotificationNeverShow: true })).toEqual({ releaseNotificationNeverShow: true });
+    const aside = (await readdir(path.dirname(file))).filter((name) => name.startsWith('settings.json.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(await readFile(path.join(path.dirname(file), aside[0]!), 'utf8')).toBe(content);
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({ releaseNotificationNeverShow: true });
+  });
+
+  it.runIf(process.platform === 'linux')('leaves neither its temporary file nor a changed file behind when the disk takes no more', async () => {
+    user_settings_file.update({ releaseNotificationNeverShow: true });
+    const before = await readFile(file, 'utf8');
+    // a shell process that may write no byte more to any file, as on a full disk
+    const script = [
+      "import { user_settings_file } from './src/entry/user_settings_file.ts';",
+      "import { platform_paths } from './src/shared_modules/utils/platform_paths.ts';",
+      `platform_paths.getUserSettingsPath = () => ${JSON.stringify(file)};`,
+      'try { user_settings_file.update({ hiddenCustomHomeMessages: ["m-1"] }); console.log("written"); } catch (e) { console.log("refused:", e.message); }',
+    ].join('\n');
+    const tsx = path.join(process.cwd(), 'node_modules', '.bin', 'tsx');
+    const run = spawnSync('bash', ['-c', `trap '' XFSZ; ulimit -f 0; exec "$0" --eval "$1"`, tsx, script], { cwd: process.cwd(), encoding: 'utf8' });
+    expect(run.stdout).toContain('refused: Unable to save the user settings');
+    expect(await readdir(path.dirname(file))).toEqual(['settings.json']);
+    expect(await readFile(file, 'utf8')).toBe(before);
   });
 
   it('keeps only the newest fifty hidden messages', () => {

@@ -5,8 +5,10 @@
 //   {"$t":"u"}             undefined
 //   {"$t":"n","v":"NaN"}   NaN, Infinity, -Infinity, -0
 //   {"$t":"d","v":<ms>}    a date
-//   {"$t":"r","id":7,"fns":[...],"keys":[...],"call":false}
-//                          a live shell object (or function, "call" true), kept in the shell
+//   {"$t":"r","id":7,"fns":[...],"keys":[...]}
+//                          a view the shell hands over by reference, kept in the shell
+// Everything else crosses as data: a function or a symbol as undefined, any other object as the
+// record of its own enumerable members.
 // Arrays are JSON arrays of encoded values.
 
 export const SHELL_CALL_ORIGIN = 'https://shell.invalid';
@@ -28,8 +30,6 @@ export interface RemoteRef {
   fns: string[];
   /** Its other readable members. */
   keys: string[];
-  /** The handed-back value is itself a function. */
-  call: boolean;
 }
 
 export interface BridgeConfig {
@@ -58,22 +58,11 @@ export type CallResponse = { ok: true; value: Wire } | { ok: false; error: { nam
 /** Messages from the shell to the page. */
 export type ShellMessage = { k: 'message'; channel: string; args: Wire[] } | { k: 'title'; title: string };
 
-/** Names no remote lookup may reach: they lead out of the object into the language's machinery. */
-export function isForbiddenMember(name: string): boolean {
-  return name in Object.prototype || name === 'prototype' || name === 'caller' || name === 'arguments';
-}
-
 export interface EncodeContext {
-  /** Turns an object that must stay in the shell into a reference; absent on the page side. */
-  toRef?: (value: object) => RemoteRef;
+  /** The reference of an object handed over by design (a view); absent on the page side. */
+  toRef?: (value: object) => RemoteRef | undefined;
   /** The reference a value stands for when it is a live object handed over earlier (page side). */
   refOf?: (value: object) => RemoteRef | undefined;
-}
-
-function isPlainRecord(value: object): boolean {
-  const proto = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return false;
-  return Object.values(value).every((v) => typeof v !== 'function');
 }
 
 export function encode(value: unknown, context: EncodeContext = {}, seen: Set<object> = new Set()): Wire {
@@ -94,7 +83,7 @@ export function encode(value: unknown, context: EncodeContext = {}, seen: Set<ob
     case 'symbol':
       return { $t: 'u' };
     case 'function':
-      return context.refOf?.(value) ?? (context.toRef ? context.toRef(value) : { $t: 'u' });
+      return context.refOf?.(value) ?? { $t: 'u' };
     default:
       break;
   }
@@ -103,24 +92,22 @@ export function encode(value: unknown, context: EncodeContext = {}, seen: Set<ob
   const known = context.refOf?.(object);
   if (known) return known;
   if (object instanceof Date) return { $t: 'd', v: object.getTime() };
-  if (seen.has(object)) return context.toRef ? context.toRef(object) : null;
-  if (Array.isArray(object)) {
-    seen.add(object);
-    const out = object.map((item) => encode(item, context, seen));
-    seen.delete(object);
-    return out;
-  }
-  if (isPlainRecord(object) || !context.toRef) {
-    seen.add(object);
+  const view = context.toRef?.(object);
+  if (view) return view;
+  if (seen.has(object)) return null;
+  seen.add(object);
+  try {
+    if (Array.isArray(object)) return object.map((item: unknown) => encode(item, context, seen));
     const v: Record<string, Wire> = {};
-    for (const [key, item] of Object.entries(object)) {
-      if (item === undefined || typeof item === 'function') continue;
+    for (const key of Object.keys(object)) {
+      const item = (object as Record<string, unknown>)[key];
+      if (key === '__proto__' || item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
       v[key] = encode(item, context, seen);
     }
-    seen.delete(object);
     return { $t: 'o', v };
+  } finally {
+    seen.delete(object);
   }
-  return context.toRef(object);
 }
 
 export interface DecodeContext {

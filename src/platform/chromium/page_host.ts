@@ -212,6 +212,9 @@ export class PageHost {
     state.seq = Math.max(state.seq, message.seq);
     try {
       this.handlePageMessage(win, message);
+    } catch (error) {
+      // whatever a page sends (a payload too deep to decode, say), it never ends the shell
+      this.options.reportError(error);
     } finally {
       this.releaseCalls(state);
     }

@@ -1,68 +1,43 @@
 // The shell side of the pages' synchronous calls: the exposed remote interface, the pages allowed
-// to use it, and the live shell objects handed out to pages by reference.
+// to use it, and the views handed out to pages by reference. What a page sends is decoded as
+// plain data; what it gets back is plain data, or a view whose member list was fixed when the
+// shell made it (see ../remote_view.ts).
 import type { RemoteMain, WebContents } from '../contract';
-import {
-  CALL_OPERATION,
-  GET_OPERATION,
-  decode,
-  encode,
-  isForbiddenMember,
-  type CallResponse,
-  type RemoteRef,
-  type Wire,
-} from '../bridge/wire';
-
-function membersOf(value: object): { fns: string[]; keys: string[] } {
-  const fns = new Set<string>();
-  const keys = new Set<string>();
-  for (let o: object | null = value; o && o !== Object.prototype && o !== Function.prototype; o = Object.getPrototypeOf(o)) {
-    for (const name of Object.getOwnPropertyNames(o)) {
-      if (name === 'constructor' || isForbiddenMember(name) || fns.has(name) || keys.has(name)) continue;
-      const descriptor = Object.getOwnPropertyDescriptor(o, name);
-      if (!descriptor) continue;
-      if (typeof descriptor.value === 'function') fns.add(name);
-      else if (o === value || descriptor.get) keys.add(name);
-    }
-  }
-  if (typeof value === 'function') {
-    fns.delete('length');
-    keys.delete('length');
-    keys.delete('name');
-  }
-  return { fns: [...fns], keys: [...keys] };
-}
+import { CALL_OPERATION, GET_OPERATION, decode, encode, type CallResponse, type RemoteRef, type Wire } from '../bridge/wire';
+import { isRemoteView, isThenable, remoteOperation, viewMember, viewMembers, type ViewMembers } from '../remote_view';
+import { excerpt } from '../../shared_modules/utils/excerpt';
 
 export class RemoteObjects {
   private nextId = 1;
   private readonly ids = new WeakMap<object, number>();
-  private readonly objects = new Map<number, object>();
+  private readonly views = new Map<number, Readonly<ViewMembers>>();
 
-  toRef(value: object): RemoteRef {
+  private toRef(value: object): RemoteRef | undefined {
+    if (!isRemoteView(value)) return undefined;
     let id = this.ids.get(value);
     if (id === undefined) {
       id = this.nextId++;
       this.ids.set(value, id);
-      this.objects.set(id, value);
+      this.views.set(id, value);
     }
-    const { fns, keys } = membersOf(value);
-    return { $t: 'r', id, fns, keys, call: typeof value === 'function' };
+    return { $t: 'r', id, ...viewMembers(value) };
   }
 
-  fromRef(ref: RemoteRef): object | undefined {
-    return this.objects.get(ref.id);
+  /** The view a page names by its reference (only the id counts; the rest is the page's word). */
+  viewOf(wire: unknown): Readonly<ViewMembers> | undefined {
+    if (typeof wire !== 'object' || wire === null || (wire as { $t?: unknown }).$t !== 'r') return undefined;
+    const id = (wire as { id?: unknown }).id;
+    return typeof id === 'number' ? this.views.get(id) : undefined;
   }
 
   encode(value: unknown): Wire {
     return encode(value, { toRef: (o) => this.toRef(o) });
   }
 
+  /** What a page sent, as plain data: a reference it sends back stands for nothing. */
   decode(wire: unknown): unknown {
-    return decode(wire, { fromRef: (ref) => this.fromRef(ref) });
+    return decode(wire, { fromRef: () => undefined });
   }
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as { then?: unknown }).then === 'function';
 }
 
 function failure(error: unknown): CallResponse {
@@ -111,31 +86,23 @@ export class RemoteHost implements RemoteMain {
   private run(from: WebContents, operation: string, wireArgs: unknown[]): unknown {
     if (!this.initialized || !this.exposed) throw new Error('The remote interface is not offered');
     if (!this.enabled.has(from)) throw new Error('The remote interface is not enabled for this page');
-    const args = wireArgs.map((a) => this.objects.decode(a));
-    let result: unknown;
     if (operation === GET_OPERATION || operation === CALL_OPERATION) {
-      const [target, member, ...rest] = args;
-      if (target === undefined || target === null || (typeof target !== 'object' && typeof target !== 'function')) {
-        throw new Error('That shell object is no longer available');
+      const [targetWire, member, ...rest] = wireArgs;
+      const view = this.objects.viewOf(targetWire);
+      if (!view) throw new Error('That shell object is no longer available');
+      const found = viewMember(view, member);
+      if (!found) throw new Error(`No member ${excerpt(member)} on that shell object`);
+      if (operation === GET_OPERATION) {
+        if (typeof found.value === 'function') throw new TypeError(`${excerpt(member)} is an operation`);
+        return found.value;
       }
-      if (member === null && operation === CALL_OPERATION) {
-        if (typeof target !== 'function') throw new TypeError('That shell object is not a function');
-        result = (target as (...a: unknown[]) => unknown)(...rest);
-      } else {
-        if (typeof member !== 'string' || isForbiddenMember(member) || member === 'constructor') {
-          throw new Error(`No member ${String(member)} on that shell object`);
-        }
-        const value = (target as Record<string, unknown>)[member];
-        if (operation === GET_OPERATION) result = value;
-        else if (typeof value === 'function') result = (value as (...a: unknown[]) => unknown).apply(target, rest);
-        else throw new TypeError(`${member} is not a function`);
-      }
-    } else {
-      if (isForbiddenMember(operation) || operation === 'constructor') throw new Error(`No remote operation ${operation}`);
-      const op = (this.exposed as Record<string, unknown>)[operation];
-      if (typeof op !== 'function') throw new Error(`No remote operation ${operation}`);
-      result = (op as (...a: unknown[]) => unknown).apply(this.exposed, args);
+      if (typeof found.value !== 'function') throw new TypeError(`${excerpt(member)} is not a function`);
+      // called as a plain function: the view is not its `this`
+      const fn = found.value as (...a: unknown[]) => unknown;
+      return fn(...rest.map((a) => this.objects.decode(a)));
     }
-    return result;
+    const op = remoteOperation(this.exposed, operation);
+    if (!op) throw new Error(`No remote operation ${excerpt(operation)}`);
+    return op.apply(this.exposed, wireArgs.map((a) => this.objects.decode(a)));
   }
 }

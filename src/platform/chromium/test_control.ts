@@ -1,7 +1,7 @@
 // A control line into a running client, for the whole-client tests. The tray is kept as the
 // in-process model here (Chromium has nothing to draw it with), so a test in another process reads
 // the tray's images and clicks the tray through this. It opens only when STASHWICK_TEST_CONTROL names a socket path and the build is not
-// a production one; the socket is made readable and writable by its owner alone. Pages never see
+// a production one (the build kind is fixed into the bundle, see build_kind.ts); the socket is made readable and writable by its owner alone. Pages never see
 // it: it is a socket of the shell process.
 //
 // One JSON request a line, {id, op, args}; one JSON answer a line, {id, ok, value} or {id, ok:
@@ -11,6 +11,7 @@
 import { chmodSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import type { HeadlessPlatform } from '../headless';
+import { isProductionBuild } from '../../shared_modules/constants/build_kind';
 
 export const TEST_CONTROL_VARIABLE = 'STASHWICK_TEST_CONTROL';
 
@@ -46,7 +47,7 @@ function run(model: Model, op: string, args: unknown[]): unknown {
 /** Starts listening when the environment asks for it; gives the stop. */
 export function startTestControl(env: NodeJS.ProcessEnv, model: Model, reportError: (error: unknown) => void): () => void {
   const socketPath = env[TEST_CONTROL_VARIABLE];
-  if (!socketPath || env.NODE_ENV === 'production') return () => undefined;
+  if (!socketPath || isProductionBuild()) return () => undefined;
   rmSync(socketPath, { force: true });
   const server = net.createServer((connection) => {
     let buffered = '';

@@ -42,6 +42,8 @@ import type {
   WindowOpenDetails,
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from './events';
+import { isThenable, remoteOperation, toPlainData } from '../remote_view';
+import { excerpt } from '../../shared_modules/utils/excerpt';
 import { type MenuHost, type MenuPopup, createMenuClass, findMenuItem, menuModel } from './menus';
 import { MainIpc, attachToProcess, closeForQuit, commandLineOf, endProcessSoon, lastWindowRules } from '../shared_parts';
 import {
@@ -380,12 +382,13 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
     }
 
     getPath(pathName: PathName): string {
-      const value = paths[pathName];
-      if (value === undefined) throw new Error(`Failed to get '${pathName}' path`);
-      return value;
+      // a name is one of the table's own, never something its prototype has
+      if (typeof pathName !== 'string' || !Object.hasOwn(paths, pathName)) throw new Error(`Failed to get '${excerpt(pathName)}' path`);
+      return paths[pathName];
     }
 
     setPath(pathName: PathName, value: string): void {
+      if (typeof pathName !== 'string' || !Object.hasOwn(paths, pathName)) throw new Error(`Failed to set '${excerpt(pathName)}' path`);
       paths[pathName] = value;
     }
 
@@ -612,9 +615,11 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
       const wc = pageOf(from);
       if (!remoteInitialized || !exposed) throw new Error('The remote interface is not offered');
       if (!remoteEnabled.has(wc)) throw new Error('The remote interface is not enabled for this page');
-      const op = (exposed as Record<string, unknown>)[operation];
-      if (typeof op !== 'function') throw new Error(`No remote operation ${operation}`);
-      return (op as (...a: unknown[]) => unknown).apply(exposed, args);
+      const op = remoteOperation(exposed, operation);
+      if (!op) throw new Error(`No remote operation ${excerpt(operation)}`);
+      // what a page sends and gets back crosses as data, as it does between processes
+      const result = op.apply(exposed, args.map((a) => toPlainData(a, 'drop')));
+      return isThenable(result) ? Promise.resolve(result).then((settled) => toPlainData(settled)) : toPlainData(result);
     },
     navigate: (win, url) => startNavigation(win, 'will-navigate', url),
     redirect: (win, url) => startNavigation(win, 'will-redirect', url),

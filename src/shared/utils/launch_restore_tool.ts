@@ -10,6 +10,7 @@ import { os_extras } from '../../shared_modules/utils/os_extras';
 import { platform_paths } from '../../shared_modules/utils/platform_paths';
 import type { RestoreToolRequest } from '../../shared_modules/constants/ipc_events';
 import { ERROR_FIELD_NAME } from './launch_restore_tool_keys';
+import { buildKind } from '../../shared_modules/constants/build_kind';
 
 const LOGGER_NAME = 'LaunchRestoreTool';
 const RESTORE_TOOL_FILE_NAME = 'restore-tool';
@@ -45,7 +46,8 @@ const defaultEnvironment: LaunchRestoreToolEnvironment = {
   getToolsPath: () => platform_paths.getToolsPath(),
   getLogFileParentPath: () => platform_paths.getLogFileParentPath(),
   getUserName: () => get_username.sync(),
-  env: process.env,
+  // the build's own kind, fixed into the bundle, not what the run's environment says
+  env: { [PRODUCTION_BUILD_VARIABLE]: buildKind() },
 };
 
 let environment: LaunchRestoreToolEnvironment = defaultEnvironment;

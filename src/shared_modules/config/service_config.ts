@@ -4,6 +4,7 @@
 // every start begins from the defaults.
 //
 // Used by the shell and by the pages: no Node imports here.
+import { remoteView } from '../../platform/remote_view';
 import { SERVICE_REQUEST_PATHS } from './backup_service';
 
 const DEFAULT_HOST = '127.0.0.1';
@@ -83,7 +84,7 @@ export type ServiceConfig = typeof service_config;
  * addresses, and nothing that changes them. A page is not trusted to move the shell to another
  * host or port, or to switch its certificate check off.
  */
-export const service_config_view = Object.freeze({
+export const service_config_view = remoteView({
   getServicePort,
   getServiceHost,
   getValidateCertificate,

@@ -6,14 +6,15 @@
 import type { PathName } from '../../platform/contract';
 import type { ServiceConfigView } from '../config/service_config';
 
-/** A partial application-state record, as a screen passes it; its fields are merged as they come. */
+/**
+ * A partial application-state record, as a screen passes it: only the flags the screens own; the
+ * shell refuses a change that names any other field or gives one of these another type.
+ */
 export interface ApplicationStateChange {
   isLoggedIn?: boolean;
   isSystemPaused?: boolean;
   isInReplaceDevice?: boolean;
   isEnhancedSecurity?: boolean;
-  showPreferencesOnLoad?: boolean;
-  [field: string]: unknown;
 }
 
 /** What the screens keep in the user settings file; each member optional, each of its own type. */

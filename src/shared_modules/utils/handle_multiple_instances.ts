@@ -1,16 +1,29 @@
 // One shell process per user. The first one listens on a per-user local endpoint; a later launch
-// connects, hands over its start-up options and quits, and the running one acts on them.
+// connects, hands over its start-up options and quits, and the running one acts on them. Only a
+// launch that finds nobody listening becomes the one instance: one that reaches a running
+// instance but cannot hand over (it is busy with other connections) tries again for a while and
+// then ends, leaving the socket and the service alone.
 import { chmodSync, existsSync, mkdirSync, unlinkSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { log_container } from '../logging/log_container';
 import { shell_proxy } from '../shell/shell_proxy';
+import { excerpt } from './excerpt';
 import { os_extras } from './os_extras';
 
 export const MAX_SOCKET_PATH_LENGTH = 100;
 /** A launch's message is a small record; anything bigger is not one. */
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 /** The sender writes and ends at once; a connection still open after this is dropped. */
-export const CONNECTION_TIMEOUT_MS = 10_000;
+export const CONNECTION_TIMEOUT_MS = 5_000;
+/**
+ * How long a launch waits before each new try when the running instance did not take its
+ * message; together longer than `CONNECTION_TIMEOUT_MS`, so connections that only sit there
+ * have been dropped before the last try.
+ */
+export const HAND_OVER_RETRY_DELAYS_MS: readonly number[] = [250, 500, 1000, 2000, 4000];
+/** The errors of a connection attempt that mean nobody listens at the endpoint. */
+const NOBODY_LISTENING = new Set(['ECONNREFUSED', 'ENOENT']);
 /**
  * Launches come one at a time, by hand; more connections than this at once are not launches,
  * and each one beyond it is closed as it comes instead of holding a descriptor.
@@ -26,11 +39,21 @@ export interface MultipleProcessCallbacks {
 export interface ListenerLimits {
   maxMessageBytes?: number;
   connectionTimeoutMs?: number;
+  retryDelaysMs?: readonly number[];
 }
 
 let skipExitCallbacks = false;
 let server: net.Server | undefined;
-let limits: Required<ListenerLimits> = { maxMessageBytes: MAX_MESSAGE_BYTES, connectionTimeoutMs: CONNECTION_TIMEOUT_MS };
+const DEFAULT_LIMITS: Required<ListenerLimits> = {
+  maxMessageBytes: MAX_MESSAGE_BYTES,
+  connectionTimeoutMs: CONNECTION_TIMEOUT_MS,
+  retryDelaysMs: HAND_OVER_RETRY_DELAYS_MS,
+};
+let limits: Required<ListenerLimits> = DEFAULT_LIMITS;
+
+function logger() {
+  return log_container.get('single_instance');
+}
 
 function deleteSocketFile(socketPath: string): void {
   if (os_extras.isWindows() || !existsSync(socketPath)) return;
@@ -47,7 +70,8 @@ function parseMessage(data: string): Record<string, unknown> {
     // Only a record can carry options; anything else is read as a launch without any.
     return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
   } catch (error) {
-    console.log(error, data);
+    // the text is another process's: quoted short, never written out whole
+    logger().warn('A later launch handed over a message that is not JSON:', excerpt(data), (error as Error).message);
     return {};
   }
 }
@@ -99,7 +123,7 @@ function listenForNewProcesses(
       mkdirSync(parent, { recursive: true });
       if (!existsSync(parent)) throw new Error("Directory still doesn't exist.");
     } catch (error) {
-      console.log('Unable to make parent directory for additional application launches.', error);
+      logger().warn('Unable to make parent directory for additional application launches.', error);
     }
   }
 
@@ -107,14 +131,14 @@ function listenForNewProcesses(
     try {
       chmodSync(socketPath, 0o700);
     } catch (error) {
-      console.log('Unable to chmod sock file created for listening for additional application launches.', error);
+      logger().warn('Unable to chmod sock file created for listening for additional application launches.', error);
     }
   });
 
   try {
     listener.listen(socketPath);
   } catch (error) {
-    console.log('Unable to listen for additional application launches.', error);
+    logger().error('Unable to listen for additional application launches.', error);
     return undefined;
   }
   listener.on('error', (error) => onSocketServerError(error));
@@ -158,29 +182,67 @@ function handle_multiple_instances(
   }
 
   return new Promise<void>((resolve) => {
-    let settled = false;
-    const client = net.connect(socketPath);
-    const listenInstead = () => {
-      client.destroy();
-      becomeListener();
-      resolve();
+    const attempt = (tries: number) => {
+      handOver(socketPath, message).then(
+        () => {
+          skipExitCallbacks = true;
+          onConnectToExistingProcess();
+          app.quit();
+        },
+        (error: NodeJS.ErrnoException) => {
+          if (NOBODY_LISTENING.has(error.code ?? '')) {
+            // on a turn of its own, outside this promise: a socket file that cannot be removed
+            // is an error of the start-up, for the fatal-error handler
+            setImmediate(() => {
+              becomeListener();
+              resolve();
+            });
+            return;
+          }
+          const delay = limits.retryDelaysMs[tries];
+          if (delay !== undefined) {
+            logger().warn(`The running instance did not take this launch (${error.code ?? error.message}); trying again in ${delay} ms`);
+            setTimeout(() => attempt(tries + 1), delay);
+            return;
+          }
+          // Somebody listens, so this is not the one instance: it must neither take the socket
+          // over nor tell the service that the client is ending.
+          skipExitCallbacks = true;
+          logger().error('Unable to hand this launch over to the running instance; this process will now terminate');
+          app.exit(1);
+        },
+      );
     };
-    client.on('connect', () => {
-      client.write(JSON.stringify(message), (error) => {
-        if (settled) return;
-        settled = true;
-        if (error) return listenInstead();
-        skipExitCallbacks = true;
-        onConnectToExistingProcess();
-        client.end();
-        app.quit();
-      });
+    attempt(0);
+  });
+}
+
+/**
+ * Writes the message on a fresh connection and ends it; completes once the running instance has
+ * read it all and ended its side, fails with the connection's error otherwise (a running
+ * instance that closes a connection it will not serve leaves it unread, and that shows as an
+ * error here).
+ */
+function handOver(socketPath: string, message: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let failed: Error | undefined;
+    let ended = false;
+    const client = net.connect(socketPath, () => {
+      client.end(JSON.stringify(message));
     });
-    client.on('error', () => {
-      if (settled) return;
-      settled = true;
-      listenInstead();
+    client.on('end', () => {
+      ended = true;
     });
+    client.on('error', (error) => {
+      failed ??= error;
+    });
+    client.on('close', () => {
+      if (failed) reject(failed);
+      else if (ended) resolve();
+      else reject(Object.assign(new Error('The running instance closed the connection'), { code: 'ECONNRESET' }));
+    });
+    // the client stays readable so that the running instance's end is heard
+    client.resume();
   });
 }
 
@@ -195,7 +257,7 @@ export const multiple_instances = {
   /** Tests: close the listener, forget the hand-over and set the connection limits. */
   _resetForTests(next: ListenerLimits = {}): Promise<void> {
     skipExitCallbacks = false;
-    limits = { maxMessageBytes: MAX_MESSAGE_BYTES, connectionTimeoutMs: CONNECTION_TIMEOUT_MS, ...next };
+    limits = { ...DEFAULT_LIMITS, ...next };
     const current = server;
     server = undefined;
     if (!current) return Promise.resolve();

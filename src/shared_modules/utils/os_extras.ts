@@ -2,6 +2,7 @@
 // point so that the Windows and macOS rules can be exercised anywhere. Used on both sides: in a
 // page there is no process object, and the name and the user agent come from the page bridge.
 import { PAGE_BRIDGE_GLOBAL } from '../../platform/contract';
+import { isProductionBuild } from '../constants/build_kind';
 
 type Facts = { platform?: string; userAgent?: string };
 
@@ -12,7 +13,7 @@ function bridgeFacts(): Facts | undefined {
   return bridge?.facts;
 }
 
-/** The development aid: the shell takes this platform name instead of its own. */
+/** The development aid: the shell takes this platform name instead of its own; never in a production build. */
 export const PLATFORM_VARIABLE = 'STASHWICK_PLATFORM';
 const PRETENDABLE = new Set(['darwin', 'win32', 'linux']);
 
@@ -22,7 +23,7 @@ function getPlatformName(): string {
     | { platform?: string; env?: Record<string, string | undefined> }
     | undefined;
   // Only the shell reads the variable; its pages get the name it settled on from the bridge.
-  const pretended = proc?.env?.[PLATFORM_VARIABLE];
+  const pretended = isProductionBuild() ? undefined : proc?.env?.[PLATFORM_VARIABLE];
   if (pretended && PRETENDABLE.has(pretended)) return pretended;
   return proc?.platform ?? bridgeFacts()?.platform ?? '';
 }

@@ -44,7 +44,7 @@ type Outgoing = PageMessage extends infer M ? (M extends PageMessage ? Omit<M, '
     binding(JSON.stringify({ ...message, seq, doc }));
   };
 
-  // ------------------------------------------------------------------ live shell objects
+  // ------------------------------------------------------------------ views of shell objects
   const proxies = new Map<number, object>();
   const refs = new WeakMap<object, RemoteRef>();
   const encodeContext = { refOf: (value: object) => refs.get(value) };
@@ -53,12 +53,12 @@ type Outgoing = PageMessage extends infer M ? (M extends PageMessage ? Omit<M, '
   function proxyFor(ref: RemoteRef): object {
     const known = proxies.get(ref.id);
     if (known) return known;
-    const fns = new Set(ref.fns);
+    const fns = new Set(Array.isArray(ref.fns) ? ref.fns.map(String) : []);
+    const keys = new Set(Array.isArray(ref.keys) ? ref.keys.map(String) : []);
     const methods = new Map<string, (...args: unknown[]) => unknown>();
-    const target = ref.call ? () => undefined : {};
-    const proxy: Record<string, unknown> = new Proxy(target as Record<string, unknown>, {
+    const proxy: Record<string, unknown> = new Proxy(Object.create(null) as Record<string, unknown>, {
       get(_t, property) {
-        if (typeof property !== 'string' || property === 'then') return undefined;
+        if (typeof property !== 'string') return undefined;
         if (fns.has(property)) {
           let method = methods.get(property);
           if (!method) {
@@ -67,22 +67,20 @@ type Outgoing = PageMessage extends infer M ? (M extends PageMessage ? Omit<M, '
           }
           return method;
         }
-        return call(GET_OPERATION, [proxy, property]);
-      },
-      apply(_t, _this, args) {
-        return call(CALL_OPERATION, [proxy, null, ...args]);
+        // the shell's view has these members and no others
+        return keys.has(property) ? call(GET_OPERATION, [proxy, property]) : undefined;
       },
       set() {
         throw new TypeError('A shell object cannot be changed from the page');
       },
       has(_t, property) {
-        return typeof property === 'string' && (fns.has(property) || ref.keys.includes(property));
+        return typeof property === 'string' && (fns.has(property) || keys.has(property));
       },
       ownKeys() {
-        return [...ref.keys, ...ref.fns];
+        return [...keys, ...fns];
       },
       getOwnPropertyDescriptor(_t, property): PropertyDescriptor | undefined {
-        if (typeof property !== 'string' || !(fns.has(property) || ref.keys.includes(property))) return undefined;
+        if (typeof property !== 'string' || !(fns.has(property) || keys.has(property))) return undefined;
         return { configurable: true, enumerable: true, writable: false, value: proxy[property] };
       },
     });
