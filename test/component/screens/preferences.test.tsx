@@ -208,6 +208,34 @@ describe('the Network and Inbound tabs', () => {
   });
 });
 
+describe('the Security tab', () => {
+  const dialogOf = (name: string) => until(() => document.querySelector<HTMLElement>(`[data-test="${name}"][data-ready="true"]`) ?? Promise.reject(new Error(`no ${name}`)));
+  const checkedLevel = () => document.querySelector<HTMLInputElement>('[data-test^="security-level-"]:checked')?.dataset.test;
+
+  it.each([
+    ['the archive password’s warning', 'ARCHIVE_PASSWORD', 'archive-password-warning', undefined],
+    ['the archive password dialog', 'ARCHIVE_PASSWORD', 'archive-password-warning', ['archive-password-agree', 'create-archive-password']],
+    ['the custom key’s warning', 'CUSTOM_KEY', 'custom-key-warning', undefined],
+    ['the custom key dialog', 'CUSTOM_KEY', 'custom-key-warning', ['custom-key-agree', 'custom-key']],
+  ] as const)('shows the level the service holds after Cancel in %s', async (_case, level, warning, further) => {
+    await openTab('security');
+    fireEvent.click(field(`security-level-${level}`));
+    expect(checkedLevel()).toBe(`security-level-${level}`);
+    fireEvent.click(screen.getByRole('button', { name: 'Change Security' }));
+    let last = await dialogOf(warning);
+    if (further) {
+      fireEvent.click(field(further[0]));
+      fireEvent.click(within(last).getByRole('button', { name: 'Continue' }));
+      last = await dialogOf(further[1]);
+    }
+    fireEvent.click(within(last).getByRole('button', { name: 'Cancel' }));
+    await until(() => expect(document.querySelector('[role="dialog"] [data-test="custom-key"], [data-test="create-archive-password"], [data-test$="-warning"]')).toBeNull());
+    expect(backend.screens.settings.model.security.level).toBe('ACCOUNT_PASSWORD');
+    expect(checkedLevel()).toBe('security-level-ACCOUNT_PASSWORD');
+    expect(screen.getByRole('button', { name: 'Change Security' })).toBeDisabled();
+  });
+});
+
 describe('the archive password dialogs', () => {
   async function createDialog(): Promise<HTMLElement> {
     host();
