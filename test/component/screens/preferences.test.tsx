@@ -305,7 +305,7 @@ describe('the custom key dialog', () => {
 
   it('takes a key from the clipboard only when it is one, and draws the Save hint as bold text', async () => {
     const dialog = await keyDialog();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Paste key' }));
+    fireEvent.click(within(dialog).getByRole('tab', { name: 'Paste key' }));
     clipboard = 'my bank password';
     fireEvent.click(within(dialog).getByRole('button', { name: 'Paste Key' }));
     await within(dialog).findByText('The clipboard does not hold a valid key.');
@@ -321,9 +321,29 @@ describe('the custom key dialog', () => {
     await until(() => expect(backend.screens.settings.model.security.level).toBe('CUSTOM_KEY'));
   });
 
+  it('offers the key’s sources as one tab list, and one button for each action', async () => {
+    const dialog = await keyDialog();
+    const list = within(dialog).getByRole('tablist');
+    const tabs = within(list).getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual(['Paste key', 'Generate key', 'Import key from file', 'Create key from passphrase']);
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false', 'false']);
+    for (const tab of tabs) {
+      fireEvent.click(tab);
+      const panel = within(dialog).getByRole('tabpanel');
+      expect(panel).toHaveAttribute('aria-labelledby', tab.id);
+      // a choice of source is no button, and no two buttons say the same
+      const names = within(dialog).getAllByRole('button').map((button) => (button.textContent ?? '').trim().toLowerCase());
+      expect(new Set(names).size).toBe(names.length);
+      expect(dialog.querySelectorAll('[aria-pressed]')).toHaveLength(0);
+    }
+    fireEvent.click(tabs[1]!);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Generate Key' }));
+    await within(dialog).findByText('A new key was generated.');
+  });
+
   it('refuses a pasted text that is not a key', async () => {
     const dialog = await keyDialog();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Paste key' }));
+    fireEvent.click(within(dialog).getByRole('tab', { name: 'Paste key' }));
     type('custom-key-pasted', KEY.slice(1));
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await within(dialog).findByText('The clipboard does not hold a valid key.');
