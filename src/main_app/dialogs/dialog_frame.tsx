@@ -6,7 +6,10 @@
 // - the action's failure is shown inside the dialog, and the dialog stays open with what was typed;
 // - a click (or Escape) within a moment of opening does not dismiss it: a double click that
 //   opened the dialog must not close it with its second half. The dialog carries `data-ready`
-//   once that moment is over.
+//   once that moment is over;
+// - a click on the backdrop does not throw edits away: once the user has changed something (the
+//   dialog says so with `dirty`, or, without it, anything was typed or ticked in its form), only
+//   Cancel or Escape closes it.
 import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -39,6 +42,11 @@ export interface DialogFrameProps {
   keepOpen?: boolean;
   /** Disables the action button (a form not yet filled in). */
   actionDisabled?: boolean;
+  /**
+   * The dialog holds edits that closing would lose, so a click on the backdrop does not close it.
+   * Without it, the frame counts any input in its form as an edit.
+   */
+  dirty?: boolean;
   className?: string;
   contentClassName?: string;
   actionsClassName?: string;
@@ -61,6 +69,7 @@ export function DialogFrame({
   destructive = false,
   keepOpen = false,
   actionDisabled = false,
+  dirty,
   className,
   contentClassName,
   actionsClassName,
@@ -80,6 +89,7 @@ export function DialogFrame({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [ready, setReady] = useState(false);
+  const [edited, setEdited] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -129,7 +139,11 @@ export function DialogFrame({
   const dismiss = (_event: unknown, reason?: 'backdropClick' | 'escapeKeyDown') => {
     if (busy) return;
     if (reason && (!ready || Date.now() - openedAt.current < DISMISS_GUARD_MS)) return;
+    if (reason === 'backdropClick' && (dirty ?? edited)) return;
     onClose();
+  };
+  const noteEdit = () => {
+    if (!edited) setEdited(true);
   };
 
   return (
@@ -144,7 +158,7 @@ export function DialogFrame({
       data-ready={ready ? 'true' : undefined}
       slotProps={{ transition: { onEntered: focusFirst } }}
     >
-      <form className={formClassName ?? 'common-dialog-form'} onSubmit={onSubmit} noValidate>
+      <form className={formClassName ?? 'common-dialog-form'} onSubmit={onSubmit} onInput={noteEdit} onChange={noteEdit} noValidate>
         <DialogTitle id={titleId} className="common-dialog-title">
           {title}
         </DialogTitle>
@@ -194,6 +208,7 @@ DialogFrame.propTypes = {
   destructive: PropTypes.bool,
   keepOpen: PropTypes.bool,
   actionDisabled: PropTypes.bool,
+  dirty: PropTypes.bool,
   className: PropTypes.string,
   contentClassName: PropTypes.string,
   actionsClassName: PropTypes.string,

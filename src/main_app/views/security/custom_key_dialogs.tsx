@@ -197,6 +197,7 @@ export function CustomKeyDialog({ payload, onClose }: DialogProps<SecurityDonePa
       actionLabel={text.get('button_save')}
       actionDisabled={!key}
       onClose={onClose}
+      dirty={key !== undefined || pasted !== '' || passphrase !== ''}
       maxWidth="md"
       className="preferences-custom-key"
       data-test="custom-key"
