@@ -7,6 +7,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { expect, it } from 'vitest';
 import { DialogHost } from '../../../src/main_app/dialogs/dialog_host';
 import { BackupSetsPanel } from '../../../src/main_app/views/preferences/backup_sets/backup_sets_panel';
+import { UnsavedEditsContext } from '../../../src/main_app/views/preferences/form_parts';
 import { ScreenTheme } from '../../../src/shared/components/screen_theme';
 import { useBackupSetsStandIn } from './stand_in_hooks';
 
@@ -78,4 +79,24 @@ it.each([
   expect(standIn.support.data.backupSets.map((set) => set.name)).toEqual(held);
   expect(document.querySelector('[data-view="DeviceMarker"]')).toBeNull();
   expect(document.querySelector('[data-view="HomeMarker"]')).not.toBeNull();
+});
+
+it('tells the Preferences dialog while the set holds unsaved edits', async () => {
+  const user = userEvent.setup();
+  const reports: boolean[] = [];
+  render(
+    <ScreenTheme>
+      <MemoryRouter>
+        <UnsavedEditsContext.Provider value={(dirty) => reports.push(dirty)}>
+          <BackupSetsPanel onClose={() => undefined} />
+        </UnsavedEditsContext.Provider>
+        <DialogHost />
+      </MemoryRouter>
+    </ScreenTheme>,
+  );
+  await rename(user, 'Documents', 'Papers');
+  await waitFor(() => expect(reports.at(-1)).toBe(true));
+  await user.click(screen.getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(standIn.support.data.backupSets[0]?.name).toBe('Papers'));
+  await waitFor(() => expect(reports.at(-1)).toBe(false));
 });

@@ -208,6 +208,66 @@ describe('the Network and Inbound tabs', () => {
   });
 });
 
+describe('a tab’s refused save and unsaved edits', () => {
+  it.each([
+    ['network', 'network-limit-presentLan', '0', 'Enter a whole number from 1 to 9999999.'],
+    ['network', 'network-server-address', '2001:db8::1', undefined],
+    ['general', 'general-device-name', '  ', 'Enter a device name.'],
+    ['inbound', 'inbound-port', '70000', 'Must be a number from 1 to 65535'],
+  ])('takes the focus to the refused field of the %s tab, its message beside it', async (tab, name, value, message) => {
+    await openTab(tab);
+    type(name, value);
+    const saveButton = screen.getByRole('button', { name: 'Save' });
+    saveButton.focus();
+    fireEvent.click(saveButton);
+    await until(() => expect(document.activeElement).toBe(field(name)));
+    expect(field(name)).toHaveAttribute('aria-invalid', 'true');
+    const described = document.getElementById(field(name).getAttribute('aria-describedby') ?? '');
+    if (message) expect(described).toHaveTextContent(message);
+    else expect(described?.closest('.Mui-error')).not.toBeNull();
+  });
+
+  async function answerUnsaved(button: 'Cancel' | 'Continue'): Promise<void> {
+    const question = await until(() => document.querySelector<HTMLElement>('[data-test="unsaved-changes-dialog"][data-ready="true"]') ?? Promise.reject(new Error('not asked')));
+    expect(question).toHaveTextContent('You have unsaved changes. Leave without saving?');
+    fireEvent.click(within(question).getByRole('button', { name: button }));
+    await until(() => expect(document.querySelector('[data-test="unsaved-changes-dialog"]')).toBeNull());
+  }
+  const preferences = () => document.querySelector('[data-test="preferences"]');
+
+  it.each([
+    ['network', 'network-server-address', 'relay.example.com'],
+    ['general', 'general-device-name', 'Studio'],
+    ['inbound', 'inbound-port', '4300'],
+  ])('asks before the Close of the %s tab throws its edits away', async (tab, name, value) => {
+    await openTab(tab);
+    await until(() => expect(preferences()).toHaveAttribute('data-ready', 'true'));
+    type(name, value);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await answerUnsaved('Cancel');
+    expect(field(name).value).toBe(value);
+    // Escape asks the same, and so does another tab
+    fireEvent.keyDown(preferences()!.querySelector('[role="dialog"]')!, { key: 'Escape' });
+    await answerUnsaved('Cancel');
+    fireEvent.click(screen.getByRole('tab', { name: 'Security' }));
+    await answerUnsaved('Cancel');
+    expect(field(name).value).toBe(value);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await answerUnsaved('Continue');
+    await until(() => expect(preferences()).toBeNull());
+  });
+
+  it('closes at once once the edits are saved', async () => {
+    await openTab('network');
+    type('network-server-address', 'relay.example.com');
+    await save();
+    await screen.findByText('Completed');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await until(() => expect(preferences()).toBeNull());
+    expect(document.querySelector('[data-test="unsaved-changes-dialog"]')).toBeNull();
+  });
+});
+
 describe('the Security tab', () => {
   const dialogOf = (name: string) => until(() => document.querySelector<HTMLElement>(`[data-test="${name}"][data-ready="true"]`) ?? Promise.reject(new Error(`no ${name}`)));
   const checkedLevel = () => document.querySelector<HTMLInputElement>('[data-test^="security-level-"]:checked')?.dataset.test;
