@@ -7,7 +7,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MuiAlert from '@mui/material/Alert';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { SecurityLevel, SecurityRecord } from '../../../../shared/services/service_api';
 import { text } from '../../../../shared_modules/localization/text';
 import type { DialogType } from '../../../dialogs/dialog_registry';
@@ -29,16 +29,27 @@ const UPGRADE_DIALOGS: ReadonlySet<DialogType> = new Set(['archive-password-warn
 
 /**
  * The level the user picked, for as long as its change is under way; once the change's dialogs
- * have all closed (done or cancelled), the radios show the level the service holds again.
+ * have all closed (done or cancelled), the radios show the level the service holds again, and the
+ * focus, which the closed dialogs cannot give back to the button that opened them, is on its radio.
  */
-function useChosenLevel(): [SecurityLevel | undefined, (level: SecurityLevel | undefined) => void] {
+function useChosenLevel(levels: RefObject<HTMLElement | null>): [SecurityLevel | undefined, (level: SecurityLevel | undefined) => void] {
   const [chosen, setChosen] = useState<SecurityLevel | undefined>();
   const upgrading = useDialogs().some((dialog) => UPGRADE_DIALOGS.has(dialog.type));
   const wasUpgrading = useRef(false);
+  const [ended, setEnded] = useState(0);
   useEffect(() => {
-    if (wasUpgrading.current && !upgrading) setChosen(undefined);
+    if (wasUpgrading.current && !upgrading) {
+      setChosen(undefined);
+      setEnded((count) => count + 1);
+    }
     wasUpgrading.current = upgrading;
   }, [upgrading]);
+  useEffect(() => {
+    if (ended === 0 || !levels.current) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement || active instanceof HTMLButtonElement) return;
+    levels.current.querySelector<HTMLInputElement>('input[type="radio"]:checked')?.focus();
+  }, [ended, levels]);
   return [chosen, setChosen];
 }
 
@@ -53,7 +64,8 @@ export function completeSecurity(record: Partial<SecurityRecord> | undefined): S
 
 export function SecurityPanel(_props: PreferencesPanelProps) {
   const form = useSettingsForm<SecurityRecord>(async () => (await ask('security')).security, async () => (await ask('security')).security, completeSecurity);
-  const [chosen, setChosen] = useChosenLevel();
+  const levels = useRef<HTMLDivElement | null>(null);
+  const [chosen, setChosen] = useChosenLevel(levels);
   const [done, setDone] = useState<string | undefined>();
 
   /** A dialog's change went through: show the service's new state and say so. */
@@ -91,7 +103,7 @@ export function SecurityPanel(_props: PreferencesPanelProps) {
                     {done}
                   </MuiAlert>
                 ) : null}
-                <RadioGroup value={target} onChange={(event) => setChosen(event.target.value as SecurityLevel)} aria-label={text.get('Security_Preferences_archiveKeyLabel')}>
+                <RadioGroup ref={levels} value={target} onChange={(event) => setChosen(event.target.value as SecurityLevel)} aria-label={text.get('Security_Preferences_archiveKeyLabel')}>
                   {LEVELS.map((entry) => (
                     <div key={entry.level} className="preferences-security-level">
                       <FormControlLabel
