@@ -1,10 +1,11 @@
 // The backup-set dialogs as they are drawn in the main window, measured against the window: the
 // file selection keeps one height inside it however many folders are opened (the tree scrolls,
 // the title and buttons stay in view), and the schedule draws what is disabled as disabled and
-// opens its frequency list within the window. Screenshots are kept and axe-core's WCAG 2 A/AA
-// rules are run over each dialog.
+// opens its frequency list within the window; then the device view with one set's run, shown on
+// that set alone. Screenshots are kept and axe-core's WCAG 2 A/AA rules are run over each.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CLOUD_GUID } from '../service/screen_routes';
 import { keepScreenshot, sendAsShell, seriousAccessibilityFindings, signIn, startMainWindow, waitForDialog, waitForView, type MainWindow } from './support/main_window';
 
 interface Box {
@@ -134,5 +135,23 @@ describe('the backup-set dialogs in the window', () => {
     await page.keyboard.press('Escape');
     await list.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
+  });
+
+  it('shows a run of Photos on Photos alone, beside an icon of the run', async () => {
+    const { backups, clock } = main.client.screens;
+    backups.startRun({ targetGuid: CLOUD_GUID, backupSetIds: ['2'], files: 3, bytes: 41, bytesPerSecond: 41 / 100 });
+    clock.advance(35_000);
+    await sendAsShell(page, 'transition-to', '/devices/current');
+    await waitForView(page, 'DeviceDetail');
+    const photos = page.locator(`[data-backup-set="2"] [data-destination="${CLOUD_GUID}"]`);
+    await expect.poll(() => photos.textContent()).toContain('Backing up: 35% complete');
+    // a run is drawn as work going on, a completed backup as done
+    expect(await photos.getAttribute('class')).toContain('backup-set-destination-working');
+    const documents = page.locator(`[data-backup-set="1"] [data-destination="${CLOUD_GUID}"]`);
+    expect(await documents.textContent()).not.toContain('remaining');
+    expect(await documents.getAttribute('class')).toContain('backup-set-destination-complete');
+    await page.locator('[data-backup-set="2"]').scrollIntoViewIfNeeded();
+    await keepScreenshot(page, 'device_per_set_figures');
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
   });
 });
