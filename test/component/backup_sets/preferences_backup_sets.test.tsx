@@ -100,3 +100,20 @@ it('tells the Preferences dialog while the set holds unsaved edits', async () =>
   await waitFor(() => expect(standIn.support.data.backupSets[0]?.name).toBe('Papers'));
   await waitFor(() => expect(reports.at(-1)).toBe(false));
 });
+
+it('asks before another set is chosen over unsaved edits, and keeps them on Cancel', async () => {
+  const user = userEvent.setup();
+  showPanel();
+  await rename(user, 'Documents', 'Papers');
+  await user.click(chooser());
+  await user.click(await screen.findByRole('option', { name: 'Photos' }));
+  const dialog = await screen.findByRole('dialog', { name: 'Unsaved changes' });
+  await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Unsaved changes' })).toBeNull());
+  expect(screen.getByDisplayValue('Papers')).toBeInTheDocument();
+  await user.click(chooser());
+  await user.click(await screen.findByRole('option', { name: 'Photos' }));
+  await user.click(within(await screen.findByRole('dialog', { name: 'Unsaved changes' })).getByRole('button', { name: 'Continue' }));
+  expect(await screen.findByDisplayValue('Photos')).toBeInTheDocument();
+  expect(standIn.support.data.backupSets.map((set) => set.name)).toEqual(['Documents', 'Photos']);
+});
