@@ -76,7 +76,8 @@ describe('the Preferences forms', () => {
 
     // the sources are one tab list: the arrows move along it, the panel follows
     const tabs = page.locator('[data-test="custom-key"] [role="tab"]');
-    await tabs.nth(1).focus();
+    // no field and no key yet to save: the focus starts on the chosen source
+    await expect.poll(activeTest).toBe('custom-key-source-generate');
     await page.keyboard.press('ArrowLeft');
     await expect.poll(activeTest).toBe('custom-key-source-paste');
     await page.keyboard.press('Enter');

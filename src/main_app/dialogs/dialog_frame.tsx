@@ -1,5 +1,6 @@
 // The one frame every dialog of the main window is drawn in, so that all of them behave alike:
-// - focus goes to the first field (or, without fields, to the default button);
+// - focus goes to the first field (or, without fields, to the default button; while that is
+//   disabled, to the content's first control);
 // - a destructive dialog's default button is Cancel: Enter cancels, only a click confirms;
 // - while the dialog's action runs, its form and buttons are disabled and the action button
 //   shows progress; a second press cannot start the action twice;
@@ -26,6 +27,7 @@ import { describeError } from '../frame/errors';
 export const DISMISS_GUARD_MS = 400;
 
 const FIELD_SELECTOR = 'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])';
+const CONTROL_SELECTOR = 'button:not([disabled]):not([tabindex="-1"]), [tabindex="0"]';
 
 export interface DialogFrameProps {
   title: ReactNode;
@@ -107,8 +109,10 @@ export function DialogFrame({
     const field = contentRef.current?.querySelector<HTMLElement>(FIELD_SELECTOR);
     if (field) field.focus();
     else if (destructive || !onAction) cancelRef.current?.focus();
-    else actionRef.current?.focus();
-  }, [destructive, onAction]);
+    else if (!actionDisabled) actionRef.current?.focus();
+    // an action not yet possible: the first control of the content that makes it so (a tab, a button)
+    else (contentRef.current?.querySelector<HTMLElement>(CONTROL_SELECTOR) ?? cancelRef.current)?.focus();
+  }, [destructive, onAction, actionDisabled]);
 
   const run = useCallback(async () => {
     if (!onAction || busy) return;

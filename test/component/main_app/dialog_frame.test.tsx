@@ -37,6 +37,15 @@ describe('the dialog frame', () => {
     expect(onAction).toHaveBeenCalledTimes(1);
   });
 
+  it('puts the focus on the content’s first control while the action cannot run yet and there is no field', async () => {
+    render(
+      <DialogFrame title="T" onAction={() => undefined} actionLabel="Save" actionDisabled onClose={() => undefined}>
+        <button type="button">Make one</button>
+      </DialogFrame>,
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Make one' })).toHaveFocus());
+  });
+
   it('leaves the focus where a quick user put it before the dialog had finished opening', async () => {
     render(
       <DialogFrame title="T" onAction={() => undefined} actionLabel="Go" onClose={() => undefined}>
