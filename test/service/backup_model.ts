@@ -54,6 +54,12 @@ export interface BackupModel {
   failBackup(targetGuid: string, code: string, message?: string): void;
   /** Changes one destination's statistics record in place. */
   updateStats(targetGuid: string, change: Partial<BackupStatsRecord>): void;
+  /**
+   * Each set's own figures at each of its destinations, as the service reports them beside the
+   * destinations': the run's for the sets it carries; for the others the destination's state
+   * (reachable, out of space, …) with their own last backup and no run.
+   */
+  setStats(): BackupStatsRecord[];
   dispose(): void;
 }
 
@@ -119,10 +125,52 @@ export function createBackupModel(data: ScreenData, clock: ScenarioClock): Backu
     };
   }
 
+  const setKey = (setId: string, guid: string) => `${setId}\n${guid}`;
+
+  function setStats(): BackupStatsRecord[] {
+    const records: BackupStatsRecord[] = [];
+    for (const set of data.backupSets) {
+      for (const guid of Array.isArray(set.destinationGuids) ? set.destinationGuids : []) {
+        const destination = data.backupStats.find((s) => s.targetGuid === guid);
+        if (!destination) continue;
+        if ((data.runSets[guid] ?? []).includes(set.id)) {
+          records.push({ ...destination, backupSetId: set.id });
+          continue;
+        }
+        const {
+          isBackingUp: _running,
+          activity: _activity,
+          percentComplete: _percent,
+          lastCompletedBackup,
+          filesDone: _filesDone,
+          filesToDo: _filesToDo,
+          bytesDone: _bytesDone,
+          bytesToDo: _bytesToDo,
+          remainingMs: _remaining,
+          alertCount: _alerts,
+          lastFailure: _failure,
+          ...conditions
+        } = destination;
+        const last = data.setLastCompleted[setKey(set.id, guid)] ?? (data.runSets[guid] ? undefined : lastCompletedBackup);
+        records.push({
+          ...conditions,
+          backupSetId: set.id,
+          isBackingUp: false,
+          activity: 'IDLE',
+          percentComplete: last === undefined ? 0 : 100,
+          alertCount: 0,
+          ...(last === undefined ? {} : { lastCompletedBackup: last }),
+        });
+      }
+    }
+    return records;
+  }
+
   function complete(run: Run): void {
     const { plan } = run;
     runs.delete(plan.targetGuid);
     const now = clock.now();
+    for (const setId of plan.backupSetIds) data.setLastCompleted[setKey(setId, plan.targetGuid)] = now;
     updateStats(plan.targetGuid, {
       isBackingUp: false,
       activity: 'IDLE',
@@ -206,6 +254,15 @@ export function createBackupModel(data: ScreenData, clock: ScenarioClock): Backu
       return applicationStatus();
     },
     startRun(plan) {
+      // the other sets at this destination keep the last backup they had before this run
+      const before = data.backupStats.find((s) => s.targetGuid === plan.targetGuid)?.lastCompletedBackup;
+      const carried = data.runSets[plan.targetGuid];
+      for (const set of data.backupSets) {
+        const key = setKey(set.id, plan.targetGuid);
+        if (plan.backupSetIds.includes(set.id) || key in data.setLastCompleted) continue;
+        if (before !== undefined && (carried === undefined || carried.includes(set.id))) data.setLastCompleted[key] = before;
+      }
+      data.runSets[plan.targetGuid] = [...plan.backupSetIds];
       const scanning = (plan.scanMs ?? 0) > 0;
       const run: Run = { plan, phase: scanning ? 'scan' : 'transfer', scanLeftMs: plan.scanMs ?? 0, bytesDone: 0 };
       runs.set(plan.targetGuid, run);
@@ -262,6 +319,7 @@ export function createBackupModel(data: ScreenData, clock: ScenarioClock): Backu
       });
     },
     updateStats,
+    setStats,
     dispose() {
       removeListener();
       cancelExpiry?.();

@@ -160,6 +160,9 @@ export const backup_scenarios: Record<string, Scenario> = {
         lastCompletedBackup: now - HOUR,
         nextBackup: now + HOUR,
       }));
+      // the first set is the one backing up to the first destination
+      screens.data.runSets = { [destinations[0]!.guid]: ['1'] };
+      screens.data.setLastCompleted = {};
       screens.data.scanStats = [];
       screens.data.backupStatsSummary = { ...screens.data.backupStatsSummary, backupTargets: destinations.map((d) => d.guid) };
     },

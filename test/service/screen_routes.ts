@@ -44,7 +44,15 @@ export interface ScreenData {
   backupSets: BackupSetRecord[];
   restoreJobs: RestoreJobRecord[];
   restoreStats: RestoreStatsRecord[];
+  /** Each destination's figures over every set that backs up to it. */
   backupStats: BackupStatsRecord[];
+  /**
+   * The sets each destination's running (or last) backup carries, by the destination's GUID: the
+   * destination's run figures are theirs; the other sets there keep their own.
+   */
+  runSets: Record<string, string[]>;
+  /** When each set's last backup to a destination completed, by "set id\ndestination GUID". */
+  setLastCompleted: Record<string, number>;
   scanStats: ScanStatsRecord[];
   backupStatsSummary: BackupStatsSummaryRecord;
   serviceBackupConfig: ServiceBackupConfigRecord;
@@ -117,6 +125,9 @@ export function screenData(now = Date.now(), options: ScreenDataOptions = {}): S
       { targetGuid: CLOUD_GUID, isBackingUp: true, percentComplete: 63, lastCompletedBackup: now - 2 * hour, alertCount: 0 },
       { targetGuid: OFFICE_GUID, isBackingUp: false, percentComplete: 100, lastCompletedBackup: now - 26 * hour, alertCount: 0 },
     ],
+    // Documents is the set backing up to Stashwick Cloud; Photos backed up there two hours ago
+    runSets: { [CLOUD_GUID]: ['1'], [OFFICE_GUID]: ['1'] },
+    setLastCompleted: { [`2\n${CLOUD_GUID}`]: now - 2 * hour },
     scanStats: [
       { backupSetId: '1', isScanning: false, fileCount: 18_342, byteCount: 9_663_676_416 },
       { backupSetId: '2', isScanning: true, fileCount: 4_210, byteCount: 21_474_836_480 },
@@ -238,7 +249,7 @@ export function addScreenSupport(
     serviceBackupConfig: () => ({ body: { serviceBackupConfig: data.serviceBackupConfig } }),
     replaceDevice: () => ({ body: { replaceDevice: data.replaceDevice } }),
     backupStatsSummary: () => ({
-      body: { backupStatsSummary: data.backupStatsSummary, backupStats: data.backupStats, scanStats: data.scanStats },
+      body: { backupStatsSummary: data.backupStatsSummary, backupStats: data.backupStats, scanStats: data.scanStats, backupSetStats: backups.setStats() },
     }),
     historyLog: () => ({ body: { messages: data.history.read() } }),
     command: ({ request }) => ({ body: data.commandLine.run(String(parseBody(request.body).command ?? '')) }),

@@ -1,12 +1,16 @@
 // The one frame every dialog of the main window is drawn in, so that all of them behave alike:
-// - focus goes to the first field (or, without fields, to the default button);
+// - focus goes to the first field (or, without fields, to the default button; while that is
+//   disabled, to the content's first control);
 // - a destructive dialog's default button is Cancel: Enter cancels, only a click confirms;
 // - while the dialog's action runs, its form and buttons are disabled and the action button
 //   shows progress; a second press cannot start the action twice;
 // - the action's failure is shown inside the dialog, and the dialog stays open with what was typed;
 // - a click (or Escape) within a moment of opening does not dismiss it: a double click that
 //   opened the dialog must not close it with its second half. The dialog carries `data-ready`
-//   once that moment is over.
+//   once that moment is over;
+// - a click on the backdrop does not throw edits away: once the user has changed something (the
+//   dialog says so with `dirty`, or, without it, anything was typed or ticked in its form), only
+//   Cancel or Escape closes it.
 import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +27,7 @@ import { describeError } from '../frame/errors';
 export const DISMISS_GUARD_MS = 400;
 
 const FIELD_SELECTOR = 'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])';
+const CONTROL_SELECTOR = 'button:not([disabled]):not([tabindex="-1"]), [tabindex="0"]';
 
 export interface DialogFrameProps {
   title: ReactNode;
@@ -39,6 +44,11 @@ export interface DialogFrameProps {
   keepOpen?: boolean;
   /** Disables the action button (a form not yet filled in). */
   actionDisabled?: boolean;
+  /**
+   * The dialog holds edits that closing would lose, so a click on the backdrop does not close it.
+   * Without it, the frame counts any input in its form as an edit.
+   */
+  dirty?: boolean;
   className?: string;
   contentClassName?: string;
   actionsClassName?: string;
@@ -61,6 +71,7 @@ export function DialogFrame({
   destructive = false,
   keepOpen = false,
   actionDisabled = false,
+  dirty,
   className,
   contentClassName,
   actionsClassName,
@@ -80,6 +91,7 @@ export function DialogFrame({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>();
   const [ready, setReady] = useState(false);
+  const [edited, setEdited] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -97,8 +109,10 @@ export function DialogFrame({
     const field = contentRef.current?.querySelector<HTMLElement>(FIELD_SELECTOR);
     if (field) field.focus();
     else if (destructive || !onAction) cancelRef.current?.focus();
-    else actionRef.current?.focus();
-  }, [destructive, onAction]);
+    else if (!actionDisabled) actionRef.current?.focus();
+    // an action not yet possible: the first control of the content that makes it so (a tab, a button)
+    else (contentRef.current?.querySelector<HTMLElement>(CONTROL_SELECTOR) ?? cancelRef.current)?.focus();
+  }, [destructive, onAction, actionDisabled]);
 
   const run = useCallback(async () => {
     if (!onAction || busy) return;
@@ -129,7 +143,11 @@ export function DialogFrame({
   const dismiss = (_event: unknown, reason?: 'backdropClick' | 'escapeKeyDown') => {
     if (busy) return;
     if (reason && (!ready || Date.now() - openedAt.current < DISMISS_GUARD_MS)) return;
+    if (reason === 'backdropClick' && (dirty ?? edited)) return;
     onClose();
+  };
+  const noteEdit = () => {
+    if (!edited) setEdited(true);
   };
 
   return (
@@ -144,7 +162,7 @@ export function DialogFrame({
       data-ready={ready ? 'true' : undefined}
       slotProps={{ transition: { onEntered: focusFirst } }}
     >
-      <form className={formClassName ?? 'common-dialog-form'} onSubmit={onSubmit} noValidate>
+      <form className={formClassName ?? 'common-dialog-form'} onSubmit={onSubmit} onInput={noteEdit} onChange={noteEdit} noValidate>
         <DialogTitle id={titleId} className="common-dialog-title">
           {title}
         </DialogTitle>
@@ -194,6 +212,7 @@ DialogFrame.propTypes = {
   destructive: PropTypes.bool,
   keepOpen: PropTypes.bool,
   actionDisabled: PropTypes.bool,
+  dirty: PropTypes.bool,
   className: PropTypes.string,
   contentClassName: PropTypes.string,
   actionsClassName: PropTypes.string,

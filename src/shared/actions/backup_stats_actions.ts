@@ -30,6 +30,9 @@ function dispatchSummary(order: OrderedReply, reply: RouteReply<typeof service_r
     backupStatsSummary,
     backupStats: (reply.backupStats ?? []).map((record) => new BackupStats(record)),
     scanStats: (reply.scanStats ?? []).map((record) => new ScanStats(record)),
+    backupSetStats: (Array.isArray(reply.backupSetStats) ? reply.backupSetStats : [])
+      .filter((record) => record && typeof record === 'object')
+      .map((record) => new BackupStats(record)),
   });
   if (applied) lastReply = JSON.stringify(reply);
   return backupStatsSummary;

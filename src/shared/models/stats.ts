@@ -44,6 +44,11 @@ export class BackupStats extends BaseModel<BackupStatsRecord> {
   getTargetId(): string {
     return this.get('targetGuid');
   }
+  /** The set of a set's own figures; absent for a destination's figures over every set. */
+  getBackupSetId(): string | undefined {
+    const id = this.get('backupSetId');
+    return typeof id === 'string' && id !== '' ? id : undefined;
+  }
   isBackingUp(): boolean {
     return Boolean(this.get('isBackingUp'));
   }

@@ -245,6 +245,11 @@ export interface BackupFailureRecord {
 export interface BackupStatsRecord {
   /** GUID of the destination. */
   targetGuid: string;
+  /**
+   * The backup set these figures are of, in the reply's `backupSetStats`; the records of
+   * `backupStats` carry none: they are the destination's over every set that backs up to it.
+   */
+  backupSetId?: string;
   isBackingUp: boolean;
   percentComplete: number;
   /** When the last backup to this destination completed, in milliseconds since 1970. */
@@ -880,6 +885,8 @@ export const service_routes = {
       backupStatsSummary: BackupStatsSummaryRecord;
       backupStats: BackupStatsRecord[];
       scanStats: ScanStatsRecord[];
+      /** One record for each backup set at each of its destinations: that set's own figures there. */
+      backupSetStats?: BackupStatsRecord[];
     }
   >('GET', '/v0/BackupStatsSummary'),
   historyLog: route<void, ServiceReply & { messages: HistoryMessageRecord[] }>('GET', '/v0/HistoryLog'),

@@ -9,7 +9,7 @@ import { DialogHost } from '../../../src/main_app/dialogs/dialog_host';
 import { BackupSetSettingsView, NewBackupSetView } from '../../../src/main_app/views/backup_set_settings/backup_set_views';
 import { DeviceDetailView } from '../../../src/main_app/views/device/device_detail_view';
 import { ScreenTheme } from '../../../src/shared/components/screen_theme';
-import { CLOUD_GUID } from '../../service/screen_routes';
+import { CLOUD_GUID, OFFICE_GUID } from '../../service/screen_routes';
 import { ENGLISH, useBackupSetsStandIn } from './stand_in_hooks';
 
 const standIn = useBackupSetsStandIn('stashwick-backup-sets-');
@@ -142,6 +142,32 @@ describe('the device view', () => {
     const documents = document.querySelector('[data-backup-set="1"]') as HTMLElement;
     expect([...documents.querySelectorAll('[data-test="destination-line"]')].map((line) => line.getAttribute('data-destination'))).toHaveLength(2);
     expect(within(documents).getByText('Backing up: 63% complete')).toBeInTheDocument();
+  });
+
+  it('shows each set its own run at a destination, with an icon of what goes on there', async () => {
+    const { backups, clock, data } = standIn.support;
+    // Photos backs up to Stashwick Cloud; Documents completed there an hour ago and is not in this run
+    backups.updateStats(CLOUD_GUID, { isBackingUp: false, activity: 'IDLE', percentComplete: 100, lastCompletedBackup: clock.now() - 3_600_000 });
+    data.runSets = { [OFFICE_GUID]: ['1'] };
+    data.setLastCompleted = { [`1\n${CLOUD_GUID}`]: clock.now() - 3_600_000 };
+    backups.startRun({ targetGuid: CLOUD_GUID, backupSetIds: ['2'], files: 3, bytes: 41, bytesPerSecond: 41 / 100 });
+    clock.advance(35_000);
+    show('/devices/current', true);
+    const card = async (id: string) => {
+      await waitFor(() => expect(document.querySelector(`[data-backup-set="${id}"] [data-destination="${CLOUD_GUID}"]`)).not.toBeNull());
+      return document.querySelector(`[data-backup-set="${id}"] [data-destination="${CLOUD_GUID}"]`) as HTMLElement;
+    };
+    const photos = await card('2');
+    await waitFor(() => expect(photos).toHaveTextContent('Backing up: 35% complete'));
+    expect(photos).toHaveTextContent(/2 files \(27 B\) remaining/);
+    expect(photos.querySelector('[data-testid="CheckCircleIcon"]')).toBeNull();
+    expect(photos.querySelector('[data-testid="CloudUploadIcon"]')).not.toBeNull();
+    const documents = await card('1');
+    expect(documents).not.toHaveTextContent('remaining');
+    expect(documents).not.toHaveTextContent('Backing up');
+    expect(documents.getAttribute('data-state')).toBe('COMPLETE');
+    expect(documents.querySelector('[data-testid="CheckCircleIcon"]')).not.toBeNull();
+    expect(document.querySelector('[data-backup-set="1"] [data-test="backup-set-figures"]')).toHaveTextContent('18,342');
   });
 
   it('says so when its data cannot be loaded, and loads again on Try Again', async () => {

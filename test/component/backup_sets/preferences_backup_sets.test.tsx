@@ -7,6 +7,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { expect, it } from 'vitest';
 import { DialogHost } from '../../../src/main_app/dialogs/dialog_host';
 import { BackupSetsPanel } from '../../../src/main_app/views/preferences/backup_sets/backup_sets_panel';
+import { UnsavedEditsContext } from '../../../src/main_app/views/preferences/form_parts';
 import { ScreenTheme } from '../../../src/shared/components/screen_theme';
 import { useBackupSetsStandIn } from './stand_in_hooks';
 
@@ -78,4 +79,41 @@ it.each([
   expect(standIn.support.data.backupSets.map((set) => set.name)).toEqual(held);
   expect(document.querySelector('[data-view="DeviceMarker"]')).toBeNull();
   expect(document.querySelector('[data-view="HomeMarker"]')).not.toBeNull();
+});
+
+it('tells the Preferences dialog while the set holds unsaved edits', async () => {
+  const user = userEvent.setup();
+  const reports: boolean[] = [];
+  render(
+    <ScreenTheme>
+      <MemoryRouter>
+        <UnsavedEditsContext.Provider value={(dirty) => reports.push(dirty)}>
+          <BackupSetsPanel onClose={() => undefined} />
+        </UnsavedEditsContext.Provider>
+        <DialogHost />
+      </MemoryRouter>
+    </ScreenTheme>,
+  );
+  await rename(user, 'Documents', 'Papers');
+  await waitFor(() => expect(reports.at(-1)).toBe(true));
+  await user.click(screen.getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(standIn.support.data.backupSets[0]?.name).toBe('Papers'));
+  await waitFor(() => expect(reports.at(-1)).toBe(false));
+});
+
+it('asks before another set is chosen over unsaved edits, and keeps them on Cancel', async () => {
+  const user = userEvent.setup();
+  showPanel();
+  await rename(user, 'Documents', 'Papers');
+  await user.click(chooser());
+  await user.click(await screen.findByRole('option', { name: 'Photos' }));
+  const dialog = await screen.findByRole('dialog', { name: 'Unsaved changes' });
+  await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Unsaved changes' })).toBeNull());
+  expect(screen.getByDisplayValue('Papers')).toBeInTheDocument();
+  await user.click(chooser());
+  await user.click(await screen.findByRole('option', { name: 'Photos' }));
+  await user.click(within(await screen.findByRole('dialog', { name: 'Unsaved changes' })).getByRole('button', { name: 'Continue' }));
+  expect(await screen.findByDisplayValue('Photos')).toBeInTheDocument();
+  expect(standIn.support.data.backupSets.map((set) => set.name)).toEqual(['Documents', 'Photos']);
 });

@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { dialog_stack } from '../../../src/main_app/dialogs/dialog_stack';
 import { service_interface } from '../../../src/shared/services/service_interface';
 import { BasicBackupSetStore } from '../../../src/shared/stores/basic_backup_set_store';
+import { backup_set_stats_store } from '../../../src/shared/stores/backup_set_stats_store';
 import { computer_store } from '../../../src/shared/stores/computer_store';
 import { StatsStore } from '../../../src/shared/stores/stats_store';
 import { text } from '../../../src/shared_modules/localization/text';
@@ -53,7 +54,7 @@ export function useBackupSetsStandIn(folderPrefix: string): BackupSetsStandIn {
     support = addScreenSupport(service!, screenData());
     service!.requests.length = 0;
     installBridge(createFakeBridge({ getMenubarWindow: () => null, isMenubarClosing: () => false, setApplicationState: () => undefined }));
-    for (const store of [BasicBackupSetStore, computer_store, StatsStore]) store.clearState(false);
+    for (const store of [BasicBackupSetStore, computer_store, StatsStore, backup_set_stats_store]) store.clearState(false);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import TextField from '@mui/material/TextField';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogFrame } from '../../../src/main_app/dialogs/dialog_frame';
+import { ExclusionsDialog } from '../../../src/main_app/views/backup_set_settings/exclusions_dialog';
 import { UserFacingError } from '../../../src/main_app/frame/errors';
 import { ServiceRequestError } from '../../../src/shared/services/service_interface';
 import { text } from '../../../src/shared_modules/localization/text';
@@ -34,6 +35,15 @@ describe('the dialog frame', () => {
     await userEvent.keyboard('{Enter}');
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(onAction).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the focus on the content’s first control while the action cannot run yet and there is no field', async () => {
+    render(
+      <DialogFrame title="T" onAction={() => undefined} actionLabel="Save" actionDisabled onClose={() => undefined}>
+        <button type="button">Make one</button>
+      </DialogFrame>,
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Make one' })).toHaveFocus());
   });
 
   it('leaves the focus where a quick user put it before the dialog had finished opening', async () => {
@@ -106,5 +116,49 @@ describe('the dialog frame', () => {
     await ready();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  async function clickBackdrop(): Promise<void> {
+    await ready();
+    const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    fireEvent.mouseDown(backdrop);
+    fireEvent.click(backdrop);
+  }
+
+  it.each([
+    ['untouched', undefined, false, 1],
+    ['typed into', undefined, true, 0],
+    ['saying it holds edits', true, false, 0],
+    ['saying it holds none after typing', false, true, 1],
+  ])('closes on the backdrop when %s only if it holds no edits', async (_case, dirty, typed, closes) => {
+    const onClose = vi.fn();
+    render(
+      <DialogFrame title="T" onAction={() => undefined} actionLabel="Save" onClose={onClose} dirty={dirty}>
+        <TextField label="Name" />
+      </DialogFrame>,
+    );
+    if (typed) await userEvent.type(await screen.findByLabelText('Name'), 'x');
+    await clickBackdrop();
+    expect(onClose).toHaveBeenCalledTimes(closes);
+    // Escape is the user's Cancel, edits or not
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(closes + 1);
+  });
+
+  it('keeps the exclusions’ endings when the backdrop is clicked after an ending was added or removed', async () => {
+    const onClose = vi.fn();
+    const onDone = vi.fn();
+    render(<ExclusionsDialog dialogId="d" payload={{ exclusions: { fileEndings: ['tmp', 'log'], regex: '' }, onDone }} onClose={onClose} />);
+    await ready();
+    // a chip removed with the mouse: no field was typed into
+    const chip = screen.getAllByRole('button').find((button) => button.textContent === '.log')!;
+    fireEvent.click(chip.querySelector('.MuiChip-deleteIcon')!);
+    await clickBackdrop();
+    expect(onClose).not.toHaveBeenCalled();
+    await userEvent.type(screen.getByRole('textbox', { name: ENGLISH.Backup_Settings_Exclusions_inputLabel }), 'bak{Enter}');
+    await clickBackdrop();
+    expect(onClose).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: ENGLISH.button_done }));
+    expect(onDone).toHaveBeenCalledWith({ fileEndings: ['tmp', 'bak'], regex: '' });
   });
 });

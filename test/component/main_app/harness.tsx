@@ -16,6 +16,7 @@ import { application_store } from '../../../src/shared/stores/application_store'
 import { BasicBackupSetStore } from '../../../src/shared/stores/basic_backup_set_store';
 import { computer_store } from '../../../src/shared/stores/computer_store';
 import { replace_device_store } from '../../../src/shared/stores/replace_device_store';
+import { backup_set_stats_store } from '../../../src/shared/stores/backup_set_stats_store';
 import { StatsStore } from '../../../src/shared/stores/stats_store';
 import { service_config } from '../../../src/shared_modules/config/service_config';
 import { text } from '../../../src/shared_modules/localization/text';
@@ -120,7 +121,7 @@ export function tearDown(harness: ServiceHarness): void {
   application_events._resetForTests();
   application_actions.setReloadHandler(undefined);
   installBridge(undefined);
-  for (const store of [BasicBackupSetStore, computer_store, replace_device_store, StatsStore, application_store, account_store, home_store]) {
+  for (const store of [BasicBackupSetStore, computer_store, replace_device_store, StatsStore, backup_set_stats_store, application_store, account_store, home_store]) {
     store._resetForTests();
   }
   dialog_stack._resetForTests();

@@ -208,6 +208,94 @@ describe('the Network and Inbound tabs', () => {
   });
 });
 
+describe('a tab’s refused save and unsaved edits', () => {
+  it.each([
+    ['network', 'network-limit-presentLan', '0', 'Enter a whole number from 1 to 9999999.'],
+    ['network', 'network-server-address', '2001:db8::1', undefined],
+    ['general', 'general-device-name', '  ', 'Enter a device name.'],
+    ['inbound', 'inbound-port', '70000', 'Must be a number from 1 to 65535'],
+  ])('takes the focus to the refused field of the %s tab, its message beside it', async (tab, name, value, message) => {
+    await openTab(tab);
+    type(name, value);
+    const saveButton = screen.getByRole('button', { name: 'Save' });
+    saveButton.focus();
+    fireEvent.click(saveButton);
+    await until(() => expect(document.activeElement).toBe(field(name)));
+    expect(field(name)).toHaveAttribute('aria-invalid', 'true');
+    const described = document.getElementById(field(name).getAttribute('aria-describedby') ?? '');
+    if (message) expect(described).toHaveTextContent(message);
+    else expect(described?.closest('.Mui-error')).not.toBeNull();
+  });
+
+  async function answerUnsaved(button: 'Cancel' | 'Continue'): Promise<void> {
+    const question = await until(() => document.querySelector<HTMLElement>('[data-test="unsaved-changes-dialog"][data-ready="true"]') ?? Promise.reject(new Error('not asked')));
+    expect(question).toHaveTextContent('You have unsaved changes. Leave without saving?');
+    fireEvent.click(within(question).getByRole('button', { name: button }));
+    await until(() => expect(document.querySelector('[data-test="unsaved-changes-dialog"]')).toBeNull());
+  }
+  const preferences = () => document.querySelector('[data-test="preferences"]');
+
+  it.each([
+    ['network', 'network-server-address', 'relay.example.com'],
+    ['general', 'general-device-name', 'Studio'],
+    ['inbound', 'inbound-port', '4300'],
+  ])('asks before the Close of the %s tab throws its edits away', async (tab, name, value) => {
+    await openTab(tab);
+    await until(() => expect(preferences()).toHaveAttribute('data-ready', 'true'));
+    type(name, value);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await answerUnsaved('Cancel');
+    expect(field(name).value).toBe(value);
+    // Escape asks the same, and so does another tab
+    fireEvent.keyDown(preferences()!.querySelector('[role="dialog"]')!, { key: 'Escape' });
+    await answerUnsaved('Cancel');
+    fireEvent.click(screen.getByRole('tab', { name: 'Security' }));
+    await answerUnsaved('Cancel');
+    expect(field(name).value).toBe(value);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await answerUnsaved('Continue');
+    await until(() => expect(preferences()).toBeNull());
+  });
+
+  it('closes at once once the edits are saved', async () => {
+    await openTab('network');
+    type('network-server-address', 'relay.example.com');
+    await save();
+    await screen.findByText('Completed');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await until(() => expect(preferences()).toBeNull());
+    expect(document.querySelector('[data-test="unsaved-changes-dialog"]')).toBeNull();
+  });
+});
+
+describe('the Security tab', () => {
+  const dialogOf = (name: string) => until(() => document.querySelector<HTMLElement>(`[data-test="${name}"][data-ready="true"]`) ?? Promise.reject(new Error(`no ${name}`)));
+  const checkedLevel = () => document.querySelector<HTMLInputElement>('[data-test^="security-level-"]:checked')?.dataset.test;
+
+  it.each([
+    ['the archive password’s warning', 'ARCHIVE_PASSWORD', 'archive-password-warning', undefined],
+    ['the archive password dialog', 'ARCHIVE_PASSWORD', 'archive-password-warning', ['archive-password-agree', 'create-archive-password']],
+    ['the custom key’s warning', 'CUSTOM_KEY', 'custom-key-warning', undefined],
+    ['the custom key dialog', 'CUSTOM_KEY', 'custom-key-warning', ['custom-key-agree', 'custom-key']],
+  ] as const)('shows the level the service holds after Cancel in %s', async (_case, level, warning, further) => {
+    await openTab('security');
+    fireEvent.click(field(`security-level-${level}`));
+    expect(checkedLevel()).toBe(`security-level-${level}`);
+    fireEvent.click(screen.getByRole('button', { name: 'Change Security' }));
+    let last = await dialogOf(warning);
+    if (further) {
+      fireEvent.click(field(further[0]));
+      fireEvent.click(within(last).getByRole('button', { name: 'Continue' }));
+      last = await dialogOf(further[1]);
+    }
+    fireEvent.click(within(last).getByRole('button', { name: 'Cancel' }));
+    await until(() => expect(document.querySelector('[role="dialog"] [data-test="custom-key"], [data-test="create-archive-password"], [data-test$="-warning"]')).toBeNull());
+    expect(backend.screens.settings.model.security.level).toBe('ACCOUNT_PASSWORD');
+    expect(checkedLevel()).toBe('security-level-ACCOUNT_PASSWORD');
+    expect(screen.getByRole('button', { name: 'Change Security' })).toBeDisabled();
+  });
+});
+
 describe('the archive password dialogs', () => {
   async function createDialog(): Promise<HTMLElement> {
     host();
@@ -277,7 +365,7 @@ describe('the custom key dialog', () => {
 
   it('takes a key from the clipboard only when it is one, and draws the Save hint as bold text', async () => {
     const dialog = await keyDialog();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Paste key' }));
+    fireEvent.click(within(dialog).getByRole('tab', { name: 'Paste key' }));
     clipboard = 'my bank password';
     fireEvent.click(within(dialog).getByRole('button', { name: 'Paste Key' }));
     await within(dialog).findByText('The clipboard does not hold a valid key.');
@@ -293,9 +381,29 @@ describe('the custom key dialog', () => {
     await until(() => expect(backend.screens.settings.model.security.level).toBe('CUSTOM_KEY'));
   });
 
+  it('offers the key’s sources as one tab list, and one button for each action', async () => {
+    const dialog = await keyDialog();
+    const list = within(dialog).getByRole('tablist');
+    const tabs = within(list).getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual(['Paste key', 'Generate key', 'Import key from file', 'Create key from passphrase']);
+    expect(tabs.map((tab) => tab.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false', 'false']);
+    for (const tab of tabs) {
+      fireEvent.click(tab);
+      const panel = within(dialog).getByRole('tabpanel');
+      expect(panel).toHaveAttribute('aria-labelledby', tab.id);
+      // a choice of source is no button, and no two buttons say the same
+      const names = within(dialog).getAllByRole('button').map((button) => (button.textContent ?? '').trim().toLowerCase());
+      expect(new Set(names).size).toBe(names.length);
+      expect(dialog.querySelectorAll('[aria-pressed]')).toHaveLength(0);
+    }
+    fireEvent.click(tabs[1]!);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Generate Key' }));
+    await within(dialog).findByText('A new key was generated.');
+  });
+
   it('refuses a pasted text that is not a key', async () => {
     const dialog = await keyDialog();
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Paste key' }));
+    fireEvent.click(within(dialog).getByRole('tab', { name: 'Paste key' }));
     type('custom-key-pasted', KEY.slice(1));
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await within(dialog).findByText('The clipboard does not hold a valid key.');

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dateLocale } from '../../../src/kit/helpers/utils/date_locale';
+import { frequencyText } from '../../../src/main_app/views/backup_set_settings/frequency_text';
 import { formatTime } from '../../../src/main_app/views/device/device_status';
+import { usage_rows } from '../../../src/main_app/views/preferences/usage/usage_panel';
 import { Schedule } from '../../../src/shared/models/schedule';
 import { formatting } from '../../../src/shared/utils/formatting';
 import { prevent_new_window } from '../../../src/shared/utils/prevent_new_window';
@@ -68,6 +70,22 @@ describe('formatElapsedTime', () => {
     [Number.NaN, '< 1 minute'],
   ])('%d ms reads "%s"', (time, expected) => {
     expect(formatting.formatElapsedTime(time)).toBe(expected);
+  });
+});
+
+describe('counts of one', () => {
+  // where the tables hold a word for one, one reads it; the others keep their only form
+  const usage = (member: string, value: number) => usage_rows.find((row) => row.member === member)!.show(value);
+  it.each([
+    ['a frequency of an hour', () => frequencyText(60), 'every hour'],
+    ['a frequency of two hours', () => frequencyText(120), 'every 2 hours'],
+    ['a frequency of a week', () => frequencyText(10080), 'every week'],
+    ['an alert after a day', () => usage('backupAlertDays', 1), '1 day'],
+    ['an alert after five days', () => usage('backupAlertDays', 5), '5 days'],
+    ['an idle delay of a minute', () => usage('userIdleDelayMinutes', 1), '1 minute'],
+    ['an idle delay of fifteen minutes', () => usage('userIdleDelayMinutes', 15), '15 minutes'],
+  ])('%s', (_case, make, expected) => {
+    expect(make()).toBe(expected);
   });
 });
 

@@ -10,7 +10,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import FormGroup from '@mui/material/FormGroup';
 import TextField from '@mui/material/TextField';
 import PropTypes from 'prop-types';
-import { useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { backup_set_actions } from '../../../shared/actions/backup_set_actions';
 import { computer_actions } from '../../../shared/actions/computer_actions';
@@ -27,6 +27,7 @@ import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
 import { DEVICE_PATH } from '../../route_paths';
+import { UnsavedEditsContext } from '../preferences/form_parts';
 import { emptyExclusions, regexProblem } from './exclusions';
 import { emptySelection, sameSelection } from './file_selection';
 import type { ListFolder } from './file_selection_tree';
@@ -166,6 +167,17 @@ export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings',
   const nameEmpty = form.name.trim() === '';
   const baseline = saved ?? { ...newForm(), name: form.name === '' ? '' : form.name };
   const dirty = isNew ? true : !sameForm(form, baseline);
+  // inside the Preferences dialog, which asks before closing over them
+  const reportEdits = useContext(UnsavedEditsContext);
+  useEffect(() => {
+    reportEdits(!isNew && dirty);
+  }, [reportEdits, isNew, dirty]);
+  useEffect(
+    () => () => {
+      reportEdits(false);
+    },
+    [reportEdits],
+  );
   const update = (change: Partial<Form>) => {
     setForm((current) => ({ ...current, ...change }));
     setError(undefined);

@@ -47,6 +47,7 @@ export function ExclusionsDialog({ payload, onClose }: DialogProps<ExclusionsPay
       actionDisabled={problem !== undefined || endingInvalid}
       onAction={finish}
       onClose={onClose}
+      dirty={ending.trim() !== '' || regex !== exclusions.regex || endings.join('\n') !== exclusions.fileEndings.join('\n')}
       data-test="exclusions-dialog"
     >
       <div className="zw-exclusions-add">

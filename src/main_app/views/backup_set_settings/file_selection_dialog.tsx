@@ -73,6 +73,7 @@ export function FileSelectionDialog({ payload, onClose }: DialogProps<FileSelect
       onAction={locked ? undefined : done}
       keepOpen
       onClose={cancel}
+      dirty={changed}
       data-test="file-selection-dialog"
     >
       <div className="zw-file-selection-body">

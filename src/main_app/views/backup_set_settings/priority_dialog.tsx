@@ -39,6 +39,7 @@ export function PriorityDialog({ payload, onClose }: DialogProps<PriorityPayload
       actionLabel={text.get('button_done')}
       onAction={() => onDone(place)}
       onClose={onClose}
+      dirty={place !== priority}
       data-test="priority-dialog"
     >
       <p className="muted-text">{text.get('Backup_Settings_Priority_description')}</p>

@@ -51,6 +51,7 @@ export function ScheduleDialog({ payload, onClose }: DialogProps<SchedulePayload
       actionDisabled={!valid}
       onAction={() => onDone(normalizeSchedule(form))}
       onClose={onClose}
+      dirty={JSON.stringify(normalizeSchedule(form)) !== JSON.stringify(normalizeSchedule(startingForm(schedule)))}
       data-test="schedule-dialog"
     >
       <FormControl component="fieldset" className="zw-backup-schedule-when">

@@ -1,9 +1,15 @@
 // One backup set on the device view: its name and schedule, what it holds, the notices of a set
 // that cannot back up yet (with the way to mend it), and one status line per destination with
 // progress while a backup runs. A card draws again only when what it shows changed.
+import BuildIcon from '@mui/icons-material/Build';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloudDownloadIcon from '@mui/icons-material/CloudDownload';
+import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import ErrorIcon from '@mui/icons-material/Error';
 import PauseCircleIcon from '@mui/icons-material/PauseCircle';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import SearchIcon from '@mui/icons-material/Search';
+import SyncIcon from '@mui/icons-material/Sync';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
@@ -14,6 +20,7 @@ import { ActionLink } from '../../../shared/components/action_link';
 import { formatBytes, formatCount } from '../../../shared/utils/byte_size';
 import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
+import type { BackupStateName } from '../../../shared/utils/backup_state';
 import type { DestinationLine, SetStatus } from './device_status';
 
 const TRAY_ICONS = {
@@ -36,9 +43,34 @@ export interface BackupSetCardProps {
   pauseBusy: boolean;
 }
 
+/**
+ * The states whose tray state says only "nothing wrong" (COMPLETE) draw what goes on at the
+ * destination: a tick is for a backup that is done, not for one that runs or waits.
+ */
+const WORKING_ICONS: Partial<Record<BackupStateName, typeof CheckCircleIcon>> = {
+  RUNNING: CloudUploadIcon,
+  SCANNING: SearchIcon,
+  SCANNING_FOR_DELETED: SearchIcon,
+  VALIDATING: BuildIcon,
+  MAINTAINING: BuildIcon,
+  RESTORING: CloudDownloadIcon,
+  RESUMING: SyncIcon,
+  CONNECTING: SyncIcon,
+  NOT_READY_WAIT: ScheduleIcon,
+  WAITING_ON_CONNECTION: ScheduleIcon,
+  SCHEDULED: ScheduleIcon,
+  WAITING_FOR_BACKUP: ScheduleIcon,
+};
+
+/** Which of the line's looks it takes: the tray state's, or a working state's own. */
+export function lineLookOf(trayState: string, state: BackupStateName): { tone: string; Icon: typeof CheckCircleIcon } {
+  const working = trayState === 'COMPLETE' ? WORKING_ICONS[state] : undefined;
+  if (working) return { tone: 'working', Icon: working };
+  return { tone: trayState.toLowerCase(), Icon: TRAY_ICONS[trayState as keyof typeof TRAY_ICONS] ?? WarningAmberIcon };
+}
+
 // the icon changes far less often than the words beside it
-const TrayIcon = memo(function TrayIcon({ state }: { state: string }) {
-  const Icon = TRAY_ICONS[state as keyof typeof TRAY_ICONS] ?? CheckCircleIcon;
+const StateIcon = memo(function StateIcon({ Icon }: { Icon: typeof CheckCircleIcon }) {
   return <Icon className="backup-set-destination-icon" fontSize="small" aria-hidden="true" />;
 });
 
@@ -54,10 +86,10 @@ function ProgressBar({ percent, label }: { percent: number; label: string }) {
 
 const StatusLine = memo(
   function StatusLine({ line }: { line: DestinationLine }) {
-  const tone = line.state.menubarIconState.toLowerCase();
+  const { tone, Icon } = lineLookOf(line.state.menubarIconState, line.state.state);
   return (
     <li className={`backup-set-destination backup-set-destination-${tone}`} data-test="destination-line" data-destination={line.guid} data-state={line.state.state}>
-      <TrayIcon state={line.state.menubarIconState} />
+      <StateIcon Icon={Icon} />
       <div className="backup-set-destination-body">
         <div className="backup-set-destination-head">
           <span className="backup-set-destination-name">{line.name}</span>

@@ -15,6 +15,7 @@ import { BasicBackupSetStore } from '../../../shared/stores/basic_backup_set_sto
 import { BasicRestoreJobStore } from '../../../shared/stores/basic_restore_job_store';
 import { computer_store } from '../../../shared/stores/computer_store';
 import { config_store } from '../../../shared/stores/config_store';
+import { backup_set_stats_store } from '../../../shared/stores/backup_set_stats_store';
 import { StatsStore } from '../../../shared/stores/stats_store';
 import { useStore } from '../../../shared/stores/use_store';
 import { formatBytes, formatCount } from '../../../shared/utils/byte_size';
@@ -40,6 +41,7 @@ export function DeviceDetailView() {
   );
   const computers = useStore(computer_store, () => Object.values(computer_store.getState()));
   const stats = useStore(StatsStore, () => StatsStore.getState());
+  const setStats = useStore(backup_set_stats_store, () => backup_set_stats_store.getState());
   const status = useStore(application_store, () => application_store.getApplicationStatus());
   const config = useStore(config_store, () => config_store.getServiceBackupConfig());
   const restores = useStore(BasicRestoreJobStore, () => BasicRestoreJobStore.getState());
@@ -52,7 +54,8 @@ export function DeviceDetailView() {
   const statuses = useMemo(() => {
     const inputs: DeviceInputs = {
       computers,
-      backupStats: (guid) => StatsStore.getBackupStats(guid),
+      // the set's own figures there; the destination's from a service that reports none per set
+      backupStats: (guid, setId) => backup_set_stats_store.getSetStats(setId, guid) ?? StatsStore.getBackupStats(guid),
       scanStats: (id) => StatsStore.getScanStats(id),
       summary: StatsStore.getBackupStatsSummary(),
       config,
@@ -66,7 +69,7 @@ export function DeviceDetailView() {
       return { set, status: setStatus, signature: signatureOf(setStatus) };
     });
     // the stores' states are what the figures are made of, the texts what their words are
-  }, [sets, computers, stats, status, config, restores, textVersion]);
+  }, [sets, computers, stats, setStats, status, config, restores, textVersion]);
 
   const run = async (what: string, action: () => Promise<unknown>) => {
     setBusy(what);

@@ -20,7 +20,8 @@ const OUTWEIGHS_SET_PAUSE = new Set(['ALERT', 'PAUSED']);
 
 export interface DeviceInputs {
   computers: readonly Computer[];
-  backupStats: (guid: string) => BackupStats | undefined;
+  /** The figures of that set at that destination. */
+  backupStats: (guid: string, setId: string) => BackupStats | undefined;
   scanStats: (setId: string) => ScanStats | undefined;
   summary?: BackupStatsSummary;
   config?: ServiceBackupConfig;
@@ -128,7 +129,7 @@ export function setStatusOf(set: BackupSet, inputs: DeviceInputs): SetStatus {
     let state = backup_state.getBackupState({
       computer: computer ?? new Computer({ guid, name: guid, isCurrent: false, isDestination: true, isAvailable: false, archiveVersion: 3, isOnline: false }),
       backupSet: set,
-      backupStats: inputs.backupStats(guid),
+      backupStats: inputs.backupStats(guid, set.getId()),
       scanStats: scan,
       serviceBackupConfig: inputs.config,
       hasDataKey: inputs.hasDataKey,

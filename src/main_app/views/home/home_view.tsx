@@ -1,6 +1,7 @@
 // The home view: a greeting, the service's alerts, the administrator's message, this device's
 // summary and the archive maintenance under way; the release notification opens over it once
-// per window until the user closes it for good.
+// per window until the user closes it for good, and only over home itself: not while the
+// sign-in is about to move on to the device-replacement wizard.
 import { useEffect, useRef, useState } from 'react';
 import { backup_stats_actions } from '../../../shared/actions/backup_stats_actions';
 import { application_store } from '../../../shared/stores/application_store';
@@ -8,16 +9,18 @@ import { BasicBackupSetStore } from '../../../shared/stores/basic_backup_set_sto
 import { BasicRestoreJobStore } from '../../../shared/stores/basic_restore_job_store';
 import { config_store } from '../../../shared/stores/config_store';
 import { computer_store } from '../../../shared/stores/computer_store';
+import { replace_device_store } from '../../../shared/stores/replace_device_store';
 import { BACKUP_STATS_KEY, StatsStore } from '../../../shared/stores/stats_store';
 import { text } from '../../../shared_modules/localization/text';
 import { home_actions } from '../../actions/home_actions';
 import { user_settings_actions } from '../../actions/user_settings_actions';
-import { openDialog } from '../../dialogs/dialog_stack';
+import { closeDialog, getDialogs, openDialog } from '../../dialogs/dialog_stack';
 import { markAfterPaint, PAINT_MARKS } from '../../frame/paint_marks';
 import { useNow } from '../../frame/use_now';
 import { useStore } from '../../frame/use_store';
 import { firstName } from '../../frame/user_names';
 import { useAccount } from '../../stores/account_store';
+import { stepPath } from '../replace_device/wizard_paths';
 import { home_store } from '../../stores/home_store';
 import { ArchiveMaintenance } from './archive_maintenance';
 import { CustomHomeMessage } from './custom_home_message';
@@ -28,15 +31,23 @@ import { HomeAlerts } from './home_alerts';
 // Once per window: a second visit to home in the same window does not bring it back.
 let releaseNotificationOffered = false;
 
-function offerReleaseNotification(): void {
-  if (releaseNotificationOffered) return;
+/** Opens the release notification unless it was offered already; the id of the dialog it opened. */
+function offerReleaseNotification(): string | undefined {
+  if (releaseNotificationOffered) return undefined;
   releaseNotificationOffered = true;
-  if (user_settings_actions.read().releaseNotificationNeverShow === true) return;
-  openDialog('release-notification', {
+  if (user_settings_actions.read().releaseNotificationNeverShow === true) return undefined;
+  return openDialog('release-notification', {
     onDone: (neverShowAgain) => {
       if (neverShowAgain) user_settings_actions.update({ releaseNotificationNeverShow: true });
     },
   });
+}
+
+/** Home left while the notification was still open: it goes, and comes back the next time home shows. */
+function withdrawReleaseNotification(id: string): void {
+  if (!getDialogs().some((dialog) => dialog.id === id)) return;
+  closeDialog(id);
+  releaseNotificationOffered = false;
 }
 
 /** How often home asks for the backup figures while it shows: the service pushes none. */
@@ -74,7 +85,15 @@ export function HomeView() {
   const [hidden, setHidden] = useState<readonly string[]>(() => user_settings_actions.read().hiddenCustomHomeMessages ?? []);
   const [, setDismissedCount] = useState(dismissedMessages.size);
 
-  useEffect(offerReleaseNotification, []);
+  // The sign-in lands on home first; a device the wizard is waiting for (a new device's first
+  // question, a replacement under way) moves on at once, and the notification waits for home.
+  const replaceDevice = useStore(replace_device_store).replaceDevice;
+  const wizardAhead = replaceDevice === undefined ? undefined : stepPath(replaceDevice, undefined) !== undefined;
+  useEffect(() => {
+    if (wizardAhead !== false) return undefined;
+    const id = offerReleaseNotification();
+    return id ? () => withdrawReleaseNotification(id) : undefined;
+  }, [wizardAhead]);
 
   const current = Object.values(computers).find((computer) => computer.isCurrent());
   const hasData = Boolean(current) && Boolean(applicationState.applicationStatus);

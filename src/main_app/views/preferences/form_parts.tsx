@@ -1,13 +1,14 @@
 // What every Preferences tab shares: its settings read from the service when the tab shows, a
-// draft the user edits, a save that keeps the draft when the service refuses it or cannot be
-// reached, and the row of labelled fields the tabs are made of.
+// draft the user edits (the dialog hears whether it holds unsaved edits, and asks before they are
+// thrown away), a save that keeps the draft when the service refuses it or cannot be reached, the
+// focus taken to the first field a save refused, and the row of labelled fields the tabs are made of.
 import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
 import { describeError } from '../../frame/errors';
@@ -17,11 +18,25 @@ export type Loaded<T> =
   | { phase: 'failed'; error: string }
   | { phase: 'ready'; saved: T };
 
+/**
+ * How a tab tells the Preferences dialog whether its draft holds edits the service does not have:
+ * the dialog asks before a close or another tab throws them away.
+ */
+export const UnsavedEditsContext = createContext<(dirty: boolean) => void>(() => undefined);
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 export interface SettingsForm<T> {
   loaded: Loaded<T>;
   draft: T | undefined;
+  /** The draft differs from what the service holds. */
+  dirty: boolean;
   /** Changes part of the draft; the last save's outcome is forgotten. */
   edit(change: Partial<T>): void;
+  /** Members the tab saved on its own way: the service holds them as the draft does. */
+  markSaved(change: Partial<T>): void;
   /** Sends the change to the service; resolves true when the service kept it. */
   save(change: Partial<T>): Promise<boolean>;
   saving: boolean;
@@ -110,7 +125,40 @@ export function useSettingsForm<T extends object>(
     }
   }, []);
 
-  return { loaded, draft, edit, save, saving, saveError, savedAt, reload: () => setRound((value) => value + 1) };
+  const markSaved = useCallback((change: Partial<T>) => {
+    setLoaded((before) => (before.phase === 'ready' ? { phase: 'ready', saved: { ...before.saved, ...change } } : before));
+    setDraft((before) => (before ? { ...before, ...change } : before));
+  }, []);
+
+  const dirty = loaded.phase === 'ready' && draft !== undefined && !sameValue(draft, loaded.saved);
+  const report = useContext(UnsavedEditsContext);
+  useEffect(() => {
+    report(dirty);
+  }, [report, dirty]);
+  useEffect(
+    () => () => {
+      report(false);
+    },
+    [report],
+  );
+
+  return { loaded, draft, dirty, edit, markSaved, save, saving, saveError, savedAt, reload: () => setRound((value) => value + 1) };
+}
+
+/**
+ * A save the tab's checks refused: the first field that says what is wrong takes the focus (and
+ * so comes into view), its message beside it. `panel` holds the tab's fields.
+ */
+export function useFocusFirstInvalid(panel: RefObject<HTMLElement | null>): () => void {
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    if (round === 0) return;
+    const field = panel.current?.querySelector<HTMLElement>('[aria-invalid="true"]');
+    if (!field) return;
+    field.focus();
+    field.scrollIntoView?.({ block: 'nearest' });
+  }, [panel, round]);
+  return useCallback(() => setRound((value) => value + 1), []);
 }
 
 /** What a tab shows until its settings are there, or when they could not be read. */

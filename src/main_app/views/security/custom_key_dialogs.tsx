@@ -6,8 +6,10 @@
 // the service writes the key into it.
 import Button from '@mui/material/Button';
 import MuiAlert from '@mui/material/Alert';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { entry_interface } from '../../../shared/services/entry_interface';
 import { text } from '../../../shared_modules/localization/text';
 import { logger } from '../../../shared_modules/logging/logger';
@@ -92,6 +94,7 @@ function pasteFromClipboard(): string | undefined {
 
 export function CustomKeyDialog({ payload, onClose }: DialogProps<SecurityDonePayload>) {
   const [source, setSource] = useState<Source>('generate');
+  const tabsId = useId();
   const [key, setKey] = useState<string | undefined>();
   const [message, setMessage] = useState<{ severity: 'success' | 'error'; text: string } | undefined>();
   const [pasted, setPasted] = useState('');
@@ -194,27 +197,34 @@ export function CustomKeyDialog({ payload, onClose }: DialogProps<SecurityDonePa
       actionLabel={text.get('button_save')}
       actionDisabled={!key}
       onClose={onClose}
+      dirty={key !== undefined || pasted !== '' || passphrase !== ''}
       maxWidth="md"
       className="preferences-custom-key"
       data-test="custom-key"
     >
-      <div className="zw-custom-key-menu" role="group" aria-label={text.get('SecurityKey_changeKeyLabel')}>
+      <Tabs
+        className="zw-custom-key-menu"
+        value={source}
+        onChange={(_event, next: Source) => {
+          setSource(next);
+          setMessage(undefined);
+        }}
+        variant="scrollable"
+        scrollButtons={false}
+        aria-label={text.get('SecurityKey_changeKeyLabel')}
+      >
         {SOURCES.map((entry) => (
-          <Button
+          <Tab
             key={entry.source}
-            variant={source === entry.source ? 'contained' : 'outlined'}
-            aria-pressed={source === entry.source}
-            onClick={() => {
-              setSource(entry.source);
-              setMessage(undefined);
-            }}
+            value={entry.source}
+            label={text.get(entry.labelKey)}
+            id={`${tabsId}-${entry.source}`}
+            aria-controls={`${tabsId}-panel`}
             data-test={`custom-key-source-${entry.source}`}
-          >
-            {text.get(entry.labelKey)}
-          </Button>
+          />
         ))}
-      </div>
-      <div className="preferences-custom-key-source">
+      </Tabs>
+      <div className="preferences-custom-key-source" role="tabpanel" id={`${tabsId}-panel`} aria-labelledby={`${tabsId}-${source}`}>
         {source === 'paste' ? (
           <>
             <TextField
@@ -251,7 +261,7 @@ export function CustomKeyDialog({ payload, onClose }: DialogProps<SecurityDonePa
         ) : null}
         {source === 'import' ? (
           <Button variant="outlined" onClick={importFile} data-test="custom-key-import">
-            {text.get(key && message?.severity !== 'error' ? 'Import_File_Key_Form_importAgain' : 'Archive_Custom_Key_Form_importMenuItem')}
+            {text.get(key && message?.severity !== 'error' ? 'Import_File_Key_Form_importAgain' : '_Import')}
           </Button>
         ) : null}
         {source === 'passphrase' ? (

@@ -5,7 +5,9 @@
 //
 // The page is laid out below the strip: the document's root element is moved down by the strip's
 // height and made the containing block of the page's fixed boxes, so the page's own area (its
-// boxes, its overlays and dialogs) is the window's content size without the strip.
+// boxes, its overlays and dialogs) is the window's content size without the strip. The strip's
+// height is the root's custom property "--stashwick-menu-strip", for what the page places in the
+// window's own coordinates (a popover at its field).
 //
 // Like a desktop menu, a menu opened with the mouse leaves the keyboard focus where it was; the
 // keyboard (Alt or F10, then the arrows) moves the focus into the menus and gives it back when
@@ -64,7 +66,7 @@ u { text-decoration: none; }
     layout.replaceSync(
       strip > 0
         ? `html { margin-top: ${strip}px !important; height: calc(100% - ${strip}px) !important; ` +
-            'position: relative !important; transform: translateZ(0) !important; }'
+            `position: relative !important; transform: translateZ(0) !important; --stashwick-menu-strip: ${strip}px; }`
         : '',
     );
     if (!document.adoptedStyleSheets.includes(layout)) document.adoptedStyleSheets = [...document.adoptedStyleSheets, layout];

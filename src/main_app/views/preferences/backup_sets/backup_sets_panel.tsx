@@ -1,16 +1,18 @@
 // Backup Sets preferences: the user chooses one of the device's backup sets, and the set's own
 // settings editor shows below for it. Saving, cancelling or deleting keeps the user in the dialog:
 // the editor starts again from the set as the service holds it, and the chooser has the focus.
+// Choosing another set while the editor holds unsaved edits asks first, as closing the dialog does.
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { backup_set_actions } from '../../../../shared/actions/backup_set_actions';
 import { BasicBackupSetStore } from '../../../../shared/stores/basic_backup_set_store';
 import { useStore } from '../../../../shared/stores/use_store';
 import { text } from '../../../../shared_modules/localization/text';
+import { openDialog } from '../../../dialogs/dialog_stack';
 import { describeError } from '../../../frame/errors';
 import { BackupSetSettings, type LeaveOutcome } from '../../backup_set_settings/backup_set_settings';
-import { LoadState, type Loaded } from '../form_parts';
+import { LoadState, UnsavedEditsContext, type Loaded } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 
 export function BackupSetsPanel(_props: PreferencesPanelProps) {
@@ -23,6 +25,26 @@ export function BackupSetsPanel(_props: PreferencesPanelProps) {
   // a new editor after each save, cancel or delete: nothing of the last form stays
   const [editorRound, setEditorRound] = useState(0);
   const chooser = useRef<HTMLDivElement>(null);
+  const reportOut = useContext(UnsavedEditsContext);
+  const unsaved = useRef(false);
+  const reportEdits = useCallback(
+    (dirty: boolean) => {
+      unsaved.current = dirty;
+      reportOut(dirty);
+    },
+    [reportOut],
+  );
+  const choose = (id: string) => {
+    if (!unsaved.current) return setChosen(id);
+    openDialog('backup-set-confirm', {
+      title: text.get('File_Selection_unsavedChangesWarning_title'),
+      lines: [text.get('File_Selection_unsavedChangesWarning_message')],
+      actionLabel: text.get('button_continue'),
+      destructive: true,
+      onConfirm: () => setChosen(id),
+      'data-test': 'unsaved-changes-dialog',
+    });
+  };
 
   const onLeave = useCallback((outcome: LeaveOutcome) => {
     if (outcome === 'deleted') setChosen(undefined);
@@ -61,7 +83,7 @@ export function BackupSetsPanel(_props: PreferencesPanelProps) {
                 ref={chooser}
                 label={text.get('Backup_Settings_Select_Set_title')}
                 value={shown ?? ''}
-                onChange={(event) => setChosen(event.target.value)}
+                onChange={(event) => choose(event.target.value)}
                 slotProps={{ select: { SelectDisplayProps: { 'data-test': 'backup-sets-choose' } as object } }}
               >
                 {sets.map((set) => (
@@ -70,7 +92,11 @@ export function BackupSetsPanel(_props: PreferencesPanelProps) {
                   </MenuItem>
                 ))}
               </TextField>
-              {shown ? <BackupSetSettings key={`${shown}-${editorRound}`} backupSetId={shown} viewName="Preferences-backup-set" onLeave={onLeave} /> : null}
+              {shown ? (
+                <UnsavedEditsContext.Provider value={reportEdits}>
+                  <BackupSetSettings key={`${shown}-${editorRound}`} backupSetId={shown} viewName="Preferences-backup-set" onLeave={onLeave} />
+                </UnsavedEditsContext.Provider>
+              ) : null}
             </>
           )
         }

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import MuiAlert from '@mui/material/Alert';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { GeneralSettingsRecord } from '../../../../shared/services/service_api';
 import { entry_interface } from '../../../../shared/services/entry_interface';
 import { shell_interface } from '../../../../shared/services/shell_interface';
@@ -16,7 +16,7 @@ import { logger } from '../../../../shared_modules/logging/logger';
 import { describeError } from '../../../frame/errors';
 import { main_locale } from '../../../frame/locale';
 import { main_window_state } from '../../../main_window_state';
-import { CheckedField, CheckOption, Fact, FolderField, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
+import { CheckedField, CheckOption, Fact, FolderField, LoadState, SaveRow, Section, useFocusFirstInvalid, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 import { ask } from '../settings_requests';
 import { checkDeviceName } from '../validation';
@@ -105,6 +105,8 @@ export function GeneralPanel(_props: PreferencesPanelProps) {
     completeGeneral,
   );
   const [tried, setTried] = useState(false);
+  const panel = useRef<HTMLDivElement | null>(null);
+  const focusFirstInvalid = useFocusFirstInvalid(panel);
   const [languageError, setLanguageError] = useState<string | undefined>();
 
   const changeLanguage = async (locale: string) => {
@@ -113,6 +115,7 @@ export function GeneralPanel(_props: PreferencesPanelProps) {
     try {
       const reply = await ask('saveGeneralSettings', { locale });
       const kept = completeGeneral(reply.generalSettings).locale || locale;
+      form.markSaved({ locale: kept });
       await main_locale.showLocale(kept);
       main_window_state.reportLocale(kept);
     } catch (failure) {
@@ -121,7 +124,7 @@ export function GeneralPanel(_props: PreferencesPanelProps) {
   };
 
   return (
-    <div className="preferences-panel preferences-panel-general app-preferences-general" data-view="Preferences-general">
+    <div ref={panel} className="preferences-panel preferences-panel-general app-preferences-general" data-view="Preferences-general">
       <LoadState loaded={form.loaded} onRetry={form.reload}>
         {() => {
           const draft = form.draft!;
@@ -187,7 +190,7 @@ export function GeneralPanel(_props: PreferencesPanelProps) {
                 savedAt={form.savedAt}
                 onSave={() => {
                   setTried(true);
-                  if (nameError) return;
+                  if (nameError) return focusFirstInvalid();
                   void form.save({ deviceName: draft.deviceName.trim(), downloadLocation: draft.downloadLocation });
                 }}
               />

@@ -2,11 +2,11 @@
 // listens on, the backup code they need, where their backups are kept, and when inbound backups
 // may run (the inbound schedule dialog).
 import Button from '@mui/material/Button';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { InboundSettingsRecord, ScheduleRecord } from '../../../../shared/services/service_api';
 import { text } from '../../../../shared_modules/localization/text';
 import { openDialog } from '../../../dialogs/dialog_stack';
-import { CheckedField, CheckOption, Fact, FolderField, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
+import { CheckedField, CheckOption, Fact, FolderField, LoadState, SaveRow, Section, useFocusFirstInvalid, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 import { ask } from '../settings_requests';
 import { checkListenAddress, checkPort, parseWhole } from '../validation';
@@ -49,9 +49,11 @@ export function InboundPanel(_props: PreferencesPanelProps) {
     completeInbound,
   );
   const [tried, setTried] = useState(false);
+  const panel = useRef<HTMLDivElement | null>(null);
+  const focusFirstInvalid = useFocusFirstInvalid(panel);
 
   return (
-    <div className="preferences-panel preferences-panel-inbound app-preferences-inbound" data-view="Preferences-inbound">
+    <div ref={panel} className="preferences-panel preferences-panel-inbound app-preferences-inbound" data-view="Preferences-inbound">
       <LoadState loaded={form.loaded} onRetry={form.reload}>
         {() => {
           const draft = form.draft!;
@@ -109,7 +111,7 @@ export function InboundPanel(_props: PreferencesPanelProps) {
                 savedAt={form.savedAt}
                 onSave={() => {
                   setTried(true);
-                  if (invalid) return;
+                  if (invalid) return focusFirstInvalid();
                   const { backupCode: _code, ...change } = draft;
                   void form.save(change);
                 }}

@@ -9,10 +9,10 @@ import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { NetworkSettingsRecord, ProxyMode } from '../../../../shared/services/service_api';
 import { text } from '../../../../shared_modules/localization/text';
-import { CheckedField, CheckOption, LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
+import { CheckedField, CheckOption, LoadState, SaveRow, Section, useFocusFirstInvalid, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 import { ask } from '../settings_requests';
 import { checkKbps, checkPacUrl, checkServerAddress, parseWhole } from '../validation';
@@ -129,11 +129,13 @@ export function NetworkPanel(_props: PreferencesPanelProps) {
     completeNetwork,
   );
   const [tried, setTried] = useState(false);
+  const panel = useRef<HTMLDivElement | null>(null);
+  const focusFirstInvalid = useFocusFirstInvalid(panel);
   const [network, setNetwork] = useState('');
   const [chosenInterface, setChosenInterface] = useState('');
 
   return (
-    <div className="preferences-panel preferences-panel-network app-preferences-network" data-view="Preferences-network">
+    <div ref={panel} className="preferences-panel preferences-panel-network app-preferences-network" data-view="Preferences-network">
       <LoadState loaded={form.loaded} onRetry={form.reload}>
         {() => {
           const draft = form.draft!;
@@ -281,7 +283,7 @@ export function NetworkPanel(_props: PreferencesPanelProps) {
                 savedAt={form.savedAt}
                 onSave={() => {
                   setTried(true);
-                  if (networkProblems(draft)) return;
+                  if (networkProblems(draft)) return focusFirstInvalid();
                   void form.save(draft);
                 }}
               />

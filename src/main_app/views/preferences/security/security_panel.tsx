@@ -7,10 +7,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import MuiAlert from '@mui/material/Alert';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import { useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { SecurityLevel, SecurityRecord } from '../../../../shared/services/service_api';
 import { text } from '../../../../shared_modules/localization/text';
-import { openDialog } from '../../../dialogs/dialog_stack';
+import type { DialogType } from '../../../dialogs/dialog_registry';
+import { openDialog, useDialogs } from '../../../dialogs/dialog_stack';
 import { Fact, LoadState, Section, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 import { ask } from '../settings_requests';
@@ -23,6 +24,35 @@ const LEVELS: readonly { level: SecurityLevel; typeKey: string; descriptionKey: 
 
 const RANK: Record<SecurityLevel, number> = { ACCOUNT_PASSWORD: 0, ARCHIVE_PASSWORD: 1, CUSTOM_KEY: 2 };
 
+/** The dialogs of a change of level, from its warning to the dialog that sets the password or key. */
+const UPGRADE_DIALOGS: ReadonlySet<DialogType> = new Set(['archive-password-warning', 'create-archive-password', 'custom-key-warning', 'custom-key']);
+
+/**
+ * The level the user picked, for as long as its change is under way; once the change's dialogs
+ * have all closed (done or cancelled), the radios show the level the service holds again, and the
+ * focus, which the closed dialogs cannot give back to the button that opened them, is on its radio.
+ */
+function useChosenLevel(levels: RefObject<HTMLElement | null>): [SecurityLevel | undefined, (level: SecurityLevel | undefined) => void] {
+  const [chosen, setChosen] = useState<SecurityLevel | undefined>();
+  const upgrading = useDialogs().some((dialog) => UPGRADE_DIALOGS.has(dialog.type));
+  const wasUpgrading = useRef(false);
+  const [ended, setEnded] = useState(0);
+  useEffect(() => {
+    if (wasUpgrading.current && !upgrading) {
+      setChosen(undefined);
+      setEnded((count) => count + 1);
+    }
+    wasUpgrading.current = upgrading;
+  }, [upgrading]);
+  useEffect(() => {
+    if (ended === 0 || !levels.current) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement || active instanceof HTMLButtonElement) return;
+    levels.current.querySelector<HTMLInputElement>('input[type="radio"]:checked')?.focus();
+  }, [ended, levels]);
+  return [chosen, setChosen];
+}
+
 export function completeSecurity(record: Partial<SecurityRecord> | undefined): SecurityRecord {
   const level = record?.level && record.level in RANK ? record.level : 'ACCOUNT_PASSWORD';
   return {
@@ -34,7 +64,8 @@ export function completeSecurity(record: Partial<SecurityRecord> | undefined): S
 
 export function SecurityPanel(_props: PreferencesPanelProps) {
   const form = useSettingsForm<SecurityRecord>(async () => (await ask('security')).security, async () => (await ask('security')).security, completeSecurity);
-  const [chosen, setChosen] = useState<SecurityLevel | undefined>();
+  const levels = useRef<HTMLDivElement | null>(null);
+  const [chosen, setChosen] = useChosenLevel(levels);
   const [done, setDone] = useState<string | undefined>();
 
   /** A dialog's change went through: show the service's new state and say so. */
@@ -72,7 +103,7 @@ export function SecurityPanel(_props: PreferencesPanelProps) {
                     {done}
                   </MuiAlert>
                 ) : null}
-                <RadioGroup value={target} onChange={(event) => setChosen(event.target.value as SecurityLevel)} aria-label={text.get('Security_Preferences_archiveKeyLabel')}>
+                <RadioGroup ref={levels} value={target} onChange={(event) => setChosen(event.target.value as SecurityLevel)} aria-label={text.get('Security_Preferences_archiveKeyLabel')}>
                   {LEVELS.map((entry) => (
                     <div key={entry.level} className="preferences-security-level">
                       <FormControlLabel
