@@ -1,0 +1,96 @@
+// The main window's keyboard focus between views. A new view's heading takes the focus, so that a
+// screen reader starts there and the next Tab starts from the view's top. Whatever takes the focus
+// away without giving it a new place (a control that went with its view or its list, a dialog
+// whose opener is gone, a menu closed with no field to give it back to) hands it to the view's
+// heading too: the focus never rests on the page's body.
+import { useEffect } from 'react';
+
+/** How long a view may take to draw its heading (it may wait for its data first). */
+const HEADING_WAIT_MS = 5000;
+
+function viewHeading(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('#app-main h1') ?? document.querySelector<HTMLElement>('[data-view="SignIn"] h1');
+}
+
+/** A modal (dialog, menu, list of a select) keeps the focus within itself. */
+function modalOpen(): boolean {
+  return document.querySelector('.MuiModal-root:not(.MuiModal-hidden)') !== null;
+}
+
+function focusHeading(): boolean {
+  const heading = viewHeading();
+  if (!heading) return false;
+  // focusable from code, not a stop of the Tab order
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+  return document.activeElement === heading;
+}
+
+function lost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected;
+}
+
+/** After each change of view, its heading takes the focus once drawn, unless the view or the user chose a place first. */
+export function useViewHeadingFocus(viewKey: string): void {
+  useEffect(() => {
+    const main = document.getElementById('app-main');
+    const active = document.activeElement;
+    // a view that put the focus on one of its own controls as it was drawn knows best
+    if (active && active !== document.body && main?.contains(active)) return;
+    const startedWith = active;
+    let done = false;
+    const attempt = () => {
+      if (done) return;
+      const now = document.activeElement;
+      if (now !== startedWith && !lost()) {
+        // the user (or the view) moved the focus meanwhile
+        done = true;
+        return;
+      }
+      if (modalOpen()) return;
+      if (focusHeading()) done = true;
+    };
+    const observer = new MutationObserver(attempt);
+    observer.observe(document.getElementById('app') ?? document.body, { childList: true, subtree: true });
+    const timer = setTimeout(() => {
+      done = true;
+      observer.disconnect();
+    }, HEADING_WAIT_MS);
+    attempt();
+    return () => {
+      done = true;
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+  }, [viewKey]);
+}
+
+/** Gives the focus to the view's heading whenever it fell to the page's body. */
+export function useFocusNeverOnBody(): void {
+  useEffect(() => {
+    let pending = false;
+    const check = () => {
+      if (pending) return;
+      pending = true;
+      // after the change that took the focus has settled (a dialog gives it back as it unmounts)
+      setTimeout(() => {
+        pending = false;
+        if (lost() && !modalOpen()) focusHeading();
+      }, 0);
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget === null) check();
+    };
+    // a focused element removed from the document takes the focus with it and says nothing
+    const observer = new MutationObserver(() => {
+      if (lost()) check();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    document.addEventListener('focusout', onFocusOut);
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('focusout', onFocusOut);
+    };
+  }, []);
+}
