@@ -26,6 +26,39 @@ function focusHeading(): boolean {
   return document.activeElement === heading;
 }
 
+const FIELDS = 'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])';
+const STOPS = `${FIELDS}, button:not([disabled]), [href], [tabindex="0"]`;
+
+/** The dialog on top, when the modal on top is a dialog (not a select's list or a menu). */
+function topDialog(): HTMLElement | null {
+  const open = document.querySelectorAll<HTMLElement>('.MuiModal-root:not(.MuiModal-hidden)');
+  return open[open.length - 1]?.querySelector<HTMLElement>('[role="dialog"]') ?? null;
+}
+
+/**
+ * Into the dialog on top: its first field, else its default button (Cancel where the action
+ * destroys something), else its first control, else the dialog itself.
+ */
+function focusInDialog(dialog: HTMLElement): void {
+  const actions = dialog.querySelector('.MuiDialogActions-root');
+  const destructive = actions?.querySelector('.MuiButton-containedError') ?? null;
+  const target =
+    dialog.querySelector<HTMLElement>(FIELDS) ??
+    (destructive
+      ? actions?.querySelector<HTMLElement>('button:not(.MuiButton-containedError):not([disabled])')
+      : actions?.querySelector<HTMLElement>('button.MuiButton-contained:not([disabled])')) ??
+    dialog.querySelector<HTMLElement>(STOPS) ??
+    dialog;
+  if (target === dialog && !dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/** MUI parks the focus on a dialog's outer box, outside the dialog's own role, when it has no better place. */
+function parkedOutsideDialog(): boolean {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && (active.classList.contains('MuiDialog-container') || active.classList.contains('MuiDialog-root'));
+}
+
 function lost(): boolean {
   const active = document.activeElement;
   return !active || active === document.body || !active.isConnected;
@@ -66,7 +99,10 @@ export function useViewHeadingFocus(viewKey: string): void {
   }, [viewKey]);
 }
 
-/** Gives the focus to the view's heading whenever it fell to the page's body. */
+/**
+ * Gives the focus back a place whenever it fell to the page's body: inside the dialog on top
+ * while one is open (also when MUI left it on the dialog's outer box), else the view's heading.
+ */
 export function useFocusNeverOnBody(): void {
   useEffect(() => {
     let pending = false;
@@ -76,7 +112,10 @@ export function useFocusNeverOnBody(): void {
       // after the change that took the focus has settled (a dialog gives it back as it unmounts)
       setTimeout(() => {
         pending = false;
-        if (lost() && !modalOpen()) focusHeading();
+        const dialog = topDialog();
+        if (dialog) {
+          if (lost() || parkedOutsideDialog()) focusInDialog(dialog);
+        } else if (lost() && !modalOpen()) focusHeading();
       }, 0);
     };
     const onFocusOut = (event: FocusEvent) => {
@@ -84,7 +123,7 @@ export function useFocusNeverOnBody(): void {
     };
     // a focused element removed from the document takes the focus with it and says nothing
     const observer = new MutationObserver(() => {
-      if (lost()) check();
+      if (lost() || parkedOutsideDialog()) check();
     });
     observer.observe(document.body, { childList: true, subtree: true });
     document.addEventListener('focusout', onFocusOut);
