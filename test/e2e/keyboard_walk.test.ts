@@ -104,6 +104,11 @@ describe('the main flows with the keyboard alone', () => {
       await page.keyboard.press('ArrowRight');
       await tree.locator(`[data-path="${next}"]`).waitFor();
     }
+    // a row is named by what it shows, its name first
+    const documents = tree.locator('[data-path="/Users/ann/Documents"]');
+    const shown = (await documents.innerText()).replace(/\s+/g, ' ').trim();
+    expect(shown).toMatch(/^Documents \d\d\/\d\d\/\d\d \d\d:\d\d [AP]M$/);
+    expect(await tree.getByRole('treeitem', { name: shown, exact: true }).count()).toBe(1);
     for (let presses = 0; presses < 20 && (await activeTreeRow()) !== '/Users/ann/Documents'; presses++) await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Space');
     await expect.poll(() => tree.locator('[data-path="/Users/ann/Documents"]').getAttribute('aria-checked')).toBe('true');

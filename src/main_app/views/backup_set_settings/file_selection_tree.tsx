@@ -247,8 +247,6 @@ export function FileSelectionTree({
         aria-checked={ARIA_CHECKED[state]}
         aria-expanded={isFolder ? isOpen : undefined}
         aria-disabled={disabled || undefined}
-        // named by what it shows, in the order shown
-        aria-label={[entry.name, mark, modified, size].filter(Boolean).join(', ')}
         data-path={row.path}
         className={`${className}${row.missing ? ' zw-rows-row-missing' : ''}${disabled ? ' zw-rows-row-disabled' : ''}`}
         style={style}
@@ -282,10 +280,11 @@ export function FileSelectionTree({
             {entry.name}
           </span>
           {entry.lockedByAdmin ? <LockIcon fontSize="inherit" className="zw-rows-lock" aria-hidden="true" /> : null}
-          {mark ? <span className={`zw-rows-mark${row.missing ? ' zw-rows-mark-missing' : ''}`}>{mark}</span> : null}
+          {mark ? <span className={`zw-rows-mark${row.missing ? ' zw-rows-mark-missing' : ''}`}> {mark}</span> : null}
         </span>
-        <span className="zw-rows-date">{modified}</span>
-        <span className="zw-rows-size">{size}</span>
+        {/* the row is named by what it shows, in the order shown: the spaces part its columns in that name */}
+        <span className="zw-rows-date"> {modified}</span>
+        <span className="zw-rows-size"> {size}</span>
       </div>
     );
   };
