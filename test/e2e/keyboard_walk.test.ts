@@ -14,6 +14,7 @@ import type { RunningClient } from './support/client_harness';
 import { expectFocusKept, tabTo } from './support/focus_checks';
 import { keepScreenshot, startMainWindow, waitForDialog, waitForView } from './support/main_window';
 import { REPO } from './support/platform_harness';
+import { readPng, type Pixels } from './support/png_pixels';
 
 let client: RunningClient;
 let page: Page;
@@ -32,6 +33,26 @@ afterAll(async () => {
   await client?.stop();
   await rm(home, { recursive: true, force: true });
 });
+
+const BAR_HEIGHT = 28;
+const RING = '#1f6fd1';
+
+function luminance(hex: string): number {
+  const channel = (at: number) => {
+    const v = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/** The menu bar's focus ring in a picture of the window: how many of its pixels, and their contrast with the bar. */
+function barRing(pixels: Pixels): { pixels: number; contrast: number } {
+  let count = 0;
+  for (let y = 0; y < BAR_HEIGHT; y++) for (let x = 0; x < 200; x++) if (pixels.at(x, y) === RING) count++;
+  const bar = pixels.at(pixels.width - 4, 4);
+  const [light, dark] = [luminance(bar), luminance(RING)].sort((a, b) => b - a) as [number, number];
+  return { pixels: count, contrast: (light + 0.05) / (dark + 0.05) };
+}
 
 /** The restore browser's row the keyboard is on. */
 function activeRow(): Promise<string | null> {
@@ -132,7 +153,11 @@ describe('the main flows with the keyboard alone', () => {
   });
 
   it('opens Preferences from the menu bar and closes it, the focus back in the view', async () => {
+    const before = await page.evaluate(() => document.activeElement?.tagName);
     await page.keyboard.press('F10');
+    // the bar is drawn where the page cannot look: its ring is found in the window's picture
+    await expect.poll(async () => barRing(readPng(await page.screenshot())).pixels).toBeGreaterThan(20);
+    expect(barRing(readPng(await page.screenshot())).contrast).toBeGreaterThanOrEqual(3);
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
     await page.keyboard.press('End');
@@ -143,6 +168,9 @@ describe('the main flows with the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await page.locator('[data-test="preferences"]').waitFor({ state: 'detached' });
     await expectFocusKept(page, 'Preferences closed');
+    // back where the keyboard was before the menus: the view's heading after the save
+    expect(before).toBe('H1');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
   });
 
   it('restores a file into a new folder', async () => {

@@ -10,7 +10,7 @@ import { SCENARIO_TIMES } from '../service/backup_scenarios';
 import { startScenario } from '../service/scenarios';
 import { startClient, type RunningClient } from './support/client_harness';
 import { cutTexts } from './support/cut_texts';
-import { keepScreenshot, signIn, startMainWindow, waitForDialog, waitForView, type MainWindow } from './support/main_window';
+import { callShell, keepScreenshot, signIn, startMainWindow, waitForDialog, waitForView, type MainWindow } from './support/main_window';
 import { REPO } from './support/platform_harness';
 import { seriousAxeFindings } from './support/screen_checks';
 
@@ -103,5 +103,18 @@ describe.each(LOCALES)('the client in %s', (locale) => {
     await popup.waitForFunction(() => document.querySelector('[data-set-id="1"]')?.getAttribute('data-state') === 'RUNNING', undefined, { timeout: 15_000 });
     expect(await popup.evaluate(() => document.documentElement.lang)).toBe(locale);
     await look(popup, `menubar_running_${locale}`);
+  });
+});
+
+describe('the splash window', () => {
+  it('says its language from its first drawing and passes the rules', async () => {
+    main = await startMainWindow();
+    await callShell(main.page, 'openSplashWindow');
+    const splash = await main.client.page('splash');
+    await splash.locator('[data-view="Splash"]').waitFor();
+    // the splash speaks the browser's language (Chromium's own is English here)
+    expect(await splash.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await seriousAxeFindings(splash)).toEqual([]);
+    await keepScreenshot(splash, 'splash');
   });
 });
