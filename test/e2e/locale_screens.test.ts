@@ -1,4 +1,4 @@
-// The client as users of six languages meet it, the main window at its own size (900 x 680):
+// The client as users of every language of the tables meet it, the main window at its own size (900 x 680):
 // sign-in in the language the service says (as the menus are), then home, this device, restore,
 // Preferences and the tray popup, each kept as a screenshot, each free of serious axe-core
 // findings, with no text cut off and every moment in the locale's one form.
@@ -14,7 +14,7 @@ import { callShell, keepScreenshot, signIn, startMainWindow, waitForDialog, wait
 import { REPO } from './support/platform_harness';
 import { seriousAxeFindings } from './support/screen_checks';
 
-const LOCALES = ['de', 'fr', 'ja', 'zh', 'th', 'ko'] as const;
+const LOCALES = ['de', 'fr', 'ja', 'zh', 'th', 'ko', 'en_GB', 'es', 'es_ES', 'it', 'nl', 'no', 'pt_BR', 'sv', 'zh_TW'] as const;
 
 function table(locale: string): Record<string, string> {
   return JSON.parse(readFileSync(path.join(REPO, 'localization', `txt_${locale}.json`), 'utf8')) as Record<string, string>;
@@ -53,7 +53,7 @@ describe.each(LOCALES)('the client in %s', (locale) => {
     const { page } = main;
     await page.setViewportSize({ width: 900, height: 680 });
     await page.locator('[data-test="sign-in-submit"]').waitFor();
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.replace('_', '-'));
     expect(await page.locator('#app-sign-in-title').textContent()).toBe(texts.Login_title_signin);
     await look(page, `sign_in_${locale}`);
 
@@ -101,7 +101,7 @@ describe.each(LOCALES)('the client in %s', (locale) => {
     await popup.locator('[data-test="menubar-backup-set"][data-set-id="1"]').waitFor();
     tray.screens.clock.advance(SCENARIO_TIMES.scanMs + 20_000);
     await popup.waitForFunction(() => document.querySelector('[data-set-id="1"]')?.getAttribute('data-state') === 'RUNNING', undefined, { timeout: 15_000 });
-    expect(await popup.evaluate(() => document.documentElement.lang)).toBe(locale);
+    expect(await popup.evaluate(() => document.documentElement.lang)).toBe(locale.replace('_', '-'));
     await look(popup, `menubar_running_${locale}`);
   });
 });
