@@ -75,7 +75,13 @@ describe.each(LOCALES)('the client in %s', (locale) => {
       await notice.locator('button').click();
       await notice.waitFor({ state: 'detached' });
     }
-    await page.locator('[data-test="restore-row"]').first().waitFor();
+    // down to files, whose dates show
+    for (const folder of ['/Users', '/Users/ann', '/Users/ann/Documents']) {
+      await page.locator(`[data-test="restore-row"][data-path="${folder}"] [data-test="restore-open"]`).click();
+      await page.waitForSelector(`[data-test="restore-row"][data-path^="${folder}/"]`);
+    }
+    const dated = page.locator('[data-test="restore-row"][data-path="/Users/ann/Documents/report.txt"] .restore-col-date');
+    await expect.poll(() => dated.textContent()).not.toBe('');
     await look(page, `restore_${locale}`);
 
     // Tools > Preferences, the menus' order being the same in every language
