@@ -72,30 +72,22 @@ export function useViewHeadingFocus(viewKey: string): void {
     // a view that put the focus on one of its own controls as it was drawn knows best
     if (active && active !== document.body && main?.contains(active)) return;
     const startedWith = active;
-    let done = false;
-    const attempt = () => {
-      if (done) return;
-      const now = document.activeElement;
-      if (now !== startedWith && !lost()) {
-        // the user (or the view) moved the focus meanwhile
-        done = true;
-        return;
-      }
-      if (modalOpen()) return;
-      if (focusHeading()) done = true;
-    };
-    const observer = new MutationObserver(attempt);
-    observer.observe(document.getElementById('app') ?? document.body, { childList: true, subtree: true });
-    const timer = setTimeout(() => {
-      done = true;
-      observer.disconnect();
-    }, HEADING_WAIT_MS);
-    attempt();
-    return () => {
-      done = true;
+    // (called only once the observer and the timer below exist)
+    const stop = () => {
       observer.disconnect();
       clearTimeout(timer);
     };
+    const attempt = () => {
+      const now = document.activeElement;
+      // the user (or the view) moved the focus meanwhile
+      if (now !== startedWith && !lost()) stop();
+      else if (!modalOpen() && focusHeading()) stop();
+    };
+    const observer = new MutationObserver(attempt);
+    observer.observe(document.getElementById('app') ?? document.body, { childList: true, subtree: true });
+    const timer = setTimeout(stop, HEADING_WAIT_MS);
+    attempt();
+    return stop;
   }, [viewKey]);
 }
 

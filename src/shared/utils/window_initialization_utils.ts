@@ -34,7 +34,7 @@ function initializeServiceSocket(options: { keepAliveInterval?: number } = {}): 
   return event_interface.init({ keepAliveInterval: options.keepAliveInterval ?? DEFAULT_KEEPALIVE_INTERVAL });
 }
 
-/** The user's locale from the screen's login setup when it was fetched, else the page's language. */
+/** The user's locale from the screen's login setup when it was fetched, else the shell's when it opened the window. */
 function loadAvailableLocale(options: { relativePrefixToFile: string }): Promise<void> {
   const locale = application_store.getLocale() ?? shellLocale();
   return browser_localization_loader.load(locale, { relativePrefixToFile: options.relativePrefixToFile });
