@@ -70,6 +70,7 @@ async function enterFolder(folder: string): Promise<void> {
   await page.keyboard.press('Enter');
   await page.waitForSelector(`[data-test="restore-row"][data-path^="${folder}/"]`);
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('restore-list');
+  expect(await activeRow()).toBe(await page.locator('[data-test="restore-row"]').first().getAttribute('data-path'));
   expect(await activeRow()).toMatch(new RegExp(`^${folder}/`));
   await expectFocusKept(page, `inside ${folder}`);
 }
@@ -179,16 +180,16 @@ describe('the main flows with the keyboard alone', () => {
     await tabTo(page, '[data-view="DeviceDetail"] [data-test="restore"]');
     await page.keyboard.press('Enter');
     await waitForView(page, 'Restore');
-    // the device has two backup sets: the view says so once, and the focus comes back from it
+    // the device has more than one backup set: the view says so at its first opening, and the
+    // focus comes back from the notice
     const notice = page.locator('[data-test="restore-other-sets"]');
-    await page.waitForSelector('[data-test="restore-row"], [data-test="restore-other-sets"]');
-    if ((await notice.count()) > 0) {
-      await waitForDialog(page, 'restore-other-sets');
-      await expectFocusKept(page, 'the other sets notice', 'dialog');
-      await page.keyboard.press('Enter');
-      await notice.waitFor({ state: 'detached' });
-    }
+    await waitForDialog(page, 'restore-other-sets');
+    await expectFocusKept(page, 'the other sets notice', 'dialog');
+    await page.keyboard.press('Enter');
+    await notice.waitFor({ state: 'detached' });
     await expectFocusKept(page, 'restore');
+    // where it was before the notice: the view's heading, as the view opened
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
 
     await tabTo(page, '[data-test="restore-list"]');
     await enterFolder('/Users');
