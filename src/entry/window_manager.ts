@@ -197,7 +197,10 @@ function show(name: WindowName, options: WindowManagerOptions = {}): ShellWindow
   applyMenuPolicy(name, win);
   installWindowGuards(win);
 
-  win.loadURL(entry.path).catch((error: unknown) => {
+  // The page starts in the language the shell's own texts are in (the menus', the titles'),
+  // before it can ask the shell anything.
+  const address = text.isInitialized() ? `${entry.path}?locale=${encodeURIComponent(text.getCurrentLocale())}` : entry.path;
+  win.loadURL(address).catch((error: unknown) => {
     logger().error(`Unable to load ${entry.path}`, error);
   });
 

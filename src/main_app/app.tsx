@@ -2,7 +2,7 @@
 // views of the route table each in its own boundary, the one dialog host, the disconnected
 // overlay and the shell's messages.
 import { useCallback } from 'react';
-import { MemoryRouter, Route, Routes } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { CliShortcut } from '../shared/components/cli_shortcut';
 import { ScreenTheme } from '../shared/components/screen_theme';
 import { ServiceDisconnectedOverlay } from '../shared/components/service_disconnected_overlay';
@@ -13,6 +13,7 @@ import { RouteWatch } from './frame/route_watch';
 import { ShellMessages } from './frame/shell_messages';
 import { TopBar } from './frame/top_bar';
 import { ViewBoundary } from './frame/view_boundary';
+import { useFocusNeverOnBody, useViewHeadingFocus } from './frame/view_focus';
 import { main_routes } from './route_registry';
 import { HOME_PATH } from './route_paths';
 import { useAccount } from './stores/account_store';
@@ -28,6 +29,7 @@ export interface MainAppProps {
 }
 
 function SignedInFrame() {
+  useViewHeadingFocus(useLocation().pathname);
   return (
     <>
       <TopBar />
@@ -56,6 +58,7 @@ function SignedInFrame() {
 function Frame({ onReconnect }: { onReconnect: () => void }) {
   const { phase } = useAccount();
   const disconnected = useDisconnected();
+  useFocusNeverOnBody();
   const reconnect = useCallback(() => onReconnect(), [onReconnect]);
   return (
     <div className="app-container" data-view="MainApp" data-phase={phase}>

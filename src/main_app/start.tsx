@@ -7,7 +7,7 @@ import { application_actions } from '../shared/actions/application_actions';
 import { entry_interface } from '../shared/services/entry_interface';
 import { event_interface } from '../shared/services/event_interface';
 import { service_interface } from '../shared/services/service_interface';
-import { browserLocale, DEFAULT_KEEPALIVE_INTERVAL } from '../shared/utils/window_initialization_utils';
+import { DEFAULT_KEEPALIVE_INTERVAL, shellLocale } from '../shared/utils/window_initialization_utils';
 import { logger } from '../shared_modules/logging/logger';
 import { account_actions } from './actions/account_actions';
 import { home_actions } from './actions/home_actions';
@@ -79,9 +79,9 @@ export interface MainAppConnection {
   socket: Promise<void>;
 }
 
-/** The texts of the page's language; all the first paint needs. */
+/** The texts of the shell's language (the menus speak it too); all the first paint needs. */
 export function loadTexts(): Promise<void> {
-  return main_locale.showLocale(browserLocale());
+  return main_locale.showLocale(shellLocale());
 }
 
 /**

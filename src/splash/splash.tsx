@@ -10,6 +10,7 @@ import { browser_localization_loader } from '../shared_modules/localization/brow
 import { text } from '../shared_modules/localization/text';
 import { logger } from '../shared_modules/logging/logger';
 import { shell_proxy } from '../shared_modules/shell/browser_shell_proxy';
+import { setDocumentLanguage } from '../shared/utils/document_language';
 
 // The density choice needs two declarations of one property (a plain picture first, for an
 // engine without image-set), which an inline style cannot hold.
@@ -55,6 +56,8 @@ export function startSplash(language: string | undefined = navigator.language): 
   shell_proxy.getWindowIpc().send(ipc_events.SYSTEM_LOCALE, locale);
   return browser_localization_loader.load(locale, { relativePrefixToFile: '..' }).then(
     () => {
+      // the document says its language before anything of it is drawn
+      setDocumentLanguage();
       createRoot(document.getElementById('app')!).render(<Splash />);
     },
     (error: unknown) => {

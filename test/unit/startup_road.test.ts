@@ -67,7 +67,7 @@ interface RoadOptions {
 let road: Road | undefined;
 
 function screenOf(page: HeadlessWebContents): string {
-  return /\/([a-z_]+)\/index\.html$/.exec(page.getURL())?.[1] ?? '';
+  return /\/([a-z_]+)\/index\.html(?:\?|$)/.exec(page.getURL())?.[1] ?? '';
 }
 
 function recordTimeline(timeline: string[]): void {

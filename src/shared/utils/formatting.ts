@@ -1,5 +1,7 @@
-// Texts made from the service's data: a backup set's schedule, the length of a pause.
+// Texts made from the service's data: a backup set's schedule, the length of a pause, the moments
+// the views show.
 import { dateLocale, LOCALE_DATE_LIBRARY_MAP } from '@qz7/helpers';
+import dayjs from 'dayjs';
 import { text } from '../../shared_modules/localization/text';
 import type { Schedule } from '../models/schedule';
 
@@ -11,7 +13,8 @@ export const DISPLAY_TIME_FORMAT = 'LT';
  * is set; a name the library does not know falls back to its language, then to English.
  */
 export function dateLibraryLocale(): string {
-  const code = dateLocale.getLocale();
+  // a window that never set the date locale writes its dates in its texts' locale
+  const code = dateLocale.getLocale() || text.getCurrentLocale();
   if (Object.hasOwn(LOCALE_DATE_LIBRARY_MAP, code)) return LOCALE_DATE_LIBRARY_MAP[code] as string;
   return code === '' ? 'en' : code.replace(/_/g, '-').toLowerCase();
 }
@@ -75,4 +78,45 @@ function formatElapsedTime(time: number): string {
   return parts.join(' ');
 }
 
-export const formatting = { getScheduleString, formatElapsedTime, dateLibraryLocale, DISPLAY_TIME_FORMAT };
+/**
+ * The one form of each kind of moment, in the texts' locale and the Gregorian calendar: date and
+ * time ("01/01/2027 2:31 PM", "01.01.2027 14:31", "2027.01.01. 오후 2:31"), the date alone and
+ * the time alone. Nothing for a moment that is absent or no moment at all.
+ */
+const MOMENT_FORMATS = { dateTime: 'L LT', date: 'L', time: 'LT' } as const;
+
+export type MomentKind = keyof typeof MOMENT_FORMATS;
+
+export function formatMoment(time: number | Date | undefined | null, kind: MomentKind = 'dateTime'): string {
+  if (time === undefined || time === null) return '';
+  const moment = dayjs(time);
+  if (!moment.isValid()) return '';
+  return moment.locale(dateLibraryLocale()).format(MOMENT_FORMATS[kind]);
+}
+
+/** A moment in a pattern of the tables (its "A" is the locale's morning or afternoon, not English). */
+export function formatPattern(time: number | Date | undefined | null, pattern: string): string {
+  if (time === undefined || time === null) return '';
+  const moment = dayjs(time);
+  return moment.isValid() ? moment.locale(dateLibraryLocale()).format(pattern) : '';
+}
+
+const SEPARATOR_MARK = '\u0000';
+
+/**
+ * What joins a label to its value in the tables' own "label: value" texts: ": " in English,
+ * " : " in French, "：" in Chinese. The tables hold no separator alone, so it is read off one of
+ * those texts; ": " where that text has no colon before its value.
+ */
+function labelSeparator(): string {
+  const sample = text.get('Backup_Set_Destinations_status_lastBackup', { time: SEPARATOR_MARK });
+  const before = sample.split(SEPARATOR_MARK)[0] ?? '';
+  return /[\s\u00a0\u202f]*[:：][\s\u00a0\u202f]*$/.exec(before)?.[0] || ': ';
+}
+
+/** A label and its value as the tables join them ("Files: 3", "Fichiers : 3"). */
+export function labelled(label: string, value: string): string {
+  return `${label}${labelSeparator()}${value}`;
+}
+
+export const formatting = { getScheduleString, formatElapsedTime, dateLibraryLocale, formatMoment, formatPattern, labelled, labelSeparator, DISPLAY_TIME_FORMAT };

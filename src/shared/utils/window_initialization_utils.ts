@@ -12,6 +12,15 @@ export function browserLocale(language: string | undefined = globalThis.navigato
   return (language ?? '').replace('-', '_');
 }
 
+/**
+ * The locale the shell's texts were in when it opened this window, which the page's address
+ * carries; the page's language when it carries none.
+ */
+export function shellLocale(search: string | undefined = globalThis.location?.search): string {
+  const given = new URLSearchParams(search ?? '').get('locale');
+  return given || browserLocale();
+}
+
 /** Points the screen's HTTPS requests at the service the shell is connected to. */
 function initializeServiceInterface(): Promise<void> {
   const address = entry_interface.getServiceAddress();
@@ -25,9 +34,9 @@ function initializeServiceSocket(options: { keepAliveInterval?: number } = {}): 
   return event_interface.init({ keepAliveInterval: options.keepAliveInterval ?? DEFAULT_KEEPALIVE_INTERVAL });
 }
 
-/** The user's locale from the screen's login setup when it was fetched, else the page's language. */
+/** The user's locale from the screen's login setup when it was fetched, else the shell's when it opened the window. */
 function loadAvailableLocale(options: { relativePrefixToFile: string }): Promise<void> {
-  const locale = application_store.getLocale() ?? browserLocale();
+  const locale = application_store.getLocale() ?? shellLocale();
   return browser_localization_loader.load(locale, { relativePrefixToFile: options.relativePrefixToFile });
 }
 

@@ -50,9 +50,10 @@ describe('the file-selection tree with 100 000 entries in one folder', { timeout
   it('rings the tree when the keyboard reaches it', async () => {
     const tree = page.locator('[role="tree"]');
     await tree.evaluate((element) => (element as HTMLElement).blur());
-    expect(await tree.evaluate((element) => getComputedStyle(element).boxShadow)).toBe('none');
+    expect(await tree.evaluate((element) => getComputedStyle(element).outlineStyle)).toBe('none');
     for (let step = 0; step < 10 && !(await tree.evaluate((element) => element === document.activeElement)); step++) await page.keyboard.press('Tab');
     expect(await tree.evaluate((element) => element === document.activeElement)).toBe(true);
-    expect(await tree.evaluate((element) => getComputedStyle(element).boxShadow)).toMatch(/inset/);
+    // the one ring of every control, drawn inside the scrolling box's edge
+    expect(await tree.evaluate((element) => [getComputedStyle(element).outline, getComputedStyle(element).outlineOffset])).toEqual(['rgb(31, 111, 209) solid 2px', '-2px']);
   });
 });

@@ -436,7 +436,7 @@ describe('the destination and recovery dialogs', () => {
     host();
     act(() => void openDialog('remove-destination', { destination, onRemoved: () => removed.push(destination.guid) }));
     const dialog = await dialogOf('remove-destination');
-    expect(within(dialog).getByText('Delete the 12 GB backup from this destination?')).toBeInTheDocument();
+    expect(within(dialog).getByText('Delete the 12.0 GB backup from this destination?')).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Remove' }));
     await within(dialog).findByText('You must confirm that you understand to continue.');
     expect(backend.screens.settings.model.destinations.some((other) => other.guid === destination.guid)).toBe(true);

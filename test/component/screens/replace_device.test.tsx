@@ -125,7 +125,7 @@ describe('step 1: choosing the old device', () => {
       'Ann’s Desktop',
       'Windows 11 Home',
     ]);
-    expect(options[3]!.textContent).toContain('Last activity–');
+    expect(options[3]!.textContent).toContain('Last activity: –');
     expect(screen.getByRole('button', { name: 'Use this device' })).toBeDisabled();
 
     list.focus();
@@ -375,12 +375,12 @@ describe('device migration', () => {
     const list = await screen.findByRole('listbox', { name: 'Choose the device to migrate from' });
     const rows = within(list).getAllByRole('option');
     expect(rows).toHaveLength(3);
-    expect(rows[0]!.textContent).toContain('Serial numberPF3K9Q2L');
-    expect(rows[0]!.textContent).toContain('Backup size48.3 GB');
+    expect(rows[0]!.textContent).toContain('Serial number: PF3K9Q2L');
+    expect(rows[0]!.textContent).toContain('Backup size: 48.3 GB');
     expect(rows[0]!.textContent).toContain('Last activity 5 days ago');
     // the device without a name goes by its serial number, and its missing facts show a dash
     expect(rows[2]!.textContent).toContain('C02ZK1LHMD6M');
-    expect(rows[2]!.textContent).toContain('Backup size–');
+    expect(rows[2]!.textContent).toContain('Backup size: –');
   });
 
   it.each([

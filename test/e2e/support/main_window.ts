@@ -104,14 +104,14 @@ export interface AccessibilityFinding {
 
 let axeSource: string | undefined;
 
-/** axe-core's WCAG 2 A and AA rules on the page as it is; the serious and critical findings. */
+/** axe-core's WCAG 2.0 and 2.1 A and AA rules on the page as it is; the serious and critical findings. */
 export async function seriousAccessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
   axeSource ??= await readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
   // evaluated through the debugging protocol, which the page's content-security policy does not govern
   await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
     return result.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact,

@@ -1,5 +1,5 @@
 // Checks the whole-client tests make of a screen as a user meets it: its picture kept beside the
-// others, and axe-core's WCAG 2 A/AA rules run in the page.
+// others, and axe-core's WCAG 2.0 and 2.1 A/AA rules run in the page.
 import { readFile } from 'node:fs/promises';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -15,8 +15,8 @@ export interface AxeFinding {
   targets: string[];
 }
 
-/** The serious and critical findings of axe-core's rules of these tags (WCAG 2 A and AA by default) on the page as it is. */
-export async function seriousAxeFindings(page: Page, tags: readonly string[] = ['wcag2a', 'wcag2aa']): Promise<AxeFinding[]> {
+/** The serious and critical findings of axe-core's rules of these tags (WCAG 2.0 and 2.1 A and AA by default) on the page as it is. */
+export async function seriousAxeFindings(page: Page, tags: readonly string[] = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']): Promise<AxeFinding[]> {
   axeSource ??= await readFile(path.join(REPO, 'node_modules/axe-core/axe.min.js'), 'utf8');
   // evaluated through the debugging protocol, which the page's policy does not cover
   await page.evaluate(axeSource);

@@ -6,6 +6,7 @@ import { frequencyText } from '../../../src/main_app/views/backup_set_settings/f
 import { formatTime } from '../../../src/main_app/views/device/device_status';
 import { usage_rows } from '../../../src/main_app/views/preferences/usage/usage_panel';
 import { Schedule } from '../../../src/shared/models/schedule';
+import { formatBytes } from '../../../src/shared/utils/byte_size';
 import { formatting } from '../../../src/shared/utils/formatting';
 import { prevent_new_window } from '../../../src/shared/utils/prevent_new_window';
 import { text } from '../../../src/shared_modules/localization/text';
@@ -53,6 +54,65 @@ describe('times in the user’s locale', () => {
     const weekdays = new Schedule({ alwaysRunning: false, days: ['MONDAY', 'FRIDAY'], startTime: '08:05', endTime: '17:30' });
     expect(formatting.getScheduleString(weekdays)).toBe(schedule);
     expect(formatTime(new Date(2027, 0, 2, 17, 30).getTime())).toBe(moment);
+  });
+});
+
+function tableOf(locale: string): Record<string, string> {
+  const table = locale === 'en' ? 'txt.json' : `txt_${locale}.json`;
+  return JSON.parse(readFileSync(new URL(`../../../localization/${table}`, import.meta.url), 'utf8')) as Record<string, string>;
+}
+
+describe('one form per kind of moment, in the texts’ locale', () => {
+  const afternoon = new Date(2027, 0, 1, 15, 51).getTime();
+
+  it.each([
+    // a window that never set the date library's locale (the tray popup) writes as the main window
+    ['en', '01/01/2027 3:51 PM', '01/01/2027', '3:51 PM', 'MM/DD/YY hh:mm A', '01/01/27 03:51 PM'],
+    ['zh', '2027/01/01 15:51', '2027/01/01', '15:51', 'YY/MM/DD Ahh:mm', '27/01/01 下午03:51'],
+    ['ko', '2027.01.01. 오후 3:51', '2027.01.01.', '오후 3:51', 'YY.MM.DD A hh:mm', '27.01.01 오후 03:51'],
+    // the Gregorian year, as in every other locale
+    ['th', '01/01/2027 15:51', '01/01/2027', '15:51', 'DD/MM/YY HH:mm', '01/01/27 15:51'],
+    ['fr', '01/01/2027 15:51', '01/01/2027', '15:51', 'DD/MM/YY HH:mm', '01/01/27 15:51'],
+  ])('in %s: %j, %j, %j; its file-selection pattern gives %j', async (locale, dateTime, date, time, pattern, patterned) => {
+    const texts = tableOf(locale);
+    await text.init(() => texts, locale);
+    expect(formatting.formatMoment(afternoon)).toBe(dateTime);
+    expect(formatting.formatMoment(afternoon, 'date')).toBe(date);
+    expect(formatting.formatMoment(afternoon, 'time')).toBe(time);
+    expect(texts.File_Selection_datetimeFormat).toBe(pattern);
+    expect(formatting.formatPattern(afternoon, pattern)).toBe(patterned);
+  });
+
+  it('writes nothing for a moment that is absent or none', () => {
+    expect(formatting.formatMoment(undefined)).toBe('');
+    expect(formatting.formatMoment(Number.NaN)).toBe('');
+    expect(formatting.formatPattern(null, 'L')).toBe('');
+  });
+});
+
+describe('a label and its value, joined as the tables join them', () => {
+  it.each([
+    ['en', 'Files: 3'],
+    // the French table's space before the colon does not break
+    ['fr', 'Fichiers\u00a0: 3'],
+    ['de', 'Dateien: 3'],
+    ['zh', '文件：3'],
+  ])('in %s: %j', async (locale, joined) => {
+    const texts = tableOf(locale);
+    await text.init(() => texts, locale);
+    expect(formatting.labelled(texts.Backup_Settings_fileSelectionLabel!, '3')).toBe(joined);
+  });
+});
+
+describe('sizes in the locale’s digits and, where its language writes them otherwise, its units', () => {
+  it.each([
+    ['en', ['512 B', '1.5 KB', '9.0 GB']],
+    ['de', ['512 B', '1,5 KB', '9,0 GB']],
+    ['fr', ['512 o', '1,5 ko', '9,0 Go']],
+    ['ja', ['512 B', '1.5 KB', '9.0 GB']],
+    ['pt_BR', ['512 B', '1,5 KB', '9,0 GB']],
+  ])('in %s: %j', (locale, sizes) => {
+    expect([512, 1536, 9 * 1024 ** 3].map((bytes) => formatBytes(bytes, locale))).toEqual(sizes);
   });
 });
 

@@ -383,7 +383,8 @@ export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings',
             <>
               <span data-test="schedule-summary">{scheduleSummary}</span>
               <span className="muted-text backup-settings-frequency">
-                {text.get('Backup_Settings_Schedule_Frequency')}:{' '}
+                {text.get('Backup_Settings_Schedule_Frequency')}
+                {formatting.labelSeparator()}
                 {form.schedule.frequencyMinutes !== undefined
                   ? frequencyText(form.schedule.frequencyMinutes)
                   : defaultFrequency

@@ -12,12 +12,12 @@ import InsertDriveFileOutlinedIcon from '@mui/icons-material/InsertDriveFileOutl
 import LockIcon from '@mui/icons-material/Lock';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import dayjs from 'dayjs';
 import PropTypes from 'prop-types';
 import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { backup_set_actions } from '../../../shared/actions/backup_set_actions';
 import type { ExclusionsRecord, FileEntryRecord, FileSelectionRecord } from '../../../shared/services/service_api';
 import { formatBytes } from '../../../shared/utils/byte_size';
+import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
 import { compileExclusions } from './exclusions';
 import { checkStateOf, toggle, type CheckState } from './file_selection';
@@ -230,6 +230,8 @@ export function FileSelectionTree({
           : userExcluded
             ? text.get('File_Selection_fileUserExcluded')
             : undefined;
+    const modified = entry.modified !== undefined ? formatting.formatPattern(entry.modified, dateFormat) : '';
+    const size = entry.isDirectory || entry.size === undefined ? '' : formatBytes(entry.size, locale);
     const onRowClick = (event: MouseEvent) => {
       setActiveId(row.id);
       scrollRef.current?.focus({ preventScroll: true });
@@ -245,7 +247,6 @@ export function FileSelectionTree({
         aria-checked={ARIA_CHECKED[state]}
         aria-expanded={isFolder ? isOpen : undefined}
         aria-disabled={disabled || undefined}
-        aria-label={mark ? `${entry.name}, ${mark}` : entry.name}
         data-path={row.path}
         className={`${className}${row.missing ? ' zw-rows-row-missing' : ''}${disabled ? ' zw-rows-row-disabled' : ''}`}
         style={style}
@@ -279,10 +280,11 @@ export function FileSelectionTree({
             {entry.name}
           </span>
           {entry.lockedByAdmin ? <LockIcon fontSize="inherit" className="zw-rows-lock" aria-hidden="true" /> : null}
-          {mark ? <span className={`zw-rows-mark${row.missing ? ' zw-rows-mark-missing' : ''}`}>{mark}</span> : null}
+          {mark ? <span className={`zw-rows-mark${row.missing ? ' zw-rows-mark-missing' : ''}`}> {mark}</span> : null}
         </span>
-        <span className="zw-rows-date">{entry.modified !== undefined ? dayjs(entry.modified).format(dateFormat) : ''}</span>
-        <span className="zw-rows-size">{entry.isDirectory || entry.size === undefined ? '' : formatBytes(entry.size, locale)}</span>
+        {/* the row is named by what it shows, in the order shown: the spaces part its columns in that name */}
+        <span className="zw-rows-date"> {modified}</span>
+        <span className="zw-rows-size"> {size}</span>
       </div>
     );
   };

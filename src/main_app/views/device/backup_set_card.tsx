@@ -168,7 +168,7 @@ function BackupSetCardView({ backupSet, status, locale, onEdit, onTogglePause, p
         {status.scanning && status.bytesScanned !== undefined
           ? text.get('Device_Detail_Stats_scanningBackupSize', { bytes: formatBytes(status.bytesScanned, locale) })
           : status.files !== undefined
-            ? `${text.get('Backup_Settings_fileSelectionLabel')}: ${formatCount(status.files, locale)} (${formatBytes(status.bytes, locale)})`
+            ? formatting.labelled(text.get('Backup_Settings_fileSelectionLabel'), `${formatCount(status.files, locale)} (${formatBytes(status.bytes, locale)})`)
             : null}
       </div>
       {status.incomplete ? (

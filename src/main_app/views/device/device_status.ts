@@ -2,7 +2,6 @@
 // backup-state table, in its long words, with the figures the state carries. A set the user
 // paused on its own shows "Backup paused" at each destination, unless the table has something
 // weightier to say there (an alert, or every backup paused).
-import dayjs from 'dayjs';
 import { Computer } from '../../../shared/models/computer';
 import type { BackupSet } from '../../../shared/models/backup_set';
 import type { ServiceBackupConfig } from '../../../shared/models/service_backup_config';
@@ -61,7 +60,7 @@ export interface SetStatus {
 }
 
 export function formatTime(time: number | undefined): string {
-  return time === undefined ? '' : dayjs(time).locale(formatting.dateLibraryLocale()).format('L LT');
+  return formatting.formatMoment(time);
 }
 
 function formatCount(count: number | undefined): string {

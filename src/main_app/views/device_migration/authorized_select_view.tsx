@@ -11,6 +11,7 @@ import type { MigrationCandidateRecord } from '../../../shared/services/service_
 import { text } from '../../../shared_modules/localization/text';
 import { describeError } from '../../frame/errors';
 import { DeviceListbox } from '../replace_device/device_listbox';
+import { formatting } from '../../../shared/utils/formatting';
 import { formatAgo, formatBytes, formatDate } from '../replace_device/format';
 import { HOME_PATH } from '../replace_device/wizard_paths';
 import { migration_actions } from './migration_actions';
@@ -25,7 +26,10 @@ function candidateTitle(device: MigrationCandidateRecord): string {
 function Fact({ label, value }: { label: string; value: string }) {
   return (
     <div className="dmss-fact">
-      <dt>{label}</dt>
+      <dt>
+        {label}
+        {formatting.labelSeparator()}
+      </dt>
       <dd>{value || '–'}</dd>
     </div>
   );

@@ -84,6 +84,8 @@ export function PreferencesDialog({ payload, onClose }: DialogProps<PreferencesP
             id={`preferences-tab-${tab.id}`}
             aria-controls={`preferences-panel-${tab.id}`}
             value={position}
+            // the dialog opens with the focus on its chosen tab, inside the dialog's own role
+            autoFocus={position === first || (first < 0 && position === 0)}
             data-test={`preferences-tab-${tab.id}`}
           />
         ))}

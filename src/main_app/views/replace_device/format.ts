@@ -1,6 +1,5 @@
 // Texts made from the replacement's and the migration's data: dates in a pattern of the texts,
 // sizes, and how long ago something happened.
-import dayjs from 'dayjs';
 import { dateLocale, LOCALE_DATE_LIBRARY_MAP } from '@qz7/helpers';
 import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
@@ -18,7 +17,7 @@ function validTime(value: unknown): value is number {
 /** A time in the pattern of the text `patternKey` ("M/DD/YY h:mm A"); "" for a missing time. */
 export function formatDate(value: unknown, patternKey: string): string {
   if (!validTime(value)) return '';
-  return dayjs(value).locale(libraryLocale()).format(text.get(patternKey));
+  return formatting.formatPattern(value, text.get(patternKey));
 }
 
 /** How long ago `value` was, in its two largest units; "" for a missing time. */

@@ -11,6 +11,7 @@ import { text } from '../../../shared_modules/localization/text';
 import { describeError } from '../../frame/errors';
 import { openDialog } from '../../dialogs/dialog_stack';
 import { DeviceListbox } from './device_listbox';
+import { formatting } from '../../../shared/utils/formatting';
 import { formatDate } from './format';
 import { TooltipTerm } from './intro_views';
 import { wizard_actions, type Candidates } from './wizard_actions';
@@ -45,11 +46,17 @@ function CandidateRow({ device }: { device: ReplaceDeviceCandidateRecord }) {
       </div>
       <dl className="replace-device-candidate-facts">
         <div>
-          <dt>{text.get('ReplaceDevice_device_os')}</dt>
+          <dt>
+            {text.get('ReplaceDevice_device_os')}
+            {formatting.labelSeparator()}
+          </dt>
           <dd>{device.osName || '–'}</dd>
         </div>
         <div>
-          <dt>{text.get('_Last_Activity')}</dt>
+          <dt>
+            {text.get('_Last_Activity')}
+            {formatting.labelSeparator()}
+          </dt>
           <dd>{lastActivity || '–'}</dd>
         </div>
       </dl>

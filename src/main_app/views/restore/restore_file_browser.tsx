@@ -33,6 +33,8 @@ export interface RestoreFileBrowserProps {
   onRangeChange?: (start: number, end: number) => void;
   /** The list's accessible name. */
   label: string;
+  /** Takes the focus when drawn: the list comes back after a folder opened from it. */
+  focusOnMount?: boolean;
 }
 
 export function RestoreFileBrowser({
@@ -48,6 +50,7 @@ export function RestoreFileBrowser({
   showPaths = false,
   onRangeChange,
   label,
+  focusOnMount = false,
 }: RestoreFileBrowserProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const listId = useId();
@@ -62,6 +65,11 @@ export function RestoreFileBrowser({
   const items = virtualizer.getVirtualItems();
   const first = items[0]?.index ?? 0;
   const last = items[items.length - 1]?.index ?? -1;
+
+  useEffect(() => {
+    if (focusOnMount) scrollRef.current?.focus({ preventScroll: true });
+    // only when drawn: a later change of the flag must not pull the focus back
+  }, []);
 
   useEffect(() => {
     if (last >= first) onRangeChange?.(first, last);
@@ -230,4 +238,5 @@ RestoreFileBrowser.propTypes = {
   showPaths: PropTypes.bool,
   onRangeChange: PropTypes.func,
   label: PropTypes.string.isRequired,
+  focusOnMount: PropTypes.bool,
 };

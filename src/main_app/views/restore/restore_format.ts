@@ -1,9 +1,7 @@
 // How the restore views write sizes, dates and the top of a device's file system.
-import dayjs from 'dayjs';
 import { formatBytes as formatSharedBytes, formatCount as formatSharedCount } from '../../../shared/utils/byte_size';
+import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
-
-const FALLBACK_DATE_FORMAT = 'MM/DD/YY hh:mm A';
 
 /** Sizes and counts in the reader's locale ("1.5 KB", "18,342"). */
 export function formatBytes(bytes: number | undefined): string {
@@ -14,11 +12,10 @@ export function formatCount(value: number | undefined): string {
   return formatSharedCount(value, text.getCurrentLocale());
 }
 
-/** A backup or change date in the locale's file-browser pattern; nothing for an absent date. */
+/** A backup or change date as every view writes a moment; nothing for an absent date. */
 export function formatDate(time: number | undefined): string {
   if (typeof time !== 'number' || !Number.isFinite(time) || time <= 0) return '';
-  const pattern = text.get('File_Selection_datetimeFormat');
-  return dayjs(time).format(pattern === 'File_Selection_datetimeFormat' ? FALLBACK_DATE_FORMAT : pattern);
+  return formatting.formatMoment(time);
 }
 
 /** The name of a device's top ("/"): the platform's own, or "/" where it has none (Windows drives name themselves). */

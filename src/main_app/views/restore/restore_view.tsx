@@ -104,6 +104,7 @@ export function RestoreView() {
   const [backupDates, setBackupDates] = useState<number[]>([]);
   const [selection, setSelection] = useState<Selection>(EMPTY_SELECTION);
   const [activeIndex, setActiveIndex] = useState(0);
+  const listHadFocus = useRef(false);
   const [query, setQuery] = useState('');
   const [versions, setVersions] = useState<{ path: string; list?: RestoreFileVersionRecord[] }>();
   const [reloads, setReloads] = useState(0);
@@ -214,6 +215,8 @@ export function RestoreView() {
   };
 
   const open = (folder: string) => {
+    // the list is redrawn for the folder: the focus goes back into it if it was there
+    listHadFocus.current = Boolean(document.activeElement?.closest('[data-test="restore-list"]'));
     setPath(folder);
     setQuery('');
     setActiveIndex(0);
@@ -419,6 +422,7 @@ export function RestoreView() {
             onUp={up}
             onToggleAll={() => setSelection((current) => toggleAll(current, entries))}
             label={crumbs[crumbs.length - 1]!.name}
+            focusOnMount={listHadFocus.current}
           />
         )}
       </div>

@@ -204,7 +204,8 @@ export function App({ session, scheduler = windowScheduler, height = fullHeight,
           {summary ? (
             <>
               <span aria-hidden="true" style={{ flex: 'none', width: 10, height: 10, borderRadius: 5, background: STATE_COLORS[summary.menubarIconState] }} />
-              <span style={{ fontSize: 13, color: colors.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {/* a longer language's status takes a second line rather than lose its end */}
+              <span style={{ fontSize: 13, lineHeight: 1.25, color: colors.ink }}>
                 {state.pauseFailed ? text.get('Global_genericErrorMessage') : text.get(summary.statusKey, statusParams(summary.deciding))}
               </span>
             </>

@@ -1,5 +1,6 @@
 // Counts, sizes and times as the tray popup writes them, in the texts' locale.
 import { text } from '../../../shared_modules/localization/text';
+import { formatBytes as formatSharedBytes } from '../../../shared/utils/byte_size';
 import { formatting } from '../../../shared/utils/formatting';
 import type { BackupState } from '../../../shared/utils/backup_state';
 
@@ -20,22 +21,14 @@ export function formatCount(count: number): string {
   return safely((tag) => new Intl.NumberFormat(tag).format(count));
 }
 
-const BYTE_UNITS = ['byte', 'kilobyte', 'megabyte', 'gigabyte', 'terabyte', 'petabyte'] as const;
-
+/** As the main window writes a size. */
 export function formatBytes(bytes: number): string {
-  let value = Math.max(0, bytes);
-  let unit = 0;
-  while (value >= 1024 && unit < BYTE_UNITS.length - 1) {
-    value /= 1024;
-    unit += 1;
-  }
-  return safely((tag) =>
-    new Intl.NumberFormat(tag, { style: 'unit', unit: BYTE_UNITS[unit], unitDisplay: 'short', maximumFractionDigits: unit === 0 ? 0 : 1 }).format(value),
-  );
+  return formatSharedBytes(bytes, text.getCurrentLocale());
 }
 
+/** As the main window writes a moment (one calendar, one form per locale). */
 export function formatDateTime(time: number): string {
-  return safely((tag) => new Intl.DateTimeFormat(tag, { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(time)));
+  return formatting.formatMoment(time);
 }
 
 /** The parameters a status text may carry, from the state that decided it. */

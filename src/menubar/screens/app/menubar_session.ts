@@ -20,6 +20,7 @@ import { text } from '../../../shared_modules/localization/text';
 import { logger } from '../../../shared_modules/logging/logger';
 import { shell_proxy } from '../../../shared_modules/shell/browser_shell_proxy';
 import { windowScheduler, type Scheduler } from './scheduler';
+import { setDocumentLanguage } from '../../../shared/utils/document_language';
 
 export type SessionPhase = 'connecting' | 'connected' | 'unavailable';
 
@@ -66,7 +67,8 @@ export interface MenubarSessionOptions {
 
 function defaultLoadTexts(locale: string | undefined): Promise<void> {
   const wanted = locale ?? application_store.getLocale() ?? browserLocale();
-  return browser_localization_loader.load(wanted, { relativePrefixToFile: '..' });
+  // the document says its language from the texts' first drawing on
+  return browser_localization_loader.load(wanted, { relativePrefixToFile: '..' }).then(() => setDocumentLanguage());
 }
 
 function isAnyBackupMoving(): boolean {

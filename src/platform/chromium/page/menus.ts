@@ -28,7 +28,8 @@ const SHEET = `
 .top.hot, .top:hover { background: #eef3fb; }
 .top.open { background: #1f6fd1; color: #ffffff; }
 .top[aria-disabled="true"] { color: #9b9fa6; }
-.top:focus-visible { box-shadow: 0 0 0 2px rgba(31, 111, 209, 0.45); }
+.top:focus-visible { box-shadow: inset 0 0 0 2px #1f6fd1; }
+.top.open:focus-visible { box-shadow: inset 0 0 0 2px #1f6fd1, inset 0 0 0 4px #ffffff; }
 .layer { position: absolute; z-index: 1; inset: 0; pointer-events: none; }
 .surface.open .layer { pointer-events: auto; }
 .menu { position: absolute; min-width: 220px; max-width: 420px; overflow-y: auto; box-sizing: border-box; padding: 4px 0;
@@ -38,7 +39,7 @@ const SHEET = `
   white-space: pre; }
 .item.hot { background: #1f6fd1; color: #ffffff; }
 .item[aria-disabled="true"] { color: #9b9fa6; }
-.item.hot[aria-disabled="true"] { background: #eef0f3; color: #6b717b; }
+.item.hot[aria-disabled="true"] { background: #eef0f3; color: #6b717b; box-shadow: inset 0 0 0 2px #1f6fd1; }
 .check { position: absolute; left: 10px; width: 14px; text-align: center; }
 .label { flex: 1 1 auto; overflow: hidden; text-overflow: ellipsis; }
 .accel { flex: none; margin-left: 28px; color: #6b717b; }

@@ -1,9 +1,9 @@
 // The destination dialogs: a notice about a chosen folder (in use, from a different computer,
 // not valid), attaching the backup of this device found in a folder, and removing a destination
 // with its backup once the user has confirmed that they understand.
-import dayjs from 'dayjs';
 import { useState } from 'react';
 import type { ArchiveFoundRecord, DestinationRecord } from '../../../../shared/services/service_api';
+import { formatting } from '../../../../shared/utils/formatting';
 import { text } from '../../../../shared_modules/localization/text';
 import { DialogFrame } from '../../../dialogs/dialog_frame';
 import type { DialogProps } from '../../../dialogs/dialog_registry';
@@ -41,7 +41,7 @@ export function AttachArchiveDialog({ payload, onClose }: DialogProps<AttachArch
       throw new UserFacingError(text.get('Destination_attachArchiveFail'));
     }
   };
-  const when = typeof archive.lastBackup === 'number' ? dayjs(archive.lastBackup).format(text.get('Add_Local_Destination_timeFormat')) : '';
+  const when = typeof archive.lastBackup === 'number' ? formatting.formatPattern(archive.lastBackup, text.get('Add_Local_Destination_timeFormat')) : '';
   return (
     <DialogFrame
       title={text.get('Archive_Add_Modal_title')}
