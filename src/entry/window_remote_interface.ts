@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { service_config_view } from '../shared_modules/config/service_config';
+import { text as texts } from '../shared_modules/localization/text';
 import { log_container } from '../shared_modules/logging/log_container';
 import type {
   ApplicationStateChange,
@@ -73,6 +74,11 @@ function openWhenReady(name: WindowName): void {
   else shell_proxy.getApp().once('ready', open);
 }
 
+/** A text of the program's tables for the shell's own dialogs; the platform's own before they load. */
+function programText(key: string): string | undefined {
+  return texts.isInitialized() ? texts.get(key) : undefined;
+}
+
 export const window_remote_interface: RemoteInterface = {
   // Application state
   setApplicationState(state: ApplicationStateChange): void {
@@ -120,7 +126,7 @@ export const window_remote_interface: RemoteInterface = {
     window_manager.preload('commandLine');
   },
   openErrorDialog(title: string, content: string): void {
-    shell_proxy.getDialog().showErrorBox(title, content);
+    shell_proxy.getDialog().showErrorBox(title, content, { buttonLabel: programText('button_ok') });
   },
   async showSaveDialog(request?: SaveDialogRequest): Promise<SaveDialogAnswer> {
     const text = (value: unknown): string | undefined => (typeof value === 'string' ? value.slice(0, 1000) : undefined);
@@ -128,6 +134,8 @@ export const window_remote_interface: RemoteInterface = {
       title: text(request?.title),
       defaultPath: text(request?.defaultPath),
       buttonLabel: text(request?.buttonLabel),
+      nameFieldLabel: programText('_Name'),
+      cancelLabel: programText('button_cancel'),
     });
     if (chosen === undefined) return undefined;
     chosen_save_paths.remember(chosen);

@@ -14,7 +14,7 @@
 // bar's enabled items are taken from the page.
 // The browser's own keys and gestures are refused in every window (see browser_keys.ts).
 import { pressId } from '../../accelerator';
-import { guardBrowserGestures } from '../../browser_keys';
+import { guardBrowserGestures } from './browser_keys';
 import { MENU_CONFIG, MENU_DELIVER, type DrawnItem, type FromMenus, type MenuSurfaceConfig, type ToMenus } from '../menu_wire';
 
 /** The menus' look: the kit's palette and type, fixed here so that no page style reaches it. */

@@ -4,7 +4,7 @@
 // page first for all of them in an application window (none is reserved there), so the page's
 // refusal (preventDefault) is enough. A key that a menu of the client gives a meaning is its
 // accelerator, taken before this guard sees it. Needs no Node (it runs in every window's document).
-import { pressId, type KeyPress } from './accelerator';
+import { pressId, type KeyPress } from '../../accelerator';
 
 /** The browser's own keys on Windows and Linux, as accelerator ids (see accelerator.ts). */
 const BROWSER_KEYS = new Set<string>([
