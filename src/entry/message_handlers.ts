@@ -1,7 +1,7 @@
 // What the shell does for the channel messages the screens send it, and the relay that lets the
 // main window's screen answer the HTTP authentication challenges of any window's requests.
 import { constants } from 'node:fs';
-import { open, realpath } from 'node:fs/promises';
+import { lstat, open, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import type {
   AuthenticationResponseDetails,
@@ -101,8 +101,12 @@ async function creatablePath(filePath: unknown): Promise<string> {
 }
 
 async function createEmptyFile(filePath: unknown): Promise<void> {
-  const handle = await open(await creatablePath(filePath), CREATE_FILE_FLAGS, 0o600);
+  const target = await creatablePath(filePath);
+  const existed = await lstat(target).then(() => true, () => false);
+  const handle = await open(target, CREATE_FILE_FLAGS, 0o600);
   await handle.close();
+  // the path as the user chose it, by which the screen names it again
+  if (!existed && typeof filePath === 'string') chosen_save_paths.madeNew(filePath);
 }
 
 function onCreateFile(event: IpcMainEvent, filePath: unknown): void {

@@ -142,6 +142,10 @@ export const window_remote_interface: RemoteInterface = {
     return chosen;
   },
 
+  discardSavedFile(filePath: string): Promise<void> {
+    return chosen_save_paths.discardIfEmpty(filePath);
+  },
+
   // Tray
   openMenubarApp(): void {
     menubar.launch();
