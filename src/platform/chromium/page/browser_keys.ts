@@ -73,7 +73,7 @@ export function guardBrowserGestures(target: Window = window): void {
     },
     { capture: true, passive: false },
   );
-  for (const type of ['mousedown', 'mouseup', 'pointerdown', 'pointerup', 'auxclick'] as const) {
+  for (const type of ['mousedown', 'mouseup', 'auxclick'] as const) {
     target.addEventListener(
       type,
       (e) => {
