@@ -70,6 +70,7 @@ const released = (target: Page) => target.evaluate(() => (window as unknown as {
  * acts on a gesture before it passes the next input on.
  */
 async function give(target: Page, gesture: string): Promise<void> {
+  await countInput(target);
   const before = await released(target);
   const [kind, what] = gesture.includes(':') ? (gesture.split(':') as [string, string]) : ['key', gesture];
   let releases: number;
@@ -214,6 +215,16 @@ describe('the save dialog and the error box on a display', () => {
     return found!;
   }
 
+  /**
+   * An application window of the program, over the window that asked: no tab strip and no
+   * address bar above its page (a browser window's take some 80 pixels), the application's icon.
+   */
+  async function expectProgramWindow(target: Page): Promise<void> {
+    const furniture = await target.evaluate(() => window.outerHeight - window.innerHeight);
+    expect(furniture).toBeLessThan(40);
+    expect(await target.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href')?.startsWith('data:image/png'))).toBe(true);
+  }
+
   async function openCustomKey(): Promise<string> {
     await give(page, 'ctrl+1');
     await waitForView(page, 'DeviceDetail');
@@ -232,6 +243,7 @@ describe('the save dialog and the error box on a display', () => {
     const button = await page.locator('[data-test="custom-key-export"]').boundingBox();
     await clickAt(page, button!.x + button!.width / 2, button!.y + button!.height / 2);
     const dialog = await platformWindow('save-dialog', 'Export');
+    await expectProgramWindow(dialog);
     await expect.poll(() => dialog.evaluate(() => document.activeElement?.id)).toBe('path');
     expect(await dialog.inputValue('#path')).toBe(path.join(home, 'archive.key'));
     if (picture) {
@@ -288,6 +300,7 @@ describe('the save dialog and the error box on a display', () => {
     );
     const box = await platformWindow('error-box', 'Unsupported Configuration');
     await expect.poll(() => box.evaluate(() => document.activeElement?.id)).toBe('ok');
+    await expectProgramWindow(box);
     await mkdir(SCREENSHOT_DIR, { recursive: true });
     await box.screenshot({ path: path.join(SCREENSHOT_DIR, 'drawn_error_box.png') });
     const closed = box.waitForEvent('close');
