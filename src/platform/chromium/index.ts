@@ -33,6 +33,7 @@ import { PageHost } from './page_host';
 import { showSaveDialogPage } from './save_dialog';
 import { RemoteHost } from './remote_objects';
 import { startTestControl } from './test_control';
+import { TrayStandIns } from './tray_stand_in';
 
 export { ChromiumWindow, ChromiumWebContents } from './chromium_window';
 export { ChromiumNotFoundError, findChromium, shouldRunHeadless, chromiumArgs } from './chromium_launcher';
@@ -396,6 +397,32 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     },
   };
 
+  // --- the tray ------------------------------------------------------------------------------
+  // A drawn browser has no tray: a tray the shell makes (going by another system's name) gets a
+  // small window standing in for its icon, whose place and screen are the real ones.
+  const standIns = new TrayStandIns(() => pageHostFor(undefined), model.driver, (opts.platformName ?? process.platform) === 'win32', () => modelApp.getName());
+  const ModelTray = model.Tray;
+  class ChromiumTray extends ModelTray {
+    constructor(image: ConstructorParameters<typeof ModelTray>[0]) {
+      super(image);
+      if (!headless) standIns.open(this);
+    }
+
+    override getBounds() {
+      return standIns.boundsOf(this) ?? super.getBounds();
+    }
+
+    override setImage(image: ConstructorParameters<typeof ModelTray>[0]): void {
+      super.setImage(image);
+      standIns.imageChanged(this);
+    }
+
+    override destroy(): void {
+      super.destroy();
+      standIns.close(this);
+    }
+  }
+
   // --- the driver and the process --------------------------------------------------------------
   /** SIGINT and SIGTERM end the client whatever boxes are open: they are taken away first. */
   function endOnSignal(): void {
@@ -469,7 +496,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     remoteMain: remote,
     BrowserWindow,
     Menu: model.Menu,
-    Tray: model.Tray,
+    Tray: ChromiumTray,
     screen: model.screen,
     nativeImage: model.nativeImage,
     dialog,

@@ -85,7 +85,9 @@ function sheet(appPath: string): string {
     'border:1px solid transparent;background:transparent;color:#1f6fd1}' +
     'button:hover{background:#eef3fb}' +
     'button.primary{background:#1f6fd1;color:#ffffff}button.primary:hover{background:#17569f}' +
-    'button:focus-visible,input:focus-visible{outline:2px solid #1f6fd1;outline-offset:2px}'
+    'button:focus-visible,input:focus-visible{outline:2px solid #1f6fd1;outline-offset:2px}' +
+    'button.tray{position:fixed;inset:0;width:100%;height:100%;min-width:0;border-radius:0;background:#f6f7f9}' +
+    'button.tray img{width:22px;height:22px}button.tray:focus-visible{outline-offset:-3px}'
   );
 }
 
@@ -121,7 +123,7 @@ function placed(size: { width: number; height: number }, over: { x: number; y: n
  */
 export async function openPlatformPage(
   host: PlatformPageHost,
-  kind: 'error-box' | 'save-dialog',
+  kind: 'error-box' | 'save-dialog' | 'tray-icon',
   size: { width: number; height: number },
   html: string,
   config: object,

@@ -4,7 +4,7 @@
 import { guardBrowserGestures } from './browser_keys';
 
 interface PageConfig {
-  kind: 'error-box' | 'save-dialog';
+  kind: 'error-box' | 'save-dialog' | 'tray-icon';
   binding: string;
   /** The save dialog: how many characters at the end of the proposed path are the file's name. */
   nameLength?: number;
@@ -24,7 +24,7 @@ interface PageConfig {
   document.addEventListener(
     'keydown',
     (e) => {
-      if (e.key === 'Escape') {
+      if (e.key === 'Escape' && config.kind !== 'tray-icon') {
         e.preventDefault();
         send({ choice: 'cancel' });
       } else if (e.key === 'Tab' && !e.ctrlKey && !e.altKey && !e.metaKey) {
@@ -43,6 +43,18 @@ interface PageConfig {
   document.addEventListener('mousedown', (e) => {
     if (!(e.target instanceof HTMLElement) || !e.target.closest('input, button')) e.preventDefault();
   });
+
+  if (config.kind === 'tray-icon') {
+    document.getElementById('tray')?.addEventListener('click', () => send({ choice: 'click' }));
+    Object.defineProperty(globalThis, '__stashwick_platform_tell', {
+      value: (json: string) => {
+        const message = JSON.parse(json) as { image?: string };
+        const image = document.getElementById('image') as HTMLImageElement | null;
+        if (image && message.image) image.src = message.image;
+      },
+    });
+    return;
+  }
 
   if (config.kind === 'error-box') {
     const ok = document.getElementById('ok');
