@@ -76,3 +76,21 @@ export async function startDisplay(width = 1600, height = 900): Promise<VirtualD
     },
   };
 }
+
+/**
+ * A display of the test's own for what the test process itself starts (the platform's Chromium
+ * inherits DISPLAY): set while the test runs, put back by the returned `stop`.
+ */
+export async function drawOnOwnDisplay(width?: number, height?: number): Promise<VirtualDisplay> {
+  const display = await startDisplay(width, height);
+  const before = process.env.DISPLAY;
+  process.env.DISPLAY = display.name;
+  return {
+    ...display,
+    async stop() {
+      if (before === undefined) delete process.env.DISPLAY;
+      else process.env.DISPLAY = before;
+      await display.stop();
+    },
+  };
+}
