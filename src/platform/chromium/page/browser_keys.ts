@@ -6,7 +6,11 @@
 // accelerator, taken before this guard sees it. Needs no Node (it runs in every window's document).
 import { pressId, type KeyPress } from '../../accelerator';
 
-/** The browser's own keys on Windows and Linux, as accelerator ids (see accelerator.ts). */
+/**
+ * The browser's own keys on Windows and Linux, as accelerator ids (see accelerator.ts). Not the
+ * desktop's (Alt+F4 closes a program's window), nor the editing keys of a field (Shift+F10 opens
+ * its editing menu).
+ */
 const BROWSER_KEYS = new Set<string>([
   // reload
   'F5', 'Shift+F5', 'Ctrl+F5', 'Ctrl+R', 'Ctrl+Shift+R', 'BrowserRefresh',
@@ -20,7 +24,7 @@ const BROWSER_KEYS = new Set<string>([
   // history
   'Alt+Left', 'Alt+Right', 'Alt+Home', 'BrowserBack', 'BrowserForward', 'BrowserHome', 'Ctrl+[', 'Ctrl+]',
   // windows and tabs
-  'Ctrl+N', 'Ctrl+Shift+N', 'Ctrl+T', 'Ctrl+Shift+T', 'Ctrl+W', 'Ctrl+Shift+W', 'Ctrl+F4', 'Alt+F4',
+  'Ctrl+N', 'Ctrl+Shift+N', 'Ctrl+T', 'Ctrl+Shift+T', 'Ctrl+W', 'Ctrl+Shift+W', 'Ctrl+F4',
   'Ctrl+Tab', 'Ctrl+Shift+Tab', 'Ctrl+PageUp', 'Ctrl+PageDown', 'Ctrl+Shift+PageUp', 'Ctrl+Shift+PageDown',
   'Ctrl+1', 'Ctrl+2', 'Ctrl+3', 'Ctrl+4', 'Ctrl+5', 'Ctrl+6', 'Ctrl+7', 'Ctrl+8', 'Ctrl+9',
   'Alt+1', 'Alt+2', 'Alt+3', 'Alt+4', 'Alt+5', 'Alt+6', 'Alt+7', 'Alt+8', 'Alt+9',
@@ -28,7 +32,7 @@ const BROWSER_KEYS = new Set<string>([
   // the browser's panels, bars and pages
   'Ctrl+H', 'Ctrl+J', 'Ctrl+D', 'Ctrl+Shift+D', 'Ctrl+Shift+B', 'Ctrl+Shift+O', 'Ctrl+Shift+Delete',
   'Ctrl+L', 'Alt+D', 'Ctrl+E', 'Ctrl+K', 'Alt+F', 'Alt+E', 'Alt+Shift+I', 'Alt+Shift+T', 'Alt+Shift+A', 'Alt+Shift+B',
-  'F1', 'F6', 'Shift+F6', 'Ctrl+F6', 'F7', 'F10', 'Shift+F10', 'F11',
+  'F1', 'F6', 'Shift+F6', 'Ctrl+F6', 'F7', 'F10', 'F11',
 ]);
 
 /** Whether Chromium would answer this key press as a browser. */
