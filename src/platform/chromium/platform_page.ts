@@ -74,7 +74,7 @@ function sheet(appPath: string): string {
     'border-top:3px solid #1f6fd1;user-select:none}' +
     'form{display:flex;flex-direction:column;flex:1;margin:0}' +
     'h1{margin:0 0 12px;font-size:18px;line-height:1.4;font-weight:600}' +
-    '.text{flex:1;margin:0 0 16px;white-space:pre-wrap;overflow-wrap:anywhere;user-select:text;color:#2b2f36}' +
+    '.text{flex:1;margin:0 0 16px;white-space:pre-wrap;overflow-wrap:anywhere;overflow-y:auto;user-select:text;color:#2b2f36}' +
     'label{display:block;margin:0 0 6px;font-size:13px;font-weight:600;color:#6b717b}' +
     'input{box-sizing:border-box;width:100%;height:38px;padding:0 12px;font:inherit;color:inherit;background:#ffffff;' +
     'border:1px solid #b9bfc8;border-radius:4px;outline:none}' +
@@ -104,6 +104,8 @@ export function platformDocument(appPath: string, title: string, body: string): 
 }
 
 let pages = 0;
+/** The tallest a platform page grows to show its text. */
+const MAX_HEIGHT = 560;
 
 /** Where a page of `size` goes: in the middle of the window it is placed over. */
 function placed(size: { width: number; height: number }, over: { x: number; y: number; width: number; height: number } | undefined, fallback: { x: number; y: number }) {
@@ -157,20 +159,39 @@ export async function openPlatformPage(
   await session.send('Runtime.runIfWaitingForDebugger');
   const { frameTree } = await session.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree');
   await session.send('Page.setDocumentContent', { frameId: frameTree.frame.id, html });
-  if (!browser.headless) {
-    try {
-      const { windowId } = await connection.browser.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
-      await connection.browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-      await connection.browser.send('Browser.setWindowBounds', { windowId, bounds: { left: bounds.x, top: bounds.y } });
-      await connection.browser.send('Browser.setContentsSize', { windowId, width: bounds.width, height: bounds.height });
-    } catch {
-      // a window the browser would not place stays where it opened
-    }
-  }
+  // the page answers its keys and its button from the moment it shows
   const script = readOnce(path.join(host.appPath, 'bridge', 'platform_page.js'), 'utf8');
   await session.send('Runtime.evaluate', {
     expression: `Object.defineProperty(globalThis, '__stashwick_platform_page', { value: ${JSON.stringify({ ...config, kind, binding })}, configurable: true });\n${script}`,
   });
+  let windowId: number | undefined;
+  try {
+    // the page's own area is the size asked for (a headless browser reserves room for a frame)
+    ({ windowId } = await connection.browser.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId }));
+    if (!browser.headless) {
+      await connection.browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await connection.browser.send('Browser.setWindowBounds', { windowId, bounds: { left: bounds.x, top: bounds.y } });
+    }
+    await connection.browser.send('Browser.setContentsSize', { windowId, width: bounds.width, height: bounds.height });
+  } catch {
+    // a window the browser would not place stays where it opened
+  }
+  // a longer text makes the window taller, up to a point (then the text scrolls); the caller
+  // listens to the page meanwhile
+  if (windowId !== undefined) {
+    const id = windowId;
+    session
+      .send<{ result: { value?: number } }>('Runtime.evaluate', {
+        expression: 'Promise.race([document.fonts.ready, new Promise((r) => setTimeout(r, 500))]).then(() => document.documentElement.scrollHeight)',
+        awaitPromise: true,
+        returnByValue: true,
+      })
+      .then(({ result }) => {
+        const needed = Math.min(result.value ?? 0, MAX_HEIGHT);
+        if (needed > bounds.height) connection.browser.sendQuietly('Browser.setContentsSize', { windowId: id, width: bounds.width, height: needed });
+      })
+      .catch(() => undefined);
+  }
   await session.send('Page.bringToFront').catch(() => undefined);
   return {
     session,

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { SaveDialogOptions } from '../contract';
 import { escapeHtml, openPlatformPage, platformDocument, type PlatformPageHost } from './platform_page';
 
-const DIALOG = { width: 560, height: 230 };
+const DIALOG = { width: 560, height: 260 };
 
 export interface SaveDialogLabels {
   /** The dialog's heading and window title, its choosing button, its name field and its cancel. */
