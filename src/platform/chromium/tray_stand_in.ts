@@ -86,9 +86,15 @@ export class TrayStandIns {
       }
       page.session.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
         if (!e.name.startsWith('__stashwick_tray_icon_')) return;
+        let kind: 'click' | 'right-click' = 'click';
+        try {
+          if ((JSON.parse(e.payload) as { choice?: string }).choice === 'right-click') kind = 'right-click';
+        } catch {
+          return;
+        }
         const bounds = this.boundsOf(tray);
         if (bounds) this.model.setCursor({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
-        this.model.clickTray(tray, 'click');
+        this.model.clickTray(tray, kind);
       });
       void page.gone.then(() => {
         this.pages.delete(tray);

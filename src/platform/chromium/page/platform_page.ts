@@ -45,7 +45,9 @@ interface PageConfig {
   });
 
   if (config.kind === 'tray-icon') {
-    document.getElementById('tray')?.addEventListener('click', () => send({ choice: 'click' }));
+    const tray = document.getElementById('tray');
+    tray?.addEventListener('click', () => send({ choice: 'click' }));
+    tray?.addEventListener('contextmenu', () => send({ choice: 'right-click' }));
     Object.defineProperty(globalThis, '__stashwick_platform_tell', {
       value: (json: string) => {
         const message = JSON.parse(json) as { image?: string };
