@@ -9,8 +9,8 @@ export interface BoxRequest {
   buttonLabel?: string;
 }
 
-/** Shows one box; resolves when it has gone. `shown` hands over a way to take it away. */
-export type ShowBox = (request: BoxRequest, shown: (close: () => void) => void) => Promise<void>;
+/** Shows one box over the window `owner`; resolves when it has gone. `shown` hands over a way to take it away. */
+export type ShowBox = (owner: number, request: BoxRequest, shown: (close: () => void) => void) => Promise<void>;
 
 interface Entry extends BoxRequest {
   done: Promise<void>;
@@ -70,7 +70,7 @@ export class ErrorBoxQueue {
       entry.resolve();
       if (!this.closed) this.next(owner, queue);
     };
-    this.show(entry, (close) => {
+    this.show(owner, entry, (close) => {
       entry.close = close;
       if (this.closed) close();
     })

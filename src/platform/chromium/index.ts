@@ -360,14 +360,12 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     };
   };
   const boxes = new ErrorBoxQueue(
-    (request, shown) => showErrorBoxPage(pageHostFor(world.windows.find((w) => w.id === ownerOf.get(request))), request.title, request.content, request.buttonLabel, shown),
+    (owner, request, shown) => showErrorBoxPage(pageHostFor(world.windows.find((w) => w.id === owner)), request.title, request.content, request.buttonLabel, shown),
     (error, request) => {
       reportError(error);
       errorOutput(`${request.title}: ${request.content}\n`);
     },
   );
-  /** The window each box is placed over, by its request. */
-  const ownerOf = new WeakMap<object, number>();
   const dialog: Dialog = {
     showErrorBox(title, content, options) {
       errorBoxes.push({ title, content });
@@ -376,10 +374,8 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
         return;
       }
       const owner = askingWindow()?.id ?? 0;
-      const request = { title, content, buttonLabel: options?.buttonLabel };
-      ownerOf.set(request, owner);
       const number = ++errorBoxCount;
-      const shown = boxes.request(owner, request).finally(() => openErrorBoxes.delete(number));
+      const shown = boxes.request(owner, { title, content, buttonLabel: options?.buttonLabel }).finally(() => openErrorBoxes.delete(number));
       openErrorBoxes.set(number, shown);
       // The shell's event loop must go on while the box shows (the box itself is driven from it),
       // so the call returns at once; the quit, the exit and the page call that opened the box wait
