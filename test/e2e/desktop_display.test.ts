@@ -319,3 +319,35 @@ describe('the save dialog and the error box on a display', () => {
     expect(await client.exited).toBe(0);
   });
 });
+
+describe('a development run on a display', () => {
+  it('keeps the developer menu’s Reload and developer tools on their keys', async () => {
+    const dev = await startMainWindow({ args: ['--dev-enabled'], extras: { env: { DISPLAY: display.name, STASHWICK_HEADLESS: '0', HOME: home } } });
+    try {
+      const devPage = dev.page;
+      await devPage.evaluate(() => ((window as unknown as { mark: string }).mark = 'before the reload'));
+      const area = await devPage.locator('[data-view="MainApp"]').boundingBox();
+      await clickAt(devPage, area!.x + area!.width / 2, area!.y + area!.height - 30);
+      await countInput(devPage);
+      await display.xdotool('key', '--clearmodifiers', 'ctrl+r');
+      await expect.poll(() => devPage.evaluate(() => (window as unknown as { mark?: string }).mark ?? 'loaded again').catch(() => 'loading'), { timeout: 15_000 }).toBe('loaded again');
+      await devPage.waitForSelector('[data-view="MainApp"]', { timeout: 15_000 });
+      const connection = dev.client.browser;
+      const devTools = async () => {
+        const session = await connection.newBrowserCDPSession();
+        try {
+          const { targetInfos } = (await session.send('Target.getTargets')) as { targetInfos: { url: string }[] };
+          return targetInfos.some((t) => t.url.startsWith('devtools://'));
+        } finally {
+          await session.detach().catch(() => undefined);
+        }
+      };
+      expect(await devTools()).toBe(false);
+      await clickAt(devPage, area!.x + area!.width / 2, area!.y + area!.height - 30);
+      await display.xdotool('key', '--clearmodifiers', 'ctrl+shift+i');
+      await expect.poll(devTools, { timeout: 15_000 }).toBe(true);
+    } finally {
+      await dev.client.stop();
+    }
+  });
+});
