@@ -102,6 +102,22 @@ async function standing(target: Page) {
   }));
 }
 
+/** Every address in the window's document that a browser would show as a `file:` one. */
+function fileAddresses(target: Page): Promise<string[]> {
+  return target.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll('*')) {
+      for (const name of ['href', 'xlink:href', 'action', 'formaction']) {
+        const value = el.getAttribute(name);
+        // the document's own style sheets and icon are no link a pointer rests on
+        if (value === null || el.tagName === 'LINK') continue;
+        if (new URL(value, document.baseURI).protocol === 'file:') found.push(`<${el.tagName.toLowerCase()} ${name}="${value}">`);
+      }
+    }
+    return found;
+  });
+}
+
 /** The browser's keys and gestures, as xdotool names them. */
 const BROWSER_GESTURES = [
   'F5', 'ctrl+r', 'ctrl+shift+r', 'shift+F5', 'ctrl+F5',
@@ -179,21 +195,27 @@ describe('the client on a display', () => {
     const box = await link.boundingBox();
     await moveTo(page, box!.x + box!.width / 2, box!.y + box!.height / 2);
     await expect.poll(() => link.evaluate((el) => el.matches(':hover'))).toBe(true);
-    const addresses = await page.evaluate(() => {
-      const found: string[] = [];
-      for (const el of document.querySelectorAll('*')) {
-        for (const name of ['href', 'xlink:href', 'action', 'formaction']) {
-          const value = el.getAttribute(name);
-          if (value === null || el.tagName === 'LINK') continue;
-          if (new URL(value, document.baseURI).protocol === 'file:') found.push(`<${el.tagName.toLowerCase()} ${name}="${value}">`);
-        }
-      }
-      return found;
-    });
-    expect(addresses).toEqual([]);
+    expect(await fileAddresses(page)).toEqual([]);
     // still a link to assistive technology, reached with Tab and followed with Enter
     const named = await link.evaluate((el) => ({ role: el.getAttribute('role') ?? (el.hasAttribute('href') ? 'link' : ''), tabIndex: (el as HTMLElement).tabIndex }));
     expect(named).toEqual({ role: 'link', tabIndex: 0 });
+
+    // the about window, opened from the Help menu with the mouse
+    const help = await menuItem(cdp, 'Help');
+    await clickAt(page, help.x, help.y);
+    const about = await menuItem(cdp, 'About Stashwick');
+    await clickAt(page, about.x, about.y);
+    const aboutPage = await client.page('about');
+    try {
+      const licences = aboutPage.locator('[data-test="about-licenses"]');
+      await licences.waitFor();
+      const at = await licences.boundingBox();
+      await moveTo(aboutPage, at!.x + at!.width / 2, at!.y + at!.height / 2);
+      await expect.poll(() => licences.evaluate((el) => el.matches(':hover'))).toBe(true);
+      expect(await fileAddresses(aboutPage)).toEqual([]);
+    } finally {
+      await aboutPage.close();
+    }
   });
 });
 
