@@ -271,6 +271,11 @@ describe('the save dialog and the error box on a display', () => {
     if (picture) {
       await mkdir(SCREENSHOT_DIR, { recursive: true });
       await dialog.screenshot({ path: path.join(SCREENSHOT_DIR, picture) });
+      // Tab goes round the dialog's controls and stays in it
+      for (const [keys, control] of [['Tab', 'cancel'], ['Tab', 'save'], ['Tab', 'path'], ['shift+Tab', 'save'], ['Tab', 'path']]) {
+        await display.xdotool('key', '--clearmodifiers', keys!);
+        await expect.poll(() => dialog.evaluate(() => document.activeElement?.id), { message: `${keys} to ${control}` }).toBe(control);
+      }
     }
     if (file !== path.join(home, 'archive.key')) {
       await display.xdotool('key', '--clearmodifiers', 'ctrl+a');
