@@ -51,18 +51,26 @@ async function firstExisting(candidates) {
   return undefined;
 }
 
-/** The script that draws every window's menus, injected beside the bridge. */
+/**
+ * The script that draws every window's menus, injected beside the bridge, and the script of the
+ * platform's own small windows (the error box, the save dialog).
+ */
 async function buildWindowMenus(out, production) {
-  await build({
-    entryPoints: [path.join(root, 'src/platform/chromium/page/menus.ts')],
-    outfile: path.join(out, 'bridge/menus.js'),
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'chrome120',
-    logLevel: 'warning',
-    ...shipped(production),
-  });
+  for (const [source, target] of [
+    ['menus.ts', 'menus.js'],
+    ['platform_page.ts', 'platform_page.js'],
+  ]) {
+    await build({
+      entryPoints: [path.join(root, 'src/platform/chromium/page', source)],
+      outfile: path.join(out, 'bridge', target),
+      bundle: true,
+      platform: 'browser',
+      format: 'iife',
+      target: 'chrome120',
+      logLevel: 'warning',
+      ...shipped(production),
+    });
+  }
 }
 
 /**

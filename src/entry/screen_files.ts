@@ -82,6 +82,10 @@ async function creatablePath(filePath: unknown): Promise<string> {
 /** Creates or empties the file; fails, naming the path only as an excerpt, where that is not allowed. */
 export async function createScreenFile(filePath: unknown): Promise<void> {
   const target = await creatablePath(filePath);
+  const existed = await lstat(target).then(
+    () => true,
+    () => false,
+  );
   let handle;
   try {
     handle = await open(target, CREATE_FILE_FLAGS, 0o600);
@@ -89,4 +93,6 @@ export async function createScreenFile(filePath: unknown): Promise<void> {
     throw refused(target, `cannot be created (${(error as NodeJS.ErrnoException).code ?? 'failed'})`);
   }
   await handle.close();
+  // the path as the user chose it, by which the screen names it again should the export fail
+  if (!existed && typeof filePath === 'string') chosen_save_paths.madeNew(filePath);
 }

@@ -26,7 +26,7 @@ import { application_quit } from './application_quit';
 import { application_state } from './application_state';
 import { launch_agent } from './launch_agent';
 import { chosen_save_paths } from './chosen_save_paths';
-import { openErrorDialog } from './error_dialog';
+import { openErrorDialog, programText } from './error_dialog';
 import { launchctl_plist } from './launchctl_plist';
 import { menubar } from './menubar';
 import { service_connection } from './service_connection';
@@ -141,10 +141,16 @@ const operations: RemoteInterface = {
       title: text(request?.title),
       defaultPath: text(request?.defaultPath),
       buttonLabel: text(request?.buttonLabel),
+      nameFieldLabel: programText('_Name'),
+      cancelLabel: programText('button_cancel'),
     });
     if (chosen === undefined) return undefined;
     chosen_save_paths.remember(chosen);
     return chosen;
+  },
+
+  discardSavedFile(filePath: string): Promise<void> {
+    return chosen_save_paths.discardIfEmpty(filePath);
   },
 
   // Tray
@@ -303,6 +309,7 @@ const ARGUMENTS: { readonly [K in keyof RemoteInterface]: readonly ArgumentCheck
   openCliWindow: [],
   openErrorDialog: [isText, isText],
   showSaveDialog: [optional(isRecord)],
+  discardSavedFile: [isText],
   openMenubarApp: [],
   getMenubarWindow: [],
   isMenubarClosing: [],

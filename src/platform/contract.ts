@@ -469,11 +469,22 @@ export interface SaveDialogOptions {
   defaultPath?: string;
   /** The label of the button that chooses. */
   buttonLabel?: string;
+  /** The label of the file's name field, and of the button that cancels (the program's own texts). */
+  nameFieldLabel?: string;
+  cancelLabel?: string;
+}
+
+export interface ErrorBoxOptions {
+  /** The label of the box's one button (the program's own text). */
+  buttonLabel?: string;
 }
 
 export interface Dialog {
-  /** A modal error box. Returns once the user has dismissed it. */
-  showErrorBox(title: string, content: string): void;
+  /**
+   * A modal error box. Returns once the user has dismissed it. The boxes of one window show one at
+   * a time, in turn; a box like one already showing or waiting is that box.
+   */
+  showErrorBox(title: string, content: string, options?: ErrorBoxOptions): void;
   /**
    * Asks the user where to save a file. Completes with the absolute path chosen (in a folder that
    * exists), or undefined when the user cancels or the dialog could not be shown.

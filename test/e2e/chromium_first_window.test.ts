@@ -1,20 +1,24 @@
 // The size of the window a drawn Chromium opens itself, its first: the one the options ask for,
-// whichever window comes first. Only a drawn
-// browser opens a window itself; CI runs without a display and skips this.
+// whichever window comes first. Only a drawn browser opens a window itself, so this runs on a
+// display of its own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from '../../src/platform/chromium';
+import { drawOnOwnDisplay, type VirtualDisplay } from './support/display';
 import { startPlatform, type Harness } from './support/platform_harness';
 
-describe.skipIf(!process.env.DISPLAY)('the first window of a drawn browser', () => {
+describe('the first window of a drawn browser', () => {
   let h: Harness;
+  let display: VirtualDisplay;
 
   beforeAll(async () => {
+    display = await drawOnOwnDisplay();
     h = await startPlatform({ headless: false });
     h.platform.remoteMain.expose({});
   });
 
   afterAll(async () => {
     await h?.dispose();
+    await display?.stop();
   });
 
   it('has the outer size asked for (with the strip for a menu bar), though not sized by its content', async () => {

@@ -9,6 +9,7 @@ import { chromiumArgs, findChromium, remoteDebuggingPortFrom, shouldRunHeadless 
 import { createDesktopShell } from '../../src/platform/chromium/desktop';
 import { decode, encode } from '../../src/platform/bridge/wire';
 import { APP, nextEvent, startPlatform, type Harness } from './support/platform_harness';
+import { drawOnOwnDisplay } from './support/display';
 
 const temps: string[] = [];
 afterAll(async () => {
@@ -294,8 +295,9 @@ describe('the developer tools', () => {
     }
   });
 
-  // Only a drawn browser has them; CI runs without a display and skips this.
-  it.skipIf(!process.env.DISPLAY)('open, close and open again when toggled in a drawn browser', async () => {
+  // Only a drawn browser has them: on a display of the test's own.
+  it('open, close and open again when toggled in a drawn browser', async () => {
+    const display = await drawOnOwnDisplay();
     const h = await startPlatform({ headless: false });
     try {
       h.platform.remoteMain.expose({});
@@ -313,6 +315,7 @@ describe('the developer tools', () => {
       win.destroy();
     } finally {
       await h.dispose();
+      await display.stop();
     }
   });
 });

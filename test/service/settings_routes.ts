@@ -141,6 +141,16 @@ export function createSettings(options: SettingsOptions): { answers: Record<Sett
     return real === root || real.startsWith(root + path.sep) ? real : undefined;
   }
 
+  /** An absolute path whose folder exists, with every link on the way to the folder followed. */
+  async function anywhere(requested: unknown): Promise<string | undefined> {
+    if (typeof requested !== 'string' || !path.isAbsolute(requested) || requested.includes('\0')) return undefined;
+    try {
+      return path.join(await realpath(path.dirname(requested)), path.basename(requested));
+    } catch {
+      return undefined;
+    }
+  }
+
   async function readArchive(folder: string): Promise<(ArchiveFoundRecord & { deviceGuid: string }) | undefined> {
     try {
       return JSON.parse(await readFile(path.join(folder, ARCHIVE_MARKER), 'utf8')) as ArchiveFoundRecord & { deviceGuid: string };
@@ -257,7 +267,9 @@ export function createSettings(options: SettingsOptions): { answers: Record<Sett
       const body = parseBody(request.body);
       const key = parseCustomKey(body.key);
       if (!key) return refusal('INVALID_KEY', 'Not a custom key');
-      const file = await inside(body.path, false);
+      // like a real service, the key goes where the client asks (the user chose the place in the
+      // client's save dialog), not only into the folders a screen may browse
+      const file = await anywhere(body.path);
       if (!file) return refusal('NOT_FOUND', 'No such folder');
       // the screen created it a moment ago: anything else is not the user's new file
       const info = await lstat(file).catch(() => undefined);

@@ -252,6 +252,33 @@ describe('CREATE_FILE at a path chosen in the save dialog', () => {
     }
   });
 
+  it('takes the file it made new away again while it is empty, and no file that was there before', async () => {
+    const outside = await outsideFolder();
+    try {
+      const page = await openMain();
+      const made = path.join(outside, 'new.key');
+      const present = path.join(outside, 'present.key');
+      const written = path.join(outside, 'written.key');
+      await writeFile(present, 'old key');
+      for (const chosen of [made, present, written]) {
+        const answer = window_remote_interface.showSaveDialog({ title: 'Export' });
+        await vi.waitFor(() => expect(platform.driver.saveDialogs.length).toBeGreaterThan(0));
+        platform.driver.saveDialogs.splice(0)[0]!.answer(chosen);
+        expect(await answer).toBe(chosen);
+        platform.driver.sendFromPage(page, 'CREATE_FILE', chosen);
+      }
+      await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(3));
+      await writeFile(written, 'the key');
+      for (const chosen of [made, present, written, path.join(outside, 'never.key')]) await window_remote_interface.discardSavedFile(chosen);
+      expect(existsSync(made)).toBe(false);
+      // emptied on the page's ask, as before, but the user's file, not one the shell made
+      expect(await readFile(present, 'utf8')).toBe('');
+      expect(await readFile(written, 'utf8')).toBe('the key');
+    } finally {
+      await rm(outside, { recursive: true, force: true });
+    }
+  });
+
   it('allows nothing when the user cancels', async () => {
     const outside = await outsideFolder();
     try {

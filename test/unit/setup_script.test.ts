@@ -18,6 +18,8 @@ afterEach(async () => {
 interface Machine {
   chromium?: boolean;
   fonts?: boolean;
+  /** Xvfb and xdotool are on PATH. */
+  display?: boolean;
   root?: boolean;
   sudo?: 'works' | 'fails' | 'absent';
   aptGet?: boolean;
@@ -31,8 +33,9 @@ async function stub(name: string, body: string): Promise<void> {
 
 async function runSetup(machine: Machine): Promise<{ status: number | null; stderr: string; calls: string[] }> {
   dir = await mkdtemp(path.join(tmpdir(), 'setup-script-'));
-  const { chromium = false, fonts = false, root = false, sudo = 'works', aptGet = true } = machine;
+  const { chromium = false, fonts = false, display = false, root = false, sudo = 'works', aptGet = true } = machine;
   if (chromium) await stub('chromium', 'exit 0');
+  if (display) for (const tool of ['Xvfb', 'xdotool']) await stub(tool, 'exit 0');
   await stub('dpkg', fonts ? 'exit 0' : 'exit 1');
   await stub('id', `echo ${root ? 0 : 1000}`);
   await stub('npm', 'exit 0');
@@ -52,16 +55,21 @@ const INSTALL = 'apt-get install -y -q --no-install-recommends';
 
 describe('scripts/setup.sh', () => {
   it.each<[string, Machine, string[]]>([
-    ['installs nothing when all are there', { chromium: true, fonts: true }, ['npm ci --no-audit --no-fund']],
+    ['installs nothing when all are there', { chromium: true, fonts: true, display: true }, ['npm ci --no-audit --no-fund']],
     [
       'installs all as root',
       { root: true },
-      ['apt-get update -q', `${INSTALL} chromium fonts-noto-cjk fonts-thai-tlwg`, 'npm ci --no-audit --no-fund'],
+      ['apt-get update -q', `${INSTALL} chromium fonts-noto-cjk fonts-thai-tlwg xvfb xdotool`, 'npm ci --no-audit --no-fund'],
     ],
     [
       'installs only the fonts through sudo',
-      { chromium: true },
+      { chromium: true, display: true },
       ['sudo apt-get update -q', 'apt-get update -q', `sudo DEBIAN_FRONTEND=noninteractive ${INSTALL} fonts-noto-cjk fonts-thai-tlwg`, `${INSTALL} fonts-noto-cjk fonts-thai-tlwg`, 'npm ci --no-audit --no-fund'],
+    ],
+    [
+      'installs only the display tools as root',
+      { chromium: true, fonts: true, root: true },
+      ['apt-get update -q', `${INSTALL} xvfb xdotool`, 'npm ci --no-audit --no-fund'],
     ],
   ])('%s, then runs npm ci', async (_case, machine, calls) => {
     const result = await runSetup(machine);
@@ -77,7 +85,7 @@ describe('scripts/setup.sh', () => {
     const result = await runSetup(machine);
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(reason);
-    expect(result.stderr).toContain("sudo sh -c 'apt-get update && apt-get install -y --no-install-recommends chromium fonts-noto-cjk fonts-thai-tlwg'");
+    expect(result.stderr).toContain("sudo sh -c 'apt-get update && apt-get install -y --no-install-recommends chromium fonts-noto-cjk fonts-thai-tlwg xvfb xdotool'");
     expect(result.calls.filter((call) => call.startsWith('npm'))).toEqual([]);
   });
 });

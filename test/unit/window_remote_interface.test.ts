@@ -70,12 +70,12 @@ afterEach(async () => {
 });
 
 describe('the remote interface', () => {
-  it('offers exactly its operations: the user settings pair, the launch-agent pair, the custom-key clipboard pair, the save dialog and the console and about operations', () => {
+  it('offers exactly its operations: the user settings pair, the launch-agent pair, the custom-key clipboard pair, the save dialog and its discard, and the console and about operations', () => {
     expect(Object.keys(window_remote_interface).sort()).toEqual(
       [
         'setApplicationState', 'isLoggedIn', 'isConnecting', 'getShowPreferencesOnLoad', 'setShowPreferencesOnLoad',
         'setApplicationDisconnected', 'initiateConnectionRetry', 'getServiceConfig',
-        'openMainWindow', 'openAboutWindow', 'openSplashWindow', 'closeSplashWindow', 'openCliWindow', 'openErrorDialog', 'showSaveDialog',
+        'openMainWindow', 'openAboutWindow', 'openSplashWindow', 'closeSplashWindow', 'openCliWindow', 'openErrorDialog', 'showSaveDialog', 'discardSavedFile',
         'openMenubarApp', 'getMenubarWindow', 'isMenubarClosing', 'closeMenubarApp', 'getLaunchctlPlistPath',
         'isMenubarLaunchAgentInstalled', 'setMenubarLaunchAgent', 'pasteCustomKey', 'copyCustomKey',
         'getDesktopLogFile', 'getUserSettingsPath', 'getUserSettings', 'setUserSettings', 'getCustomizationsRootPath', 'getPath', 'getAppPath', 'getVersion',

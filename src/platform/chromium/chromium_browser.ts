@@ -2,7 +2,7 @@
 // at its start until the shell has set it up. Targets the client did not make (a link aimed at a
 // new window, a dropped file's tab, the browser's own panels) are let go or closed at once.
 import { EventEmitter } from 'node:events';
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import type { CdpConnection, CdpSession } from './cdp_client';
 import { launchChromium, type LaunchSettings } from './chromium_launcher';
 
@@ -151,6 +151,33 @@ export class ChromiumBrowser extends EventEmitter {
     }
     this.connection = connection;
     return connection;
+  }
+
+  /**
+   * Opens an application window (no tabs, no address bar) at the marker address of `key` while
+   * no page of the client can open one: a second start of the browser on the same profile hands
+   * its command line to this one, which opens the window, and ends. True once the window's target
+   * has come (`attached`), false when it did not come in a while or the browser is headless.
+   */
+  async openAppWindow(key: string, attached: Promise<unknown>, waitMs = 5000): Promise<boolean> {
+    if (this.settings().headless || !this.child || this.hasEnded) return false;
+    const settings = this.settings();
+    const args = [`--user-data-dir=${settings.userDataDir}`, `--app=${appMarkerUrl(key)}`];
+    if (settings.asRoot) args.push('--no-sandbox', '--test-type');
+    try {
+      const handoff = spawn(settings.executable, args, { stdio: 'ignore' });
+      handoff.on('error', () => undefined);
+      handoff.unref();
+    } catch {
+      return false;
+    }
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), waitMs)));
+    try {
+      return await Promise.race([attached.then(() => true), late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Waits for the target that starts at the marker address of `key`. */

@@ -26,11 +26,14 @@ import { ChromiumBrowser } from './chromium_browser';
 import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
 import { ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromium_window';
 import { createDesktopShell, type Spawner } from './desktop';
-import { showErrorBoxPage, type WindowOpener } from './error_box';
+import { showErrorBoxPage } from './error_box';
+import { ErrorBoxQueue } from './error_boxes';
+import type { PlatformPageHost, WindowOpener } from './platform_page';
 import { PageHost } from './page_host';
 import { showSaveDialogPage } from './save_dialog';
 import { RemoteHost } from './remote_objects';
 import { startTestControl } from './test_control';
+import { TrayStandIns } from './tray_stand_in';
 
 export { ChromiumWindow, ChromiumWebContents } from './chromium_window';
 export { ChromiumNotFoundError, findChromium, shouldRunHeadless, chromiumArgs } from './chromium_launcher';
@@ -154,7 +157,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   const commandLine = commandLineOf(switches);
   const detachers: (() => void)[] = [];
   let executable: string | undefined;
-  /** The error boxes showing now, by the number of the box. */
+  /** The error boxes asked for that have not gone yet (showing or waiting), by the number of the ask. */
   const openErrorBoxes = new Map<number, Promise<void>>();
   let errorBoxCount = 0;
   const errorBoxesClosed = async (from = 0): Promise<void> => {
@@ -333,23 +336,46 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
 
   // --- dialogs and desktop -------------------------------------------------------------------
   const errorBoxes: ErrorBoxRecord[] = [];
+  /** The window a box or dialog asked for now belongs to: the one whose page waits in its call. */
+  const askingWindow = (): ChromiumWindow | undefined => {
+    const calling = world.windows.filter((w) => pageHost.calling.has(w) && !w.isDestroyed());
+    return calling.length === 1 ? calling[0] : (world.focused ?? undefined);
+  };
+  /** How a platform page opens and where it goes, for one ask. */
+  const pageHostFor = (over: ChromiumWindow | undefined): PlatformPageHost => {
+    // A page waiting for its call runs no script, so it cannot open the page.
+    const opener = world.windows.find((w) => w.targetId !== undefined && !w.isDestroyed() && !pageHost.calling.has(w));
+    const open: WindowOpener | undefined = opener && !headless ? (key, bounds, onAttached) => opener.openWindowFor(key, bounds, onAttached) : undefined;
+    return {
+      browser,
+      open,
+      appPath: modelApp.getAppPath(),
+      async over() {
+        if (!over || over.isDestroyed() || !over.targetId) return undefined;
+        const { bounds } = await browser
+          .start()
+          .then((c) => c.browser.send<{ bounds: { left: number; top: number; width: number; height: number } }>('Browser.getWindowForTarget', { targetId: over.targetId }));
+        return { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height };
+      },
+    };
+  };
+  const boxes = new ErrorBoxQueue(
+    (owner, request, shown) => showErrorBoxPage(pageHostFor(world.windows.find((w) => w.id === owner)), request.title, request.content, request.buttonLabel, shown),
+    (error, request) => {
+      reportError(error);
+      errorOutput(`${request.title}: ${request.content}\n`);
+    },
+  );
   const dialog: Dialog = {
-    showErrorBox(title, content) {
+    showErrorBox(title, content, options) {
       errorBoxes.push({ title, content });
-      if (!errorBoxPages || browser.ended) {
+      if (!errorBoxPages || browser.ended || boxes.dismissed) {
         errorOutput(`${title}: ${content}\n`);
         return;
       }
-      // A page waiting for its call runs no script, so it cannot open the box.
-      const opener = world.windows.find((w) => w.targetId !== undefined && !w.isDestroyed() && !pageHost.calling.has(w));
-      const open: WindowOpener | undefined = opener && !headless ? (key, bounds, onAttached) => opener.openWindowFor(key, bounds, onAttached) : undefined;
+      const owner = askingWindow()?.id ?? 0;
       const number = ++errorBoxCount;
-      const shown = showErrorBoxPage(browser, title, content, open)
-        .catch((error) => {
-          reportError(error);
-          errorOutput(`${title}: ${content}\n`);
-        })
-        .finally(() => openErrorBoxes.delete(number));
+      const shown = boxes.request(owner, { title, content, buttonLabel: options?.buttonLabel }).finally(() => openErrorBoxes.delete(number));
       openErrorBoxes.set(number, shown);
       // The shell's event loop must go on while the box shows (the box itself is driven from it),
       // so the call returns at once; the quit, the exit and the page call that opened the box wait
@@ -358,10 +384,8 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     },
     async showSaveDialog(options = {}) {
       if (browser.ended) return undefined;
-      const opener = world.windows.find((w) => w.targetId !== undefined && !w.isDestroyed() && !pageHost.calling.has(w));
-      const open: WindowOpener | undefined = opener && !headless ? (key, bounds, onAttached) => opener.openWindowFor(key, bounds, onAttached) : undefined;
       try {
-        return await showSaveDialogPage(browser, options, modelApp.getPath('home'), open);
+        return await showSaveDialogPage(pageHostFor(askingWindow()), options, modelApp.getPath('home'));
       } catch (error) {
         reportError(error);
         return undefined;
@@ -369,7 +393,39 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     },
   };
 
+  // --- the tray ------------------------------------------------------------------------------
+  // A drawn browser has no tray: a tray the shell makes (going by another system's name) gets a
+  // small window standing in for its icon, whose place and screen are the real ones.
+  const standIns = new TrayStandIns(() => pageHostFor(undefined), model.driver, (opts.platformName ?? process.platform) === 'win32', () => modelApp.getName());
+  const ModelTray = model.Tray;
+  class ChromiumTray extends ModelTray {
+    constructor(image: ConstructorParameters<typeof ModelTray>[0]) {
+      super(image);
+      if (!headless) standIns.open(this);
+    }
+
+    override getBounds() {
+      return standIns.boundsOf(this) ?? super.getBounds();
+    }
+
+    override setImage(image: ConstructorParameters<typeof ModelTray>[0]): void {
+      super.setImage(image);
+      standIns.imageChanged(this);
+    }
+
+    override destroy(): void {
+      super.destroy();
+      standIns.close(this);
+    }
+  }
+
   // --- the driver and the process --------------------------------------------------------------
+  /** SIGINT and SIGTERM end the client whatever boxes are open: they are taken away first. */
+  function endOnSignal(): void {
+    boxes.dismissAll();
+    lastWindow.signal();
+  }
+
   function ready(): void {
     if (isReady || exitCode !== undefined) return;
     try {
@@ -391,7 +447,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     },
     errorBoxes,
     get openErrorBoxes() {
-      return openErrorBoxes.size;
+      return boxes.showing;
     },
     get exitCode() {
       return exitCode;
@@ -414,13 +470,13 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
       return result.result.value as T;
     },
     remoteInterface: () => remote.exposedInterface,
-    signal: lastWindow.signal,
+    signal: endOnSignal,
     detach,
     dispose,
   };
 
   if (attached) {
-    detachers.push(...attachToProcess(lastWindow.signal, () => app.exit(0)));
+    detachers.push(...attachToProcess(endOnSignal, () => app.exit(0)));
     detachers.push(startTestControl(env, model.driver, reportError));
     // Chromium must not outlive the client, however the process ends.
     const onExit = () => browser.kill();
@@ -436,7 +492,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     remoteMain: remote,
     BrowserWindow,
     Menu: model.Menu,
-    Tray: model.Tray,
+    Tray: ChromiumTray,
     screen: model.screen,
     nativeImage: model.nativeImage,
     dialog,

@@ -1,34 +1,31 @@
-// The save dialog on a drawn browser: a small page of the platform's own where the user names the
-// file, its folder checked by the shell. It counts as no window of the client. The page holds no
-// file system access: it hands the typed name to the shell, which says whether it will do.
+// The save dialog on a drawn browser: a small window of the platform's own (platform_page.ts)
+// where the user names the file, its folder checked by the shell. The page holds no file system
+// access: it hands the typed name to the shell, which says whether it will do.
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { SaveDialogOptions } from '../contract';
-import type { ChromiumBrowser } from './chromium_browser';
-import { openPlatformPage, type WindowOpener } from './error_box';
+import { escapeHtml, openPlatformPage, platformDocument, type PlatformPageHost } from './platform_page';
 
-let dialogs = 0;
+const DIALOG = { width: 560, height: 260 };
 
-const DIALOG = { x: 220, y: 180, width: 560, height: 250 };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+export interface SaveDialogLabels {
+  /** The dialog's heading and window title, its choosing button, its name field and its cancel. */
+  title: string;
+  buttonLabel: string;
+  nameFieldLabel: string;
+  cancelLabel: string;
 }
 
-export function saveDialogDocument(title: string, proposed: string, buttonLabel: string): string {
-  return (
-    '<!doctype html><html><head><meta charset="utf-8">' +
-    `<title>${escapeHtml(title)}</title>` +
-    "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'none'; style-src 'unsafe-inline'\">" +
-    '<style>body{font:14px system-ui,sans-serif;margin:14px 20px;color:#222}h1{font-size:16px;margin:0 0 10px}' +
-    'label{display:block;margin:0 0 4px}input{box-sizing:border-box;width:100%;padding:4px}' +
-    'p{min-height:1.4em;margin:6px 0;color:#b00020;overflow-wrap:anywhere}div{text-align:right}button{padding:4px 20px;margin-left:8px}' +
-    ':focus-visible{outline:2px solid #1565c0;outline-offset:1px}</style></head><body>' +
-    `<h1>${escapeHtml(title)}</h1><form id="form"><label for="path">File name</label>` +
-    `<input id="path" autofocus spellcheck="false" value="${escapeHtml(proposed)}">` +
-    '<p id="problem" role="alert"></p>' +
-    `<div><button type="button" id="cancel">Cancel</button><button type="submit" id="save">${escapeHtml(buttonLabel)}</button></div>` +
-    '</form></body></html>'
+export function saveDialogDocument(appPath: string, labels: SaveDialogLabels, proposed: string): string {
+  return platformDocument(
+    appPath,
+    labels.title,
+    `<form id="form" novalidate><h1 id="title">${escapeHtml(labels.title)}</h1>` +
+      `<label for="path">${escapeHtml(labels.nameFieldLabel)}</label>` +
+      `<input id="path" spellcheck="false" autocomplete="off" aria-describedby="problem" value="${escapeHtml(proposed)}">` +
+      '<p class="problem" id="problem" role="alert"></p>' +
+      `<div class="actions"><button type="button" id="cancel">${escapeHtml(labels.cancelLabel)}</button>` +
+      `<button type="submit" class="primary" id="save">${escapeHtml(labels.buttonLabel)}</button></div></form>`,
   );
 }
 
@@ -62,26 +59,23 @@ type Choice = { choice: 'save'; path: unknown } | { choice: 'cancel' };
  * closed it (or the browser ended). A file that exists is replaced only once the user has said
  * so by choosing it a second time.
  */
-export async function showSaveDialogPage(
-  browser: ChromiumBrowser,
-  options: SaveDialogOptions,
-  home: string,
-  open?: WindowOpener,
-): Promise<string | undefined> {
-  const binding = `__stashwick_save_${++dialogs}`;
+export async function showSaveDialogPage(host: PlatformPageHost, options: SaveDialogOptions, home: string): Promise<string | undefined> {
   const { folder, proposed } = startingPoint(options, home);
-  const html = saveDialogDocument(options.title ?? 'Save', proposed, options.buttonLabel ?? 'Save');
-  const page = await openPlatformPage(browser, 'save-dialog', DIALOG, html, binding, open);
+  const labels: SaveDialogLabels = {
+    title: options.title ?? 'Save',
+    buttonLabel: options.buttonLabel ?? 'Save',
+    nameFieldLabel: options.nameFieldLabel ?? 'File name',
+    cancelLabel: options.cancelLabel ?? 'Cancel',
+  };
+  const page = await openPlatformPage(host, 'save-dialog', DIALOG, saveDialogDocument(host.appPath, labels, proposed), {
+    nameLength: path.basename(proposed).length,
+  });
   if (!page) return undefined;
   let chosen: string | undefined;
   let confirming: string | undefined;
-  const tell = (problem: string): void => {
-    page.session.sendQuietly('Runtime.evaluate', {
-      expression: `document.getElementById('problem').textContent = ${JSON.stringify(problem)}`,
-    });
-  };
+  const tell = (problem: string): void => page.tell({ problem });
   page.session.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
-    if (e.name !== binding) return;
+    if (!e.name.startsWith('__stashwick_save_dialog_')) return;
     let message: Choice;
     try {
       message = JSON.parse(e.payload) as Choice;
@@ -108,22 +102,6 @@ export async function showSaveDialogPage(
       chosen = target;
       page.close();
     })();
-  });
-  await page.session.send('Runtime.evaluate', {
-    expression: `(() => {
-      const reach = globalThis[${JSON.stringify(binding)}];
-      const field = document.getElementById('path');
-      document.getElementById('form').addEventListener('submit', (event) => {
-        event.preventDefault();
-        reach(JSON.stringify({ choice: 'save', path: field.value }));
-      });
-      document.getElementById('cancel').addEventListener('click', () => reach(JSON.stringify({ choice: 'cancel' })));
-      document.addEventListener('keydown', (event) => {
-        if (event.key === 'Escape') reach(JSON.stringify({ choice: 'cancel' }));
-      });
-      field.focus();
-      field.setSelectionRange(Math.max(0, field.value.length - ${path.basename(proposed).length}), field.value.length);
-    })()`,
   });
   await page.gone;
   return chosen;

@@ -79,6 +79,11 @@ export type RemoteInterface = {
    * drawn platform the call itself waits for the user; elsewhere it answers a promise.
    */
   showSaveDialog(options?: SaveDialogRequest): SaveDialogAnswer | Promise<SaveDialogAnswer>;
+  /**
+   * Takes away the file the shell created on `CREATE_FILE` at a path the user chose, while it is
+   * still empty (what was to be written into it failed); nothing for any other file.
+   */
+  discardSavedFile(filePath: string): void | Promise<void>;
 
   // Tray
   openMenubarApp(): void;

@@ -163,7 +163,20 @@ describe('the stand-in service’s settings', () => {
     await symlink(target, path.join(folder, 'link.key'));
     expect(await refusedWith(ask('exportCustomKey', { path: path.join(folder, 'link.key'), key: KEY }))).toBe('EXPORT_TARGET_REFUSED');
     expect(await refusedWith(ask('exportCustomKey', { path: path.join(folder, 'missing.key'), key: KEY }))).toBe('EXPORT_TARGET_REFUSED');
-    expect(await refusedWith(ask('exportCustomKey', { path: '/tmp/outside.key', key: KEY }))).toBe('NOT_FOUND');
+    expect(await refusedWith(ask('exportCustomKey', { path: path.join(folder, 'no such folder', 'x.key'), key: KEY }))).toBe('NOT_FOUND');
+  });
+
+  it('exports a key where the client asks, outside the folders a screen browses too', async () => {
+    const outside = await mkdtemp(path.join(tmpdir(), 'export-key-'));
+    try {
+      const file = path.join(outside, 'exported.key');
+      const handle = await open(file, 'wx', 0o600);
+      await handle.close();
+      await ask('exportCustomKey', { path: file, key: KEY });
+      expect(await readFile(file, 'utf8')).toBe(`${KEY}\n`);
+    } finally {
+      await rm(outside, { recursive: true, force: true });
+    }
   });
 
   it('says what a chosen folder holds, and adds or attaches it', async () => {

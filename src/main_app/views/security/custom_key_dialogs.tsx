@@ -162,7 +162,13 @@ export function CustomKeyDialog({ payload, onClose }: DialogProps<SecurityDonePa
       });
       if (!chosen) return;
       await createEmptyFile(chosen);
-      await ask('exportCustomKey', { path: chosen, key });
+      try {
+        await ask('exportCustomKey', { path: chosen, key });
+      } catch (failure) {
+        // the empty file made for the key holds nothing the user wants
+        await entry_interface.discardSavedFile(chosen);
+        throw failure;
+      }
       setMessage({ severity: 'success', text: text.get('Export_Button_exportedKey', { file: chosen }) });
     } catch (failure) {
       refused(describeError(failure));

@@ -1,7 +1,7 @@
 // What the tray popup lays over its content while it cannot show the backups as they are: still
 // connecting, the service unavailable, nobody signed in, backups paused. One shows at a time.
 import PropTypes from 'prop-types';
-import type { CSSProperties, HTMLAttributes, MouseEvent, ReactNode } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { CircularProgress } from '@qz7/ui';
 import { ActionLink } from '../../../shared/components/action_link';
 import { colors } from '../../../shared/constants/colors';
@@ -83,15 +83,11 @@ export function ServiceUnavailableOverlay({ onTryAgain, style }: ServiceUnavaila
 ServiceUnavailableOverlay.propTypes = { onTryAgain: PropTypes.func.isRequired, style: PropTypes.object };
 
 export function ServiceUnauthorizedOverlay({ style }: { style?: CSSProperties }) {
-  const signIn = (event: MouseEvent<HTMLAnchorElement>) => {
-    event.preventDefault();
-    entry_interface.openMainWindow();
-  };
   return (
     <Overlay data-test="menubar-service-unauthorized-overlay" style={style}>
-      <a href="#" className="action-link" data-test="menubar-sign-in-link" style={{ fontWeight: 600, fontSize: 15 }} onClick={signIn}>
+      <ActionLink do={() => entry_interface.openMainWindow()} data-test="menubar-sign-in-link" style={{ fontWeight: 600, fontSize: 15 }}>
         {text.get('Menubar_Service_Unauthorized_Overlay_signIn')}
-      </a>
+      </ActionLink>
     </Overlay>
   );
 }

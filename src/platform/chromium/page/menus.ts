@@ -14,7 +14,9 @@
 // they close, before the chosen item runs, so an editing role acts on the field the user was in.
 // While a menu is open every key press is the menus'; otherwise only the accelerators of the
 // bar's enabled items are taken from the page.
+// The browser's own keys and gestures are refused in every window (see browser_keys.ts).
 import { pressId } from '../../accelerator';
+import { guardBrowserGestures } from './browser_keys';
 import { MENU_CONFIG, MENU_DELIVER, type DrawnItem, type FromMenus, type MenuSurfaceConfig, type ToMenus } from '../menu_wire';
 
 /** The menus' look: the kit's palette and type, fixed here so that no page style reaches it. */
@@ -585,6 +587,12 @@ u { text-decoration: none; }
       }
       return;
     }
+    // A menu opened with the mouse is left with Escape for the page at once: the keys are the
+    // page's again, its accelerators included, as they were before the click.
+    if (key === 'Escape' && !keyboard) {
+      closeAll();
+      return;
+    }
     enterKeyboard();
     const at = levels.length - 1;
     const level = levels[at];
@@ -718,6 +726,9 @@ u { text-decoration: none; }
       document.head.append(link);
     });
   }
+
+  // after the menus' own key listener, which takes the accelerators first
+  guardBrowserGestures(window);
 
   placeHost();
   attach();
