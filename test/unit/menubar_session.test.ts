@@ -168,7 +168,7 @@ describe('the tray popup session', () => {
     await vi.waitFor(() => expect(getIconState(true)).toBe('PAUSED'));
     bridge.emit('RESUME_SERVICE_COMMAND', {});
     await vi.waitFor(() => expect(application_store.getApplicationStatus()?.isPaused()).toBe(false));
-    expect(requestsTo('/v0/Resume')).toBe(1);
+    expect(service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, { duration: 0 }]);
     await vi.waitFor(() => expect(getIconState(true)).toBe('COMPLETE'));
     expect(pausedReports()).toEqual([{ isSystemPaused: false }, { isSystemPaused: true }, { isSystemPaused: false }]);
   });

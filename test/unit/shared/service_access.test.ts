@@ -252,21 +252,21 @@ describe('service requests', () => {
     expect(application_store.getHistoryLog()?.getMessages().map((m) => m.level)).toEqual(['I', 'W', 'I', 'S', 'E']);
   });
 
-  it('pauses for a time or until resumed, and resumes with a request of its own', async () => {
+  it('pauses for a time or until resumed, and resumes by a pause of no duration', async () => {
     const timed = await application_actions.pauseSystem(60);
     expect(timed.isPaused()).toBe(true);
     expect(timed.getPauseRemainingMs()).toBe(60 * 60_000);
+    expect((await application_actions.resumeSystem()).isPaused()).toBe(false);
     const openEnded = await application_actions.pauseSystem();
     expect(openEnded.isPaused()).toBe(true);
     expect(openEnded.getPauseRemainingMs()).toBeUndefined();
     const resumed = await application_actions.resumeSystem();
     expect(resumed.isPaused()).toBe(false);
-    expect(backend.service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, {}]);
-    expect(backend.service.requestsTo('/v0/Resume').map((r) => JSON.parse(r.body))).toEqual([{}]);
+    expect(backend.service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, { duration: 0 }, {}, { duration: 0 }]);
     expect(application_store.getApplicationStatus()?.isPaused()).toBe(false);
   });
 
-  it.each([0, -5, 1.5, '60', null])('refuses a pause of %j minutes', async (duration) => {
+  it.each([-5, 1.5, '60', null])('refuses a pause of %j minutes', async (duration) => {
     const failure = await service_interface
       .request(service_routes.pause, { duration } as never)
       .catch((error: unknown) => error);
@@ -308,7 +308,6 @@ describe('the stand-in service', () => {
     ['historyLog', undefined, 'messages'],
     ['command', { command: 'guid' }, 'results'],
     ['pause', { duration: 60 }, 'applicationStatus'],
-    ['resume', {}, 'applicationStatus'],
     ['loginOptions', undefined, 'loginOptions'],
     ['login', { userName: ACCOUNT_USER, password: ACCOUNT_PASSWORD }, 'user'],
     ['logout', {}, 'errors'],
