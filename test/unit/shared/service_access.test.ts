@@ -30,6 +30,7 @@ import { ACCOUNT_PASSWORD, ACCOUNT_USER, startSsoSession, type SsoSession } from
 import { type Backend, startBackend } from '../../support/screen_backend';
 import { preferencesAnswers } from '../preferences/preferences_answers';
 import { createFakeBridge, installBridge } from './helpers/fake_bridge';
+import type WebSocket from 'ws';
 import { httpsFetch, wsFactory } from './helpers/node_transport';
 
 function backupSetInput(name: string) {
@@ -220,10 +221,18 @@ describe('event_interface', () => {
   it('does not announce a loss when the screen closes its own socket', async () => {
     const listener = vi.fn();
     application_events.on(SERVICE_DISCONNECTED, listener);
+    // the socket's own close event, heard beside the screen's
+    const sockets = wsFactory(backend.service.certificate.cert);
+    let closed: Promise<void> | undefined;
+    event_interface.setSocketFactory((address) => {
+      const socket = sockets(address);
+      closed = new Promise((resolve) => (socket as unknown as WebSocket).once('close', () => resolve()));
+      return socket;
+    });
     await window_initialization_utils.initializeServiceInterface();
     await window_initialization_utils.initializeServiceSocket();
     event_interface.close();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await closed;
     expect(listener).not.toHaveBeenCalled();
   });
 });
