@@ -40,7 +40,8 @@ function launch(...args: string[]): { child: ChildProcess; exited: Promise<{ cod
 
 async function logSays(dir: string, needle: string): Promise<string[]> {
   const file = path.join(dir, 'log', 'ui.log');
-  for (let i = 0; i < 500; i++) {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
     const content = existsSync(file) ? readFileSync(file, 'utf8') : '';
     if (content.includes(needle)) return content.split('\n');
     await new Promise((r) => setTimeout(r, 10));
@@ -209,7 +210,8 @@ describe('the shell entry', () => {
 });
 
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500; i++) {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
     if (condition()) return;
     await new Promise((r) => setTimeout(r, 10));
   }
