@@ -51,7 +51,7 @@ async function runUntil(client: RunningClient, page: Page, phase: string): Promi
         client.screens.clock.advance(RESTORE_STEP_MS);
         return false;
       },
-      { message: `a download reaching ${phase}`, timeout: 30_000, intervals: [20] },
+      { message: `a download reaching ${phase}`, timeout: 30_000, interval: 20 },
     )
     .toBe(true);
 }
