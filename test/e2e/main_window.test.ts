@@ -169,7 +169,7 @@ describe('the home view’s notices', () => {
     await keepScreenshot(page, 'main-home-paused');
     await page.locator('[data-test="alert-resume"]').click();
     await page.waitForSelector('[data-alert="engine-paused"]', { state: 'detached' });
-    await window.client.service.waitForRequest('/v0/Pause', (request) => (JSON.parse(request.body || '{}') as { duration?: number }).duration === 0);
+    await window.client.service.waitForRequest('/v0/Pause', (request) => request.method === 'POST' && (JSON.parse(request.body) as { duration?: number }).duration === 0);
     await page.locator('[data-test="custom-home-message-never"]').click();
     await page.waitForSelector('[data-test="custom-home-message"]', { state: 'detached' });
   });
