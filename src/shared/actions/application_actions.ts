@@ -88,4 +88,8 @@ export const application_actions = {
   resumeSystem,
   reload,
   setReloadHandler,
+  _resetForTests(): void {
+    lastStatus = undefined;
+    reloadHandler = undefined;
+  },
 };
