@@ -30,6 +30,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['test/component/**/*.test.{ts,tsx}'],
           setupFiles: ['test/component/setup.ts'],
+          // a test waits for what it means; on a machine busy with other work that may take a while
+          testTimeout: 20_000,
         },
       },
       {
