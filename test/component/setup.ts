@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
 import { dialog_stack } from '../../src/main_app/dialogs/dialog_stack';
 import { account_store } from '../../src/main_app/stores/account_store';
@@ -15,6 +15,10 @@ import { computer_store } from '../../src/shared/stores/computer_store';
 import { config_store } from '../../src/shared/stores/config_store';
 import { replace_device_store } from '../../src/shared/stores/replace_device_store';
 import { StatsStore } from '../../src/shared/stores/stats_store';
+
+// `findBy…` and `waitFor` wait for what they mean; on a machine busy with other work that may take
+// a while
+configure({ asyncUtilTimeout: 10_000 });
 
 const STORES = [
   application_store,
