@@ -34,6 +34,12 @@ describe('the save dialog of the Chromium platform', () => {
         (t) => t.url.includes('save-dialog') && t.title === 'Where to',
       );
     await expect.poll(dialog, { timeout: 10_000 }).toBeDefined();
+    // the user meets the dialog once it is ready for them: its file name field has the focus
+    const { sessionId } = await connection.browser.send('Target.attachToTarget', { targetId: (await dialog())!.targetId, flatten: true });
+    const shown = connection.session(sessionId);
+    await expect
+      .poll(async () => ((await shown.send('Runtime.evaluate', { expression: "document.activeElement?.id ?? ''", returnByValue: true })) as { result: { value: string } }).result.value)
+      .toBe('path');
     // several times the time after which a page that does not answer is reported, one round of
     // the watch after another
     for (let waited = 0; waited < 4 * LIMIT_MS; waited += INTERVAL_MS) {
