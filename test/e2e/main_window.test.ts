@@ -53,7 +53,7 @@ describe('signing in', () => {
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await keepScreenshot(page, 'main-sign-in');
     await page.locator('[data-test="sign-in-submit"]').click();
-    await page.getByText('Enter your username.').waitFor().catch(() => undefined);
+    await page.getByText('Enter your username.').waitFor();
     await keepScreenshot(page, 'main-sign-in-validation');
     await fillSignIn(page, ACCOUNT_USER, 'not the password');
     await page.keyboard.press('Enter');
