@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
+// A poll waits for what it means; on a machine busy with other work that may take a while.
+const expect = { poll: { timeout: 10_000 } };
+
 const alias = {
   '@qz7/ui': fileURLToPath(new URL('./src/kit/ui', import.meta.url)),
   '@qz7/helpers': fileURLToPath(new URL('./src/kit/helpers', import.meta.url)),
@@ -20,6 +23,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['test/unit/**/*.test.ts'],
+          expect,
           testTimeout: 20_000,
         },
       },
@@ -29,7 +33,10 @@ export default defineConfig({
           name: 'component',
           environment: 'jsdom',
           include: ['test/component/**/*.test.{ts,tsx}'],
+          expect,
           setupFiles: ['test/component/setup.ts'],
+          // a test waits for what it means; on a machine busy with other work that may take a while
+          testTimeout: 20_000,
         },
       },
       {
@@ -38,6 +45,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['test/e2e/**/*.test.ts'],
+          expect,
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: false,

@@ -22,7 +22,6 @@ interface Bench {
 
 const { page, close } = await openBundledPage({
   script: path.join(ROOT, 'bench/pages/history_bench.tsx'),
-  sheets: ['src/history/history.css'],
   viewport: { width: 800, height: 500 },
 });
 try {

@@ -61,9 +61,16 @@ describe('this device and its backup sets', () => {
   });
 
   it('ends on the new set after the menu item’s two routes, whatever the device view’s load does', async () => {
-    await fromShell(page, 'transition-to', '/devices/current');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    await fromShell(page, 'transition-to', '/backup-sets/new');
+    // the device view's load is still on its way when the second route comes
+    const earlier = new Set(main.client.service.requestsTo('/v0/BackupSets'));
+    const release = main.client.service.hold('/v0/BackupSets');
+    try {
+      await fromShell(page, 'transition-to', '/devices/current');
+      await main.client.service.waitForRequest('/v0/BackupSets', (request) => !earlier.has(request));
+      await fromShell(page, 'transition-to', '/backup-sets/new');
+    } finally {
+      release();
+    }
     await waitForView(page, 'NewBackupSet');
     // the settings view has its data (the default name needs this device's name)
     await expect.poll(() => page.locator('[data-test="backup-set-name"]').inputValue()).toBe('Ann’s Laptop Backup Set');

@@ -215,7 +215,8 @@ describe('HTTP authentication of page requests', () => {
     const onLogin = (event: { preventDefault(): void }, wc: unknown, details: { url: string }, authInfo: { scheme: string; realm: string }, callback: (u?: string, p?: string) => void) => {
       event.preventDefault();
       challenges.push({ sender: wc === win.webContents, url: details.url, scheme: authInfo.scheme, realm: authInfo.realm });
-      setTimeout(() => callback('alice', 's3cret'), 10);
+      // answered later, as a user answers a login box
+      setImmediate(() => callback('alice', 's3cret'));
     };
     h.platform.app.on('login', onLogin);
     try {

@@ -2,15 +2,21 @@
 // being taken for a hung page, and a dialog the user closes answers nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellWindow } from '../../src/platform/contract';
+import { ManualScheduler } from '../support/manual_scheduler';
 import { startPlatform, type Harness } from './support/platform_harness';
+
+const INTERVAL_MS = 50;
+const LIMIT_MS = 300;
 
 describe('the save dialog of the Chromium platform', () => {
   let h: Harness;
   let win: ShellWindow;
   const unresponsive: number[] = [];
+  // the watch over the pages' answers goes by this clock, moved by the test
+  const clock = new ManualScheduler();
 
   beforeAll(async () => {
-    h = await startPlatform({ responsiveness: { intervalMs: 50, limitMs: 300 } });
+    h = await startPlatform({ responsiveness: { intervalMs: INTERVAL_MS, limitMs: LIMIT_MS, clock } });
     h.platform.remoteMain.expose({ save: () => h.platform.dialog.showSaveDialog({ title: 'Where to' }) });
     win = await h.open(await h.page('asks', ''));
     win.on('unresponsive', () => unresponsive.push(Date.now()));
@@ -28,8 +34,18 @@ describe('the save dialog of the Chromium platform', () => {
         (t) => t.url.includes('save-dialog') && t.title === 'Where to',
       );
     await expect.poll(dialog, { timeout: 10_000 }).toBeDefined();
-    // several times the time after which a page that does not answer is reported
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    // the user meets the dialog once it is ready for them: its file name field has the focus
+    const { sessionId } = await connection.browser.send('Target.attachToTarget', { targetId: (await dialog())!.targetId, flatten: true });
+    const shown = connection.session(sessionId);
+    await expect
+      .poll(async () => ((await shown.send('Runtime.evaluate', { expression: "document.activeElement?.id ?? ''", returnByValue: true })) as { result: { value: string } }).result.value)
+      .toBe('path');
+    // several times the time after which a page that does not answer is reported, one round of
+    // the watch after another
+    for (let waited = 0; waited < 4 * LIMIT_MS; waited += INTERVAL_MS) {
+      clock.advance(INTERVAL_MS);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     await connection.browser.send('Target.closeTarget', { targetId: (await dialog())!.targetId });
     await expect.poll(() => h.evaluate(win, 'window.answer'), { timeout: 10_000 }).toBe('none');
     expect(unresponsive).toEqual([]);

@@ -53,7 +53,7 @@ describe('signing in', () => {
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
     await keepScreenshot(page, 'main-sign-in');
     await page.locator('[data-test="sign-in-submit"]').click();
-    await page.getByText('Enter your username.').waitFor().catch(() => undefined);
+    await page.getByText('Enter your username.').waitFor();
     await keepScreenshot(page, 'main-sign-in-validation');
     await fillSignIn(page, ACCOUNT_USER, 'not the password');
     await page.keyboard.press('Enter');
@@ -90,7 +90,7 @@ describe('signing in', () => {
     await waitForView(page, 'Home');
   });
 
-  it('follows the routes the shell sends, and ends on the new set when the device view comes 100 ms before it', async () => {
+  it('follows the routes the shell sends, and ends on the new set when it comes while the device view is still loading', async () => {
     for (const [path, view] of [
       ['/devices/current', 'DeviceDetail'],
       ['/device-migration/authorized-select', 'DeviceMigrationAuthorizedSelect'],
@@ -102,12 +102,16 @@ describe('signing in', () => {
     }
     await sendAsShell(page, 'transition-to', '/not/a/view');
     expect(await currentView(page)).toBe('Home');
-    await page.evaluate(() => {
-      const deliver = (globalThis as Record<symbol, unknown>)[Symbol.for('stashwick.bridge.deliver')] as (json: string) => void;
-      const send = (path: string) => deliver(JSON.stringify({ k: 'message', channel: 'transition-to', args: [path] }));
-      send('/devices/current');
-      setTimeout(() => send('/backup-sets/new'), 100);
-    });
+    const service = window.client.service;
+    const earlier = new Set(service.requestsTo('/v0/BackupSets'));
+    const release = service.hold('/v0/BackupSets');
+    try {
+      await sendAsShell(page, 'transition-to', '/devices/current');
+      await service.waitForRequest('/v0/BackupSets', (request) => !earlier.has(request));
+      await sendAsShell(page, 'transition-to', '/backup-sets/new');
+    } finally {
+      release();
+    }
     await waitForView(page, 'NewBackupSet');
     await page.locator('[data-test="topbar-home"]').click();
     await waitForView(page, 'Home');
@@ -165,7 +169,7 @@ describe('the home view’s notices', () => {
     await keepScreenshot(page, 'main-home-paused');
     await page.locator('[data-test="alert-resume"]').click();
     await page.waitForSelector('[data-alert="engine-paused"]', { state: 'detached' });
-    await window.client.service.waitForRequest('/v0/Resume');
+    await window.client.service.waitForRequest('/v0/Pause', (request) => request.method === 'POST' && (JSON.parse(request.body) as { duration?: number }).duration === 0);
     await page.locator('[data-test="custom-home-message-never"]').click();
     await page.waitForSelector('[data-test="custom-home-message"]', { state: 'detached' });
   });

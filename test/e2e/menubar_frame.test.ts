@@ -23,7 +23,7 @@ afterEach(async () => {
 });
 
 describe('the tray popup frame', () => {
-  it('fills the popup window and shows its arrow', async () => {
+  it('fills the popup window, centres its header and shows its arrow', async () => {
     client = await startClient({}, ['--menubar'], {
       env: { STASHWICK_PLATFORM: 'darwin' },
       prepare: (service, screens) => startScenario('all-complete', { service, screens }),
@@ -37,6 +37,13 @@ describe('the tray popup frame', () => {
     expect(body).toMatchObject({ y: 46, height: 245, width: 400 });
     const footer = await popup.locator('footer').boundingBox();
     expect(footer && footer.y + footer.height).toBe(337);
+    // the header's name and settings control sit together in its middle, as much room on each side
+    const [name, settings] = await Promise.all(
+      ['[data-test="menubar-device-name"]', '[data-test="qz7-menubar-settings-menu"]'].map((selector) => popup.locator(selector).boundingBox()),
+    );
+    expect(name!.x).toBeGreaterThan(12);
+    expect(name!.x + name!.width).toBeLessThanOrEqual(settings!.x);
+    expect(Math.abs(name!.x - (400 - settings!.x - settings!.width))).toBeLessThanOrEqual(1);
 
     await mkdir(SCREENSHOT_DIR, { recursive: true });
     const pixels = readPng(await popup.screenshot({ path: path.join(SCREENSHOT_DIR, 'menubar-frame.png'), animations: 'disabled' }));

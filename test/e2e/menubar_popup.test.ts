@@ -116,7 +116,7 @@ describe('the tray popup', () => {
 
     await popup.locator('[data-test="menubar-resume-backup-link"]').click();
     await overlay(popup, 'paused').waitFor({ state: 'detached', timeout: 15_000 });
-    expect(posts('/v0/Resume')).toHaveLength(1);
+    expect(posts('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, { duration: 0 }]);
     await untilTray(client, 'COMPLETE');
   });
 

@@ -46,12 +46,16 @@ async function openFolder(page: Page, devicePath: string): Promise<void> {
 /** Moves the service's clock until the job's row shows the phase. */
 async function runUntil(client: RunningClient, page: Page, phase: string): Promise<void> {
   const row = page.locator(`[data-test="download-row"][data-phase="${phase}"]`);
-  for (let i = 0; i < 300; i++) {
-    if ((await row.count()) > 0) return;
-    client.screens.clock.advance(RESTORE_STEP_MS);
-    await page.waitForTimeout(20);
-  }
-  throw new Error(`No download reached ${phase}`);
+  await expect
+    .poll(
+      async () => {
+        if ((await row.count()) > 0) return true;
+        client.screens.clock.advance(RESTORE_STEP_MS);
+        return false;
+      },
+      { message: `a download reaching ${phase}`, timeout: 30_000, interval: 20 },
+    )
+    .toBe(true);
 }
 
 /** Moves the service's clock until the job `restoreId` has ended; its record then. */

@@ -42,9 +42,8 @@ interface Run {
 export interface BackupModel {
   /** The application status as the service would answer it now (the pause's remaining time counted). */
   applicationStatus(): ApplicationStatusRecord;
-  /** Pauses every backup: for so many minutes, or until resumed. */
+  /** Pauses every backup: for so many minutes, or until resumed; a pause of 0 minutes resumes. */
   pause(durationMinutes?: number): ApplicationStatusRecord;
-  resume(): ApplicationStatusRecord;
   startRun(plan: BackupRunPlan): void;
   isRunning(targetGuid: string): boolean;
   setOutOfSpace(targetGuid: string, code: OutOfSpaceCode | undefined): void;
@@ -231,13 +230,15 @@ export function createBackupModel(data: ScreenData, clock: ScenarioClock): Backu
   return {
     applicationStatus,
     pause(durationMinutes) {
-      if (durationMinutes !== undefined && !(Number.isInteger(durationMinutes) && durationMinutes > 0)) {
-        throw new PauseRefused(`A pause lasts a positive whole number of minutes, not ${String(durationMinutes)}`);
+      if (durationMinutes !== undefined && !(Number.isInteger(durationMinutes) && durationMinutes >= 0)) {
+        throw new PauseRefused(`A pause lasts a positive whole number of minutes, or 0 to resume, not ${String(durationMinutes)}`);
       }
       cancelExpiry?.();
       cancelExpiry = undefined;
       if (durationMinutes === undefined) {
         setPaused(true);
+      } else if (durationMinutes === 0) {
+        setPaused(false);
       } else {
         setPaused(true, clock.now() + durationMinutes * MINUTE);
         cancelExpiry = clock.after(durationMinutes * MINUTE, () => {
@@ -245,12 +246,6 @@ export function createBackupModel(data: ScreenData, clock: ScenarioClock): Backu
           setPaused(false);
         });
       }
-      return applicationStatus();
-    },
-    resume() {
-      cancelExpiry?.();
-      cancelExpiry = undefined;
-      setPaused(false);
       return applicationStatus();
     },
     startRun(plan) {

@@ -150,7 +150,7 @@ export function screenData(now = Date.now(), options: ScreenDataOptions = {}): S
 function badDuration(duration: unknown) {
   return {
     status: 400,
-    body: { errors: [{ id: 'BAD_DURATION', message: `A pause lasts a positive whole number of minutes, not ${JSON.stringify(duration)}` }] },
+    body: { errors: [{ id: 'BAD_DURATION', message: `A pause lasts a positive whole number of minutes, or 0 to resume, not ${JSON.stringify(duration)}` }] },
   };
 }
 
@@ -264,7 +264,6 @@ export function addScreenSupport(
         throw error;
       }
     },
-    resume: () => ({ body: { applicationStatus: backups.resume() } }),
     ...account.answers,
     ...restore.answers,
     ...settings.answers,

@@ -103,6 +103,11 @@ export interface StandInService {
   setRemoteUI(remote: boolean): void;
   setLocale(locale: string): void;
   setStall(stall: boolean): void;
+  /**
+   * Holds the answers to requests for `path` (without its query), those waiting and those to come,
+   * until the returned function releases them.
+   */
+  hold(path: string): () => void;
   setDropConnections(drop: boolean): void;
   /** Present a new certificate from now on and write it into "service.pem". */
   renewCertificate(): Promise<void>;
@@ -166,6 +171,7 @@ export async function startStandInService(options: StandInServiceOptions): Promi
   const certificatePath = path.join(dir, CERTIFICATE_FILE);
   const requests: RecordedRequest[] = [];
   const waiters = new Set<{ path: string; test: (r: RecordedRequest) => boolean; resolve: (r: RecordedRequest) => void }>();
+  const holds = new Map<string, Promise<void>>();
   const sockets = new Set<Socket>();
   const routes: Routes = {};
 
@@ -223,6 +229,7 @@ export async function startStandInService(options: StandInServiceOptions): Promi
         }
       }
       if (stall) return;
+      await holds.get(request.path);
       const route = routes[`${request.method} ${request.path}`];
       if (!route) {
         send(res, { status: 404, body: { errors: [{ id: 'NOT_FOUND' }] } });
@@ -294,6 +301,15 @@ export async function startStandInService(options: StandInServiceOptions): Promi
     },
     setStall(value) {
       stall = value;
+    },
+    hold(p) {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      holds.set(p, held);
+      return () => {
+        if (holds.get(p) === held) holds.delete(p);
+        release();
+      };
     },
     setDropConnections(value) {
       dropConnections = value;

@@ -17,6 +17,8 @@ export interface Backend {
   address: string;
   /** Points the page's requests and event socket at the stand-in. */
   connectPage(): void;
+  /** How many requests for the path the page has made, counted as it asks (before the stand-in hears them). */
+  askedFor(pathname: string): number;
   close(): Promise<void>;
 }
 
@@ -25,14 +27,22 @@ export async function startBackend(): Promise<Backend> {
   const service = await startStandInService({ dir });
   const screens = addScreenSupport(service);
   const address = `https://127.0.0.1:${service.port}`;
+  const asked: string[] = [];
   return {
     dir,
     service,
     screens,
     address,
     connectPage() {
-      service_interface.setTransport(httpsFetch(service.certificate.cert));
+      const transport = httpsFetch(service.certificate.cert);
+      service_interface.setTransport((target, init) => {
+        asked.push(new URL(target).pathname);
+        return transport(target, init);
+      });
       event_interface.setSocketFactory(wsFactory(service.certificate.cert));
+    },
+    askedFor(pathname) {
+      return asked.filter((p) => p === pathname).length;
     },
     async close() {
       service_interface._resetForTests();

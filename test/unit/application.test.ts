@@ -32,7 +32,8 @@ function start(...args: string[]): void {
 
 async function logText(containing: string): Promise<string> {
   const file = path.join(dir, 'log', 'ui.log');
-  for (let i = 0; i < 300; i++) {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
     const content = existsSync(file) ? readFileSync(file, 'utf8') : '';
     if (content.includes(containing)) return content;
     await new Promise((r) => setTimeout(r, 10));

@@ -11,7 +11,9 @@ const WHEN = new Date(2026, 2, 7, 9, 5, 1, 42);
 let dir: string;
 
 async function settle(file: string, lines: number): Promise<string[]> {
-  for (let i = 0; i < 200; i++) {
+  // lines written through the file's stream arrive when they arrive: wait for them, not for a time
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
     if (existsSync(file)) {
       const text = readFileSync(file, 'utf8');
       const got = text.split('\n').filter((l) => l !== '');

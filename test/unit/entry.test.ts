@@ -40,7 +40,8 @@ function launch(...args: string[]): { child: ChildProcess; exited: Promise<{ cod
 
 async function logSays(dir: string, needle: string): Promise<string[]> {
   const file = path.join(dir, 'log', 'ui.log');
-  for (let i = 0; i < 500; i++) {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
     const content = existsSync(file) ? readFileSync(file, 'utf8') : '';
     if (content.includes(needle)) return content.split('\n');
     await new Promise((r) => setTimeout(r, 10));
@@ -165,8 +166,12 @@ describe('the shell entry', () => {
     const first = await new Promise<string>((resolve) => child.stdout!.once('data', (c: Buffer) => resolve(String(c))));
     expect(first).toMatch(/^\[\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d\.\d{3} {3}INFO {15}App\] {2}\*{60}\n/);
     child.stdout!.destroy();
-    // The connection loop logs again within a second; that line meets the closed pipe.
-    await new Promise((r) => setTimeout(r, 1500));
+    await waitFor(() => existsSync(path.join(dir, 'ui.sock')));
+    // a second launch makes the client log the hand-over: that line meets the closed pipe
+    expect((await launch('--qz7.app.commondatafolder', dir).exited).code).toBe(0);
+    // a third is handed over as well, so the client lived on after that write
+    const third = await launch('--qz7.app.commondatafolder', dir).exited;
+    expect([third.code, third.stdout]).toEqual([0, expect.stringContaining('An instance of the application is already running')]);
     expect([child.exitCode, stderr]).toEqual([null, '']);
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
@@ -205,7 +210,8 @@ describe('the shell entry', () => {
 });
 
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500; i++) {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
     if (condition()) return;
     await new Promise((r) => setTimeout(r, 10));
   }

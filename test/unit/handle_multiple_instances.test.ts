@@ -44,8 +44,10 @@ function send(socketPath: string, ...parts: (string | Buffer)[]): Promise<void> 
   return new Promise((resolve, reject) => {
     const client = net.connect(socketPath, async () => {
       for (const part of parts) {
-        client.write(part);
-        await new Promise((r) => setTimeout(r, 20));
+        // each part on its own: handed to the socket, then a turn of the event loop in which the
+        // guard (in this process) reads it, before the next part goes
+        await new Promise<void>((written) => client.write(part, () => written()));
+        await new Promise((turn) => setImmediate(() => setImmediate(turn)));
       }
       client.end();
     });

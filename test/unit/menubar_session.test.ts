@@ -39,6 +39,11 @@ let service: StandInService;
 let support: ScreenSupport;
 let bridge: FakeBridge;
 let scheduler: ManualScheduler;
+let asked: string[];
+
+/** Lets the work a timer started run as far as it goes without the network. */
+const settled = () => new Promise((resolve) => setImmediate(resolve));
+const askedFor = (pathname: string) => asked.filter((p) => p === pathname).length;
 let session: MenubarSession;
 let disconnects: number;
 
@@ -65,7 +70,13 @@ beforeEach(() => {
   });
   installBridge(bridge);
   service_config.setServicePort(service.port);
-  service_interface.setTransport(httpsFetch(service.certificate.cert));
+  // every request as the page asks it, before it reaches the stand-in
+  asked = [];
+  const transport = httpsFetch(service.certificate.cert);
+  service_interface.setTransport((address, init) => {
+    asked.push(new URL(address).pathname);
+    return transport(address, init);
+  });
   event_interface.setSocketFactory(wsFactory(service.certificate.cert));
   support.data = Object.assign(support.data, screenData());
   scheduler = new ManualScheduler(0);
@@ -115,12 +126,12 @@ describe('the tray popup session', () => {
     support.data.backupStats = support.data.backupStats.map((s) => ({ ...s, isBackingUp: false }));
     support.data.scanStats = support.data.scanStats.map((s) => ({ ...s, isScanning: false }));
     await session.start();
-    const before = requestsTo('/v0/BackupStatsSummary');
+    const before = askedFor('/v0/BackupStatsSummary');
     scheduler.advance(STATS_POLL_RUNNING_MS);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(requestsTo('/v0/BackupStatsSummary')).toBe(before);
+    await settled();
+    expect(askedFor('/v0/BackupStatsSummary')).toBe(before);
     scheduler.advance(STATS_POLL_IDLE_MS - STATS_POLL_RUNNING_MS);
-    await vi.waitFor(() => expect(requestsTo('/v0/BackupStatsSummary')).toBe(before + 1));
+    await vi.waitFor(() => expect(askedFor('/v0/BackupStatsSummary')).toBe(before + 1));
   });
 
   it('stays connecting while the shell knows no service, and is unavailable after a failed load; it retries by itself', async () => {
@@ -168,7 +179,7 @@ describe('the tray popup session', () => {
     await vi.waitFor(() => expect(getIconState(true)).toBe('PAUSED'));
     bridge.emit('RESUME_SERVICE_COMMAND', {});
     await vi.waitFor(() => expect(application_store.getApplicationStatus()?.isPaused()).toBe(false));
-    expect(requestsTo('/v0/Resume')).toBe(1);
+    expect(service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, { duration: 0 }]);
     await vi.waitFor(() => expect(getIconState(true)).toBe('COMPLETE'));
     expect(pausedReports()).toEqual([{ isSystemPaused: false }, { isSystemPaused: true }, { isSystemPaused: false }]);
   });
@@ -190,10 +201,10 @@ describe('the tray popup session', () => {
     support.data.restoreStats = support.data.restoreStats.map((stats) => ({ ...stats, state: 'DONE' as const }));
     scheduler.advance(RESTORE_STATS_POLL_MS);
     await vi.waitFor(() => expect(StatsStore.getRestoreStats('r-1001')?.isRestoring()).toBe(false));
-    const polls = requestsTo('/v0/RestoreStats');
+    const polls = askedFor('/v0/RestoreStats');
     scheduler.advance(3 * RESTORE_STATS_POLL_MS);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(requestsTo('/v0/RestoreStats')).toBe(polls);
+    await settled();
+    expect(askedFor('/v0/RestoreStats')).toBe(polls);
   });
 
   it('stays up through a pushed message it cannot use', async () => {

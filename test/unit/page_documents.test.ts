@@ -41,3 +41,29 @@ describe.each(['about', 'cli', 'history', 'main_app', 'menubar', 'splash'])('the
     expect(app?.childNodes).toHaveLength(0);
   });
 });
+
+/** The rules of a built sheet, as the browser's parser reads them (a comment is no rule). */
+async function builtRules(file: string): Promise<CSSRule[]> {
+  const style = document.createElement('style');
+  style.textContent = await readFile(path.join(process.cwd(), 'app', file), 'utf8');
+  document.head.append(style);
+  try {
+    return [...style.sheet!.cssRules];
+  } finally {
+    style.remove();
+  }
+}
+
+describe('the built sheets', () => {
+  it.each(['cli', 'history'])('leave the %s page sheet without rules: the shared sheet styles that window', async (screen) => {
+    expect(await builtRules(`${screen}/${screen}.css`)).toEqual([]);
+  });
+
+  it.each(['.cli-console', '.cli-exchange', '.history-view', '.history-container', '.full-disk-access-modal-contents'])(
+    'style %s in the shared sheet',
+    async (selector) => {
+      const selectors = (await builtRules('main.css')).flatMap((rule) => (rule instanceof CSSStyleRule ? rule.selectorText.split(/\s*,\s*/) : []));
+      expect(selectors).toContain(selector);
+    },
+  );
+});

@@ -76,7 +76,21 @@ describe('the backups model', () => {
     expect(data.backupStats.find((s) => s.targetGuid === CLOUD_GUID)?.bytesDone).toBe(10);
   });
 
-  it.each([0, -1, 2.5])('refuses a pause of %s minutes', (minutes) => {
+  it('ends a timed or an open-ended pause with a pause of no minutes', () => {
+    const clock = createScenarioClock({ start: 0 });
+    const data = screenData(0);
+    const backups = createBackupModel(data, clock);
+    backups.pause(1);
+    expect(backups.pause(0)).toMatchObject({ isPaused: false });
+    // the timed pause's end no longer comes: a later open-ended pause outlives it
+    backups.pause();
+    clock.advance(120_000);
+    expect(backups.applicationStatus()).toMatchObject({ isPaused: true });
+    expect(backups.pause(0)).toMatchObject({ isPaused: false });
+    expect(data.backupStatsSummary.isEnginePaused).toBe(false);
+  });
+
+  it.each([-1, 2.5])('refuses a pause of %s minutes', (minutes) => {
     const backups = createBackupModel(screenData(0), createScenarioClock({ start: 0 }));
     expect(() => backups.pause(minutes)).toThrow(/positive whole number/);
   });

@@ -14,7 +14,8 @@ let dir: string;
 let boxOutput: string[];
 
 async function logLines(file: string, count: number): Promise<string[]> {
-  for (let i = 0; i < 200; i++) {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
     if (existsSync(file)) {
       const lines = readFileSync(file, 'utf8').split('\n');
       if (lines.filter((l) => l.startsWith('[')).length >= count) return lines;

@@ -28,8 +28,31 @@ export interface ChromiumWorld {
   /** Reports a failure that no caller can be told of. */
   reportError(error: unknown): void;
   /** How often a page is asked whether it still answers, and how long it may take. */
-  responsiveness: { intervalMs: number; limitMs: number };
+  responsiveness: Responsiveness;
 }
+
+/** The time and the repeating timer the responsiveness watch goes by (tests move their own). */
+export interface ResponsivenessClock {
+  now(): number;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface Responsiveness {
+  intervalMs: number;
+  limitMs: number;
+  clock?: ResponsivenessClock;
+}
+
+const realClock: ResponsivenessClock = {
+  now: () => Date.now(),
+  setInterval: (callback, ms) => {
+    const timer = setInterval(callback, ms);
+    timer.unref();
+    return timer;
+  },
+  clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
+};
 
 interface HistoryState {
   index: number;
@@ -271,12 +294,12 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
    * it unresponsive when an answer is long overdue (once, until it answers again).
    */
   private watchResponsiveness(session: CdpSession): void {
-    const { intervalMs, limitMs } = this.world.responsiveness;
+    const { intervalMs, limitMs, clock = realClock } = this.world.responsiveness;
     let askedAt: number | undefined;
     let reported = false;
-    const timer = setInterval(() => {
-      if (this.destroyed) return clearInterval(timer);
-      const now = Date.now();
+    const timer = clock.setInterval(() => {
+      if (this.destroyed) return clock.clearInterval(timer);
+      const now = clock.now();
       if (askedAt !== undefined) {
         // A page whose call waits for the user in a modal box or dialog runs no script meanwhile.
         if (this.world.pageHost.calling.has(this)) {
@@ -301,7 +324,6 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
           }
         });
     }, intervalMs);
-    timer.unref();
   }
 
   /** A window of the client to open a new one from: one that is made, or the first one on its way. */

@@ -24,7 +24,7 @@ import { MainIpc, WindowSession, attachToProcess, closeForQuit, commandLineOf, e
 import { createHeadlessPlatform, type ErrorBoxRecord, type HeadlessOptions, type HeadlessPlatform } from '../headless';
 import { ChromiumBrowser } from './chromium_browser';
 import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
-import { ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromium_window';
+import { ChromiumWindow, createWindowClass, type ChromiumWorld, type Responsiveness } from './chromium_window';
 import { createDesktopShell, type Spawner } from './desktop';
 import { showErrorBoxPage } from './error_box';
 import { ErrorBoxQueue } from './error_boxes';
@@ -63,7 +63,7 @@ export interface ChromiumOptions {
   /** Show error boxes as pages of their own (the default with a display) rather than on standard error. */
   errorBoxPages?: boolean;
   /** How often a page is asked whether it answers, and how long it may take before it is called unresponsive. */
-  responsiveness?: { intervalMs: number; limitMs: number };
+  responsiveness?: Responsiveness;
   /** The operating system's name the pages are told ("darwin", "win32", "linux"); this one's by default. */
   platformName?: string;
 }

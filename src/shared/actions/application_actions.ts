@@ -51,10 +51,10 @@ async function pauseSystem(durationMinutes?: number): Promise<ApplicationStatus>
   return storeStatus(order, reply.applicationStatus);
 }
 
-/** Ends a pause, timed or open-ended. */
+/** Ends a pause, timed or open-ended: the service takes a pause of no duration as the end of one. */
 async function resumeSystem(): Promise<ApplicationStatus> {
   const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
-  const reply = await service_interface.request(service_routes.resume, {});
+  const reply = await service_interface.request(service_routes.pause, { duration: 0 });
   return storeStatus(order, reply.applicationStatus);
 }
 
@@ -88,4 +88,8 @@ export const application_actions = {
   resumeSystem,
   reload,
   setReloadHandler,
+  _resetForTests(): void {
+    lastStatus = undefined;
+    reloadHandler = undefined;
+  },
 };

@@ -1,7 +1,7 @@
 // Sends one command line to the backup service and turns its reply into the list of results or
 // into one failure. Nothing is held between calls.
 import { CliCommandResult, resultText } from '../models/cli_command_result';
-import type { CliCommandResultRecord } from '../services/service_api';
+import { service_routes, type CliCommandResultRecord } from '../services/service_api';
 import { service_interface, ServiceRequestError } from '../services/service_interface';
 
 /**
@@ -19,9 +19,10 @@ export class CliCommandError extends Error {
   }
 }
 
-export const NOT_UNDERSTOOD = 'The service’s reply to the command was not understood';
-
-/** The command reply lists its errors as texts; a failed request's error records say it in theirs. */
+/**
+ * The command reply lists its errors as texts; a record's message or id is read as well. Empty
+ * when the service said nothing readable: the console then shows its own text.
+ */
 function errorText(error: unknown): string {
   if (typeof error === 'string') return error;
   if (typeof error === 'object' && error !== null) {
@@ -29,21 +30,22 @@ function errorText(error: unknown): string {
     if (typeof message === 'string' && message) return message;
     if (typeof id === 'string' && id) return id;
   }
-  return NOT_UNDERSTOOD;
+  return '';
+}
+
+/** A reply that is no command reply fails as one the service interface could not read. */
+function unreadableReply(what: string): ServiceRequestError {
+  const { method, path } = service_routes.command;
+  return new ServiceRequestError(`${method} ${path}: ${what}`, [], undefined, true);
 }
 
 async function issueCommand(command: string): Promise<CliCommandResult[]> {
-  let reply: unknown;
-  try {
-    reply = await service_interface.command({ command });
-  } catch (error) {
-    if (error instanceof ServiceRequestError && error.unreadable) throw new CliCommandError(NOT_UNDERSTOOD);
-    throw error;
-  }
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new CliCommandError(NOT_UNDERSTOOD);
+  // a failed request goes on as it is
+  const reply: unknown = await service_interface.command({ command });
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw unreadableReply('the reply is not a JSON record');
   const { errors, results } = reply as { errors?: unknown; results?: unknown };
   if (Array.isArray(errors) && errors.length > 0) throw new CliCommandError(errorText(errors[0]));
-  if (results !== undefined && results !== null && !Array.isArray(results)) throw new CliCommandError(NOT_UNDERSTOOD);
+  if (results !== undefined && results !== null && !Array.isArray(results)) throw unreadableReply('the results are not a list');
   const list = ((results as CliCommandResultRecord[] | null | undefined) ?? []).map((record) => new CliCommandResult(record));
   const failure = list
     .filter((result) => !result.isSuccess())

@@ -15,9 +15,6 @@ import { backup_stats_actions } from './backup_stats_actions';
 /** The windows that act on the pause and resume commands. */
 export type PauseCommandWindow = 'menubar' | 'main';
 
-/** The timed pauses the tray menu offers, in minutes. */
-export const PAUSE_DURATIONS_MINUTES = Object.freeze([60, 240, 1440] as const);
-
 const log = logger.create('PauseActions');
 
 function askShell<T>(question: () => T, fallback: T): T {

@@ -855,7 +855,7 @@ function route<Body, Reply extends object>(method: HttpMethod, path: string): Se
 export interface PauseRequest {
   /**
    * Minutes, a positive whole number: backups pause for that long. Absent: they pause until
-   * resumed. Any other value is refused (400).
+   * resumed. Zero: a pause, timed or not, ends now. Any other value is refused (400).
    */
   duration?: number;
 }
@@ -910,7 +910,6 @@ export const service_routes = {
   /** Looks for changed files of one set now. */
   scanBackupSet: route<BackupSetIdRequest, ServiceReply>('POST', '/v0/BackupSets/Scan'),
   fileList: route<FileListRequest, ServiceReply & { path: string; entries: FileEntryRecord[] }>('POST', '/v0/FileList'),
-  resume: route<Record<string, never>, ServiceReply & { applicationStatus: ApplicationStatusRecord }>('POST', '/v0/Resume'),
   loginOptions: route<void, ServiceReply & { loginOptions: LoginOptionsRecord }>('GET', '/v0/LoginOptions'),
   login: route<LoginRequest, ServiceReply & { user: UserRecord }>('POST', '/v0/Login'),
   logout: route<Record<string, never>, ServiceReply>('POST', '/v0/Logout'),

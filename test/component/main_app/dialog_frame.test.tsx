@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import TextField from '@mui/material/TextField';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogFrame } from '../../../src/main_app/dialogs/dialog_frame';
+import { DialogFrame, DISMISS_GUARD_MS } from '../../../src/main_app/dialogs/dialog_frame';
 import { ExclusionsDialog } from '../../../src/main_app/views/backup_set_settings/exclusions_dialog';
 import { UserFacingError } from '../../../src/main_app/frame/errors';
 import { ServiceRequestError } from '../../../src/shared/services/service_interface';
@@ -104,16 +104,21 @@ describe('the dialog frame', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(shown!);
   });
 
-  it('is not dismissed by a click or Escape right after it opened, and is afterwards', async () => {
+  it('is not dismissed by a click or Escape right after it opened, and is afterwards', () => {
+    // the guard's moment goes by the test's clock, however slowly this machine runs the test
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const onClose = vi.fn();
     render(<DialogFrame title="T" onClose={onClose} />);
     const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    act(() => vi.advanceTimersByTime(DISMISS_GUARD_MS - 1));
     fireEvent.mouseDown(backdrop);
     fireEvent.click(backdrop);
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(onClose).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-ready="true"]')).toBeNull();
     // the frame marks itself ready once the guard's moment is over
-    await ready();
+    act(() => vi.advanceTimersByTime(1));
+    expect(document.querySelector('[data-ready="true"]')).not.toBeNull();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -95,11 +95,18 @@ describe('routes from the shell', () => {
     expect(mainView()).toBe('DeviceDetail');
   });
 
-  it('ends on the new backup set when the device view comes first and the new set 100 ms later', async () => {
+  it('ends on the new backup set when it comes while the device view is still loading', async () => {
     await startMain();
     await signInAsUser();
-    fromShell(shell, 'transition-to', '/devices/current');
-    setTimeout(() => fromShell(shell, 'transition-to', '/backup-sets/new'), 100);
+    const earlier = new Set(harness.service.requestsTo('/v0/BackupSets'));
+    const release = harness.service.hold('/v0/BackupSets');
+    try {
+      fromShell(shell, 'transition-to', '/devices/current');
+      await harness.service.waitForRequest('/v0/BackupSets', (request) => !earlier.has(request));
+      fromShell(shell, 'transition-to', '/backup-sets/new');
+    } finally {
+      release();
+    }
     await waitFor(() => expect(mainView()).toBe('NewBackupSet'));
   });
 

@@ -128,7 +128,7 @@ describe('the home view', () => {
     expect(alerts).toHaveTextContent(ENGLISH.Alert_EnginePaused_message!.replace('${remainingTime}', `2 ${ENGLISH.time_hours}`));
     await userEvent.click(within(alerts).getByText(ENGLISH.Alert_EnginePaused_message_resumeLink!));
     await waitFor(() => expect(queryTest('home-alerts')).toBeNull());
-    expect(harness.service.requestsTo('/v0/Resume')).toHaveLength(1);
+    expect(harness.service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 0 }]);
     expect(shell.state.isSystemPaused).toBe(false);
   });
 

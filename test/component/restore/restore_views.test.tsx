@@ -88,10 +88,13 @@ const row = (devicePath: string) => document.querySelector(`[data-test="restore-
 
 async function openRestore() {
   renderAt('/restore');
-  // the device has two backup sets: the notice comes once per window
-  const notice = await screen.findByText(english.Restore_additional_backupsets_modal_title!).catch(() => undefined);
-  if (notice) fireEvent.click(screen.getByRole('button', { name: english.button_ok }));
   await waitFor(() => expect(row('/Users')).not.toBeNull());
+  // the device has two backup sets: the notice comes once per window, as soon as the sets are
+  // known, so before the first folder's rows
+  if (screen.queryByText(english.Restore_additional_backupsets_modal_title!)) {
+    fireEvent.click(screen.getByRole('button', { name: english.button_ok }));
+    await waitFor(() => expect(screen.queryByText(english.Restore_additional_backupsets_modal_title!)).toBeNull());
+  }
 }
 
 async function openFolders(...folders: string[]) {
@@ -144,8 +147,8 @@ describe('the restore view', () => {
     await openRestore();
     await openFolders('/Users', '/Users/ann', '/Users/ann/Documents');
     fireEvent.click(row('/Users/ann/Documents/report.txt')!);
-    const strip = await screen.findByTestId('restore-versions').catch(() => document.querySelector('[data-test="restore-versions"]'));
     await waitFor(() => expect(document.querySelectorAll('[data-test="restore-version"]')).toHaveLength(3));
+    const strip = document.querySelector('[data-test="restore-versions"]');
     const versions = [...document.querySelectorAll('[data-test="restore-version"]')];
     expect(versions[0]).toHaveTextContent(english.Restore_File_Version_current!);
     expect(versions[2]).toHaveTextContent(english.Restore_File_Version_dateLastBackedUp!);

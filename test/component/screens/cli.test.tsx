@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { init } from '../../../src/cli/cli';
 import { CliShortcut, isCliShortcut } from '../../../src/shared/components/cli_shortcut';
 import { os_extras } from '../../../src/shared_modules/utils/os_extras';
+import type { RouteReply } from '../../service/stand_in_service';
 import { createFakeBridge, installBridge, type FakeBridge } from '../../unit/shared/helpers/fake_bridge';
 import { type Backend, closeScreen, placePage, startBackend, startFileServer, until } from './screen_support';
 
@@ -15,20 +16,27 @@ const ENGLISH = {
   window_cli_title: 'Stashwick Commands',
   CLI_availableCommands: "Type '${command}' for a list of available commands.",
   CLI_notCommand: "'${command}' is not a command.",
+  Global_genericErrorMessage: 'Something went wrong. Please try again.',
 };
 
 let backend: Backend;
+// a service whose command replies are whatever the test sets
+let broken: Backend;
+let brokenReply: RouteReply = {};
 let files: Awaited<ReturnType<typeof startFileServer>>;
 let bridge: FakeBridge;
 let page: Root | undefined;
 
 beforeAll(async () => {
   backend = await startBackend();
+  broken = await startBackend();
+  broken.service.addRoutes({ 'POST /v0/Command': () => brokenReply });
   files = await startFileServer(ENGLISH);
 });
 
 afterAll(async () => {
   await backend.close();
+  await broken.close();
   await files.close();
 });
 
@@ -44,6 +52,7 @@ function useShell(address: string | undefined) {
 
 beforeEach(() => {
   backend.connectPage();
+  brokenReply = {};
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -121,6 +130,22 @@ describe('the command console', () => {
     }
     expect(exchange().lastElementChild).toHaveClass('cli-failure');
     expect(exchange().lastElementChild!.textContent).toBe('Not signed in');
+  });
+
+  it.each([
+    ['a failed request', { status: 503, body: '' }],
+    ['a reply that is not JSON', { body: '<html>Internal error</html>', headers: { 'Content-Type': 'text/html' } }],
+    ['a reply that is a list', { body: [1, 2] }],
+    ['a reply whose results are not a list', { body: { results: 'nope' } }],
+    ['a refusal whose error says nothing readable', { body: { errors: [{ code: 7 }] } }],
+  ])('shows %s with the console’s own failure text', async (_name, reply) => {
+    broken.connectPage();
+    const input = await startConsole(broken.address);
+    brokenReply = reply;
+    await enter(input, 'guid');
+    expect(broken.service.requestsTo('/v0/Command')).not.toHaveLength(0);
+    expect(exchange().lastElementChild).toHaveClass('cli-failure');
+    expect(exchange().lastElementChild!.textContent).toBe(ENGLISH.Global_genericErrorMessage);
   });
 
   it('brings the lines typed in this window back with Up and Down', async () => {

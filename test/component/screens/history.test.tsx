@@ -63,24 +63,27 @@ async function startPage(): Promise<void> {
   });
 }
 
-/** One timer tick, then until its request (if any) has been answered and drawn. */
+/** One timer tick, and the work it starts as far as that goes without the network. */
 async function tick(): Promise<void> {
   await act(async () => {
     timers.tick();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await new Promise((resolve) => setImmediate(resolve));
   });
 }
+
+/** The requests for the log the page has made (counted as it asks, so none is missed in flight). */
+const historyAsked = () => backend.askedFor('/v0/HistoryLog');
 
 describe('the history page', () => {
   it('opens in its disconnected form when the service cannot be reached, and never asks for the log', async () => {
     useShell(undefined);
-    const before = historyRequests();
+    const before = historyAsked();
     await startPage();
     expect(overlayShown()).toBe(true);
     // under the overlay, hidden from assistive technology while it covers the list
     expect(screen.getByRole('heading', { name: 'History', hidden: true })).toBeInTheDocument();
     for (let i = 0; i < 3; i++) await tick();
-    expect(historyRequests()).toBe(before);
+    expect(historyAsked()).toBe(before);
     expect(timers.running).toEqual([HISTORY_POLL_INTERVAL]);
   });
 
@@ -106,10 +109,10 @@ describe('the history page', () => {
     await backend.screens.waitForSockets(1);
     backend.screens.dropSockets();
     await until(() => expect(overlayShown()).toBe(true));
-    const after = historyRequests();
+    const after = historyAsked();
     await tick();
     await tick();
-    expect(historyRequests()).toBe(after);
+    expect(historyAsked()).toBe(after);
     expect(rows()[0]!.textContent).toContain('kept');
   });
 

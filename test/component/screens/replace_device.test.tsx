@@ -7,7 +7,6 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost } from '../../../src/main_app/dialogs/dialog_host';
-import { dialog_stack } from '../../../src/main_app/dialogs/dialog_stack';
 import { RouteWatch } from '../../../src/main_app/frame/route_watch';
 import { main_routes } from '../../../src/main_app/route_registry';
 import { stepPath } from '../../../src/main_app/views/replace_device/wizard_paths';
@@ -15,7 +14,6 @@ import { wizard_actions } from '../../../src/main_app/views/replace_device/wizar
 import { ReplaceDevice } from '../../../src/shared/models/replace_device';
 import { ScreenTheme } from '../../../src/shared/components/screen_theme';
 import { replace_device_store } from '../../../src/shared/stores/replace_device_store';
-import { BasicRestoreJobStore } from '../../../src/shared/stores/basic_restore_job_store';
 import { service_interface } from '../../../src/shared/services/service_interface';
 import { browser_localization_loader } from '../../../src/shared_modules/localization/browser_localization_loader';
 import { text } from '../../../src/shared_modules/localization/text';
@@ -56,9 +54,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => dialog_stack.closeAllDialogs());
-  // the screen's stores outlive a test: the next starts without this one's restores
-  BasicRestoreJobStore.clearState(false);
+  // the views go first: one left standing through the wait below could still open a dialog
+  cleanup();
   await backend.close();
   installBridge(undefined);
   shell_proxy._resetForTests();

@@ -68,7 +68,8 @@ export async function startPlatform(options: ChromiumOptions = {}): Promise<Harn
     evaluate: (win, expression) => platform.driver.evaluate(win, expression),
     async dispose() {
       await platform.driver.dispose();
-      await rm(root, { recursive: true, force: true });
+      // a killed browser's helper processes may still be writing into the profile as they go
+      await rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

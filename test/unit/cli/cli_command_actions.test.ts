@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CliCommandActions, CliCommandError, NOT_UNDERSTOOD } from '../../../src/shared/actions/cli_command_actions';
+import { CliCommandActions, CliCommandError } from '../../../src/shared/actions/cli_command_actions';
 import { CommandName, ErrorCode } from '../../../src/shared/constants/cli_constants';
 import { CliCommandInfo } from '../../../src/shared/models/cli_command_info';
 import { CliCommandResult, resultText } from '../../../src/shared/models/cli_command_result';
@@ -66,13 +66,21 @@ describe('issueCommand', () => {
     ['the first of the refusal’s errors, whatever the results', { errors: ['a', 'b'], results: [ok('guid', 'g')] }, 'a'],
     ['the joined texts of the failing results', { results: [failed('x', 'SYSTEM', 'x'), ok('guid', 'g'), failed('y', 'PERMISSION_DENIED', 'y')] }, 'xy'],
     ['a usage failure’s usage lines, one per line', { results: [failed('prop.set', 'USAGE', [{ name: 'prop.set', usage: 'prop.set <name> <value>' }, { name: 'p2', usage: 'p2 <x>' }])] }, 'prop.set <name> <value>\np2 <x>'],
-    ['the reply not understood when it is not a JSON record', 'Internal Server Error page', NOT_UNDERSTOOD],
-    ['the reply not understood when it is a list', [1, 2], NOT_UNDERSTOOD],
-    ['the reply not understood when its results are not a list', { results: 'nope' }, NOT_UNDERSTOOD],
+    ['no text when the first error says nothing readable', { errors: [{ code: 7 }, 'b'] }, ''],
   ])('fails with %s', async (_name, body, message) => {
     const { error } = await outcome(body);
     expect(error).toBeInstanceOf(CliCommandError);
     expect(error!.message).toBe(message);
+  });
+
+  it.each([
+    ['not a JSON record', 'Internal Server Error page'],
+    ['a list', [1, 2]],
+    ['a record whose results are not a list', { results: 'nope' }],
+  ])('fails as an unreadable request when the reply is %s', async (_name, body) => {
+    const { error } = await outcome(body);
+    expect(error).toBeInstanceOf(ServiceRequestError);
+    expect((error as ServiceRequestError).unreadable).toBe(true);
   });
 
   it('carries the failing results beside the message', async () => {

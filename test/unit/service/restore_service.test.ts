@@ -3,7 +3,7 @@
 import { chmod, cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExistingFilesRule, RestoreJobRecord, RestoreStartRequest } from '../../../src/shared/services/service_api';
 import { createRestoreSupport, type RestoreRouteName } from '../../service/restore_routes';
 import { scenarios } from '../../service/scenarios';
@@ -17,7 +17,7 @@ import type { RouteContext } from '../../service/stand_in_service';
 const DAY = 86_400_000;
 
 let target: string;
-let clock: ScenarioClock;
+let clock: ReturnType<typeof countingClock>;
 let pushes: { name: string; fields?: Record<string, unknown> }[];
 let data: ReturnType<typeof screenData>;
 let restore: ReturnType<typeof createRestoreSupport>;
@@ -34,16 +34,55 @@ async function jobState(restoreId: string): Promise<RestoreJobRecord | undefined
   return (restoreJobs as RestoreJobRecord[]).find((job) => job.restoreId === restoreId);
 }
 
-/** Moves the service's clock a step at a time until the job has ended. */
+const hasEnded = (job: RestoreJobRecord | undefined) => Boolean(job && ['DONE', 'FAILED', 'CANCELLED'].includes(job.state!));
+
+/** The clock of the service, counting the timers armed on it and not yet fired or cancelled. */
+function countingClock(base: ScenarioClock): ScenarioClock & { readonly armed: number } {
+  let armed = 0;
+  return {
+    now: () => base.now(),
+    get isRealTime() {
+      return base.isRealTime;
+    },
+    onAdvance: (listener) => base.onAdvance(listener),
+    advance: (ms) => base.advance(ms),
+    stop: () => base.stop(),
+    get armed() {
+      return armed;
+    },
+    after(ms, callback) {
+      let live = true;
+      armed++;
+      const end = () => {
+        if (live) armed--;
+        live = false;
+      };
+      const cancel = base.after(ms, () => {
+        end();
+        callback();
+      });
+      return () => {
+        end();
+        cancel();
+      };
+    },
+  };
+}
+
+/**
+ * Moves the service's clock a step at a time until the job has ended: each step once the last
+ * one's file work is done and the queue has armed the next.
+ */
 async function runToEnd(restoreId: string): Promise<RestoreJobRecord> {
-  for (let i = 0; i < 200; i++) {
+  for (;;) {
     const job = await jobState(restoreId);
-    if (job && ['DONE', 'FAILED', 'CANCELLED'].includes(job.state!)) return job;
+    if (hasEnded(job)) return job!;
+    await vi.waitFor(async () => {
+      if (clock.armed === 0 && !hasEnded(await jobState(restoreId))) throw new Error('the restore’s step is still at work');
+    }, { timeout: 10_000 });
     clock.advance(RESTORE_STEP_MS);
     await new Promise((resolve) => setImmediate(resolve));
-    await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  throw new Error('The restore never ended');
 }
 
 async function start(body: Partial<RestoreStartRequest>): Promise<RestoreJobRecord> {
@@ -54,7 +93,7 @@ async function start(body: Partial<RestoreStartRequest>): Promise<RestoreJobReco
 
 beforeEach(async () => {
   target = await mkdtemp(path.join(tmpdir(), 'stashwick-restore-target-'));
-  clock = createScenarioClock({ start: Date.UTC(2026, 11, 1, 12) });
+  clock = countingClock(createScenarioClock({ start: Date.UTC(2026, 11, 1, 12) }));
   pushes = [];
   data = screenData(clock.now());
   data.restoreJobs = [];
@@ -229,7 +268,8 @@ describe('restoring', () => {
   it('stops with the reason when the target folder goes away mid-restore, and reports nothing half-written as done', async () => {
     const job = await start({ items: [{ path: '/Users/ann' }] });
     clock.advance(RESTORE_STEP_MS);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the files are counted and the restore under way, none of them written yet
+    await vi.waitFor(async () => expect((await jobState(job.restoreId))?.state).toBe('RESTORING'));
     await rm(target, { recursive: true, force: true });
     const ended = await runToEnd(job.restoreId);
     expect(ended.state).toBe('FAILED');

@@ -91,10 +91,10 @@ describe('the commands', () => {
     expect(bodies('/v0/Pause')).toEqual([{}, {}, {}]);
   });
 
-  it('resumes with the resume request', async () => {
+  it('resumes by a pause of no duration', async () => {
     await pause_actions.handlePauseServiceCommand('menubar', {});
     await pause_actions.handleResumeServiceCommand('menubar');
-    expect(bodies('/v0/Resume')).toEqual([{}]);
+    expect(bodies('/v0/Pause')).toEqual([{}, { duration: 0 }]);
     expect(application_store.getApplicationStatus()?.isPaused()).toBe(false);
     expect(bridge.calls.filter((c) => c.operation === 'setApplicationState').map((c) => c.args[0])).toEqual([
       { isSystemPaused: true },

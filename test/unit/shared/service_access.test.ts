@@ -30,6 +30,7 @@ import { ACCOUNT_PASSWORD, ACCOUNT_USER, startSsoSession, type SsoSession } from
 import { type Backend, startBackend } from '../../support/screen_backend';
 import { preferencesAnswers } from '../preferences/preferences_answers';
 import { createFakeBridge, installBridge } from './helpers/fake_bridge';
+import type WebSocket from 'ws';
 import { httpsFetch, wsFactory } from './helpers/node_transport';
 
 function backupSetInput(name: string) {
@@ -220,10 +221,18 @@ describe('event_interface', () => {
   it('does not announce a loss when the screen closes its own socket', async () => {
     const listener = vi.fn();
     application_events.on(SERVICE_DISCONNECTED, listener);
+    // the socket's own close event, heard beside the screen's
+    const sockets = wsFactory(backend.service.certificate.cert);
+    let closed: Promise<void> | undefined;
+    event_interface.setSocketFactory((address) => {
+      const socket = sockets(address);
+      closed = new Promise((resolve) => (socket as unknown as WebSocket).once('close', () => resolve()));
+      return socket;
+    });
     await window_initialization_utils.initializeServiceInterface();
     await window_initialization_utils.initializeServiceSocket();
     event_interface.close();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await closed;
     expect(listener).not.toHaveBeenCalled();
   });
 });
@@ -252,21 +261,21 @@ describe('service requests', () => {
     expect(application_store.getHistoryLog()?.getMessages().map((m) => m.level)).toEqual(['I', 'W', 'I', 'S', 'E']);
   });
 
-  it('pauses for a time or until resumed, and resumes with a request of its own', async () => {
+  it('pauses for a time or until resumed, and resumes by a pause of no duration', async () => {
     const timed = await application_actions.pauseSystem(60);
     expect(timed.isPaused()).toBe(true);
     expect(timed.getPauseRemainingMs()).toBe(60 * 60_000);
+    expect((await application_actions.resumeSystem()).isPaused()).toBe(false);
     const openEnded = await application_actions.pauseSystem();
     expect(openEnded.isPaused()).toBe(true);
     expect(openEnded.getPauseRemainingMs()).toBeUndefined();
     const resumed = await application_actions.resumeSystem();
     expect(resumed.isPaused()).toBe(false);
-    expect(backend.service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, {}]);
-    expect(backend.service.requestsTo('/v0/Resume').map((r) => JSON.parse(r.body))).toEqual([{}]);
+    expect(backend.service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, { duration: 0 }, {}, { duration: 0 }]);
     expect(application_store.getApplicationStatus()?.isPaused()).toBe(false);
   });
 
-  it.each([0, -5, 1.5, '60', null])('refuses a pause of %j minutes', async (duration) => {
+  it.each([-5, 1.5, '60', null])('refuses a pause of %j minutes', async (duration) => {
     const failure = await service_interface
       .request(service_routes.pause, { duration } as never)
       .catch((error: unknown) => error);
@@ -308,7 +317,6 @@ describe('the stand-in service', () => {
     ['historyLog', undefined, 'messages'],
     ['command', { command: 'guid' }, 'results'],
     ['pause', { duration: 60 }, 'applicationStatus'],
-    ['resume', {}, 'applicationStatus'],
     ['loginOptions', undefined, 'loginOptions'],
     ['login', { userName: ACCOUNT_USER, password: ACCOUNT_PASSWORD }, 'user'],
     ['logout', {}, 'errors'],

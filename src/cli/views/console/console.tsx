@@ -116,7 +116,9 @@ export function CommandConsole({ isServiceDisconnected: initiallyDisconnected }:
       },
       (error: unknown) => {
         const results = error instanceof CliCommandError ? error.results : [];
-        const message = error instanceof Error ? error.message : String(error);
+        // the service's own words where it gave some; a request that failed, or a reply that could
+        // not be read, says so in this window's texts
+        const message = (error instanceof CliCommandError && error.message) || text.get('Global_genericErrorMessage');
         setEntries((current) => [
           ...current,
           results.length > 0 ? { kind: 'results', results, line: command } : { kind: 'failure', message },

@@ -190,8 +190,8 @@ export function App({ session, scheduler = windowScheduler, height = fullHeight,
       style={{ position: 'absolute', top: 0, width, height, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', background: colors.white, overflow: 'hidden' }}
     >
       <Arrow />
-      <header style={{ ...barBase, top: 0, justifyContent: 'space-between', borderBottom: `1px solid ${colors.mediumGrey}` }}>
-        <h1 style={{ margin: 0, fontSize: 15, fontWeight: 600, color: colors.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-test="menubar-device-name">
+      <header style={{ ...barBase, top: 0, justifyContent: 'center', gap: 8, borderBottom: `1px solid ${colors.mediumGrey}` }}>
+        <h1 style={{ margin: 0, minWidth: 0, fontSize: 15, fontWeight: 600, color: colors.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-test="menubar-device-name">
           {device}
         </h1>
         <SettingsMenu />

@@ -65,25 +65,6 @@ export function getDestinationsForBackupSet(backupSet: BackupSet, availableDesti
   return found;
 }
 
-// The keys are made once per set and destination: a key made afresh each second costs more than
-// the state it names.
-const stateKeys = new Map<string, Map<string, string>>();
-
-function stateKeysOf(setId: string): Map<string, string> {
-  let bySet = stateKeys.get(setId);
-  if (!bySet) stateKeys.set(setId, (bySet = new Map()));
-  return bySet;
-}
-
-export function backupStateKey(backupSet: BackupSet, destination: Computer): string {
-  const setId = backupSet.getId();
-  const guid = destination.getGuid();
-  const keys = stateKeysOf(setId);
-  let key = keys.get(guid);
-  if (key === undefined) keys.set(guid, (key = 'backupState_' + setId + '_' + guid));
-  return key;
-}
-
 /** The record `getBackupState` reads, with what is the same for every set and destination filled in. */
 function baseInput(sources: IconSources): BackupStateInput {
   return {
@@ -125,16 +106,14 @@ export function computeBackupStates(sources: IconSources): { isMissingDestinatio
       isMissingDestination = true;
       continue;
     }
-    const keys = stateKeysOf(backupSet.getId());
+    const setId = backupSet.getId();
     input.backupSet = backupSet;
-    input.scanStats = sources.getScanStats(backupSet.getId());
+    input.scanStats = sources.getScanStats(setId);
     for (const destination of destinations) {
       const guid = destination.getGuid();
       input.computer = destination;
       input.backupStats = sources.getBackupStats(guid);
-      let key = keys.get(guid);
-      if (key === undefined) keys.set(guid, (key = 'backupState_' + backupSet.getId() + '_' + guid));
-      backupStates[key] = backup_state.getBackupState(input);
+      backupStates['backupState_' + setId + '_' + guid] = backup_state.getBackupState(input);
     }
   }
   return { isMissingDestination, backupStates };

@@ -19,5 +19,4 @@ function splitShorten(text: string, preserveLeading: number, preserveTrailing: n
   };
 }
 
-export const shortenParts = { splitShorten };
 export { splitShorten };
