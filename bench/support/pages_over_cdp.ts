@@ -36,8 +36,26 @@ export async function pageOf(browser: Browser, wanted: (url: string) => boolean,
   }
 }
 
+// Handed to the page as text: the benchmark's own build would wrap functions in helpers the page
+// lacks. The page says when the mark comes, so that nothing asks it over and over meanwhile (the
+// stand-in shares the benchmark's event loop, and the page its main thread).
+const MARK_AT = `(([mark, limit]) => new Promise((resolve, reject) => {
+  const found = () => performance.getEntriesByName(mark)[0];
+  const done = (entry) => resolve(performance.timeOrigin + entry.startTime);
+  const now = found();
+  if (now) return done(now);
+  const timer = setTimeout(() => reject(new Error('No mark ' + mark)), limit);
+  const observer = new PerformanceObserver(() => {
+    const entry = found();
+    if (!entry) return;
+    observer.disconnect();
+    clearTimeout(timer);
+    done(entry);
+  });
+  observer.observe({ type: 'mark', buffered: true });
+}))`;
+
 /** Epoch ms of a performance mark of the page, once it is there. */
 export async function markAt(page: Page, name: string, timeoutMs = 20_000): Promise<number> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: timeoutMs, polling: 10 });
-  return page.evaluate((mark) => performance.timeOrigin + performance.getEntriesByName(mark)[0]!.startTime, name);
+  return page.evaluate(`${MARK_AT}(${JSON.stringify([name, timeoutMs])})`) as Promise<number>;
 }

@@ -64,8 +64,26 @@ function resume(): Promise<void> {
   });
 }
 
+/** The load of the signed-in data while it runs. */
+let signedInLoad: Promise<void> | undefined;
+
 /** Everything the signed-in views start from, in parallel; each part fills its store when it answers. */
 async function loadSignedInData({ withStatus = true }: { withStatus?: boolean } = {}): Promise<void> {
+  const run = loadEach(withStatus);
+  signedInLoad = run;
+  try {
+    await run;
+  } finally {
+    if (signedInLoad === run) signedInLoad = undefined;
+  }
+}
+
+/** The load of the signed-in data under way, if any: what follows a sign-in waits for it rather than asking again. */
+function signedInDataLoading(): Promise<void> | undefined {
+  return signedInLoad;
+}
+
+async function loadEach(withStatus: boolean): Promise<void> {
   const parts: [string, () => Promise<unknown>][] = [
     ...(withStatus ? ([['application status', getApplicationStatus]] as [string, () => Promise<unknown>][]) : []),
     ['computers', () => guarded(computer_actions.getAllComputers)],
@@ -85,4 +103,4 @@ async function loadSignedInData({ withStatus = true }: { withStatus?: boolean } 
   home_store.setState({ loaded: true });
 }
 
-export const home_actions = { getAlerts, getArchiveMaintenance, getApplicationStatus, retryPatch, resume, loadSignedInData };
+export const home_actions = { getAlerts, getArchiveMaintenance, getApplicationStatus, retryPatch, resume, loadSignedInData, signedInDataLoading };
