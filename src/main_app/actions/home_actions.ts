@@ -64,23 +64,21 @@ function resume(): Promise<void> {
   });
 }
 
-/** The load of the signed-in data while it runs. */
-let signedInLoad: Promise<void> | undefined;
+/** The latest load of the signed-in data: every sign-in starts one before it shows a view. */
+let latestLoad: Promise<void> | undefined;
 
 /** Everything the signed-in views start from, in parallel; each part fills its store when it answers. */
-async function loadSignedInData({ withStatus = true }: { withStatus?: boolean } = {}): Promise<void> {
-  const run = loadEach(withStatus);
-  signedInLoad = run;
-  try {
-    await run;
-  } finally {
-    if (signedInLoad === run) signedInLoad = undefined;
-  }
+function loadSignedInData({ withStatus = true }: { withStatus?: boolean } = {}): Promise<void> {
+  latestLoad = loadEach(withStatus);
+  return latestLoad;
 }
 
-/** The load of the signed-in data under way, if any: what follows a sign-in waits for it rather than asking again. */
-function signedInDataLoading(): Promise<void> | undefined {
-  return signedInLoad;
+/**
+ * The latest load of the signed-in data, under way or done: what a sign-in's first view wants to
+ * know afresh (the device replacement, this device) comes with it, so it need not ask again.
+ */
+function latestSignedInData(): Promise<void> | undefined {
+  return latestLoad;
 }
 
 async function loadEach(withStatus: boolean): Promise<void> {
@@ -103,4 +101,4 @@ async function loadEach(withStatus: boolean): Promise<void> {
   home_store.setState({ loaded: true });
 }
 
-export const home_actions = { getAlerts, getArchiveMaintenance, getApplicationStatus, retryPatch, resume, loadSignedInData, signedInDataLoading };
+export const home_actions = { getAlerts, getArchiveMaintenance, getApplicationStatus, retryPatch, resume, loadSignedInData, latestSignedInData };

@@ -21,8 +21,8 @@ export function ReplaceDeviceResume() {
 
   useEffect(() => {
     let cancelled = false;
-    // the sign-in reads the replacement and this device itself: its answers serve here too
-    (home_actions.signedInDataLoading() ?? wizard_actions.load()).then(
+    // the sign-in that mounted this has just asked for the replacement and this device itself
+    (home_actions.latestSignedInData() ?? wizard_actions.load()).then(
       () => {
         if (cancelled || latest.current !== HOME_PATH) return;
         const path = stepPath(replace_device_store.getReplaceDevice(), computer_store.getCurrentComputer()?.getGuid());
