@@ -31,11 +31,14 @@ export function referenceSettings(clientArgv: readonly string[], remoteDebugging
     asRoot: process.getuid?.() === 0,
   };
   // The switches the client's shell adds beyond the launcher's own, taken from its command line,
-  // so that the reference never drifts from what the client asks of Chromium.
+  // so that the reference never drifts from what the client asks of Chromium. The launcher's own
+  // start with the debugging pipe; what comes before is the system's wrapper script's, which adds
+  // it again for the reference.
   const own = new Set(chromiumArgs(base).map((arg) => arg.split('=')[0]));
-  const extraArgs = clientArgv
-    .slice(1)
-    .filter((arg) => arg.startsWith('--') && !own.has(arg.split('=')[0]) && !arg.startsWith('--remote-debugging') && !arg.startsWith('--user-data-dir'));
+  const launcherArgs = clientArgv.slice(Math.max(1, clientArgv.indexOf('--remote-debugging-pipe')));
+  const extraArgs = launcherArgs.filter(
+    (arg) => arg.startsWith('--') && !own.has(arg.split('=')[0]) && !arg.startsWith('--remote-debugging') && !arg.startsWith('--user-data-dir'),
+  );
   return { ...base, extraArgs: [...new Set(extraArgs)] };
 }
 
