@@ -9,15 +9,18 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createChromiumPlatform, type ChromiumWindow } from '../src/platform/chromium';
 import type { MenuItemOptions } from '../src/platform/contract';
+import { figure } from './support/figure';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'app');
 const rounds = Number(process.argv[2] ?? 200);
 
+/** The median and the 95th percentile of `ms`, as figures. */
 function stats(label: string, ms: number[]): void {
   const sorted = [...ms].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!.toFixed(2);
-  console.log(`${label.padEnd(44)} median ${at(0.5)} ms   p95 ${at(0.95)} ms   (${ms.length} rounds)`);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  figure(`${label}, median of ${ms.length}`, at(0.5), 'ms', 'one display frame is 16.7 ms');
+  figure(`${label}, 95th percentile`, at(0.95), 'ms', 'one display frame is 16.7 ms');
 }
 
 /** A bar the size of the main window's: five menus, a score of items. */
@@ -115,7 +118,7 @@ try {
       returnByValue: true,
     })
     .then((r) => r.result.value / 200);
-  console.log(`${'one forced layout of the page'.padEnd(44)} with the strip ${withStrip.toFixed(3)} ms   without ${plain.toFixed(3)} ms`);
+  figure('one forced layout of the page under the drawn bar', withStrip, 'ms', `without the bar: ${plain.toFixed(3)} ms`);
 } finally {
   await platform.driver.dispose();
   await rm(root, { recursive: true, force: true });

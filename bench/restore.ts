@@ -2,18 +2,24 @@
 // entries to its first paint, and from choosing an earlier as-of date to the new listing painted
 // (target 200 ms each); the downloads list following the pushes of a 1 000-file restore, as fast as
 // timers run (frames dropped while they come, and how long after the last push it shows it);
-// and the stand-in's own answer to that listing. `npx tsx bench/restore.ts [entries] [runs]`.
+// and the stand-in's own answer to that listing; then the same folder opened in the whole client
+// (the built client against the stand-in, from the click on the folder to its rows painted).
+// `npm run build` first, then `npx tsx bench/restore.ts [entries] [runs] [client runs]`.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { signIn, startMainWindow, waitForView } from '../test/e2e/support/main_window';
 import { openBundledPage } from '../test/support/pages';
 import { createArchive } from '../test/service/restore_archive';
 import { figure } from './support/figure';
 import { median } from './support/stats';
+import { clickToPainted } from './support/whole_client';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 const entries = Number(process.argv[2] ?? 10_000);
 const runs = Number(process.argv[3] ?? 9);
+const clientRuns = Number(process.argv[4] ?? 5);
+let benchPageFirstPaint = 0;
 {
   const { page, close } = await openBundledPage({
     script: path.join(here, 'pages/restore_bench.tsx'),
@@ -24,7 +30,8 @@ const runs = Number(process.argv[3] ?? 9);
   try {
     const browse = await page.evaluate(([n, r]) => window.runBrowseBench(n!, r!), [entries, runs]);
     // the first run pays for the page's first layout and the code's first run
-    figure(`restore view, ${entries} entries: listing to first paint (median)`, median(browse.firstPaint.slice(1)), 'ms', 'target 200 ms');
+    benchPageFirstPaint = median(browse.firstPaint.slice(1));
+    figure(`restore view, ${entries} entries: listing to first paint (median)`, benchPageFirstPaint, 'ms', 'target 200 ms');
     figure(`restore view, ${entries} entries: as-of date chosen to new listing painted (median)`, median(browse.dateChange.slice(1)), 'ms', 'target 200 ms');
     figure(`restore view, ${entries} entries: as-of date change (slowest)`, Math.max(...browse.dateChange.slice(1)), 'ms', 'target 200 ms');
     const downloads = await page.evaluate(() => window.runDownloadsBench(1000));
@@ -44,4 +51,38 @@ const runs = Number(process.argv[3] ?? 9);
     times.push(performance.now() - start);
   }
   figure(`stand-in service: listing ${entries} entries (median)`, median(times), 'ms', 'the service part of the first paint');
+}
+
+{
+  const BIG = '/Users/ann/Documents/Big';
+  const times: number[] = [];
+  for (let run = 0; run < clientRuns; run++) {
+    const { client, page } = await startMainWindow({ extras: { screens: { restore: { generated: { folder: BIG, count: entries } } } } });
+    try {
+      await signIn(page);
+      await page.locator('[data-test="home-device-details"]').click();
+      await waitForView(page, 'DeviceDetail');
+      await page.locator('[data-view="DeviceDetail"] [data-test="restore"]').click();
+      await waitForView(page, 'Restore');
+      await page.waitForSelector('[data-test="restore-row"], [data-test="restore-other-sets"]');
+      const notice = page.locator('[data-test="restore-other-sets"]');
+      if ((await notice.count()) > 0) {
+        await notice.getByRole('button', { name: 'OK' }).click();
+        await notice.waitFor({ state: 'detached' });
+      }
+      for (const folder of ['/Users', '/Users/ann', '/Users/ann/Documents']) {
+        await page.locator(`[data-test="restore-row"][data-path="${folder}"] [data-test="restore-open"]`).click();
+        await page.waitForSelector(`[data-test="restore-row"][data-path^="${folder}/"]`);
+      }
+      times.push(await clickToPainted(page, `[data-test="restore-row"][data-path="${BIG}"] [data-test="restore-open"]`, `[data-test="restore-row"][data-path^="${BIG}/"]`));
+    } finally {
+      await client.stop();
+    }
+  }
+  figure(
+    `restore view in the whole client, folder of ${entries} entries: click to its rows painted (median of ${clientRuns})`,
+    median(times),
+    'ms',
+    `the bench page's listing to first paint: ${benchPageFirstPaint.toFixed(0)} ms; target 200 ms`,
+  );
 }

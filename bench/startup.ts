@@ -1,77 +1,26 @@
-// Start-up cost of the client on the Chromium platform (headless): from the spawn of the shell to
-// the main window's page painted and to its sign-in view painted, against the Chromium platform
-// alone opening a blank page (the same browser, the same flags, no client); the main window's own
-// steps (document ready to the sign-in view, sign-in submitted to home painted with the service's
-// data); the main window's page bundle; then the memory of the shell process, of Chromium, and of
-// each window's page. Prints figures only. Run `npm run build` first, then
-// `npx tsx bench/startup.ts [runs]` (or `npm run bench -- startup`).
-import { spawn } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+// Start-up cost of the client on the Chromium platform (headless), paired with Chromium alone: from
+// the spawn of the shell to the main window's sign-in view painted (the view's own paint mark),
+// against the same Chromium, started by this benchmark with the client's switches, painting a
+// small page (its own paint mark, set the same way). The runs come in pairs, the order alternated
+// from pair to pair, and the ratio of each pair counts. Then the main window's own steps
+// (document ready to the sign-in view, sign-in submitted to home painted with the service's data),
+// its page bundle, and the memory of the shell, of Chromium and of each window's page.
+// `npm run build` first, then `npx tsx bench/startup.ts [pairs]` (or `npm run bench -- startup`).
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
 import { PAINT_MARKS } from '../src/main_app/frame/paint_marks';
+import { startClient, type RunningClient } from '../test/e2e/support/client_harness';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER } from '../test/service/account_model';
-import { createChromiumPlatform } from '../src/platform/chromium';
-import { startStandInService } from '../test/service/stand_in_service';
-import { addScreenSupport } from '../test/service/screen_routes';
 import { figure } from './support/figure';
+import { argvOf, chromiumTree, pssMb } from './support/processes';
+import { REFERENCE_PAINTED, referenceSettings, SMALL_PAGE, startReference } from './support/reference_chromium';
+import { freePort, markAt, connectWhenOffered, pageOf } from './support/pages_over_cdp';
+import { median } from './support/stats';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'app');
-const ENTRY = path.join(APP, 'entry', 'entry.js');
-
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-/** Proportional memory of a process in MB (its share of pages shared with others). */
-async function pssMb(pid: number): Promise<number> {
-  const text = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '');
-  const kb = Number(/^Pss:\s+(\d+)/m.exec(text)?.[1] ?? 0);
-  return kb / 1024;
-}
-
-async function descendants(root: number): Promise<{ pid: number; cmd: string }[]> {
-  const children = new Map<number, number[]>();
-  const cmds = new Map<number, string>();
-  for (const name of await readdir('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '');
-    const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-    const pid = Number(name);
-    children.set(ppid, [...(children.get(ppid) ?? []), pid]);
-    cmds.set(pid, (await readFile(`/proc/${name}/cmdline`, 'utf8').catch(() => '')).replace(/\0/g, ' '));
-  }
-  const out: { pid: number; cmd: string }[] = [];
-  const walk = (pid: number) => {
-    for (const child of children.get(pid) ?? []) {
-      out.push({ pid: child, cmd: cmds.get(child) ?? '' });
-      walk(child);
-    }
-  };
-  walk(root);
-  return out;
-}
-
-/** When the page first painted (epoch ms): its first paint, else the end of its load. */
-async function paintedAt(page: Page): Promise<number> {
-  await page.waitForLoadState('load');
-  return page.evaluate(() => {
-    const paint = performance.getEntriesByType('paint')[0];
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    return performance.timeOrigin + (paint?.startTime ?? nav?.loadEventEnd ?? performance.now());
-  });
-}
 
 async function jsHeapMb(browser: Browser, page: Page): Promise<number> {
   const cdp = await browser.contexts()[0]!.newCDPSession(page);
@@ -81,14 +30,8 @@ async function jsHeapMb(browser: Browser, page: Page): Promise<number> {
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024;
 }
 
-/** Epoch ms of a performance mark of the page, once it is there. */
-async function markAt(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: 20_000, polling: 10 });
-  return page.evaluate((mark) => performance.timeOrigin + performance.getEntriesByName(mark)[0]!.startTime, name);
-}
-
 interface ClientRun {
-  paintMs: number;
+  browserArgv: string[];
   signInPaintMs: number;
   readyToSignInMs: number;
   submitToHomeMs: number;
@@ -99,31 +42,10 @@ interface ClientRun {
 }
 
 async function clientRun(): Promise<ClientRun> {
-  const dir = path.join(tmpdir(), `bench-${randomUUID()}`);
-  await mkdir(dir);
-  const service = await startStandInService({ dir });
-  const screens = addScreenSupport(service);
-  const port = await freePort();
-  const spawnedAt = Date.now();
-  const child = spawn(process.execPath, [ENTRY, '--qz7.app.commondatafolder', dir, `--remote-debugging-port=${port}`], {
-    env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1' },
-    stdio: 'ignore',
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  let browser: Browser | undefined;
+  let client: RunningClient | undefined;
   try {
-    while (!browser) {
-      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined);
-      if (!browser) await delay(20);
-      if (Date.now() - spawnedAt > 20_000) throw new Error('no browser within 20 s');
-    }
-    const context = browser.contexts()[0]!;
-    let main: Page | undefined;
-    while (!(main = context.pages().find((p) => p.url().includes('/main_app/index.html')))) {
-      await Promise.race([context.waitForEvent('page').catch(() => undefined), delay(20)]);
-      if (Date.now() - spawnedAt > 20_000) throw new Error('no main window within 20 s');
-    }
-    const paintMs = (await paintedAt(main)) - spawnedAt;
+    client = await startClient();
+    const main = await client.page('main_app', 20_000);
     const signInAt = await markAt(main, PAINT_MARKS.signInPainted);
     const readyAt = await main.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -134,80 +56,87 @@ async function clientRun(): Promise<ClientRun> {
     await main.locator('[data-test="sign-in-submit"]').click();
     const submittedAt = await markAt(main, PAINT_MARKS.signInSubmitted);
     const homeAt = await markAt(main, PAINT_MARKS.homeDataPainted);
-    await delay(1000);
-    const pages = context.pages().filter((p) => p.url().startsWith('file:'));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const context = client.browser.contexts()[0]!;
     const windows = [];
-    for (const page of pages) windows.push({ page: path.basename(path.dirname(page.url())), jsHeapMb: await jsHeapMb(browser, page) });
-    const tree = await descendants(child.pid!);
-    const browserProcs = tree.filter((p) => p.cmd.includes('chromium'));
+    for (const page of context.pages().filter((p) => p.url().startsWith('file:'))) {
+      windows.push({ page: path.basename(path.dirname(page.url())), jsHeapMb: await jsHeapMb(client.browser, page) });
+    }
+    const tree = await chromiumTree(client.child.pid!);
+    const browserProcess = tree.find((p) => !p.cmd.includes('--type='));
     let chromiumMb = 0;
     const renderersMb: number[] = [];
-    for (const proc of browserProcs) {
+    for (const proc of tree) {
       const mb = await pssMb(proc.pid);
       chromiumMb += mb;
       if (proc.cmd.includes('--type=renderer')) renderersMb.push(mb);
     }
     return {
-      paintMs,
-      signInPaintMs: signInAt - spawnedAt,
+      browserArgv: browserProcess ? await argvOf(browserProcess.pid) : [],
+      signInPaintMs: signInAt - client.spawnedAt,
       readyToSignInMs: signInAt - readyAt,
       submitToHomeMs: homeAt - submittedAt,
-      shellMb: await pssMb(child.pid!),
+      shellMb: await pssMb(client.child.pid!),
       chromiumMb,
       windows,
       renderersMb,
     };
   } finally {
-    await browser?.close().catch(() => undefined);
-    child.kill('SIGTERM');
-    await exited;
-    await screens.close().catch(() => undefined);
-    await service.stop();
-    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await client?.stop();
   }
 }
 
-/** The platform alone: Chromium started and a blank page of the client's kind loaded and painted. */
-async function blankRun(): Promise<number> {
-  const dir = path.join(tmpdir(), `bench-blank-${randomUUID()}`);
-  await mkdir(path.join(dir, 'blank'), { recursive: true });
-  const page = path.join(dir, 'blank', 'index.html');
-  await writeFile(page, '<!doctype html><meta charset="utf-8"><p>blank</p>');
-  const started = Date.now();
-  const platform = createChromiumPlatform({ appPath: APP, headless: true, paths: { userData: path.join(dir, 'profile') } });
+/** Chromium alone with the client's switches, from its spawn to the small page painted. */
+async function referenceRun(browserArgv: string[]): Promise<number> {
+  const port = await freePort();
+  const reference = await startReference(referenceSettings(browserArgv, port), SMALL_PAGE);
+  let browser: Browser | undefined;
   try {
-    await platform.app.whenReady();
-    const win = new platform.BrowserWindow({ show: false });
-    await win.loadURL(pathToFileURL(page).href);
-    const painted = await platform.driver.evaluate<number>(
-      win,
-      "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => { const p = performance.getEntriesByType('paint')[0]; r(performance.timeOrigin + (p ? p.startTime : performance.now())); })))",
-    );
-    return painted - started;
+    browser = await connectWhenOffered(port);
+    const page = await pageOf(browser, (url) => url === reference.url);
+    return (await markAt(page, REFERENCE_PAINTED)) - reference.spawnedAt;
   } finally {
-    await platform.driver.dispose();
-    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await browser?.close().catch(() => undefined);
+    await reference.stop();
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const runs = Number(process.argv[2] ?? 3);
+const pairs = Number(process.argv[2] ?? 7);
+// a first client run, not counted: it warms the files' cache and gives the client's switches
+const warmUp = await clientRun();
+if (warmUp.browserArgv.length === 0) throw new Error("The client's Chromium was not found");
 const client: ClientRun[] = [];
-const blank: number[] = [];
-for (let i = 0; i < runs; i++) {
-  blank.push(await blankRun());
-  client.push(await clientRun());
+const reference: number[] = [];
+const ratios: number[] = [];
+for (let i = 0; i < pairs; i++) {
+  let clientResult: ClientRun;
+  let referenceMs: number;
+  if (i % 2 === 0) {
+    referenceMs = await referenceRun(warmUp.browserArgv);
+    clientResult = await clientRun();
+  } else {
+    clientResult = await clientRun();
+    referenceMs = await referenceRun(warmUp.browserArgv);
+  }
+  client.push(clientResult);
+  reference.push(referenceMs);
+  ratios.push(clientResult.signInPaintMs / referenceMs);
+  console.log(`pair ${i + 1}: client ${clientResult.signInPaintMs.toFixed(0)} ms, Chromium alone ${referenceMs.toFixed(0)} ms, ratio ${ratios.at(-1)!.toFixed(2)}`);
 }
-const clientMs = median(client.map((r) => r.paintMs));
-const blankMs = median(blank);
 const last = client[client.length - 1]!;
-figure(`spawn to main window painted, median of ${runs}`, clientMs, 'ms', `platform alone to a blank page: ${blankMs.toFixed(0)} ms`);
-figure('client / blank page start-up', clientMs / blankMs, 'x', '1 = no cost beyond the platform');
-const signInMs = median(client.map((r) => r.signInPaintMs));
-figure(`spawn to sign-in view painted, median of ${runs}`, signInMs, 'ms', `platform alone to a blank page: ${blankMs.toFixed(0)} ms`);
-figure('sign-in view / blank page start-up', signInMs / blankMs, 'x', 'the aim is at most 1.5');
-figure('main window document ready to sign-in view painted', median(client.map((r) => r.readyToSignInMs)), 'ms', 'the aim is under 150');
-figure("sign-in submitted to home painted with the service's data", median(client.map((r) => r.submitToHomeMs)), 'ms', 'the aim is under 300');
+const referenceMs = median(reference);
+const clientMs = median(client.map((r) => r.signInPaintMs));
+const pairRange = `pairs from ${Math.min(...ratios).toFixed(2)} to ${Math.max(...ratios).toFixed(2)}`;
+figure(`spawn to sign-in view painted, median of ${pairs}`, clientMs, 'ms', `Chromium alone, the client's switches, a small page painted: ${referenceMs.toFixed(0)} ms`);
+figure(
+  'spawn to sign-in view painted / Chromium alone painting a small page, median of the pairs',
+  median(ratios),
+  'x',
+  `client ${clientMs.toFixed(0)} ms, Chromium alone ${referenceMs.toFixed(0)} ms (medians); ${pairRange}`,
+  1.6,
+);
+figure('main window document ready to sign-in view painted', median(client.map((r) => r.readyToSignInMs)), 'ms');
+figure("sign-in submitted to home painted with the service's data", median(client.map((r) => r.submitToHomeMs)), 'ms', `median of ${pairs}; slowest ${Math.max(...client.map((r) => r.submitToHomeMs)).toFixed(0)} ms`, 60);
 const bundle = await readFile(path.join(APP, 'main_app', 'main_app.js'), 'utf8');
 figure('main window page bundle', Buffer.byteLength(bundle) / 1024, 'KB', 'as `npm run build` makes it');
 figure('shell process (PSS)', median(client.map((r) => r.shellMb)), 'MB');

@@ -15,6 +15,7 @@ import { PAINT_MARKS } from '../src/main_app/frame/paint_marks';
 import { startStandInService } from '../test/service/stand_in_service';
 import { addScreenSupport } from '../test/service/screen_routes';
 import { figure } from './support/figure';
+import { markAt } from './support/pages_over_cdp';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = path.join(ROOT, 'app', 'entry', 'entry.js');
@@ -99,11 +100,6 @@ async function pageTimes(page: Page): Promise<PageTimes> {
       paint: o + (paint?.startTime ?? nav?.loadEventEnd ?? 0),
     };
   });
-}
-
-async function markAt(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: 20_000, polling: 10 });
-  return page.evaluate((mark) => performance.timeOrigin + performance.getEntriesByName(mark)[0]!.startTime, name);
 }
 
 async function run(): Promise<Map<string, number>> {

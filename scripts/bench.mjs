@@ -8,7 +8,9 @@
 // - It reports each figure as one line on standard output: "figure: " followed by a JSON record
 //   {"name": text, "value": number, "unit": text, "comparedWith": text (optional)}; `figure()`
 //   of bench/support/figure.ts writes such a line. `comparedWith` says what to read the value
-//   against: a baseline measured in the same run ("a blank page: 410 ms") or a target.
+//   against: a baseline measured in the same run ("a blank page: 410 ms") or a target. A figure
+//   that is one of the client's aims also carries `aim`, the most it may be; the closing note
+//   lists those figures of the run, each with its reference and whether it is met.
 // - Anything else it prints is for a person running it alone; here it is shown only when the
 //   script fails (exits with another code than 0 or reports no figure).
 import { spawn } from 'node:child_process';
@@ -21,7 +23,7 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const benchDir = path.join(root, 'bench');
 const tsx = path.join(root, 'node_modules/.bin/tsx');
 const PREFIX = 'figure: ';
-const TIME_LIMIT_MS = 10 * 60_000;
+const TIME_LIMIT_MS = 20 * 60_000;
 
 /** The benchmark scripts, by name, narrowed to the names asked for. */
 export async function findBenchmarks(dir, wanted = []) {
@@ -40,7 +42,13 @@ export function parseFigures(output) {
     try {
       const record = JSON.parse(line.slice(PREFIX.length));
       if (record && typeof record.name === 'string' && typeof record.value === 'number' && typeof record.unit === 'string') {
-        figures.push({ name: record.name, value: record.value, unit: record.unit, comparedWith: typeof record.comparedWith === 'string' ? record.comparedWith : '' });
+        figures.push({
+          name: record.name,
+          value: record.value,
+          unit: record.unit,
+          comparedWith: typeof record.comparedWith === 'string' ? record.comparedWith : '',
+          ...(typeof record.aim === 'number' ? { aim: record.aim } : {}),
+        });
       }
     } catch {
       // not a figure after all
@@ -65,6 +73,18 @@ export function formatTable(rows) {
       .join('  ')
       .trimEnd();
   return [line(header), line(widths.map((width) => '-'.repeat(width))), ...cells.map(line)].join('\n');
+}
+
+/** The closing note: each aim's figure of this run beside its reference, and whether it is met. */
+export function formatAims(rows) {
+  const aims = rows.filter((row) => typeof row.aim === 'number');
+  if (aims.length === 0) return '';
+  const lines = aims.map((row) => {
+    const met = row.value <= row.aim ? 'met' : 'not met';
+    const against = row.comparedWith ? ` (${row.comparedWith})` : '';
+    return `- ${row.name}: ${formatValue(row.value)} ${row.unit}${against}; aim at most ${formatValue(row.aim)} ${row.unit}: ${met}`;
+  });
+  return ['Aims, from this run:', ...lines].join('\n');
 }
 
 function run(name) {
@@ -102,6 +122,8 @@ async function main() {
     for (const figure of figures) rows.push({ bench: name, ...figure });
   }
   console.log(formatTable(rows));
+  const aims = formatAims(rows);
+  if (aims) console.log(`\n${aims}`);
   if (failed.length > 0) {
     console.log(`\nfailed: ${failed.join(', ')}`);
     process.exit(1);

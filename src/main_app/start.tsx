@@ -64,12 +64,16 @@ async function reconnect(): Promise<void> {
   if (phase === 'signedIn') await home_actions.loadSignedInData();
 }
 
+/**
+ * Runs `step` once the first frame is painted, after the tasks the frame's own callbacks left
+ * (the views' paint marks among them): the shell calls that follow hold the page for a while.
+ */
 function afterFirstPaint(step: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(step, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(step, 0));
+  requestAnimationFrame(() => setTimeout(() => setTimeout(step, 0), 0));
 }
 
 export interface MainAppConnection {

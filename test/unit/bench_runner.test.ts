@@ -4,7 +4,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findBenchmarks, formatTable, parseFigures } from '../../scripts/bench.mjs';
+import { findBenchmarks, formatAims, formatTable, parseFigures } from '../../scripts/bench.mjs';
 
 let dir = '';
 afterEach(async () => {
@@ -23,6 +23,7 @@ describe('the benchmark runner', () => {
 
   it.each([
     ['a figure', 'figure: {"name":"n","value":1.5,"unit":"ms","comparedWith":"c"}', [{ name: 'n', value: 1.5, unit: 'ms', comparedWith: 'c' }]],
+    ['an aim', 'figure: {"name":"n","value":1.5,"unit":"x","comparedWith":"c","aim":1.6}', [{ name: 'n', value: 1.5, unit: 'x', comparedWith: 'c', aim: 1.6 }]],
     ['a figure without comparison', 'figure: {"name":"n","value":2,"unit":"MB"}', [{ name: 'n', value: 2, unit: 'MB', comparedWith: '' }]],
     ['a line for people', 'runs: 3', []],
     ['a figure that does not parse', 'figure: {"name":', []],
@@ -43,5 +44,19 @@ describe('the benchmark runner', () => {
       'startup     spawn to painted    812  ms    blank page: 410 ms',
       'store_sets  ratio             10.26  x',
     ]);
+  });
+
+  it('closes with the aims of the run, each beside its reference and whether it is met', () => {
+    const note = formatAims([
+      { bench: 'startup', name: 'sign-in / Chromium alone', value: 1.42, unit: 'x', comparedWith: 'Chromium alone: 250 ms', aim: 1.6 },
+      { bench: 'startup', name: 'bundle', value: 300, unit: 'KB', comparedWith: '' },
+      { bench: 'idle_cpu', name: 'home / blank', value: 2.5, unit: 'x', comparedWith: '', aim: 1.5 },
+    ]);
+    expect(note.split('\n')).toEqual([
+      'Aims, from this run:',
+      '- sign-in / Chromium alone: 1.42 x (Chromium alone: 250 ms); aim at most 1.60 x: met',
+      '- home / blank: 2.50 x; aim at most 1.50 x: not met',
+    ]);
+    expect(formatAims([{ bench: 'b', name: 'n', value: 1, unit: 'ms', comparedWith: '' }])).toBe('');
   });
 });

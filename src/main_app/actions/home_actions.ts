@@ -64,8 +64,24 @@ function resume(): Promise<void> {
   });
 }
 
+/** The latest load of the signed-in data: every sign-in starts one before it shows a view. */
+let latestLoad: Promise<void> | undefined;
+
 /** Everything the signed-in views start from, in parallel; each part fills its store when it answers. */
-async function loadSignedInData({ withStatus = true }: { withStatus?: boolean } = {}): Promise<void> {
+function loadSignedInData({ withStatus = true }: { withStatus?: boolean } = {}): Promise<void> {
+  latestLoad = loadEach(withStatus);
+  return latestLoad;
+}
+
+/**
+ * The latest load of the signed-in data, under way or done: what a sign-in's first view wants to
+ * know afresh (the device replacement, this device) comes with it, so it need not ask again.
+ */
+function latestSignedInData(): Promise<void> | undefined {
+  return latestLoad;
+}
+
+async function loadEach(withStatus: boolean): Promise<void> {
   const parts: [string, () => Promise<unknown>][] = [
     ...(withStatus ? ([['application status', getApplicationStatus]] as [string, () => Promise<unknown>][]) : []),
     ['computers', () => guarded(computer_actions.getAllComputers)],
@@ -85,4 +101,4 @@ async function loadSignedInData({ withStatus = true }: { withStatus?: boolean } 
   home_store.setState({ loaded: true });
 }
 
-export const home_actions = { getAlerts, getArchiveMaintenance, getApplicationStatus, retryPatch, resume, loadSignedInData };
+export const home_actions = { getAlerts, getArchiveMaintenance, getApplicationStatus, retryPatch, resume, loadSignedInData, latestSignedInData };

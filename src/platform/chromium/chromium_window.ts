@@ -139,6 +139,8 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
   private attachment: Attachment | undefined;
   private readonly ready: Promise<Attachment>;
   private chain: Promise<unknown>;
+  /** The placing and sizing of the window once its page is set up (see `createTarget`). */
+  private windowSetUp: Promise<void> = Promise.resolve();
   /** Addresses the shell itself is loading: these navigations pass the page's guards. */
   readonly shellNavigations: string[] = [];
   private loadWaiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
@@ -182,10 +184,15 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     return this.attachment?.session;
   }
 
-  /** Runs `step` after everything asked before it, once the target is set up. */
-  private queue(step: (a: Attachment) => Promise<unknown> | unknown): Promise<void> {
+  /**
+   * Runs `step` after everything asked before it, once the target is set up and, unless the step
+   * only moves the page (`pageOnly`), once its window is placed and sized too.
+   */
+  private queue(step: (a: Attachment) => Promise<unknown> | unknown, pageOnly = false): Promise<void> {
     const run = this.chain.then(async () => {
       if (this.destroyed || !this.attachment) return;
+      if (!pageOnly) await this.windowSetUp;
+      if (this.destroyed) return;
       await step(this.attachment);
     });
     this.chain = run.catch(() => undefined);
@@ -236,15 +243,33 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
       throw new Error('The window was closed before it was made');
     }
     const attachment: Attachment = { session, targetId: target.targetId };
-    const headless = browser.headless;
     this.world.browser.onGone(target.targetId, () => this.gone());
     // Both only add to what the waiting page will get; neither needs the other's answers.
     [, strip] = await Promise.all([this.world.pageHost.setUp(this, session, target.targetId), this.menus.install(session, strip)]);
     await session.send('Runtime.runIfWaitingForDebugger');
+    // The page is set up: it may be navigated from here on, while its window is placed and sized
+    // (several round trips to a browser that is busy starting the window's renderer). Every other
+    // step on the window waits for that.
+    this.windowSetUp = this.setUpWindow(connection, attachment, { contentSized, opensItself, place, strip });
+    // A hidden window of a drawn browser is out of sight only once it is set up (minimised).
+    if (!browser.headless && !this.visible) await this.windowSetUp;
+    this.attachment = attachment;
+    this.watchResponsiveness(session);
+    return attachment;
+  }
+
+  /** Places and sizes the target's browser window as the options ask; never fails. */
+  private async setUpWindow(
+    connection: CdpConnection,
+    attachment: Attachment,
+    { contentSized, opensItself, place, strip }: { contentSized: boolean; opensItself: boolean; place: { left?: number; top?: number }; strip: number },
+  ): Promise<void> {
+    const headless = this.world.browser.headless;
+    const { session, targetId } = attachment;
     try {
       const { windowId, bounds } = await connection.browser.send<{ windowId: number; bounds: { left: number; top: number; width: number; height: number } }>(
         'Browser.getWindowForTarget',
-        { targetId: target.targetId },
+        { targetId },
       );
       attachment.windowId = windowId;
       if (this.options.x !== undefined || this.options.y !== undefined) {
@@ -284,9 +309,6 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     } catch {
       // A browser without window control (some headless builds) still shows the page.
     }
-    this.attachment = attachment;
-    this.watchResponsiveness(session);
-    return attachment;
   }
 
   /**
@@ -403,7 +425,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
           this.loadWaiters = this.loadWaiters.filter((w) => w !== waiter);
           reject(new Error(`${result.errorText} (${url})`));
         }
-      }).then(
+      }, true).then(
         // A window that went away before it loaded ends its load too.
         () => this.destroyed && resolve(),
         (error) => reject(error),

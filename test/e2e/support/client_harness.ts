@@ -23,6 +23,8 @@ export interface RunningClient {
   child: ChildProcess;
   browser: Browser;
   debuggingPort: number;
+  /** Epoch ms just before the client's process was spawned (the benchmarks' start line). */
+  spawnedAt: number;
   exited: Promise<number | null>;
   stderr(): string;
   uiLog(): Promise<string>;
@@ -71,6 +73,7 @@ export async function startClient(
   extras.prepare?.(service, screens);
   const debuggingPort = await freePort();
   const controlPath = path.join(dir, 'control.sock');
+  const spawnedAt = Date.now();
   const child = spawn(process.execPath, [ENTRY, '--qz7.app.commondatafolder', dir, `--remote-debugging-port=${debuggingPort}`, ...args], {
     env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1', STASHWICK_TEST_CONTROL: controlPath, ...extras.env },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -109,6 +112,7 @@ export async function startClient(
     child,
     browser: connected,
     debuggingPort,
+    spawnedAt,
     exited,
     stderr: () => stderr,
     uiLog,

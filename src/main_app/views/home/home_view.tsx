@@ -60,9 +60,10 @@ function useBackupStatsPoll(): void {
     const timer = setInterval(() => {
       if (inFlight || document.hidden) return;
       inFlight = true;
-      // a failed poll leaves the figures as they were; the frame reports a lost service
+      // a failed poll leaves the figures as they were; the frame reports a lost service; the same
+      // figures again change nothing, so home is not drawn again for them
       void backup_stats_actions
-        .getBackupStatsSummary()
+        .refreshBackupStatsSummary()
         .catch(() => undefined)
         .finally(() => (inFlight = false));
     }, HOME_STATS_POLL_INTERVAL_MS);

@@ -7,6 +7,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { computer_store } from '../../../shared/stores/computer_store';
 import { replace_device_store } from '../../../shared/stores/replace_device_store';
 import { logger } from '../../../shared_modules/logging/logger';
+import { home_actions } from '../../actions/home_actions';
 import { wizard_actions } from './wizard_actions';
 import { HOME_PATH, stepPath } from './wizard_paths';
 
@@ -20,7 +21,8 @@ export function ReplaceDeviceResume() {
 
   useEffect(() => {
     let cancelled = false;
-    wizard_actions.load().then(
+    // the sign-in that mounted this has just asked for the replacement and this device itself
+    (home_actions.latestSignedInData() ?? wizard_actions.load()).then(
       () => {
         if (cancelled || latest.current !== HOME_PATH) return;
         const path = stepPath(replace_device_store.getReplaceDevice(), computer_store.getCurrentComputer()?.getGuid());
