@@ -27,7 +27,7 @@ function focusHeading(): boolean {
 }
 
 const FIELDS = 'input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled])';
-const STOPS = `${FIELDS}, button:not([disabled]), [href], [tabindex="0"]`;
+const STOPS = `${FIELDS}, button:not([disabled]):not([tabindex="-1"]), [href], [tabindex="0"]`;
 
 /** The dialog on top, when the modal on top is a dialog (not a select's list or a menu). */
 function topDialog(): HTMLElement | null {
