@@ -263,6 +263,7 @@ const LONGEST_TEXT = 10_000;
 
 const isBoolean: ArgumentCheck = (value) => typeof value === 'boolean';
 const isText: ArgumentCheck = (value) => typeof value === 'string' && value.length <= LONGEST_TEXT;
+const isAbsolutePath: ArgumentCheck = (value) => isText(value) && !(value as string).includes('\0') && path.isAbsolute(value as string);
 const isRecord: ArgumentCheck = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 const optional =
   (check: ArgumentCheck): ArgumentCheck =>
@@ -309,7 +310,7 @@ const ARGUMENTS: { readonly [K in keyof RemoteInterface]: readonly ArgumentCheck
   openCliWindow: [],
   openErrorDialog: [isText, isText],
   showSaveDialog: [optional(isRecord)],
-  discardSavedFile: [isText],
+  discardSavedFile: [isAbsolutePath],
   openMenubarApp: [],
   getMenubarWindow: [],
   isMenubarClosing: [],
