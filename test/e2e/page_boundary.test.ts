@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { window_remote_interface } from '../../src/entry/window_remote_interface';
-import { startClient, type RunningClient } from './support/client_harness';
+import { startConnectedClient, type RunningClient } from './support/client_harness';
 
 declare const stashwick: {
   send(channel: string, ...args: unknown[]): void;
@@ -20,15 +20,8 @@ declare const stashwick: {
 let client: RunningClient;
 let main: Page;
 
-beforeAll(async () => {
-  client = await startClient();
-  await client.waitForLog('Connected to service');
-  main = await client.page('main_app');
-});
-
-afterAll(async () => {
-  await client?.stop();
-});
+beforeAll(async () => ({ client, main } = await startConnectedClient()));
+afterAll(() => client?.stop());
 
 /** The shell still answers and has not ended. */
 async function shellAlive(): Promise<void> {

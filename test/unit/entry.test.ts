@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStandInService } from '../service/stand_in_service';
+import { until } from '../support/until';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const entry = path.join(root, 'app', 'entry', 'entry.js');
@@ -95,7 +96,7 @@ describe('the shell entry', () => {
       `Cache:          ${dir}/ui-cache`,
       '*'.repeat(60),
     ]);
-    await waitFor(() => existsSync(path.join(dir, 'ui.sock')));
+    await until('the instance socket', () => existsSync(path.join(dir, 'ui.sock')));
     child.kill('SIGTERM');
     expect((await exited).code).toBe(0);
     expect(existsSync(path.join(dir, 'ui.sock'))).toBe(false);
@@ -114,7 +115,7 @@ describe('the shell entry', () => {
     const problem = `Could not find the startup options application data path: ${data}`;
     await logSays(moved, problem);
     await logSays(moved, 'Unable to communicate with the service. Timeout attempting to connect to the service');
-    await waitFor(() => readFileSync(path.join(moved, 'log', 'ui.log'), 'utf8').split('Waiting for service connection').length - 1 === 2);
+    await until('the second wait for the service', () => readFileSync(path.join(moved, 'log', 'ui.log'), 'utf8').split('Waiting for service connection').length - 1 === 2);
     child.kill('SIGTERM');
     expect((await exited).code).toBe(0);
     const log = readFileSync(path.join(moved, 'log', 'ui.log'), 'utf8');
@@ -176,7 +177,7 @@ describe('the shell entry', () => {
     const dir = tempDir();
     const first = launch('--qz7.app.commondatafolder', dir);
     await logSays(dir, 'Application ready');
-    await waitFor(() => existsSync(path.join(dir, 'ui.sock')));
+    await until('the instance socket', () => existsSync(path.join(dir, 'ui.sock')));
     const second = launch('--qz7.app.commondatafolder', dir, '--desktop=false');
     expect((await second.exited).code).toBe(0);
     await logSays(dir, 'An instance of the application is already running, this process will now terminate');
@@ -204,10 +205,3 @@ describe('the shell entry', () => {
   });
 });
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (condition()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('condition never held');
-}
