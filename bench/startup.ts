@@ -5,34 +5,22 @@
 // data); the main window's page bundle; then the memory of the shell process, of Chromium, and of
 // each window's page. Prints figures only. Run `npm run build` first, then
 // `npx tsx bench/startup.ts [runs]` (or `npm run bench -- startup`).
-import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, readdir, rm, writeFile } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PAINT_MARKS } from '../src/main_app/frame/paint_marks';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER } from '../test/service/account_model';
 import { createChromiumPlatform } from '../src/platform/chromium';
-import { startStandInService } from '../test/service/stand_in_service';
-import { addScreenSupport } from '../test/service/screen_routes';
+import { startBenchClient } from './support/client';
 import { figure } from './support/figure';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'app');
-const ENTRY = path.join(APP, 'entry', 'entry.js');
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** Proportional memory of a process in MB (its share of pages shared with others). */
 async function pssMb(pid: number): Promise<number> {
@@ -99,30 +87,11 @@ interface ClientRun {
 }
 
 async function clientRun(): Promise<ClientRun> {
-  const dir = path.join(tmpdir(), `bench-${randomUUID()}`);
-  await mkdir(dir);
-  const service = await startStandInService({ dir });
-  const screens = addScreenSupport(service);
-  const port = await freePort();
-  const spawnedAt = Date.now();
-  const child = spawn(process.execPath, [ENTRY, '--qz7.app.commondatafolder', dir, `--remote-debugging-port=${port}`], {
-    env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1' },
-    stdio: 'ignore',
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  let browser: Browser | undefined;
+  const client = await startBenchClient();
+  const { browser, child, spawnedAt } = client;
   try {
-    while (!browser) {
-      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined);
-      if (!browser) await delay(20);
-      if (Date.now() - spawnedAt > 20_000) throw new Error('no browser within 20 s');
-    }
     const context = browser.contexts()[0]!;
-    let main: Page | undefined;
-    while (!(main = context.pages().find((p) => p.url().includes('/main_app/index.html')))) {
-      await Promise.race([context.waitForEvent('page').catch(() => undefined), delay(20)]);
-      if (Date.now() - spawnedAt > 20_000) throw new Error('no main window within 20 s');
-    }
+    const main = await client.page('main_app', 20_000);
     const paintMs = (await paintedAt(main)) - spawnedAt;
     const signInAt = await markAt(main, PAINT_MARKS.signInPainted);
     const readyAt = await main.evaluate(() => {
@@ -158,12 +127,7 @@ async function clientRun(): Promise<ClientRun> {
       renderersMb,
     };
   } finally {
-    await browser?.close().catch(() => undefined);
-    child.kill('SIGTERM');
-    await exited;
-    await screens.close().catch(() => undefined);
-    await service.stop();
-    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await client.stop();
   }
 }
 

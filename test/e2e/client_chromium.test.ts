@@ -9,14 +9,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCertificate, type RouteReply } from '../service/stand_in_service';
-import { startConnectedClient, type RunningClient } from './support/client_harness';
+import { startConnectedClient, type PageBridge, type RunningClient } from './support/client_harness';
 import { keepScreenshot } from './support/screen_checks';
 
-declare const stashwick: {
-  send(channel: string, ...args: unknown[]): void;
-  on(channel: string, listener: (event: unknown, ...args: any[]) => void): void;
-  callSync(operation: string, ...args: unknown[]): any;
-};
+declare const stashwick: PageBridge;
 
 describe('the client on Chromium', () => {
   let client: RunningClient;

@@ -9,15 +9,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from '../../src/platform/chromium';
 import type { Menu, MenuItemOptions } from '../../src/platform/contract';
 import { until } from '../support/until';
-import { SCREENSHOT_DIR, startConnectedClient, type RunningClient } from './support/client_harness';
+import { SCREENSHOT_DIR, startConnectedClient, type PageBridge, type RunningClient } from './support/client_harness';
 import { nodeBox, nodeCentre, shownMenus, type Sends, type ShownItem } from './support/menu_items';
 import { startPlatform, type Harness } from './support/platform_harness';
 
-declare const stashwick: {
-  send(channel: string, ...args: unknown[]): void;
-  on(channel: string, listener: (event: unknown, ...args: any[]) => void): void;
-  callSync(operation: string, ...args: unknown[]): any;
-};
+declare const stashwick: PageBridge;
 
 describe('the main window’s menu bar on Chromium', () => {
   let client: RunningClient;

@@ -9,13 +9,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { window_remote_interface } from '../../src/entry/window_remote_interface';
-import { startConnectedClient, type RunningClient } from './support/client_harness';
+import { startConnectedClient, type PageBridge, type RunningClient } from './support/client_harness';
 
-declare const stashwick: {
-  send(channel: string, ...args: unknown[]): void;
-  on(channel: string, listener: (event: unknown, ...args: unknown[]) => void): void;
-  callSync(operation: string, ...args: unknown[]): any;
-};
+declare const stashwick: PageBridge;
 
 let client: RunningClient;
 let main: Page;

@@ -18,6 +18,13 @@ export const ENTRY = path.join(REPO, 'app', 'entry', 'entry.js');
 /** Where the whole-client tests keep their screenshots (a CI artefact). */
 export const SCREENSHOT_DIR = process.env.STASHWICK_SCREENSHOTS ?? path.join(REPO, 'artifacts', 'screenshots');
 
+/** The bridge the client's pages hold (`stashwick`), as a test's page function calls it. */
+export interface PageBridge {
+  send(channel: string, ...args: unknown[]): void;
+  on(channel: string, listener: (event: unknown, ...args: any[]) => void): void;
+  callSync(operation: string, ...args: unknown[]): any;
+}
+
 export interface RunningClient {
   dir: string;
   service: StandInService;
@@ -25,6 +32,8 @@ export interface RunningClient {
   child: ChildProcess;
   browser: Browser;
   debuggingPort: number;
+  /** When the client's process was spawned (epoch ms). */
+  spawnedAt: number;
   exited: Promise<number | null>;
   stderr(): string;
   uiLog(): Promise<string>;
@@ -65,6 +74,7 @@ export async function startClient(
   extras.prepare?.(service, screens);
   const debuggingPort = await freePort();
   const controlPath = path.join(dir, 'control.sock');
+  const spawnedAt = Date.now();
   const child = spawn(process.execPath, [ENTRY, '--qz7.app.commondatafolder', dir, `--remote-debugging-port=${debuggingPort}`, ...args], {
     env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1', STASHWICK_TEST_CONTROL: controlPath, ...extras.env },
     stdio: ['ignore', 'ignore', 'pipe'],
@@ -103,6 +113,7 @@ export async function startClient(
     child,
     browser: connected,
     debuggingPort,
+    spawnedAt,
     exited,
     stderr: () => stderr,
     uiLog,
