@@ -8,7 +8,8 @@
 import { type RunningClient } from '../test/e2e/support/client_harness';
 import { startMainWindow, signIn } from '../test/e2e/support/main_window';
 import { figure } from './support/figure';
-import { freePort, connectWhenOffered, pageOf } from './support/pages_over_cdp';
+import { freePort } from '../test/support/free_port';
+import { connectWhenOffered, pageOf } from './support/pages_over_cdp';
 import { argvOf, chromiumTree, treeCpuPercent, cpuMs } from './support/processes';
 import { BLANK_PAGE, referenceSettings, startReference, type ReferenceRun } from './support/reference_chromium';
 import { median } from './support/stats';

@@ -11,12 +11,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { PAINT_MARKS } from '../src/main_app/frame/paint_marks';
-import { startClient, type RunningClient } from '../test/e2e/support/client_harness';
+import type { RunningClient } from '../test/e2e/support/client_harness';
+import { startBenchClient } from './support/client';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER } from '../test/service/account_model';
 import { figure } from './support/figure';
 import { argvOf, chromiumTree, pssMb } from './support/processes';
 import { REFERENCE_PAINTED, referenceSettings, SMALL_PAGE, startReference } from './support/reference_chromium';
-import { freePort, markAt, connectWhenOffered, pageOf } from './support/pages_over_cdp';
+import { freePort } from '../test/support/free_port';
+import { markAt, connectWhenOffered, pageOf } from './support/pages_over_cdp';
 import { median } from './support/stats';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,7 +46,7 @@ interface ClientRun {
 async function clientRun(): Promise<ClientRun> {
   let client: RunningClient | undefined;
   try {
-    client = await startClient();
+    client = await startBenchClient();
     const main = await client.page('main_app', 20_000);
     const signInAt = await markAt(main, PAINT_MARKS.signInPainted);
     const readyAt = await main.evaluate(() => {

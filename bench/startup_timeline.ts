@@ -3,32 +3,12 @@
 // spawn. The shell's steps come from its own log lines (millisecond times), Chromium's start from
 // its process record, the pages' steps from their own timings. Prints figures only. Run
 // `npm run build` first, then `npx tsx bench/startup_timeline.ts [runs]`.
-import { spawn } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, readdir, rm } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { readFile, readdir } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
 import { PAINT_MARKS } from '../src/main_app/frame/paint_marks';
-import { startStandInService } from '../test/service/stand_in_service';
-import { addScreenSupport } from '../test/service/screen_routes';
+import { startBenchClient } from './support/client';
 import { figure } from './support/figure';
 import { markAt } from './support/pages_over_cdp';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ENTRY = path.join(ROOT, 'app', 'entry', 'entry.js');
-
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 /** The shell's log lines that mark its steps, by the step's name. */
 const LOG_STEPS: [string, RegExp][] = [
@@ -103,31 +83,12 @@ async function pageTimes(page: Page): Promise<PageTimes> {
 }
 
 async function run(): Promise<Map<string, number>> {
-  const dir = path.join(tmpdir(), `bench-timeline-${randomUUID()}`);
-  await mkdir(dir);
-  const service = await startStandInService({ dir });
-  const screens = addScreenSupport(service);
-  const port = await freePort();
   const steps = new Map<string, number>();
-  const spawnedAt = Date.now();
-  const child = spawn(process.execPath, [ENTRY, '--qz7.app.commondatafolder', dir, `--remote-debugging-port=${port}`], {
-    env: { ...process.env, STASHWICK_SHELL: 'chromium', STASHWICK_HEADLESS: '1' },
-    stdio: 'ignore',
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  let browser: Browser | undefined;
+  const client = await startBenchClient();
+  const { browser, child, spawnedAt } = client;
   try {
-    while (!browser) {
-      browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined);
-      if (!browser) await delay(20);
-      if (Date.now() - spawnedAt > 20_000) throw new Error('no browser within 20 s');
-    }
     const context = browser.contexts()[0]!;
-    let main: Page | undefined;
-    while (!(main = context.pages().find((p) => p.url().includes('/main_app/index.html')))) {
-      await Promise.race([context.waitForEvent('page').catch(() => undefined), delay(20)]);
-      if (Date.now() - spawnedAt > 20_000) throw new Error('no main window within 20 s');
-    }
+    const main = await client.page('main_app', 20_000);
     const signIn = await markAt(main, PAINT_MARKS.signInPainted);
     const mainTimes = await pageTimes(main);
     const splash = context.pages().find((p) => p.url().includes('/splash/index.html'));
@@ -135,7 +96,7 @@ async function run(): Promise<Map<string, number>> {
     const pid = await browserPid(child.pid!);
     const browserStart = pid ? await processStart(pid) : undefined;
 
-    const log = await readFile(path.join(dir, 'log', 'ui.log'), 'utf8').catch(() => '');
+    const log = await client.uiLog();
     for (const [name, pattern] of LOG_STEPS) {
       const line = log.split('\n').find((l) => pattern.test(l));
       const at = line ? logLineTime(line) : undefined;
@@ -153,12 +114,7 @@ async function run(): Promise<Map<string, number>> {
     steps.set('sign-in view painted', signIn - spawnedAt);
     return steps;
   } finally {
-    await browser?.close().catch(() => undefined);
-    child.kill('SIGTERM');
-    await exited;
-    await screens.close().catch(() => undefined);
-    await service.stop();
-    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await client.stop();
   }
 }
 

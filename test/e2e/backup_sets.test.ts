@@ -3,15 +3,13 @@
 // weekday schedule and one destination; the stand-in holding it and its first backup running to
 // completion on the device view; then changed and deleted. Screenshots are kept and the views are
 // checked with axe-core's WCAG 2 A/AA rules.
-import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encode } from '../../src/platform/bridge/wire';
 import { CLOUD_GUID } from '../service/screen_routes';
-import { keepScreenshot, signIn, startMainWindow, waitForView, type MainWindow } from './support/main_window';
-
-const require = createRequire(import.meta.url);
+import { until } from '../support/until';
+import { signIn, startMainWindow, waitForView, type MainWindow } from './support/main_window';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 /** Delivers a message to the page exactly as the shell does (the menus' "transition-to"). */
 async function fromShell(page: Page, channel: string, ...args: unknown[]): Promise<void> {
@@ -20,29 +18,6 @@ async function fromShell(page: Page, channel: string, ...args: unknown[]): Promi
     const deliver = (globalThis as unknown as Record<symbol, (m: string) => void>)[Symbol.for('stashwick.bridge.deliver')];
     deliver?.(json);
   }, message);
-}
-
-let axeSource: string | undefined;
-
-/** axe-core's serious and critical WCAG 2 A/AA findings on the page as it stands. */
-async function accessibilityProblems(page: Page): Promise<string[]> {
-  axeSource ??= await readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
-  // evaluated through the debugging protocol, so the page's script policy does not apply
-  await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
-  });
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.targets.join(', ')}`);
-}
-
-async function waitFor(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 describe('this device and its backup sets', () => {
@@ -75,7 +50,7 @@ describe('this device and its backup sets', () => {
     // the settings view has its data (the default name needs this device's name)
     await expect.poll(() => page.locator('[data-test="backup-set-name"]').inputValue()).toBe('Ann’s Laptop Backup Set');
     await waitForView(page, 'NewBackupSet');
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'backup_set_new');
   });
 
@@ -104,7 +79,7 @@ describe('this device and its backup sets', () => {
     await expect.poll(() => tree.locator('[data-path="/Users/ann"]').getAttribute('aria-checked')).toBe('mixed');
     await expect.poll(() => page.locator('[data-test="file-selection-count"]').textContent()).toBe('2 selected');
     expect(await tree.locator('[data-path="/Users/ann/Library"]').count()).toBe(1);
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'backup_set_file_selection');
     await page.locator('[data-test="file-selection-dialog"] button[type="submit"]').click();
     await expect.poll(() => page.locator('[data-test="files-summary"]').textContent()).toBe('2 selected');
@@ -167,7 +142,7 @@ describe('this device and its backup sets', () => {
     await expect.poll(() => line.getAttribute('data-state'), { timeout: 10_000 }).toBe('RUNNING');
     screens.clock.advance(10_000);
     await expect.poll(() => line.locator('[role="progressbar"]').getAttribute('aria-valuenow'), { timeout: 10_000 }).toBe('50');
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'device_backup_running');
     screens.clock.advance(11_000);
     await expect.poll(() => line.locator('[data-test="destination-status"]').textContent(), { timeout: 10_000 }).toBe('Backup complete');
@@ -207,7 +182,7 @@ describe('this device and its backup sets', () => {
     screens.backupSets.answer('deleteBackupSet');
     await confirm.getByRole('button', { name: 'Delete Backup Set' }).click();
     await waitForView(page, 'DeviceDetail');
-    await waitFor(() => !screens.data.backupSets.some((set) => set.id === id), 'the stand-in to drop the set');
+    await until('the stand-in to drop the set', () => !screens.data.backupSets.some((set) => set.id === id));
     await expect.poll(() => page.locator(`[data-backup-set="${id}"]`).count()).toBe(0);
     await keepScreenshot(page, 'device_detail');
   });
@@ -225,7 +200,7 @@ describe('this device and its backup sets', () => {
     await card.waitFor();
     expect(await card.locator('[data-test="notice-no-files"]').count()).toBe(1);
     expect(await card.locator('[data-test="notice-no-destinations"]').count()).toBe(1);
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'device_set_incomplete');
   });
 });

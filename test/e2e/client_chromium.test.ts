@@ -2,61 +2,24 @@
 // window's page with its bridge and policy, the remote interface, channels, the guards, certificate
 // pinning, the authentication relay, and the quit with the exit notice. Every window's page is
 // kept as a screenshot.
-import { access, mkdir } from 'node:fs/promises';
+import { access } from 'node:fs/promises';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCertificate, type RouteReply } from '../service/stand_in_service';
-import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
+import { startConnectedClient, type PageBridge, type RunningClient } from './support/client_harness';
+import { keepScreenshot } from './support/screen_checks';
 
-declare const stashwick: {
-  send(channel: string, ...args: unknown[]): void;
-  on(channel: string, listener: (event: unknown, ...args: any[]) => void): void;
-  callSync(operation: string, ...args: unknown[]): any;
-};
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  await mkdir(SCREENSHOT_DIR, { recursive: true });
-  // A screen draws into its "app" element within a frame or two of its script running (the
-  // page has loaded, so it has run); one that has drawn nothing by then is pictured as it is.
-  await page.waitForLoadState('load');
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const app = document.getElementById('app');
-        if (!app || app.childElementCount > 0) return resolve();
-        const drawn = new MutationObserver(() => {
-          if (app.childElementCount === 0) return;
-          drawn.disconnect();
-          resolve();
-        });
-        drawn.observe(app, { childList: true });
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            drawn.disconnect();
-            resolve();
-          }),
-        );
-      }),
-  );
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
-}
+declare const stashwick: PageBridge;
 
 describe('the client on Chromium', () => {
   let client: RunningClient;
   let main: Page;
 
-  beforeAll(async () => {
-    client = await startClient();
-    await client.waitForLog('Connected to service');
-    main = await client.page('main_app');
-  });
-
-  afterAll(async () => {
-    await client?.stop();
-  });
+  beforeAll(async () => ({ client, main } = await startConnectedClient()));
+  afterAll(() => client?.stop());
 
   it('loads the main window’s page with the bridge and the content-security policy in force', async () => {
     const facts = await main.evaluate(() => ({
@@ -76,7 +39,7 @@ describe('the client on Chromium', () => {
     );
     expect(violated).toMatch(/^script-src/);
     expect(await main.evaluate(() => (window as { inlineScriptRan?: boolean }).inlineScriptRan)).toBeUndefined();
-    await screenshot(main, 'main');
+    await keepScreenshot(main, 'main');
   });
 
   it('answers remote calls, with the service settings as a live object', async () => {
@@ -166,7 +129,7 @@ describe('the client on Chromium', () => {
   ])('opens the %s window through the remote interface, and keeps its picture', async (folder, operation) => {
     await main.evaluate((op) => stashwick.callSync(op), operation);
     const page = await client.page(folder);
-    await screenshot(page, folder);
+    await keepScreenshot(page, folder);
   });
 });
 
@@ -176,14 +139,8 @@ describe.each([
 ])('the end after %s', (_name, end) => {
   let client: RunningClient;
 
-  beforeAll(async () => {
-    client = await startClient();
-    await client.waitForLog('Connected to service');
-  });
-
-  afterAll(async () => {
-    await client?.stop();
-  });
+  beforeAll(async () => ({ client } = await startConnectedClient()));
+  afterAll(() => client?.stop());
 
   it('closes every window and quits with the exit notice to the service', async () => {
     const main = await client.page('main_app');

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { colors } from '../../src/shared/constants/colors';
-import { startClient, type RunningClient } from './support/client_harness';
+import { startConnectedClient, type RunningClient } from './support/client_harness';
 import { REPO } from './support/platform_harness';
 import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
@@ -16,15 +16,8 @@ declare const stashwick: { callSync(operation: string, ...args: unknown[]): unkn
 let client: RunningClient;
 let main: Page;
 
-beforeAll(async () => {
-  client = await startClient();
-  await client.waitForLog('Connected to service');
-  main = await client.page('main_app');
-});
-
-afterAll(async () => {
-  await client?.stop();
-});
+beforeAll(async () => ({ client, main } = await startConnectedClient()));
+afterAll(() => client?.stop());
 
 function rgb(hex: string): string {
   const n = Number.parseInt(hex.slice(1), 16);

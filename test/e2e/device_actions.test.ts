@@ -5,7 +5,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLOUD_GUID, OFFICE_GUID } from '../service/screen_routes';
-import { chooseMenuItem, keepScreenshot, seriousAccessibilityFindings, signIn, startMainWindow, waitForView, type MainWindow } from './support/main_window';
+import { chooseMenuItem, signIn, startMainWindow, waitForView, type MainWindow } from './support/main_window';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 const DOCUMENTS = '1';
 const PHOTOS = '2';
@@ -79,7 +80,7 @@ describe('the device view’s actions', () => {
     await expect.poll(() => page.locator('.backup-device-paused').textContent()).toBe('Backups paused');
     // every card's lines say so, once the statistics say the engine is paused
     for (const id of [DOCUMENTS, PHOTOS]) await expect.poll(() => statuses(id)).toEqual(expect.arrayContaining(['Backups paused']));
-    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'device_all_paused');
 
     await pauseAll.click();
@@ -115,7 +116,7 @@ describe('the device view’s actions', () => {
       await expect.poll(() => error.textContent()).toContain('The service is busy; try again in a moment.');
       expect(requests()).toBeGreaterThan(before);
       await enabled(button());
-      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await seriousAxeFindings(page)).toEqual([]);
       await keepScreenshot(page, `device_refused_${route}`);
       await error.getByRole('button', { name: 'Close' }).click();
       await error.waitFor({ state: 'detached' });

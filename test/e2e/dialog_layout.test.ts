@@ -6,7 +6,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLOUD_GUID } from '../service/screen_routes';
-import { keepScreenshot, sendAsShell, seriousAccessibilityFindings, signIn, startMainWindow, waitForDialog, waitForView, type MainWindow } from './support/main_window';
+import { sendAsShell, signIn, startMainWindow, waitForDialog, waitForView, type MainWindow } from './support/main_window';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 interface Box {
   top: number;
@@ -87,7 +88,7 @@ describe('the backup-set dialogs in the window', () => {
       expectInside(await box(page.locator('[data-test="file-selection-dialog"]').getByRole('button', { name, exact: true })), { ...after, bottom: Math.min(after.bottom, area.bottom) });
     }
     expectInside(await box(tree), after);
-    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'file_selection_all_open');
     await page.keyboard.press('Escape');
     await page.locator('[data-test="file-selection-dialog"]').waitFor({ state: 'detached' });
@@ -130,7 +131,7 @@ describe('the backup-set dialogs in the window', () => {
     expect(paper.top).toBeLessThanOrEqual(field.top);
     expect(paper.bottom).toBeGreaterThanOrEqual(field.bottom);
     expect(Math.abs(paper.left - field.left)).toBeLessThan(2);
-    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'schedule_frequency_list');
     await page.keyboard.press('Escape');
     await list.waitFor({ state: 'detached' });
@@ -152,6 +153,6 @@ describe('the backup-set dialogs in the window', () => {
     expect(await documents.getAttribute('class')).toContain('backup-set-destination-complete');
     await page.locator('[data-backup-set="2"]').scrollIntoViewIfNeeded();
     await keepScreenshot(page, 'device_per_set_figures');
-    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
   });
 });

@@ -8,8 +8,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningClient } from './support/client_harness';
-import { keepScreenshot, signIn, startMainWindow, waitForDialog, waitForView } from './support/main_window';
-import { seriousAxeFindings } from './support/screen_checks';
+import { signIn, startMainWindow, waitForDialog, waitForView } from './support/main_window';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 const WCAG_21 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 

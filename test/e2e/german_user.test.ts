@@ -4,8 +4,8 @@
 // language, and axe-core's WCAG 2 A/AA rules on each of them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keepScreenshot, signIn, startMainWindow, type MainWindow } from './support/main_window';
-import { seriousAxeFindings } from './support/screen_checks';
+import { signIn, startMainWindow, type MainWindow } from './support/main_window';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 import { readFileSync } from 'node:fs';
 import { REPO } from './support/platform_harness';
 import path from 'node:path';

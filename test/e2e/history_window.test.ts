@@ -3,7 +3,6 @@
 // History item as a user would once signed in (the menu bar is the platform's model here); its
 // windows are real Chromium windows, reached with playwright-core through the debugging port.
 import { mkdir, rm } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -18,6 +17,8 @@ import { colors } from '../../src/shared/constants/colors';
 import { historyMessage } from '../service/history_model';
 import { addScreenSupport, type ScreenSupport } from '../service/screen_routes';
 import { startStandInService, type StandInService } from '../service/stand_in_service';
+import { freePort } from '../support/free_port';
+import { until } from '../support/until';
 import { startLikeTheEntryPoint } from '../unit/connection/connection_harness';
 import { APP } from './support/platform_harness';
 import { signIn } from './support/main_window';
@@ -28,26 +29,6 @@ let service: StandInService;
 let screens: ScreenSupport;
 let platform: ChromiumPlatform;
 let browser: Browser;
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function until<T>(check: () => T | Promise<T>, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-}
 
 function page(folder: string): Page | undefined {
   return browser.contexts()[0]?.pages().find((p) => p.url().includes(`/${folder}/index.html`));

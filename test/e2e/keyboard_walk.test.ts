@@ -12,7 +12,8 @@ import { RESTORE_STEP_MS } from '../service/restore_jobs';
 import { CLOUD_GUID } from '../service/screen_routes';
 import type { RunningClient } from './support/client_harness';
 import { expectFocusKept, tabTo } from './support/focus_checks';
-import { keepScreenshot, startMainWindow, waitForDialog, waitForView } from './support/main_window';
+import { startMainWindow, waitForDialog, waitForView } from './support/main_window';
+import { keepScreenshot } from './support/screen_checks';
 import { REPO } from './support/platform_harness';
 import { readPng, type Pixels } from './support/png_pixels';
 

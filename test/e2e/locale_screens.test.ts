@@ -10,9 +10,9 @@ import { SCENARIO_TIMES } from '../service/backup_scenarios';
 import { startScenario } from '../service/scenarios';
 import { startClient, type RunningClient } from './support/client_harness';
 import { cutTexts } from './support/cut_texts';
-import { callShell, keepScreenshot, signIn, startMainWindow, waitForDialog, waitForView, type MainWindow } from './support/main_window';
+import { callShell, signIn, startMainWindow, waitForDialog, waitForView, type MainWindow } from './support/main_window';
 import { REPO } from './support/platform_harness';
-import { seriousAxeFindings } from './support/screen_checks';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 const LOCALES = ['de', 'fr', 'ja', 'zh', 'th', 'ko', 'en_GB', 'es', 'es_ES', 'it', 'nl', 'no', 'pt_BR', 'sv', 'zh_TW'] as const;
 

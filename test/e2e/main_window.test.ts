@@ -11,15 +11,14 @@ import {
   chooseMenuItem,
   currentView,
   fillSignIn,
-  keepScreenshot,
   sendAsShell,
-  seriousAccessibilityFindings,
   signIn,
   startMainWindow,
   waitForDialog,
   waitForView,
   type MainWindow,
 } from './support/main_window';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 let window: MainWindow;
 let page: Page;
@@ -41,7 +40,7 @@ async function freshSignIn(): Promise<void> {
 
 async function closeReleaseNotification(): Promise<void> {
   await waitForDialog(page, 'release-notification');
-  expect(await seriousAccessibilityFindings(page)).toEqual([]);
+  expect(await seriousAxeFindings(page)).toEqual([]);
   await keepScreenshot(page, 'main-release-notification');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.waitForSelector('[data-test="release-notification"]', { state: 'detached' });
@@ -50,7 +49,7 @@ async function closeReleaseNotification(): Promise<void> {
 describe('signing in', () => {
   it('shows the sign-in view, refuses what is wrong there, and shows the service’s refusal', async () => {
     await page.waitForSelector('[data-view="SignIn"]');
-    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'main-sign-in');
     await page.locator('[data-test="sign-in-submit"]').click();
     await page.getByText('Enter your username.').waitFor();
@@ -72,7 +71,7 @@ describe('signing in', () => {
     await expect.poll(() => device.getAttribute('data-state')).toBe('running');
     expect(await device.textContent()).toContain('Ann’s Laptop');
     expect(await page.locator('.app-home-greeting').textContent()).toBe('Welcome back, Ann');
-    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'main-home');
   });
 
@@ -125,7 +124,7 @@ describe('signing in', () => {
     await chooseMenuItem(page, 'Tools', 'Preferences');
     await waitForDialog(page, 'preferences');
     expect(await page.getByRole('tab').allTextContents()).toEqual(['General', 'Usage', 'Destinations', 'Inbound', 'Network', 'Security', 'Backup Sets']);
-    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'main-preferences');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-test="preferences"]', { state: 'detached' });
@@ -165,7 +164,7 @@ describe('the home view’s notices', () => {
     window.client.screens.account.changeUser({ customHomeMessage: { id: 'm-7', text: 'The office server is down for maintenance on Saturday.' } });
     await page.waitForSelector('[data-test="archive-maintenance"]');
     await page.waitForSelector('[data-test="custom-home-message"]');
-    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'main-home-paused');
     await page.locator('[data-test="alert-resume"]').click();
     await page.waitForSelector('[data-alert="engine-paused"]', { state: 'detached' });
@@ -194,7 +193,7 @@ describe('authentication requests', () => {
     // the dialogs come one at a time, in the order the shell was asked, each naming its request
     await expect.poll(() => page.locator('[data-test="shell-login-event"]').count(), { timeout: 15_000 }).toBe(1);
     await waitForDialog(page, 'shell-login-event');
-    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+    expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'main-login-event');
     const named: string[] = [];
     for (const [user, password] of [
@@ -266,7 +265,7 @@ describe('signing out', () => {
       await fillSignIn(page);
       await page.locator('[data-test="sign-in-submit"]').click();
       await page.locator('[data-test="enhanced-security"]').waitFor();
-      expect(await seriousAccessibilityFindings(page)).toEqual([]);
+      expect(await seriousAxeFindings(page)).toEqual([]);
       expect(await callShell(page, 'isLoggedIn')).toBe(false);
       await keepScreenshot(page, 'main-enhanced-security');
     } finally {

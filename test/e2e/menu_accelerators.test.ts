@@ -4,7 +4,8 @@
 // (The developer tools open only in a drawn browser; their accelerator is shown here and works there.)
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startClient, type RunningClient } from './support/client_harness';
+import { until } from '../support/until';
+import { startConnectedClient, type RunningClient } from './support/client_harness';
 
 declare const stashwick: {
   on(channel: string, listener: (event: unknown, ...args: any[]) => void): void;
@@ -16,16 +17,6 @@ interface AxNode {
   name?: { value?: string };
   properties?: { name: string; value: { value?: unknown } }[];
   ignored?: boolean;
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe().catch(() => undefined);
-    if (value !== undefined && value !== false) return value as T;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 let client: RunningClient;
@@ -63,9 +54,7 @@ async function shortcuts(): Promise<Record<string, string>> {
 }
 
 beforeAll(async () => {
-  client = await startClient({}, ['--dev-enabled']);
-  await client.waitForLog('Connected to service');
-  main = await client.page('main_app');
+  ({ client, main } = await startConnectedClient({}, ['--dev-enabled']));
   cdp = await main.context().newCDPSession(main);
   await cdp.send('Accessibility.enable');
   await main.evaluate(() => stashwick.callSync('setApplicationState', { isLoggedIn: true }));

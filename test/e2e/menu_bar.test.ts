@@ -8,96 +8,31 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from '../../src/platform/chromium';
 import type { Menu, MenuItemOptions } from '../../src/platform/contract';
-import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
+import { until } from '../support/until';
+import { SCREENSHOT_DIR, startConnectedClient, type PageBridge, type RunningClient } from './support/client_harness';
+import { nodeBox, nodeCentre, shownMenus, type Sends, type ShownItem } from './support/menu_items';
 import { startPlatform, type Harness } from './support/platform_harness';
 
-declare const stashwick: {
-  send(channel: string, ...args: unknown[]): void;
-  on(channel: string, listener: (event: unknown, ...args: any[]) => void): void;
-  callSync(operation: string, ...args: unknown[]): any;
-};
-
-interface AxNode {
-  role?: { value?: string };
-  name?: { value?: string };
-  properties?: { name: string; value: { value?: unknown } }[];
-  backendDOMNodeId?: number;
-  ignored?: boolean;
-}
-
-interface Shown {
-  role: string;
-  name: string;
-  disabled: boolean;
-  backendId: number;
-}
-
-const MENU_ROLES = new Set(['menubar', 'menu', 'menuitem', 'menuitemcheckbox', 'menuitemradio']);
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last: unknown;
-  for (;;) {
-    try {
-      const value = await probe();
-      if (value !== undefined && value !== false) return value as T;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** What the helpers need of a DevTools session: a playwright one or the platform's own. */
-interface Sends {
-  send(method: string, params?: Record<string, unknown>): Promise<unknown>;
-}
-
-/** The menus as the window shows them, read from its accessibility tree. */
-async function shown(cdp: Sends): Promise<Shown[]> {
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-  return nodes
-    .filter((n) => !n.ignored && MENU_ROLES.has(n.role?.value ?? ''))
-    .map((n) => ({
-      role: n.role?.value ?? '',
-      name: String(n.name?.value ?? ''),
-      disabled: n.properties?.some((p) => p.name === 'disabled' && p.value.value === true) ?? false,
-      backendId: n.backendDOMNodeId ?? 0,
-    }));
-}
-
-async function box(cdp: Sends, backendNodeId: number): Promise<{ x: number; y: number; width: number; height: number }> {
-  const { model } = (await cdp.send('DOM.getBoxModel', { backendNodeId })) as { model: { border: number[] } };
-  const [x1, y1, , , x3, y3] = model.border as [number, number, number, number, number, number];
-  return { x: x1, y: y1, width: x3 - x1, height: y3 - y1 };
-}
-
-async function centre(cdp: Sends, backendNodeId: number): Promise<{ x: number; y: number }> {
-  const b = await box(cdp, backendNodeId);
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
+declare const stashwick: PageBridge;
 
 describe('the main window’s menu bar on Chromium', () => {
   let client: RunningClient;
   let main: Page;
   let cdp: CDPSession;
 
-  const item = async (name: string, role = 'menuitem'): Promise<Shown> =>
-    until(`the menu item "${name}"`, async () => (await shown(cdp)).find((n) => n.role === role && n.name === name));
+  const item = async (name: string, role = 'menuitem'): Promise<ShownItem> =>
+    until(`the menu item "${name}"`, async () => (await shownMenus(cdp)).find((n) => n.role === role && n.name === name));
   const click = async (name: string): Promise<void> => {
-    const at = await centre(cdp, (await item(name)).backendId);
+    const at = await nodeCentre(cdp, (await item(name)).backendId);
     await main.mouse.click(at.x, at.y);
   };
-  const openMenus = async (): Promise<number> => (await shown(cdp)).filter((n) => n.role === 'menu').length;
+  const openMenus = async (): Promise<number> => (await shownMenus(cdp)).filter((n) => n.role === 'menu').length;
   const routes = (): Promise<string[]> => main.evaluate(() => (window as unknown as { routes: string[] }).routes);
   const setState = (state: Record<string, unknown>): Promise<void> =>
     main.evaluate((s) => stashwick.callSync('setApplicationState', s), state);
 
   beforeAll(async () => {
-    client = await startClient();
-    await client.waitForLog('Connected to service');
-    main = await client.page('main_app');
+    ({ client, main } = await startConnectedClient());
     cdp = await main.context().newCDPSession(main);
     await cdp.send('Accessibility.enable');
     await cdp.send('DOM.enable');
@@ -119,7 +54,7 @@ describe('the main window’s menu bar on Chromium', () => {
   });
 
   it('draws the menus left to right above the page, whose own area keeps the main window’s size', async () => {
-    const bar = (await shown(cdp)).filter((n) => n.role === 'menuitem').map((n) => n.name);
+    const bar = (await shownMenus(cdp)).filter((n) => n.role === 'menuitem').map((n) => n.name);
     expect(bar).toEqual(['File', 'Edit', 'View', 'Tools', 'Help']);
     const area = await main.evaluate(() => {
       const app = document.getElementById('app')!.getBoundingClientRect();
@@ -221,7 +156,7 @@ describe('the main window’s menu bar on Chromium', () => {
     await click('Help');
     await until('the Help menu', async () => (await openMenus()) === 1);
     // hovering the next menu moves there
-    const tools = await centre(cdp, (await item('Tools')).backendId);
+    const tools = await nodeCentre(cdp, (await item('Tools')).backendId);
     await main.mouse.move(tools.x, tools.y);
     await item('History');
     await main.mouse.click(600, 500);
@@ -317,13 +252,13 @@ describe('drawn menus on the Chromium platform', () => {
     await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: keyName, code, modifiers, windowsVirtualKeyCode });
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: keyName, code, modifiers, windowsVirtualKeyCode });
   };
-  const item = async (name: string): Promise<Shown> =>
-    until(`the menu item "${name}"`, async () => (await shown(cdp)).find((n) => n.role.startsWith('menuitem') && n.name === name));
+  const item = async (name: string): Promise<ShownItem> =>
+    until(`the menu item "${name}"`, async () => (await shownMenus(cdp)).find((n) => n.role.startsWith('menuitem') && n.name === name));
   const click = async (name: string): Promise<void> => {
-    const at = await centre(cdp, (await item(name)).backendId);
+    const at = await nodeCentre(cdp, (await item(name)).backendId);
     await mouse(at.x, at.y);
   };
-  const menus = async (): Promise<Shown[]> => (await shown(cdp)).filter((n) => n.role === 'menu');
+  const menus = async (): Promise<ShownItem[]> => (await shownMenus(cdp)).filter((n) => n.role === 'menu');
   const closed = (): Promise<true> => until('every menu to close', async () => (await menus()).length === 0 || undefined);
   const build = (template: MenuItemOptions[]): Menu => h.platform.Menu.buildFromTemplate(template);
   const pausing = (): MenuItemOptions[] => [
@@ -365,11 +300,11 @@ describe('drawn menus on the Chromium platform', () => {
       const open = await menus();
       return open.length === 1 ? open : undefined;
     });
-    expect(await box(cdp, menu!.backendId)).toMatchObject({ x: 120, y: 90 });
+    expect(await nodeBox(cdp, menu!.backendId)).toMatchObject({ x: 120, y: 90 });
     const shot = (await cdp.send('Page.captureScreenshot', { format: 'png' })) as { data: string };
     await mkdir(SCREENSHOT_DIR, { recursive: true });
     await writeFile(path.join(SCREENSHOT_DIR, 'menu_popup.png'), Buffer.from(shot.data, 'base64'));
-    const pause = await centre(cdp, (await item('Pause all backups')).backendId);
+    const pause = await nodeCentre(cdp, (await item('Pause all backups')).backendId);
     await mouse(pause.x, pause.y, false);
     await click('Pause for 4 hours');
     await closed();
@@ -383,7 +318,7 @@ describe('drawn menus on the Chromium platform', () => {
       const open = await menus();
       return open.length === 1 ? open : undefined;
     });
-    const placed = await box(cdp, menu!.backendId);
+    const placed = await nodeBox(cdp, menu!.backendId);
     expect(placed.x + placed.width).toBeLessThanOrEqual(400);
     expect(placed.y).toBe(20);
     await mouse(10, 320);

@@ -1,18 +1,16 @@
 // The tray popup on a macOS-like tray run (the platform name is the development aid's): its page
 // in Chromium against the stand-in, each overlay, a running backup, the tray menu's pause, and the
 // tray icon's image following the state the page sends. Every state is kept as a screenshot.
-import { mkdir, readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCENARIO_TIMES } from '../service/backup_scenarios';
 import { startScenario } from '../service/scenarios';
 import type { StandInServiceOptions } from '../service/stand_in_service';
-import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
+import { startClient, type RunningClient } from './support/client_harness';
 import { menuItem } from './support/drawn_menus';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
-const require = createRequire(import.meta.url);
 let client: RunningClient | undefined;
 
 afterEach(async () => {
@@ -31,11 +29,6 @@ async function startTray(scenario?: string, options: Omit<StandInServiceOptions,
   return { client, popup };
 }
 
-async function picture(page: Page, name: string): Promise<void> {
-  await mkdir(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`), animations: 'disabled' });
-}
-
 function overlay(page: Page, name: string) {
   return page.locator(`[data-test="menubar-${name}-overlay"]`);
 }
@@ -47,26 +40,9 @@ async function trayState(running: RunningClient): Promise<string | undefined> {
   return last ? path.basename(last).replace(/^status_|_Template\.png$/g, '') : undefined;
 }
 
-async function untilTray(running: RunningClient, state: string, timeoutMs = 15_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const now = await trayState(running);
-    if (now === state) return;
-    if (Date.now() > until) throw new Error(`The tray shows ${now}, not ${state}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/** axe-core's WCAG 2 A and AA findings of the page that are serious or critical. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const source = await readFile(require.resolve('axe-core/axe.min.js'), 'utf8');
-  await page.evaluate(source);
-  const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(options: unknown): Promise<{ violations: { id: string; impact: string }[] }> } }).axe;
-    const result = await axe.run({ runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
-    return result.violations.map((v) => `${v.impact} ${v.id} ${JSON.stringify((v as unknown as { nodes: { target: unknown }[] }).nodes.map((n) => n.target))}`);
-  });
-  return found.filter((finding) => finding.startsWith('serious') || finding.startsWith('critical'));
+/** Resolves once the tray's image is the one of `state`. */
+async function untilTray(running: RunningClient, state: string, timeout = 15_000): Promise<void> {
+  await expect.poll(() => trayState(running), { timeout, interval: 100 }).toBe(state);
 }
 
 describe('the tray popup', () => {
@@ -75,21 +51,21 @@ describe('the tray popup', () => {
     const documents = popup.locator('[data-test="menubar-backup-set"][data-set-id="1"]');
     await documents.waitFor();
     expect(await documents.getAttribute('data-state')).toBe('SCANNING');
-    await picture(popup, 'menubar-scanning');
+    await keepScreenshot(popup, 'menubar-scanning');
 
     client.screens.clock.advance(SCENARIO_TIMES.scanMs + 20_000);
     await popup.waitForFunction(() => document.querySelector('[data-set-id="1"]')?.getAttribute('data-state') === 'RUNNING', undefined, { timeout: 15_000 });
     const percent = () => documents.locator('[role="progressbar"]').getAttribute('aria-valuenow');
     const firstPercent = await percent();
-    await picture(popup, 'menubar-running-backup');
-    expect(await seriousFindings(popup)).toEqual([]);
+    await keepScreenshot(popup, 'menubar-running-backup');
+    expect(await seriousAxeFindings(popup)).toEqual([]);
 
     client.screens.clock.advance(10_000);
     await expect.poll(percent, { timeout: 15_000 }).not.toBe(firstPercent);
     client.screens.clock.advance(SCENARIO_TIMES.documentsTransferMs);
     await popup.waitForFunction(() => document.querySelector('[data-set-id="1"]')?.getAttribute('data-state') === 'COMPLETE', undefined, { timeout: 15_000 });
     await untilTray(client, 'COMPLETE');
-    await picture(popup, 'menubar-backup-complete');
+    await keepScreenshot(popup, 'menubar-backup-complete');
   });
 
   it('pauses from the tray menu and resumes from its overlay, and the tray image follows', async () => {
@@ -105,14 +81,14 @@ describe('the tray popup', () => {
     const pauseItem = await menuItem(cdp, 'Pause All Backups');
     await popup.mouse.move(pauseItem.x, pauseItem.y);
     const hour = await menuItem(cdp, 'Pause for 1 hour');
-    await picture(popup, 'menubar-tray-menu');
+    await keepScreenshot(popup, 'menubar-tray-menu');
     await popup.mouse.click(hour.x, hour.y);
     await overlay(popup, 'paused').waitFor({ timeout: 15_000 });
     const posts = (p: string) => client.service.requestsTo(p).filter((r) => r.method === 'POST');
     expect(posts('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }]);
     await untilTray(client, 'PAUSED');
-    await picture(popup, 'menubar-paused');
-    expect(await seriousFindings(popup)).toEqual([]);
+    await keepScreenshot(popup, 'menubar-paused');
+    expect(await seriousAxeFindings(popup)).toEqual([]);
 
     await popup.locator('[data-test="menubar-resume-backup-link"]').click();
     await overlay(popup, 'paused').waitFor({ state: 'detached', timeout: 15_000 });
@@ -124,7 +100,7 @@ describe('the tray popup', () => {
     const { popup } = await startTray(undefined, { stall: true });
     await overlay(popup, 'loading').waitFor();
     await popup.getByText('Connecting...').waitFor();
-    await picture(popup, 'menubar-connecting');
+    await keepScreenshot(popup, 'menubar-connecting');
     // the pages go by the platform name the shell was given
     expect(await popup.evaluate(() => (window as unknown as { stashwick: { facts: { platform: string } } }).stashwick.facts.platform)).toBe('darwin');
   });
@@ -136,8 +112,8 @@ describe('the tray popup', () => {
     client.screens.dropSockets();
     await overlay(popup, 'service-unavailable').waitFor({ timeout: 15_000 });
     await untilTray(client, 'DISCONNECTED');
-    await picture(popup, 'menubar-service-unavailable');
-    expect(await seriousFindings(popup)).toEqual([]);
+    await keepScreenshot(popup, 'menubar-service-unavailable');
+    expect(await seriousAxeFindings(popup)).toEqual([]);
 
     client.screens.answer('applicationStatus');
     await popup.locator('[data-test="menubar-try-again-link"]').click();
@@ -158,7 +134,7 @@ describe('the tray popup', () => {
   it('asks the signed-out user to sign in, and opens the main window for it', async () => {
     const { client, popup } = await startTray('not-signed-in');
     await overlay(popup, 'service-unauthorized').waitFor();
-    await picture(popup, 'menubar-signed-out');
+    await keepScreenshot(popup, 'menubar-signed-out');
     await popup.locator('[data-test="menubar-sign-in-link"]').click();
     const main = await client.page('main_app');
     expect(main.url()).toContain('/main_app/index.html');
@@ -171,6 +147,6 @@ describe('the tray popup', () => {
     client.screens.clock.advance(SCENARIO_TIMES.outOfSpaceAfterMs);
     await untilTray(client, 'ALERT', 20_000);
     await popup.waitForFunction(() => document.querySelector('[data-test="menubar-overall-state"]')?.getAttribute('data-state') === 'ALERT', undefined, { timeout: 15_000 });
-    await picture(popup, 'menubar-out-of-space');
+    await keepScreenshot(popup, 'menubar-out-of-space');
   });
 });

@@ -9,26 +9,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { window_remote_interface } from '../../src/entry/window_remote_interface';
-import { startClient, type RunningClient } from './support/client_harness';
+import { startConnectedClient, type PageBridge, type RunningClient } from './support/client_harness';
 
-declare const stashwick: {
-  send(channel: string, ...args: unknown[]): void;
-  on(channel: string, listener: (event: unknown, ...args: unknown[]) => void): void;
-  callSync(operation: string, ...args: unknown[]): any;
-};
+declare const stashwick: PageBridge;
 
 let client: RunningClient;
 let main: Page;
 
-beforeAll(async () => {
-  client = await startClient();
-  await client.waitForLog('Connected to service');
-  main = await client.page('main_app');
-});
-
-afterAll(async () => {
-  await client?.stop();
-});
+beforeAll(async () => ({ client, main } = await startConnectedClient()));
+afterAll(() => client?.stop());
 
 /** The shell still answers and has not ended. */
 async function shellAlive(): Promise<void> {

@@ -10,26 +10,15 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startClient, type RunningClient } from './support/client_harness';
+import { startConnectedClient, type PageBridge, type RunningClient } from './support/client_harness';
 
-declare const stashwick: {
-  send(channel: string, ...args: unknown[]): void;
-  on(channel: string, listener: (event: unknown, ...args: unknown[]) => void): void;
-  callSync(operation: string, ...args: unknown[]): any;
-};
+declare const stashwick: PageBridge;
 
 let client: RunningClient;
 let main: Page;
 
-beforeAll(async () => {
-  client = await startClient();
-  await client.waitForLog('Connected to service');
-  main = await client.page('main_app');
-});
-
-afterAll(async () => {
-  await client?.stop();
-});
+beforeAll(async () => ({ client, main } = await startConnectedClient()));
+afterAll(() => client?.stop());
 
 /** What a page gets when it reads the address three ways: a synchronous and an asynchronous request, and fetch. */
 function readFrom(page: Page, address: string): Promise<{ sync: string; async: string; fetch: string }> {

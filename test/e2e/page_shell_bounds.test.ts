@@ -6,7 +6,6 @@
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { chmod, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -22,6 +21,8 @@ import { LaunchRestoreTool, MOST_RUNNING_TOOLS } from '../../src/shared/utils/la
 import { addScreenSupport, type ScreenSupport } from '../service/screen_routes';
 import { startStandInService, type RouteReply, type StandInService } from '../service/stand_in_service';
 import { ManualClock } from '../support/manual_clock';
+import { freePort } from '../support/free_port';
+import { until } from '../support/until';
 import { startLikeTheEntryPoint } from '../unit/connection/connection_harness';
 import { APP } from './support/platform_harness';
 
@@ -45,26 +46,6 @@ const openers: { args: string[]; end: () => void }[] = [];
 const tools = () => path.join(dir, 'tools');
 const started = () => path.join(dir, 'tools-started');
 const release = () => path.join(dir, 'tools-release');
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function until<T>(check: () => T | Promise<T>, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-}
 
 /** The process ids of the restore tools started so far. */
 async function startedTools(): Promise<number[]> {

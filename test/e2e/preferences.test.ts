@@ -7,22 +7,13 @@ import { lstat, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { until } from '../support/until';
 import type { RunningClient } from './support/client_harness';
-import { keepScreenshot, signIn, startMainWindow, waitForView } from './support/main_window';
-import { seriousAxeFindings } from './support/screen_checks';
+import { signIn, startMainWindow, waitForView } from './support/main_window';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 let client: RunningClient;
 let page: Page;
-
-async function until<T>(what: string, probe: () => Promise<T | undefined | false> | T | undefined | false, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > end) throw new Error(`Never: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** The shell's save dialog: a page of the platform's own, started blank, under its title. */
 function saveDialogTitled(title: string): Promise<Page> {

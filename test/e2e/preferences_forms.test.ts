@@ -6,8 +6,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningClient } from './support/client_harness';
-import { keepScreenshot, sendAsShell, signIn, startMainWindow, waitForDialog } from './support/main_window';
-import { seriousAxeFindings } from './support/screen_checks';
+import { sendAsShell, signIn, startMainWindow, waitForDialog } from './support/main_window';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 let client: RunningClient;
 let page: Page;

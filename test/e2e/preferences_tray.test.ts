@@ -7,9 +7,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { until } from '../support/until';
 import { startClient, type RunningClient } from './support/client_harness';
 import { menuItem } from './support/drawn_menus';
-import { callShell, keepScreenshot, signIn, waitForDialog } from './support/main_window';
+import { callShell, signIn, waitForDialog } from './support/main_window';
+import { keepScreenshot } from './support/screen_checks';
 
 let client: RunningClient | undefined;
 
@@ -36,14 +38,6 @@ const PREFERENCES = '[data-test="preferences"]';
 
 function openPages(running: RunningClient): Page[] {
   return running.browser.contexts()[0]!.pages();
-}
-
-async function until(what: string, probe: () => boolean | Promise<boolean>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await probe())) {
-    if (Date.now() > end) throw new Error(`Never: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** Signs in when the window asks for it, and waits for home and the frames after it. */

@@ -4,8 +4,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startScenario } from '../service/scenarios';
-import { fillSignIn, keepScreenshot, startMainWindow, waitForDialog, waitForView, type MainWindow } from './support/main_window';
-import { seriousAxeFindings } from './support/screen_checks';
+import { fillSignIn, startMainWindow, waitForDialog, waitForView, type MainWindow } from './support/main_window';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 describe('the release notification on a new device', () => {
   let main: MainWindow;

@@ -12,9 +12,10 @@ import { FIXTURE_FILES_DIR } from '../service/file_tree_model';
 import { OLD_LINUX_GUID, OLD_WINDOWS_GUID, REPLACE_TIMES } from '../service/replace_device_model';
 import { RESTORE_STEP_MS } from '../service/restore_jobs';
 import { startScenario } from '../service/scenarios';
-import { fillSignIn, keepScreenshot, startMainWindow, waitForView, type MainWindow } from './support/main_window';
-import { poll, readMenus, type MenuReader } from './support/menu_items';
-import { seriousAxeFindings } from './support/screen_checks';
+import { until } from '../support/until';
+import { fillSignIn, startMainWindow, waitForView, type MainWindow } from './support/main_window';
+import { readMenus, type MenuReader } from './support/menu_items';
+import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
 
 let main: MainWindow | undefined;
 let files: string | undefined;
@@ -78,7 +79,7 @@ describe('replacing a device in the main window', () => {
 
     // a device that never backed up asks first
     await waitForView(page, 'ReplaceDeviceQuestion');
-    await poll('the navigation to go off', async () => {
+    await until('the navigation to go off', async () => {
       const nav = await navigationEnabled(menus);
       return !nav.home && !nav.replace;
     });
@@ -95,7 +96,7 @@ describe('replacing a device in the main window', () => {
     // step 1: the list, including a device without a name; a Windows PC from this Linux device warns
     await waitForView(page, 'ReplaceDeviceSelect');
     const rows = button(page, 'replace-device-candidates').locator('[role="option"]');
-    await poll('four devices', async () => (await rows.count()) === 4);
+    await until('four devices', async () => (await rows.count()) === 4);
     await rows.nth(0).click();
     await check(page, 'replace_device_03_select');
     await button(page, 'replace-device-use').click();
@@ -123,7 +124,7 @@ describe('replacing a device in the main window', () => {
     await waitForView(page, 'Home');
     expect(model.record()).toMatchObject({ inProgress: false, newDevice: false });
     expect(model.record().selectedDeviceGuid).toBeUndefined();
-    await poll('the navigation to come back', async () => {
+    await until('the navigation to come back', async () => {
       const nav = await navigationEnabled(menus);
       return nav.home && nav.replace;
     });
@@ -142,16 +143,16 @@ describe('replacing a device in the main window', () => {
     await waitForView(page, 'ReplaceDeviceFileSelection');
     // the old device's backup in the restore browser: into a folder by its name, one chosen there
     await page.locator('[data-test="restore-row"][data-path="/Users"] .restore-row-folder-name').click();
-    await poll('the folder to open', async () => (await button(page, 'replace-device-file-browser-path').innerText()) === '/Users');
+    await until('the folder to open', async () => (await button(page, 'replace-device-file-browser-path').innerText()) === '/Users');
     await page.locator('[data-test="restore-row"][data-path="/Users/ann"] .restore-col-check').click();
     await check(page, 'replace_device_07_file_selection');
     await button(page, 'replace-device-get-files').click();
     await waitForView(page, 'ReplaceDeviceTransferQueue');
-    await poll('the restore to show on the queue', async () => (await button(page, 'replace-device-queue').innerText()).includes('ann'));
+    await until('the restore to show on the queue', async () => (await button(page, 'replace-device-queue').innerText()).includes('ann'));
     // the service's own transfers join it
     model.queueFiles(['/home/ann/Documents', '/home/ann/Pictures/Holidays 2026']);
     window.client.screens.clock.advance(REPLACE_TIMES.fileTransferMs / 2);
-    await poll('the queue to move', async () => (await button(page, 'replace-device-queue').innerText()).includes('50%'));
+    await until('the queue to move', async () => (await button(page, 'replace-device-queue').innerText()).includes('50%'));
     await check(page, 'replace_device_08_transfer_queue');
     await button(page, 'replace-device-queue-help-button').click();
     await button(page, 'replace-device-queue-help').waitFor();
@@ -160,7 +161,7 @@ describe('replacing a device in the main window', () => {
     await button(page, 'replace-device-queue-help').waitFor({ state: 'detached' });
     window.client.screens.clock.advance(REPLACE_TIMES.fileTransferMs);
     // the old device's files transferred into their places, and the service's own transfers done
-    await poll('the transfers to finish', async () => {
+    await until('the transfers to finish', async () => {
       window.client.screens.clock.advance(RESTORE_STEP_MS);
       return (await button(page, 'replace-device-queue').locator('[data-state="DONE"]').count()) === 3;
     });
@@ -183,7 +184,7 @@ describe('replacing a device in the main window', () => {
     await waitForView(page, 'ReplaceDeviceBackingUp');
     expect(model.record()).toMatchObject({ guidReplaced: true, step: 'BACKING_UP' });
     window.client.screens.clock.advance(REPLACE_TIMES.firstBackupMs / 2);
-    await poll('the backup to move', async () => (await button(page, 'replace-device-backing-up').innerText()).includes('50%'));
+    await until('the backup to move', async () => (await button(page, 'replace-device-backing-up').innerText()).includes('50%'));
     await check(page, 'replace_device_12_backing_up');
     expect(await navigationEnabled(menus)).toEqual({ home: false, replace: false });
     window.client.screens.clock.advance(REPLACE_TIMES.firstBackupMs);
@@ -193,7 +194,7 @@ describe('replacing a device in the main window', () => {
     await waitForView(page, 'Home');
     expect(model.record()).toMatchObject({ inProgress: false, guidReplaced: true });
     await button(page, 'topbar-home').waitFor();
-    await poll('the navigation to come back', async () => {
+    await until('the navigation to come back', async () => {
       const nav = await navigationEnabled(menus);
       return nav.home && nav.replace;
     });
@@ -214,12 +215,12 @@ describe('replacing a device in the main window', () => {
     await button(page, 'replace-device-select-files').click();
     await waitForView(page, 'ReplaceDeviceFileSelection');
     await page.locator('[data-test="restore-row"][data-path="/Users"] .restore-row-folder-name').click();
-    await poll('the folder to open', async () => (await button(page, 'replace-device-file-browser-path').innerText()) === '/Users');
+    await until('the folder to open', async () => (await button(page, 'replace-device-file-browser-path').innerText()) === '/Users');
     await page.locator('[data-test="restore-row"][data-path="/Users/ann"] .restore-col-check').click();
     await button(page, 'replace-device-get-files').click();
     await waitForView(page, 'ReplaceDeviceTransferQueue');
     const failed = button(page, 'replace-device-queue').locator('[data-state="FAILED"]');
-    await poll('the transfer to fail', async () => {
+    await until('the transfer to fail', async () => {
       window.client.screens.clock.advance(RESTORE_STEP_MS);
       return (await failed.count()) === 1;
     });
@@ -265,10 +266,10 @@ describe('replacing a device in the main window', () => {
     await button(page, 'replace-device-settings-start').click();
     await waitForView(page, 'ReplaceDeviceSettingsTransfer');
     window.client.screens.clock.advance(REPLACE_TIMES.settingsDownloadMs + REPLACE_TIMES.settingsApplyMs / 2);
-    await poll('the apply to run', async () => (await button(page, 'replace-device-apply-status').innerText()).includes('remaining'));
+    await until('the apply to run', async () => (await button(page, 'replace-device-apply-status').innerText()).includes('remaining'));
     await check(page, 'replace_device_16_settings_progress');
     window.client.screens.clock.advance(REPLACE_TIMES.settingsApplyMs);
-    await poll('the settings to be applied', async () => (await button(page, 'replace-device-apply-status').innerText()) === 'Completed');
+    await until('the settings to be applied', async () => (await button(page, 'replace-device-apply-status').innerText()) === 'Completed');
     await button(page, 'replace-device-settings-continue').click();
     await waitForView(page, 'ReplaceDeviceFileTransfer');
     expect(model.record()).toMatchObject({ step: 'FILES', settingsApplied: true });
@@ -284,7 +285,7 @@ describe('device migration in the main window', () => {
     await menus.choose('Tools', 'Device Migration');
     await waitForView(page, 'DeviceMigrationAuthorizedSelect');
     const rows = button(page, 'dmss-candidates').locator('[role="option"]');
-    await poll('three devices', async () => (await rows.count()) === 3);
+    await until('three devices', async () => (await rows.count()) === 3);
     expect(await rows.nth(0).innerText()).toMatch(/Finance Laptop 07[\s\S]*Last activity 5 days ago[\s\S]*PF3K9Q2L[\s\S]*48\.3 GB/);
     await rows.nth(0).click();
     await check(page, 'device_migration_01_select');
@@ -303,13 +304,13 @@ describe('device migration in the main window', () => {
     // the item follows the user's settings as the window reports them: the replacement's label
     // and route without the migration feature, and gone without self-service
     window.client.screens.account.changeUser({ isDeviceMigrationFeatureEnabled: false });
-    await poll('the replacement item', async () => (await menus.isEnabled('Tools', 'Replace device')) === true);
+    await until('the replacement item', async () => (await menus.isEnabled('Tools', 'Replace device')) === true);
     await menus.choose('Tools', 'Replace device');
     await waitForView(page, 'ReplaceDeviceStepsExplanation');
     await button(page, 'replace-device-go-back').click();
     await waitForView(page, 'Home');
     window.client.screens.account.changeUser({ isSelfServiceDeviceMigrationEnabled: false });
-    await poll('the item to go', async () => {
+    await until('the item to go', async () => {
       await menus.click('Tools');
       const names = (await menus.shown()).filter((item) => item.role === 'menuitem').map((item) => item.name);
       await page.keyboard.press('Escape');

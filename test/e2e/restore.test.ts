@@ -11,9 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ExistingFilesRule } from '../../src/shared/services/service_api';
 import { RESTORE_FIXTURE_DIR } from '../service/restore_archive';
 import { RESTORE_STEP_MS } from '../service/restore_jobs';
-import { seriousAxeFindings as seriousFindings } from './support/screen_checks';
+import { keepScreenshot, seriousAxeFindings as seriousFindings } from './support/screen_checks';
 import type { RunningClient } from './support/client_harness';
-import { keepScreenshot, signIn, startMainWindow, waitForView } from './support/main_window';
+import { signIn, startMainWindow, waitForView } from './support/main_window';
 
 const DAY = 86_400_000;
 

@@ -8,22 +8,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
+import { SCREENSHOT_DIR, startConnectedClient, type PageBridge, type RunningClient } from './support/client_harness';
 
-declare const stashwick: {
-  send(channel: string, ...args: unknown[]): void;
-  on(channel: string, listener: (event: unknown, ...args: unknown[]) => void): void;
-  callSync(operation: string, ...args: unknown[]): any;
-};
+declare const stashwick: PageBridge;
 
 let client: RunningClient;
 let main: Page;
 let outside: string;
 
 beforeAll(async () => {
-  client = await startClient();
-  await client.waitForLog('Connected to service');
-  main = await client.page('main_app');
+  ({ client, main } = await startConnectedClient());
   outside = path.join(tmpdir(), `save-dialog-${randomUUID()}`);
   await mkdir(outside);
 });

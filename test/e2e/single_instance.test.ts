@@ -8,18 +8,12 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_HELD_CONNECTIONS } from '../../src/shared_modules/utils/handle_multiple_instances';
-import { ENTRY, startClient, type RunningClient } from './support/client_harness';
+import { ENTRY, startConnectedClient, type RunningClient } from './support/client_harness';
 
 let client: RunningClient;
 
-beforeAll(async () => {
-  client = await startClient();
-  await client.waitForLog('Connected to service');
-});
-
-afterAll(async () => {
-  await client?.stop();
-});
+beforeAll(async () => ({ client } = await startConnectedClient()));
+afterAll(() => client?.stop());
 
 /** A later launch of the client on the same data folder; resolves with its exit code. */
 function launch(): Promise<number | null> {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startStandInService } from '../service/stand_in_service';
+import { until } from '../support/until';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const entry = path.join(root, 'app', 'entry', 'entry.js');
@@ -96,7 +97,7 @@ describe('the shell entry', () => {
       `Cache:          ${dir}/ui-cache`,
       '*'.repeat(60),
     ]);
-    await waitFor(() => existsSync(path.join(dir, 'ui.sock')));
+    await until('the instance socket', () => existsSync(path.join(dir, 'ui.sock')));
     child.kill('SIGTERM');
     expect((await exited).code).toBe(0);
     expect(existsSync(path.join(dir, 'ui.sock'))).toBe(false);
@@ -115,7 +116,7 @@ describe('the shell entry', () => {
     const problem = `Could not find the startup options application data path: ${data}`;
     await logSays(moved, problem);
     await logSays(moved, 'Unable to communicate with the service. Timeout attempting to connect to the service');
-    await waitFor(() => readFileSync(path.join(moved, 'log', 'ui.log'), 'utf8').split('Waiting for service connection').length - 1 === 2);
+    await until('the second wait for the service', () => readFileSync(path.join(moved, 'log', 'ui.log'), 'utf8').split('Waiting for service connection').length - 1 === 2);
     child.kill('SIGTERM');
     expect((await exited).code).toBe(0);
     const log = readFileSync(path.join(moved, 'log', 'ui.log'), 'utf8');
@@ -166,7 +167,7 @@ describe('the shell entry', () => {
     const first = await new Promise<string>((resolve) => child.stdout!.once('data', (c: Buffer) => resolve(String(c))));
     expect(first).toMatch(/^\[\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d\.\d{3} {3}INFO {15}App\] {2}\*{60}\n/);
     child.stdout!.destroy();
-    await waitFor(() => existsSync(path.join(dir, 'ui.sock')));
+    await until('the single-instance socket', () => existsSync(path.join(dir, 'ui.sock')));
     // a second launch makes the client log the hand-over: that line meets the closed pipe
     expect((await launch('--qz7.app.commondatafolder', dir).exited).code).toBe(0);
     // a third is handed over as well, so the client lived on after that write
@@ -181,7 +182,7 @@ describe('the shell entry', () => {
     const dir = tempDir();
     const first = launch('--qz7.app.commondatafolder', dir);
     await logSays(dir, 'Application ready');
-    await waitFor(() => existsSync(path.join(dir, 'ui.sock')));
+    await until('the instance socket', () => existsSync(path.join(dir, 'ui.sock')));
     const second = launch('--qz7.app.commondatafolder', dir, '--desktop=false');
     expect((await second.exited).code).toBe(0);
     await logSays(dir, 'An instance of the application is already running, this process will now terminate');
@@ -209,11 +210,3 @@ describe('the shell entry', () => {
   });
 });
 
-async function waitFor(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    if (condition()) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('condition never held');
-}

@@ -12,6 +12,7 @@ import { application_events } from '../../../src/shared/services/application_eve
 import { application_store } from '../../../src/shared/stores/application_store';
 import { text } from '../../../src/shared_modules/localization/text';
 import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_proxy';
+import { until as waitUntil } from '../../support/until';
 import { installBridge } from '../../unit/shared/helpers/fake_bridge';
 
 export const REPO = path.resolve(__dirname, '../../..');
@@ -79,18 +80,8 @@ export class ManualIntervals implements IntervalTimers {
   }
 }
 
-/** Polls until `check` passes (it throws until then). */
-export async function until<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
+/** The common `until`, waiting no longer than a test of this project may run (5 s). */
+export const until = <T>(check: () => T | Promise<T>): Promise<T> => waitUntil(check, 5000);
 
 /** Unmounts a window's page and forgets what it set up: the bridge, the shell, the texts, the application's store and events. */
 export function closeScreen(page: Root | undefined): void {

@@ -4,17 +4,26 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rm } from 'node:fs/promises';
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { addScreenSupport, type ScreenSupport, type ScreenSupportOptions } from '../../service/screen_routes';
 import { startStandInService, type StandInService, type StandInServiceOptions } from '../../service/stand_in_service';
+import { freePort } from '../../support/free_port';
+import { until } from '../../support/until';
 import { REPO } from './platform_harness';
 
 export const ENTRY = path.join(REPO, 'app', 'entry', 'entry.js');
 /** Where the whole-client tests keep their screenshots (a CI artefact). */
 export const SCREENSHOT_DIR = process.env.STASHWICK_SCREENSHOTS ?? path.join(REPO, 'artifacts', 'screenshots');
+
+/** The bridge the client's pages hold (`stashwick`), as a test's page function calls it. */
+export interface PageBridge {
+  send(channel: string, ...args: unknown[]): void;
+  on(channel: string, listener: (event: unknown, ...args: any[]) => void): void;
+  callSync(operation: string, ...args: unknown[]): any;
+}
 
 export interface RunningClient {
   dir: string;
@@ -35,14 +44,6 @@ export interface RunningClient {
   /** The page of the window whose page folder is `folder` (main_app, about, cli, splash, ...). */
   page(folder: string, timeoutMs?: number): Promise<Page>;
   stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
 }
 
 function delay(ms: number): Promise<void> {
@@ -117,13 +118,10 @@ export async function startClient(
     stderr: () => stderr,
     uiLog,
     async waitForLog(text, timeoutMs = 10_000) {
-      const until = Date.now() + timeoutMs;
-      for (;;) {
+      await until(async () => {
         const log = await uiLog();
-        if (log.includes(text)) return;
-        if (Date.now() > until) throw new Error(`The log never said "${text}":\n${log}`);
-        await delay(50);
-      }
+        if (!log.includes(text)) throw new Error(`The log never said "${text}":\n${log}`);
+      }, timeoutMs);
     },
     control<T>(op: string, ...controlArgs: unknown[]) {
       return new Promise<T>((resolve, reject) => {
@@ -174,4 +172,16 @@ export async function startClient(
     },
   };
   return client;
+}
+
+/** The client once it has connected to the stand-in, and its main window's page. */
+export async function startConnectedClient(...start: Parameters<typeof startClient>): Promise<{ client: RunningClient; main: Page }> {
+  const client = await startClient(...start);
+  try {
+    await client.waitForLog('Connected to service');
+    return { client, main: await client.page('main_app') };
+  } catch (error) {
+    await client.stop();
+    throw error;
+  }
 }

@@ -1,13 +1,14 @@
 // Whole-client tests of the main window: the client and the stand-in started together, the main
 // window's page attached through playwright, and the steps a user takes (sign in, move around),
 // so that every view's tests start from the same place.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER } from '../../service/account_model';
 import type { StandInServiceOptions } from '../../service/stand_in_service';
-import { SCREENSHOT_DIR, startClient, type ClientExtras, type RunningClient } from './client_harness';
+import { until } from '../../support/until';
+import { startClient, type ClientExtras, type RunningClient } from './client_harness';
+import { nodeCentre, shownMenus } from './menu_items';
 
 export interface MainWindow {
   client: RunningClient;
@@ -81,46 +82,6 @@ export async function waitForDialog(page: Page, name: string, timeoutMs = 10_000
   await page.waitForSelector(`[data-test="${name}"][data-ready="true"]`, { timeout: timeoutMs });
 }
 
-/**
- * Keeps a picture of the window under artifacts/screenshots/<name>.png, once its running
- * transitions (a dialog fading in) have ended and the next frames are drawn.
- */
-export async function keepScreenshot(page: Page, name: string): Promise<void> {
-  await mkdir(SCREENSHOT_DIR, { recursive: true });
-  await page.evaluate(async () => {
-    // spinners run for ever; only what ends is waited for
-    const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-  });
-  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
-}
-
-export interface AccessibilityFinding {
-  id: string;
-  impact: string | null | undefined;
-  nodes: string[];
-}
-
-let axeSource: string | undefined;
-
-/** axe-core's WCAG 2.0 and 2.1 A and AA rules on the page as it is; the serious and critical findings. */
-export async function seriousAccessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
-  axeSource ??= await readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-  // evaluated through the debugging protocol, which the page's content-security policy does not govern
-  await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } });
-    return result.violations.map((violation) => ({
-      id: violation.id,
-      impact: violation.impact,
-      nodes: violation.nodes.map((node) => JSON.stringify(node.target)),
-    }));
-  });
-  return violations.filter((finding) => finding.impact === 'serious' || finding.impact === 'critical');
-}
-
 /** Hands the page a message as the shell does (the menus' routes, Preferences, the connection messages). */
 export async function sendAsShell(page: Page, channel: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(
@@ -140,14 +101,6 @@ export async function callShell<T = unknown>(page: Page, operation: string, ...a
   ) as Promise<T>;
 }
 
-interface AxNode {
-  role?: { value?: string };
-  name?: { value?: string };
-  properties?: { name: string; value: { value?: unknown } }[];
-  backendDOMNodeId?: number;
-  ignored?: boolean;
-}
-
 /**
  * Clicks through the window's menu bar as a user does: each name in turn (a menu, then its
  * item), found in the accessibility tree (the bar sits in a closed shadow root the page cannot
@@ -159,29 +112,19 @@ export async function chooseMenuItem(page: Page, ...names: string[]): Promise<vo
   try {
     await cdp.send('Accessibility.enable');
     await cdp.send('DOM.enable');
-    for (const name of names) {
-      const until = Date.now() + 10_000;
-      for (;;) {
-        const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AxNode[] };
-        const node = nodes.find((n) => !n.ignored && n.role?.value === 'menuitem' && n.name?.value === name);
-        const disabled = node?.properties?.some((p) => p.name === 'disabled' && p.value.value === true) ?? false;
-        if (node?.backendDOMNodeId && !disabled) {
-          const { model } = (await cdp.send('DOM.getBoxModel', { backendNodeId: node.backendDOMNodeId })) as unknown as {
-            model: { border: number[] };
-          };
-          const [x1, y1, , , x3, y3] = model.border as [number, number, number, number, number, number];
-          await page.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
-          break;
-        }
-        if (Date.now() > until) throw new Error(`No enabled menu item "${name}"`);
-        if (node && disabled && names.indexOf(name) > 0) {
-          // close the menu and open it again, so that it is drawn from the newer state
-          await page.keyboard.press('Escape');
-          await page.keyboard.press('Escape');
-          return chooseMenuItem(page, ...names);
-        }
-        await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const [index, name] of names.entries()) {
+      // the first name waits until it is enabled; a later one drawn disabled is drawn again below
+      const item = await until(`an enabled menu item "${name}"`, async () =>
+        (await shownMenus(cdp)).find((n) => n.role === 'menuitem' && n.name === name && n.backendId && (index > 0 || !n.disabled)),
+      );
+      if (item.disabled) {
+        // close the menu and open it again, so that it is drawn from the newer state
+        await page.keyboard.press('Escape');
+        await page.keyboard.press('Escape');
+        return chooseMenuItem(page, ...names);
       }
+      const at = await nodeCentre(cdp, item.backendId);
+      await page.mouse.click(at.x, at.y);
     }
   } finally {
     await cdp.detach().catch(() => undefined);

@@ -1,6 +1,7 @@
 // The main window's drawn menus as a user meets them: read from the window's accessibility tree
 // (which sees into the menus' closed shadow root), clicked with the mouse through the input domain.
 import type { CDPSession, Page } from 'playwright-core';
+import { until } from '../../support/until';
 
 interface AxNode {
   role?: { value?: string };
@@ -19,19 +20,42 @@ export interface ShownItem {
 
 const MENU_ROLES = new Set(['menubar', 'menu', 'menuitem', 'menuitemcheckbox', 'menuitemradio']);
 
-export async function poll<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let last: unknown;
-  for (;;) {
-    try {
-      const value = await probe();
-      if (value !== undefined && value !== false) return value as T;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+/** What the reader needs of a DevTools session: a playwright one or the platform's own. */
+export interface Sends {
+  send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The menus as the window shows them now, read from its accessibility tree. */
+export async function shownMenus(cdp: Sends): Promise<ShownItem[]> {
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  return nodes
+    .filter((n) => !n.ignored && MENU_ROLES.has(n.role?.value ?? ''))
+    .map((n) => ({
+      role: n.role?.value ?? '',
+      name: String(n.name?.value ?? ''),
+      disabled: n.properties?.some((p) => p.name === 'disabled' && p.value.value === true) ?? false,
+      backendId: n.backendDOMNodeId ?? 0,
+    }));
+}
+
+/** The border box of a shown item, in the page's coordinates. */
+export async function nodeBox(cdp: Sends, backendNodeId: number): Promise<Box> {
+  const { model } = (await cdp.send('DOM.getBoxModel', { backendNodeId })) as { model: { border: number[] } };
+  const [x1, y1, , , x3, y3] = model.border as [number, number, number, number, number, number];
+  return { x: x1, y: y1, width: x3 - x1, height: y3 - y1 };
+}
+
+/** The middle of a shown item, where a user clicks it. */
+export async function nodeCentre(cdp: Sends, backendNodeId: number): Promise<{ x: number; y: number }> {
+  const box = await nodeBox(cdp, backendNodeId);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 export interface MenuReader {
@@ -48,22 +72,11 @@ export async function readMenus(page: Page): Promise<MenuReader> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('Accessibility.enable');
   await cdp.send('DOM.enable');
-  const shown = async (): Promise<ShownItem[]> => {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as unknown as { nodes: AxNode[] };
-    return nodes
-      .filter((n) => !n.ignored && MENU_ROLES.has(n.role?.value ?? ''))
-      .map((n) => ({
-        role: n.role?.value ?? '',
-        name: String(n.name?.value ?? ''),
-        disabled: n.properties?.some((p) => p.name === 'disabled' && p.value.value === true) ?? false,
-        backendId: n.backendDOMNodeId ?? 0,
-      }));
-  };
-  const item = (name: string) => poll(`the menu item "${name}"`, async () => (await shown()).find((n) => n.role === 'menuitem' && n.name === name));
+  const shown = () => shownMenus(cdp);
+  const item = (name: string) => until(`the menu item "${name}"`, async () => (await shown()).find((n) => n.role === 'menuitem' && n.name === name));
   const click = async (name: string) => {
-    const { model } = (await cdp.send('DOM.getBoxModel', { backendNodeId: (await item(name)).backendId })) as { model: { border: number[] } };
-    const [x1, y1, , , x3, y3] = model.border as [number, number, number, number, number, number];
-    await page.mouse.click((x1 + x3) / 2, (y1 + y3) / 2);
+    const at = await nodeCentre(cdp, (await item(name)).backendId);
+    await page.mouse.click(at.x, at.y);
   };
   const closeAll = async () => {
     for (let i = 0; i < 3 && (await shown()).some((n) => n.role === 'menu'); i++) await page.keyboard.press('Escape');

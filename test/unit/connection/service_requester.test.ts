@@ -1,10 +1,10 @@
 import { writeFile } from 'node:fs/promises';
-import net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { certificateValidation } from '../../../src/entry/certificate_validation';
 import { service_requester } from '../../../src/entry/service_requester';
 import { service_config } from '../../../src/shared_modules/config/service_config';
 import { startStandInService, type StandInService } from '../../service/stand_in_service';
+import { freePort } from '../../support/free_port';
 import { tempDir } from './helpers';
 
 let service: StandInService;
@@ -165,11 +165,3 @@ describe('an answer longer than 1 MiB', () => {
   });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
