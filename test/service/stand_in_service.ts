@@ -104,6 +104,8 @@ export interface StandInService {
   setLocale(locale: string): void;
   setStall(stall: boolean): void;
   setDropConnections(drop: boolean): void;
+  /** Requests to these paths lose their connection unanswered (a service gone mid-request); none by default. */
+  setHangUp(paths: readonly string[]): void;
   /** Present a new certificate from now on and write it into "service.pem". */
   renewCertificate(): Promise<void>;
   /** Write a certificate into "service.pem" other than the one presented. */
@@ -175,6 +177,7 @@ export async function startStandInService(options: StandInServiceOptions): Promi
   let locale = options.locale ?? 'en_US';
   let stall = options.stall ?? false;
   let dropConnections = options.dropConnections ?? false;
+  let hangUp = new Set<string>();
   let otherCertificate = options.otherCertificate ?? false;
 
   const defaultRoutes: Routes = {
@@ -223,6 +226,10 @@ export async function startStandInService(options: StandInServiceOptions): Promi
         }
       }
       if (stall) return;
+      if (hangUp.has(request.path)) {
+        req.socket.destroy();
+        return;
+      }
       const route = routes[`${request.method} ${request.path}`];
       if (!route) {
         send(res, { status: 404, body: { errors: [{ id: 'NOT_FOUND' }] } });
@@ -297,6 +304,9 @@ export async function startStandInService(options: StandInServiceOptions): Promi
     },
     setDropConnections(value) {
       dropConnections = value;
+    },
+    setHangUp(paths) {
+      hangUp = new Set(paths);
     },
     async renewCertificate() {
       presented = makeCertificate();
