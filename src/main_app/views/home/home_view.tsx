@@ -17,7 +17,7 @@ import { user_settings_actions } from '../../actions/user_settings_actions';
 import { closeDialog, getDialogs, openDialog } from '../../dialogs/dialog_stack';
 import { markAfterPaint, PAINT_MARKS } from '../../frame/paint_marks';
 import { useNow } from '../../frame/use_now';
-import { useStore } from '../../frame/use_store';
+import { useStore } from '../../../shared/stores/use_store';
 import { firstName } from '../../frame/user_names';
 import { useAccount } from '../../stores/account_store';
 import { stepPath } from '../replace_device/wizard_paths';
