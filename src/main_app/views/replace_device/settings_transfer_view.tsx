@@ -12,13 +12,13 @@ import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Select from '@mui/material/Select';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { SettingsTransferRecord } from '../../../shared/services/service_api';
 import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
-import { describeError } from '../../frame/errors';
+import { useLoad } from '../../frame/use_load';
 import { formatDate, formatPercent } from './format';
 import { TooltipTerm } from './intro_views';
 import { wizard_actions, type SettingsOptions } from './wizard_actions';
@@ -27,7 +27,6 @@ import { useWizardData } from './wizard_data';
 import { WizardFrame } from './wizard_frame';
 import { REPLACE_PATHS } from './wizard_paths';
 
-type Loaded = { state: 'loading' } | { state: 'failed'; message: string } | ({ state: 'ready' } & SettingsOptions);
 
 function percent(value: unknown): number {
   const number = Number(value);
@@ -90,7 +89,6 @@ export function ReplaceDeviceSettingsView() {
   const { replaceDevice, sourceName } = useWizardData();
   const transfer = replaceDevice?.getSettingsTransfer();
   const versionLabelId = useId();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [versionId, setVersionId] = useState('');
   const [userName, setUserName] = useState('');
   const [userMissing, setUserMissing] = useState(false);
@@ -98,18 +96,10 @@ export function ReplaceDeviceSettingsView() {
   // after a failed transfer, back at the choice (a reload forgot which user was chosen)
   const [choosingAgain, setChoosingAgain] = useState(false);
 
-  const load = useCallback(() => {
-    setLoaded({ state: 'loading' });
-    wizard_actions.getSettingsOptions().then(
-      (options) => {
-        setLoaded({ state: 'ready', ...options });
-        setVersionId((current) => current || options.versions[0]?.id || '');
-        if (options.userNames.length === 1) setUserName(options.userNames[0]!);
-      },
-      (error: unknown) => setLoaded({ state: 'failed', message: describeError(error) }),
-    );
-  }, []);
-  useEffect(load, [load]);
+  const { loaded, reload } = useLoad(wizard_actions.getSettingsOptions, (options: SettingsOptions) => {
+    setVersionId((current) => current || options.versions[0]?.id || '');
+    if (options.userNames.length === 1) setUserName(options.userNames[0]!);
+  });
 
   const run = (work: () => Promise<unknown>, then?: () => void) => {
     if (busy) return;
@@ -188,8 +178,8 @@ export function ReplaceDeviceSettingsView() {
     );
   }
 
-  const versions = loaded.state === 'ready' ? loaded.versions : [];
-  const userNames = loaded.state === 'ready' ? loaded.userNames : [];
+  const versions = loaded.state === 'ready' ? loaded.value.versions : [];
+  const userNames = loaded.state === 'ready' ? loaded.value.userNames : [];
   return (
     <WizardFrame
       name="ReplaceDeviceSettings"
@@ -224,7 +214,7 @@ export function ReplaceDeviceSettingsView() {
           severity="error"
           role="alert"
           action={
-            <Button color="inherit" size="small" onClick={load}>
+            <Button color="inherit" size="small" onClick={reload}>
               {text.get('_Retry')}
             </Button>
           }
