@@ -10,6 +10,7 @@ import { useNavigate } from 'react-router';
 import type { MigrationCandidateRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
 import { describeError } from '../../frame/errors';
+import { LoadFailure } from '../../frame/load_failure';
 import { useLoad } from '../../frame/use_load';
 import { DeviceListbox } from '../replace_device/device_listbox';
 import { formatAgo, formatBytes, formatDate } from '../replace_device/format';
@@ -80,19 +81,7 @@ export function AuthorizedSelectView() {
           </div>
         ) : null}
         {loaded.state === 'failed' ? (
-          <MuiAlert
-            severity="error"
-            role="alert"
-            className="dmss-error"
-            data-test="dmss-fetch-failed"
-            action={
-              <Button color="inherit" size="small" onClick={reload} data-test="dmss-retry">
-                {text.get('_Retry')}
-              </Button>
-            }
-          >
-            {loaded.message}
-          </MuiAlert>
+          <LoadFailure message={loaded.message} onRetry={reload} className="dmss-error" data-test="dmss-fetch-failed" retryTest="dmss-retry" />
         ) : null}
         {loaded.state === 'ready' && candidates.length === 0 ? (
           <div className="dmss-status center-center-flex-container muted-text" data-test="dmss-none">

@@ -12,6 +12,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
 import { describeError } from '../../frame/errors';
+import { LoadFailure } from '../../frame/load_failure';
 import { useLoad, type Loaded } from '../../frame/use_load';
 
 /**
@@ -152,20 +153,7 @@ export function LoadState({ loaded, onRetry, children }: { loaded: Loaded<unknow
     );
   }
   if (loaded.state === 'failed') {
-    return (
-      <MuiAlert
-        severity="error"
-        role="alert"
-        className="preferences-load-error"
-        action={
-          <Button color="inherit" size="small" onClick={onRetry}>
-            {text.get('_Retry')}
-          </Button>
-        }
-      >
-        {loaded.message}
-      </MuiAlert>
-    );
+    return <LoadFailure message={loaded.message} onRetry={onRetry} className="preferences-load-error" />;
   }
   return <>{children()}</>;
 }

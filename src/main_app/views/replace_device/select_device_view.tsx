@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ReplaceDeviceCandidateRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
+import { LoadFailure } from '../../frame/load_failure';
 import { useLoad } from '../../frame/use_load';
 import { openDialog } from '../../dialogs/dialog_stack';
 import { DeviceListbox } from './device_listbox';
@@ -183,18 +184,7 @@ export function ReplaceDeviceSelectView() {
         </div>
       ) : null}
       {loaded.state === 'failed' ? (
-        <MuiAlert
-          severity="error"
-          role="alert"
-          className="replace-device-error"
-          action={
-            <Button color="inherit" size="small" onClick={reload} data-test="replace-device-retry">
-              {text.get('_Retry')}
-            </Button>
-          }
-        >
-          {loaded.message}
-        </MuiAlert>
+        <LoadFailure message={loaded.message} onRetry={reload} className="replace-device-error" retryTest="replace-device-retry" />
       ) : null}
       {loaded.state === 'ready' && candidates.length > 0 ? (
         <DeviceListbox

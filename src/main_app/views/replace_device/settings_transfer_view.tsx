@@ -1,7 +1,6 @@
 // Step 1, on Windows: the transfer of the old PC's Windows user settings. The user picks the
 // saved version and the user whose settings come along, the service downloads and applies them
 // (both shown with their progress), or the user skips the transfer after a confirmation.
-import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
@@ -18,6 +17,7 @@ import type { SettingsTransferRecord } from '../../../shared/services/service_ap
 import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
+import { LoadFailure } from '../../frame/load_failure';
 import { useLoad } from '../../frame/use_load';
 import { formatDate, formatPercent } from './format';
 import { TooltipTerm } from './intro_views';
@@ -210,17 +210,7 @@ export function ReplaceDeviceSettingsView() {
       </p>
       {loaded.state === 'loading' ? <CircularProgress size={24} aria-label={text.get('Global_loading')} /> : null}
       {loaded.state === 'failed' ? (
-        <MuiAlert
-          severity="error"
-          role="alert"
-          action={
-            <Button color="inherit" size="small" onClick={reload}>
-              {text.get('_Retry')}
-            </Button>
-          }
-        >
-          {loaded.message}
-        </MuiAlert>
+        <LoadFailure message={loaded.message} onRetry={reload} />
       ) : null}
       {loaded.state === 'ready' ? (
         <div className="replace-device-settings-form zw-allow-label-overflow">
