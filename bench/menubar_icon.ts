@@ -4,12 +4,13 @@
 // renderer's busy time from the performance timeline (Performance.getMetrics, TaskDuration), as a
 // share of one core. Reports its figures for `npm run bench`; by hand: `npm run build`, then
 // `npx tsx bench/menubar_icon.ts [seconds]` (60 by default).
-import { computeSummary, type IconSources } from '../src/menubar/screens/app/icon_state';
+import { computeSummary } from '../src/menubar/screens/app/icon_state';
 import { ApplicationStatus } from '../src/shared/models/application_status';
 import { BackupSet } from '../src/shared/models/backup_set';
 import { Computer } from '../src/shared/models/computer';
 import { ServiceBackupConfig } from '../src/shared/models/service_backup_config';
 import { BackupStats, BackupStatsSummary } from '../src/shared/models/stats';
+import type { BackupStateSources } from '../src/shared/utils/backup_state_sources';
 import { startScenario } from '../test/service/scenarios';
 import { startClient } from '../test/e2e/support/client_harness';
 import { figure } from './support/figure';
@@ -17,7 +18,7 @@ import { figure } from './support/figure';
 const SETS = 200;
 const DESTINATIONS = 20;
 
-function sources(): IconSources {
+function sources(): BackupStateSources {
   const destinations = Array.from(
     { length: DESTINATIONS },
     (_, i) => new Computer({ guid: `g-${i}`, name: `D${i}`, isCurrent: false, isDestination: true, isAvailable: true, archiveVersion: 3, isOnline: true }),

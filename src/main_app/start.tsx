@@ -6,14 +6,13 @@ import { createRoot } from 'react-dom/client';
 import { application_actions } from '../shared/actions/application_actions';
 import { entry_interface } from '../shared/services/entry_interface';
 import { event_interface } from '../shared/services/event_interface';
-import { service_interface } from '../shared/services/service_interface';
+import { isConnectionFailure, service_interface } from '../shared/services/service_interface';
 import { DEFAULT_KEEPALIVE_INTERVAL, shellLocale } from '../shared/utils/window_initialization_utils';
 import { logger } from '../shared_modules/logging/logger';
 import { account_actions } from './actions/account_actions';
 import { home_actions } from './actions/home_actions';
 import { MainApp } from './app';
 import { main_connection } from './frame/connection';
-import { isConnectionFailure } from './frame/errors';
 import { main_locale } from './frame/locale';
 import { main_message_handlers } from './main_message_handlers';
 import { main_window_state } from './main_window_state';
@@ -94,7 +93,7 @@ export function loadTexts(): Promise<void> {
  */
 export function connectMainApp(): MainAppConnection {
   main_window_state.resetAtStart();
-  main_connection.watchEventSocket();
+  main_connection.watch();
   application_actions.setReloadHandler(() => void reconnect());
   if (!connectService()) {
     main_connection.markDisconnected();

@@ -109,6 +109,8 @@ export interface StandInService {
    */
   hold(path: string): () => void;
   setDropConnections(drop: boolean): void;
+  /** Requests to these paths lose their connection unanswered (a service gone mid-request); none by default. */
+  setHangUp(paths: readonly string[]): void;
   /** Present a new certificate from now on and write it into "service.pem". */
   renewCertificate(): Promise<void>;
   /** Write a certificate into "service.pem" other than the one presented. */
@@ -181,6 +183,7 @@ export async function startStandInService(options: StandInServiceOptions): Promi
   let locale = options.locale ?? 'en_US';
   let stall = options.stall ?? false;
   let dropConnections = options.dropConnections ?? false;
+  let hangUp = new Set<string>();
   let otherCertificate = options.otherCertificate ?? false;
 
   const defaultRoutes: Routes = {
@@ -229,6 +232,10 @@ export async function startStandInService(options: StandInServiceOptions): Promi
         }
       }
       if (stall) return;
+      if (hangUp.has(request.path)) {
+        req.socket.destroy();
+        return;
+      }
       await holds.get(request.path);
       const route = routes[`${request.method} ${request.path}`];
       if (!route) {
@@ -313,6 +320,9 @@ export async function startStandInService(options: StandInServiceOptions): Promi
     },
     setDropConnections(value) {
       dropConnections = value;
+    },
+    setHangUp(paths) {
+      hangUp = new Set(paths);
     },
     async renewCertificate() {
       presented = makeCertificate();

@@ -1,7 +1,8 @@
 // The tray icon computation's steps over plain sources: which sets reach which destinations, the
 // keys of the states, and the state sent.
 import { describe, expect, it } from 'vitest';
-import { computeBackupStates, getIconState, type IconSources } from '../../src/menubar/screens/app/icon_state';
+import { computeBackupStates, getIconState } from '../../src/menubar/screens/app/icon_state';
+import type { BackupStateSources } from '../../src/shared/utils/backup_state_sources';
 import { ApplicationStatus } from '../../src/shared/models/application_status';
 import type { BackupSet } from '../../src/shared/models/backup_set';
 import { BackupStats, BackupStatsSummary } from '../../src/shared/models/stats';
@@ -11,7 +12,7 @@ const A = computer('A');
 const B = computer('B');
 const statsA = new BackupStats({ targetGuid: 'A', isBackingUp: false, percentComplete: 100, alertCount: 0, lastCompletedBackup: 5 });
 
-function sources(backupSets: BackupSet[], changes: Partial<IconSources> = {}): IconSources {
+function sources(backupSets: BackupSet[], changes: Partial<BackupStateSources> = {}): BackupStateSources {
   return {
     backupSets,
     availableDestinations: [A, B],

@@ -3,10 +3,9 @@
 // it is never logged, never put in a store, never kept after the request.
 import { application_actions } from '../../shared/actions/application_actions';
 import { service_routes, type LoginRequest, type SsoProviderRecord, type SsoSessionRecord, type UserRecord } from '../../shared/services/service_api';
-import { service_interface } from '../../shared/services/service_interface';
+import { ask } from '../../shared/services/service_interface';
 import { logger } from '../../shared_modules/logging/logger';
 import { closeAllDialogs } from '../dialogs/dialog_stack';
-import { main_connection } from '../frame/connection';
 import { main_locale } from '../frame/locale';
 import { main_window_state } from '../main_window_state';
 import { account_store } from '../stores/account_store';
@@ -19,17 +18,12 @@ function record<T extends object>(value: unknown): T | undefined {
 }
 
 async function getLoginOptions(): Promise<void> {
-  try {
-    const reply = await service_interface.request(service_routes.loginOptions);
-    const loginOptions = record<NonNullable<typeof reply.loginOptions>>(reply.loginOptions);
-    account_store.setState({
-      loginOptions,
-      signedOutReason: typeof loginOptions?.reauthReason === 'string' ? loginOptions.reauthReason : account_store.getState().signedOutReason,
-    });
-  } catch (error) {
-    main_connection.noteFailure(error);
-    throw error;
-  }
+  const reply = await ask(service_routes.loginOptions);
+  const loginOptions = record<NonNullable<typeof reply.loginOptions>>(reply.loginOptions);
+  account_store.setState({
+    loginOptions,
+    signedOutReason: typeof loginOptions?.reauthReason === 'string' ? loginOptions.reauthReason : account_store.getState().signedOutReason,
+  });
 }
 
 /** The user's settings arrived: keep them, follow the user's language, tell the shell. */
@@ -50,9 +44,8 @@ async function completeSignIn(user: UserRecord | undefined): Promise<void> {
     const status = await application_actions.getApplicationStatus();
     enhanced = status.get('enhancedSecurityRequired') === true;
     main_window_state.reportApplicationStatus(status.toJSON());
-  } catch (error) {
+  } catch {
     // the home view shows what it has; the status arrives again with the next push or reload
-    main_connection.noteFailure(error);
   }
   if (enhanced) {
     account_store.setState({ phase: 'enhancedSecurity', signedOutReason: undefined });
@@ -68,16 +61,9 @@ async function completeSignIn(user: UserRecord | undefined): Promise<void> {
 async function signIn(request: LoginRequest): Promise<void> {
   const body: LoginRequest = { userName: request.userName, password: request.password };
   if (request.serverAddress !== undefined) body.serverAddress = request.serverAddress;
-  let user: UserRecord | undefined;
-  try {
-    const reply = await service_interface.request(service_routes.login, body);
-    user = reply.user;
-  } catch (error) {
-    main_connection.noteFailure(error);
-    throw error;
-  }
+  const reply = await ask(service_routes.login, body);
   log.info('Signed in');
-  await completeSignIn(user);
+  await completeSignIn(reply.user);
 }
 
 /**
@@ -96,8 +82,7 @@ async function signOut(reason?: string): Promise<void> {
   main_window_state.signedOut();
   if (wasSignedIn) log.info(reason ? `Signed out by the authority: ${reason}` : 'Signed out');
   if (reason === undefined) {
-    await service_interface.request(service_routes.logout, {}).catch((error: unknown) => {
-      main_connection.noteFailure(error);
+    await ask(service_routes.logout, {}).catch((error: unknown) => {
       log.warn('The service did not take the sign-out', error instanceof Error ? error.message : error);
     });
   }
@@ -105,50 +90,29 @@ async function signOut(reason?: string): Promise<void> {
 }
 
 async function refreshUser(): Promise<void> {
-  try {
-    const reply = await service_interface.request(service_routes.user);
-    applyUser(reply.user);
-  } catch (error) {
-    main_connection.noteFailure(error);
-    throw error;
-  }
+  const reply = await ask(service_routes.user);
+  applyUser(reply.user);
 }
 
 async function getSsoProviders(userName: string): Promise<SsoProviderRecord[]> {
-  try {
-    const reply = await service_interface.request(service_routes.ssoProviders, { userName });
-    const providers = Array.isArray(reply.providers) ? reply.providers : [];
-    return providers.filter(
-      (provider): provider is SsoProviderRecord =>
-        Boolean(provider) && typeof provider.id === 'string' && typeof provider.name === 'string',
-    );
-  } catch (error) {
-    main_connection.noteFailure(error);
-    throw error;
-  }
+  const reply = await ask(service_routes.ssoProviders, { userName });
+  const providers = Array.isArray(reply.providers) ? reply.providers : [];
+  return providers.filter(
+    (provider): provider is SsoProviderRecord =>
+      Boolean(provider) && typeof provider.id === 'string' && typeof provider.name === 'string',
+  );
 }
 
 async function startSso(userName: string, providerId: string): Promise<SsoSessionRecord> {
-  try {
-    const reply = await service_interface.request(service_routes.ssoStart, { userName, providerId });
-    const sso = record<SsoSessionRecord>(reply.sso);
-    if (!sso || typeof sso.id !== 'string') throw new Error('The service started no single sign-on');
-    return sso;
-  } catch (error) {
-    main_connection.noteFailure(error);
-    throw error;
-  }
+  const reply = await ask(service_routes.ssoStart, { userName, providerId });
+  const sso = record<SsoSessionRecord>(reply.sso);
+  if (!sso || typeof sso.id !== 'string') throw new Error('The service started no single sign-on');
+  return sso;
 }
 
 /** One look at a single sign-on under way; a completed one signs the user in. */
 async function checkSso(id: string): Promise<SsoSessionRecord> {
-  let reply;
-  try {
-    reply = await service_interface.request(service_routes.ssoStatus, { id });
-  } catch (error) {
-    main_connection.noteFailure(error);
-    throw error;
-  }
+  const reply = await ask(service_routes.ssoStatus, { id });
   const sso = record<SsoSessionRecord>(reply.sso) ?? { id, state: 'WAITING' };
   if (sso.state === 'COMPLETE') await completeSignIn(reply.user);
   return sso;

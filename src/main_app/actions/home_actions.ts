@@ -7,9 +7,8 @@ import { pause_actions } from '../../shared/actions/pause_actions';
 import { computer_actions } from '../../shared/actions/computer_actions';
 import { replace_device_actions } from '../../shared/actions/replace_device_actions';
 import { service_routes, type ArchiveMaintenanceRecord, type ServiceAlertRecord } from '../../shared/services/service_api';
-import { service_interface } from '../../shared/services/service_interface';
+import { ask } from '../../shared/services/service_interface';
 import { logger } from '../../shared_modules/logging/logger';
-import { main_connection } from '../frame/connection';
 import { main_window_state } from '../main_window_state';
 import { home_store } from '../stores/home_store';
 
@@ -20,48 +19,29 @@ function recordsOf<T extends object>(list: unknown, required: keyof T): T[] {
   return list.filter((item): item is T => Boolean(item) && typeof item === 'object' && typeof (item as T)[required] === 'string');
 }
 
-async function guarded<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    main_connection.noteFailure(error);
-    throw error;
-  }
+async function getAlerts(): Promise<void> {
+  const reply = await ask(service_routes.alerts);
+  home_store.setState({ alerts: recordsOf<ServiceAlertRecord>(reply.alerts, 'type') });
 }
 
-function getAlerts(): Promise<void> {
-  return guarded(async () => {
-    const reply = await service_interface.request(service_routes.alerts);
-    home_store.setState({ alerts: recordsOf<ServiceAlertRecord>(reply.alerts, 'type') });
-  });
+async function getArchiveMaintenance(): Promise<void> {
+  const reply = await ask(service_routes.archiveMaintenance);
+  home_store.setState({ archiveMaintenance: recordsOf<ArchiveMaintenanceRecord>(reply.archiveMaintenance, 'targetGuid') });
 }
 
-function getArchiveMaintenance(): Promise<void> {
-  return guarded(async () => {
-    const reply = await service_interface.request(service_routes.archiveMaintenance);
-    home_store.setState({ archiveMaintenance: recordsOf<ArchiveMaintenanceRecord>(reply.archiveMaintenance, 'targetGuid') });
-  });
+async function getApplicationStatus(): Promise<void> {
+  const status = await application_actions.getApplicationStatus();
+  main_window_state.reportApplicationStatus(status.toJSON());
 }
 
-function getApplicationStatus(): Promise<void> {
-  return guarded(async () => {
-    const status = await application_actions.getApplicationStatus();
-    main_window_state.reportApplicationStatus(status.toJSON());
-  });
-}
-
-function retryPatch(): Promise<void> {
-  return guarded(async () => {
-    await service_interface.request(service_routes.retryPatch, {});
-    await getAlerts();
-  });
+async function retryPatch(): Promise<void> {
+  await ask(service_routes.retryPatch, {});
+  await getAlerts();
 }
 
 /** Ends a pause from the home view's paused alert. */
-function resume(): Promise<void> {
-  return guarded(async () => {
-    await pause_actions.resumeService();
-  });
+async function resume(): Promise<void> {
+  await pause_actions.resumeService();
 }
 
 /** The latest load of the signed-in data: every sign-in starts one before it shows a view. */
@@ -84,10 +64,10 @@ function latestSignedInData(): Promise<void> | undefined {
 async function loadEach(withStatus: boolean): Promise<void> {
   const parts: [string, () => Promise<unknown>][] = [
     ...(withStatus ? ([['application status', getApplicationStatus]] as [string, () => Promise<unknown>][]) : []),
-    ['computers', () => guarded(computer_actions.getAllComputers)],
-    ['backup sets', () => guarded(backup_set_actions.getAllBasicBackupSets)],
-    ['backup statistics', () => guarded(backup_stats_actions.getBackupStatsSummary)],
-    ['device replacement', () => guarded(replace_device_actions.getReplaceDevice)],
+    ['computers', computer_actions.getAllComputers],
+    ['backup sets', backup_set_actions.getAllBasicBackupSets],
+    ['backup statistics', backup_stats_actions.getBackupStatsSummary],
+    ['device replacement', replace_device_actions.getReplaceDevice],
     ['alerts', getAlerts],
     ['archive maintenance', getArchiveMaintenance],
   ];

@@ -2,9 +2,8 @@
 // page, reads the disk, with its own rights). The restore target asks the folder browser of this
 // computer, which says which folders the service can write into; the Preferences ask the
 // settings' browser, which also names the files of a folder. Both make new folders the same way.
-import type { BrowseFoldersReply, FolderBrowseReply } from '../../shared/services/service_api';
-import { isConnectionFailure } from '../frame/errors';
-import { ask } from '../views/preferences/settings_requests';
+import { service_routes, type BrowseFoldersReply, type FolderBrowseReply } from '../../shared/services/service_api';
+import { ask, isConnectionFailure } from '../../shared/services/service_interface';
 
 export type FolderBrowse = 'folderBrowse' | 'browseFolders';
 
@@ -35,7 +34,7 @@ function listingOf(reply: Reply, asked: string | undefined): FolderListing {
 
 export async function listFolder(browse: FolderBrowse, folder?: string): Promise<FolderListing> {
   const body = folder ? { path: folder } : {};
-  const reply: Reply = browse === 'folderBrowse' ? await ask('folderBrowse', body) : await ask('browseFolders', body);
+  const reply: Reply = browse === 'folderBrowse' ? await ask(service_routes.folderBrowse, body) : await ask(service_routes.browseFolders, body);
   return listingOf(reply, folder);
 }
 
@@ -79,7 +78,7 @@ export function joinPath(folder: string, name: string): string {
 
 /** Makes the folder `name` in `parent`; the new folder's path, as the service names it. */
 export async function createFolder(parent: string, name: string): Promise<string> {
-  const reply = await ask('createFolder', { parent, name });
+  const reply = await ask(service_routes.createFolder, { parent, name });
   const made = reply.folder?.path;
   return typeof made === 'string' && made ? made : joinPath(parent, name);
 }

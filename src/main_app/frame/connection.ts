@@ -1,12 +1,13 @@
 // Whether the main window has lost the service. A lost event socket or a request that never
-// reached the service lays the disconnected overlay over the views and tells the shell once,
-// which starts its connection loop; the loop's SERVICE_CONNECTION_ESTABLISHED brings the screen
-// back through `application_actions.reload`, which the screen points at its own reconnect.
+// reached the service (every request of the window goes through `ask` of the service interface)
+// lays the disconnected overlay over the views and tells the shell once, which starts its
+// connection loop; the loop's SERVICE_CONNECTION_ESTABLISHED brings the screen back through
+// `application_actions.reload`, which the screen points at its own reconnect.
 import { useSyncExternalStore } from 'react';
 import { application_events, SERVICE_DISCONNECTED } from '../../shared/services/application_events';
 import { entry_interface } from '../../shared/services/entry_interface';
+import { service_interface } from '../../shared/services/service_interface';
 import { logger } from '../../shared_modules/logging/logger';
-import { isConnectionFailure } from './errors';
 
 const log = logger.create('MainConnection');
 
@@ -33,14 +34,14 @@ function markConnected(): void {
   publish(false);
 }
 
-/** For the catch of a request: a connection failure lays the overlay; the failure goes on. */
-function noteFailure(failure: unknown): void {
-  if (isConnectionFailure(failure)) markDisconnected();
-}
-
-function watchEventSocket(): () => void {
+/** The event socket's loss and every request that never reached the service lay the overlay. */
+function watch(): () => void {
   application_events.on(SERVICE_DISCONNECTED, markDisconnected);
-  return () => application_events.removeListener(SERVICE_DISCONNECTED, markDisconnected);
+  const unwatchRequests = service_interface.watchLostService(markDisconnected);
+  return () => {
+    application_events.removeListener(SERVICE_DISCONNECTED, markDisconnected);
+    unwatchRequests();
+  };
 }
 
 export function useDisconnected(): boolean {
@@ -57,8 +58,7 @@ export function useDisconnected(): boolean {
 export const main_connection = {
   markDisconnected,
   markConnected,
-  noteFailure,
-  watchEventSocket,
+  watch,
   isDisconnected: () => disconnected,
   _resetForTests(): void {
     disconnected = false;

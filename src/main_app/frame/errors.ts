@@ -19,8 +19,3 @@ export function describeError(failure: unknown): string {
   }
   return text.get('Global_genericErrorMessage');
 }
-
-/** The request never reached the service, or its answer never came back. */
-export function isConnectionFailure(failure: unknown): boolean {
-  return failure instanceof ServiceRequestError && failure.errors.length === 0 && failure.status === undefined;
-}

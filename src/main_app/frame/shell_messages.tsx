@@ -93,17 +93,18 @@ export function ShellMessages({ onConnectionEstablished }: ShellMessagesProps) {
           if (!main_connection.isDisconnected()) latest.current.onConnectionEstablished();
         },
       ],
-      // The tray popup asks the service when one is there to ask; otherwise this window does.
+      // The tray popup asks the service when one is there to ask; otherwise this window does. A
+      // lost service has laid the overlay through the request itself.
       [
         ipc_events.PAUSE_SERVICE_COMMAND,
         (_event, payload: unknown) => {
-          void pause_actions.handlePauseServiceCommand('main', payload).catch(main_connection.noteFailure);
+          void pause_actions.handlePauseServiceCommand('main', payload).catch(() => undefined);
         },
       ],
       [
         ipc_events.RESUME_SERVICE_COMMAND,
         () => {
-          void pause_actions.handleResumeServiceCommand('main').catch(main_connection.noteFailure);
+          void pause_actions.handleResumeServiceCommand('main').catch(() => undefined);
         },
       ],
     ];

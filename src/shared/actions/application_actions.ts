@@ -3,13 +3,13 @@
 import { ApplicationStatus } from '../models/application_status';
 import { HistoryLog } from '../models/history_log';
 import { service_routes, type ApplicationStatusRecord, type LoginSetupReply } from '../services/service_api';
-import { service_interface } from '../services/service_interface';
+import { ask } from '../services/service_interface';
 import { action_types } from './action_types';
 import { reply_order, type OrderedReply } from './reply_order';
 
 async function getLoginSetup(): Promise<LoginSetupReply> {
   const order = reply_order.startRequest(action_types.LOGIN_SETUP);
-  const loginSetup = await service_interface.request(service_routes.loginSetup, {});
+  const loginSetup = await ask(service_routes.loginSetup, {});
   order.dispatch({ actionType: action_types.LOGIN_SETUP, loginSetup });
   return loginSetup;
 }
@@ -19,14 +19,14 @@ let lastStatus: string | undefined;
 
 async function getApplicationStatus(): Promise<ApplicationStatus> {
   const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
-  const reply = await service_interface.request(service_routes.applicationStatus);
+  const reply = await ask(service_routes.applicationStatus);
   return storeStatus(order, reply.applicationStatus);
 }
 
 /** As `getApplicationStatus`, for polls: the store hears of it only when the status changed. */
 async function refreshApplicationStatus(): Promise<boolean> {
   const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
-  const reply = await service_interface.request(service_routes.applicationStatus);
+  const reply = await ask(service_routes.applicationStatus);
   if (JSON.stringify(reply.applicationStatus) === lastStatus) return false;
   storeStatus(order, reply.applicationStatus);
   return true;
@@ -34,7 +34,7 @@ async function refreshApplicationStatus(): Promise<boolean> {
 
 async function getHistoryLog(): Promise<HistoryLog> {
   const order = reply_order.startRequest(action_types.HISTORY_LOG);
-  const reply = await service_interface.request(service_routes.historyLog);
+  const reply = await ask(service_routes.historyLog);
   const historyLog = new HistoryLog({ messages: reply.messages ?? [] });
   order.dispatch({ actionType: action_types.HISTORY_LOG, historyLog });
   return historyLog;
@@ -47,14 +47,14 @@ async function getHistoryLog(): Promise<HistoryLog> {
 async function pauseSystem(durationMinutes?: number): Promise<ApplicationStatus> {
   const body = durationMinutes === undefined ? {} : { duration: durationMinutes };
   const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
-  const reply = await service_interface.request(service_routes.pause, body);
+  const reply = await ask(service_routes.pause, body);
   return storeStatus(order, reply.applicationStatus);
 }
 
 /** Ends a pause, timed or open-ended: the service takes a pause of no duration as the end of one. */
 async function resumeSystem(): Promise<ApplicationStatus> {
   const order = reply_order.startRequest(action_types.APPLICATION_STATUS);
-  const reply = await service_interface.request(service_routes.pause, { duration: 0 });
+  const reply = await ask(service_routes.pause, { duration: 0 });
   return storeStatus(order, reply.applicationStatus);
 }
 

@@ -1,6 +1,6 @@
 import { BackupStats, BackupStatsSummary, ScanStats } from '../models/stats';
 import { service_routes, type RouteReply } from '../services/service_api';
-import { service_interface } from '../services/service_interface';
+import { ask } from '../services/service_interface';
 import { action_types } from './action_types';
 import { reply_order, type OrderedReply } from './reply_order';
 
@@ -10,14 +10,14 @@ let lastReply: string | undefined;
 /** The summary with the per-destination and per-set statistics it was made from. */
 async function getBackupStatsSummary(): Promise<BackupStatsSummary> {
   const order = reply_order.startRequest(action_types.BACKUP_STATS_SUMMARY);
-  const reply = await service_interface.request(service_routes.backupStatsSummary);
+  const reply = await ask(service_routes.backupStatsSummary);
   return dispatchSummary(order, reply);
 }
 
 /** As `getBackupStatsSummary`, for polls: the stores hear of it only when the figures changed. */
 async function refreshBackupStatsSummary(): Promise<boolean> {
   const order = reply_order.startRequest(action_types.BACKUP_STATS_SUMMARY);
-  const reply = await service_interface.request(service_routes.backupStatsSummary);
+  const reply = await ask(service_routes.backupStatsSummary);
   if (JSON.stringify(reply) === lastReply) return false;
   dispatchSummary(order, reply);
   return true;

@@ -1,12 +1,12 @@
 import { Computer } from '../models/computer';
 import { service_routes } from '../services/service_api';
-import { service_interface } from '../services/service_interface';
+import { ask } from '../services/service_interface';
 import { action_types } from './action_types';
 import { reply_order } from './reply_order';
 
 async function getAllComputers(): Promise<Computer[]> {
   const order = reply_order.startRequest(action_types.COMPUTER_FIND_ALL);
-  const reply = await service_interface.request(service_routes.computers);
+  const reply = await ask(service_routes.computers);
   const computers = (reply.computers ?? []).map((record) => new Computer(record));
   order.dispatch({ actionType: action_types.COMPUTER_FIND_ALL, computers });
   return computers;

@@ -1,7 +1,7 @@
 import { RestoreStats } from '../models/stats';
 import { app_dispatcher } from '../services/app_dispatcher';
 import { service_routes, type RestoreStatsRecord } from '../services/service_api';
-import { service_interface } from '../services/service_interface';
+import { ask } from '../services/service_interface';
 import { action_types } from './action_types';
 import { reply_order } from './reply_order';
 
@@ -18,7 +18,7 @@ function updateStatsFromWebsocket(restoreStats: RestoreStatsRecord[] | RestoreSt
 /** Asks the service for the statistics of every restore it knows. */
 async function getRestoreStats(): Promise<RestoreStats[]> {
   const order = reply_order.startRequest(action_types.RESTORE_STATS_UPDATE);
-  const reply = await service_interface.request(service_routes.restoreStats);
+  const reply = await ask(service_routes.restoreStats);
   const restoreStats = toModels(reply.restoreStats);
   order.dispatch({ actionType: action_types.RESTORE_STATS_UPDATE, restoreStats });
   return restoreStats;

@@ -59,6 +59,11 @@ export class ServiceRequestError extends Error {
 
 const log = logger.create('RestAdapter');
 
+/** The request never reached the service, or its answer never came back. */
+export function isConnectionFailure(failure: unknown): boolean {
+  return failure instanceof ServiceRequestError && failure.errors.length === 0 && failure.status === undefined;
+}
+
 let baseAddress: string | undefined;
 let fetchImpl: FetchLike | undefined;
 let timers: RequestTimers = pageTimers;
@@ -180,6 +185,20 @@ async function request<B, P extends object>(route: ServiceRoute<B, P>, body?: B)
   return reply as P;
 }
 
+// the page's watcher of a lost service; a page without one (the tray popup keeps its own
+// connection) hears of a failed request only from the request itself
+let lostServiceWatcher: ((failure: unknown) => void) | undefined;
+
+/** A request whose connection failure the page's watcher hears of too; the failure goes on. */
+export async function ask<B, P extends object>(route: ServiceRoute<B, P>, body?: B): Promise<P> {
+  try {
+    return await request(route, body);
+  } catch (error) {
+    if (isConnectionFailure(error)) lostServiceWatcher?.(error);
+    throw error;
+  }
+}
+
 export const service_interface = {
   /** Sets the service's base address ("https://host:port") for every later request. */
   init(address: string): void {
@@ -193,9 +212,16 @@ export const service_interface = {
     return baseAddress;
   },
   request,
+  /** Who hears of a request that never reached the service; until undone, the only one. */
+  watchLostService(watcher: (failure: unknown) => void): () => void {
+    lostServiceWatcher = watcher;
+    return () => {
+      if (lostServiceWatcher === watcher) lostServiceWatcher = undefined;
+    };
+  },
   /** One command line of the command console; the reply holds `errors` and `results`. */
   command(record: CommandRequest): Promise<RouteReply<typeof service_routes.command>> {
-    return request(service_routes.command, record);
+    return ask(service_routes.command, record);
   },
   /** Tests: the clock of the requests' time limits, and the limits themselves. */
   _setBoundsForTests(bounds: { timers?: RequestTimers; timeLimitMs?: number; maxReplyBytes?: number }): void {
@@ -205,6 +231,7 @@ export const service_interface = {
   },
   _resetForTests(): void {
     baseAddress = undefined;
+    lostServiceWatcher = undefined;
     fetchImpl = undefined;
     timers = pageTimers;
     timeLimitMs = REQUEST_TIME_LIMIT_MS;

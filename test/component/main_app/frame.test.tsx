@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { main_routes, type MainRoute } from '../../../src/main_app/route_registry';
+import { service_routes } from '../../../src/shared/services/service_api';
 import { ipc_events } from '../../../src/shared_modules/constants/ipc_events';
 import { ENGLISH, fromShell, setUp, signInAsUser, startMain, startService, stopService, tearDown, type ServiceHarness, type Shell } from './harness';
 
@@ -209,6 +210,23 @@ describe('a lost service', () => {
     await waitFor(() => expect(document.querySelector('[data-test="app-disconnected"]')).toBeNull());
     expect(await screen.findByText('Ann’s New Laptop')).toBeInTheDocument();
     expect(shell.state.isLoggedIn).toBe(true);
+    expect(shell.disconnects).toBe(1);
+  });
+
+  it.each([
+    ['a set’s pause', '[data-test="backup-set-pause"]', service_routes.pauseBackupSet.path],
+    ['back up now', '[data-test="run-backup-now"]', service_routes.backupNow.path],
+  ])('lays the overlay when %s in the device view cannot reach the service', async (_what, button, path) => {
+    shell.userSettings.releaseNotificationNeverShow = true;
+    onTestFinished(() => harness.service.setHangUp([]));
+    await startMain();
+    await signInAsUser();
+    fromShell(shell, 'transition-to', '/devices/current');
+    await waitFor(() => expect(document.querySelector(button)).not.toBeNull());
+    // the event socket stays up: only the request finds the service gone
+    harness.service.setHangUp([path]);
+    await userEvent.click(document.querySelector<HTMLElement>(button)!);
+    await waitFor(() => expect(document.querySelector('[data-test="app-disconnected"]')).not.toBeNull());
     expect(shell.disconnects).toBe(1);
   });
 

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { backupStatesOf, deviceSummary } from '../../../src/main_app/views/home/device_summary';
+import { ApplicationStatus } from '../../../src/shared/models/application_status';
 import { Computer } from '../../../src/shared/models/computer';
 import { BackupSet } from '../../../src/shared/models/backup_set';
 import { BackupStats, BackupStatsSummary } from '../../../src/shared/models/stats';
@@ -68,9 +69,11 @@ describe('this device’s summary', () => {
     const backupStates = backupStatesOf({
       backupSets,
       availableDestinations,
-      backupStats: (guid) => backupStats.find((record) => record.get('targetGuid') === guid),
-      scanStats: () => undefined,
-      hasDataKey,
+      applicationStatus: new ApplicationStatus({ hasDataKey, isLoggedIn: true, isPaused: false, isPauseBackupAllowed: true }),
+      getBackupStats: (guid) => backupStats.find((record) => record.get('targetGuid') === guid),
+      getScanStats: () => undefined,
+      serviceBackupConfig: undefined,
+      backupStatsSummary: undefined,
       isRestoreRunning: false,
       isV1RestoreRunning: false,
       anySelectedForBackup: true,

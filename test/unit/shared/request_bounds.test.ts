@@ -1,9 +1,8 @@
 // A screen request's bounds: its time limit on an injected clock, and its largest reply, read as
 // a stream from a transport that would go on for ever and as a whole from one without a stream.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isConnectionFailure } from '../../../src/main_app/frame/errors';
 import { service_routes } from '../../../src/shared/services/service_api';
-import { service_interface, REQUEST_TIME_LIMIT_MS, type FetchLike } from '../../../src/shared/services/service_interface';
+import { isConnectionFailure, service_interface, REQUEST_TIME_LIMIT_MS, type FetchLike } from '../../../src/shared/services/service_interface';
 import { ManualClock } from '../../support/manual_clock';
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -26,6 +26,7 @@ import { useStore } from '../../../shared/stores/use_store';
 import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
+import { useLoad } from '../../frame/use_load';
 import { DEVICE_PATH } from '../../route_paths';
 import { UnsavedEditsContext } from '../preferences/form_parts';
 import { emptyExclusions, regexProblem } from './exclusions';
@@ -124,7 +125,6 @@ export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings',
   const thisComputer = computers.find((computer) => computer.isCurrent());
   const destinations = computers.filter((computer) => computer.isDestination());
 
-  const [loadState, setLoadState] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [form, setForm] = useState<Form>(newForm);
   const [saved, setSaved] = useState<Form | undefined>();
   const [nameTouched, setNameTouched] = useState(false);
@@ -135,14 +135,10 @@ export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings',
   const mounted = useRef(true);
   useEffect(() => () => void (mounted.current = false), []);
 
-  const load = () => {
-    setLoadState('loading');
-    Promise.all([backup_set_actions.getAllBasicBackupSets(), computer_actions.getAllComputers(), config_actions.getServiceBackupConfig().catch(() => undefined)]).then(
-      () => mounted.current && setLoadState('ready'),
-      () => mounted.current && setLoadState('failed'),
-    );
-  };
-  useEffect(load, []);
+  const { loaded, reload } = useLoad(() =>
+    Promise.all([backup_set_actions.getAllBasicBackupSets(), computer_actions.getAllComputers(), config_actions.getServiceBackupConfig().catch(() => undefined)]),
+  );
+  const loadState = loaded.state;
 
   // the form starts from the service's set once it is known, and a new set from its default name
   const started = useRef(false);
@@ -291,7 +287,7 @@ export function BackupSetSettings({ backupSetId, viewName = 'BackupSetSettings',
   if (loadState === 'failed' && !started.current) {
     return (
       <div className="backup-settings center-center-flex-container" data-test="backup-set-settings" data-view={viewName}>
-        <Alert severity="error" action={<Button onClick={load}>{text.get('_Try_Again')}</Button>}>
+        <Alert severity="error" action={<Button onClick={reload}>{text.get('_Try_Again')}</Button>}>
           {text.get('Global_genericErrorMessage')}
         </Alert>
       </div>

@@ -18,6 +18,7 @@ import { config_store } from '../../../shared/stores/config_store';
 import { backup_set_stats_store } from '../../../shared/stores/backup_set_stats_store';
 import { StatsStore } from '../../../shared/stores/stats_store';
 import { useStore } from '../../../shared/stores/use_store';
+import { readBackupStateSources } from '../../../shared/utils/backup_state_sources';
 import { formatBytes, formatCount } from '../../../shared/utils/byte_size';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
@@ -52,17 +53,13 @@ export function DeviceDetailView() {
 
   const device = computers.find((computer) => computer.isCurrent());
   const statuses = useMemo(() => {
+    const sources = readBackupStateSources();
     const inputs: DeviceInputs = {
+      ...sources,
       computers,
       // the set's own figures there; the destination's from a service that reports none per set
-      backupStats: (guid, setId) => backup_set_stats_store.getSetStats(setId, guid) ?? StatsStore.getBackupStats(guid),
-      scanStats: (id) => StatsStore.getScanStats(id),
-      summary: StatsStore.getBackupStatsSummary(),
-      config,
+      setStats: (guid, setId) => backup_set_stats_store.getSetStats(setId, guid) ?? sources.getBackupStats(guid),
       hasDataKey: status?.hasDataKey() ?? true,
-      isRestoreRunning: BasicRestoreJobStore.isRestoreRunning(false),
-      isV1RestoreRunning: BasicRestoreJobStore.isV1RestoreRunning(),
-      anySelectedForBackup: StatsStore.anySelectedForBackup(),
     };
     return sets.map((set) => {
       const setStatus = setStatusOf(set, inputs);

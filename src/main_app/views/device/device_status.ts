@@ -4,10 +4,10 @@
 // weightier to say there (an alert, or every backup paused).
 import { Computer } from '../../../shared/models/computer';
 import type { BackupSet } from '../../../shared/models/backup_set';
-import type { ServiceBackupConfig } from '../../../shared/models/service_backup_config';
-import type { BackupStats, BackupStatsSummary, ScanStats } from '../../../shared/models/stats';
+import type { BackupStats } from '../../../shared/models/stats';
 import { backup_state, STATUS_KEY_PREFIX, type BackupState } from '../../../shared/utils/backup_state';
 import { backup_state_summary } from '../../../shared/utils/backup_state_summary';
+import { backupStateInputOf, type BackupStateSources } from '../../../shared/utils/backup_state_sources';
 import { formatBytes, formatCount as formatNumber } from '../../../shared/utils/byte_size';
 import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
@@ -17,17 +17,11 @@ const UNKNOWN_DESTINATION_KEY = STATUS_KEY_PREFIX + 'BackupNotReadyCode_NOT_AVAI
 /** Rows of the table that outweigh a set's own pause: the alerts and the paused engine. */
 const OUTWEIGHS_SET_PAUSE = new Set(['ALERT', 'PAUSED']);
 
-export interface DeviceInputs {
+export interface DeviceInputs extends BackupStateSources {
   computers: readonly Computer[];
   /** The figures of that set at that destination. */
-  backupStats: (guid: string, setId: string) => BackupStats | undefined;
-  scanStats: (setId: string) => ScanStats | undefined;
-  summary?: BackupStatsSummary;
-  config?: ServiceBackupConfig;
+  setStats: (guid: string, setId: string) => BackupStats | undefined;
   hasDataKey: boolean;
-  isRestoreRunning: boolean;
-  isV1RestoreRunning: boolean;
-  anySelectedForBackup: boolean;
 }
 
 export interface DestinationLine {
@@ -122,20 +116,16 @@ function pausedBySet(state: BackupState): BackupState {
 }
 
 export function setStatusOf(set: BackupSet, inputs: DeviceInputs): SetStatus {
-  const scan = inputs.scanStats(set.getId());
+  const scan = inputs.getScanStats(set.getId());
+  const base = backupStateInputOf(inputs, inputs.hasDataKey);
   const lines: DestinationLine[] = set.getDestinationGuids().map((guid) => {
     const computer = inputs.computers.find((candidate) => candidate.getGuid() === guid);
     let state = backup_state.getBackupState({
+      ...base,
       computer: computer ?? new Computer({ guid, name: guid, isCurrent: false, isDestination: true, isAvailable: false, archiveVersion: 3, isOnline: false }),
       backupSet: set,
-      backupStats: inputs.backupStats(guid, set.getId()),
+      backupStats: inputs.setStats(guid, set.getId()),
       scanStats: scan,
-      serviceBackupConfig: inputs.config,
-      hasDataKey: inputs.hasDataKey,
-      isRestoreRunning: inputs.isRestoreRunning,
-      isV1RestoreRunning: inputs.isV1RestoreRunning,
-      anySelectedForBackup: inputs.anySelectedForBackup,
-      backupStatsSummary: inputs.summary,
     });
     if (!computer) state = { ...state, statusKey: UNKNOWN_DESTINATION_KEY, condensedKey: UNKNOWN_DESTINATION_KEY + '_condensed', menubarIconState: 'ALERT', progress: undefined };
     else if (set.isPaused() && !OUTWEIGHS_SET_PAUSE.has(state.menubarIconState)) state = pausedBySet(state);

@@ -2,17 +2,16 @@
 // while it shows (so the status lines and progress move), and the sets fetched again whenever the
 // service says they changed. A poll that fails leaves the figures as they were; the frame's
 // connection handling reports a lost service.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { application_actions } from '../../../shared/actions/application_actions';
 import { backup_set_actions } from '../../../shared/actions/backup_set_actions';
 import { backup_stats_actions } from '../../../shared/actions/backup_stats_actions';
 import { computer_actions } from '../../../shared/actions/computer_actions';
 import { config_actions } from '../../../shared/actions/config_actions';
 import { restore_actions } from '../../../shared/actions/restore_actions';
+import { useLoad, type Loaded } from '../../frame/use_load';
 
 export const STATS_POLL_INTERVAL_MS = 1000;
-
-export type LoadState = 'loading' | 'ready' | 'failed';
 
 const ignore = () => undefined;
 
@@ -28,21 +27,10 @@ function loadAll(): Promise<unknown> {
   ]);
 }
 
-export function useDeviceData(pollIntervalMs = STATS_POLL_INTERVAL_MS): { loadState: LoadState; reload: () => void } {
-  const [loadState, setLoadState] = useState<LoadState>('loading');
-  const mounted = useRef(true);
-
-  const reload = () => {
-    setLoadState((current) => (current === 'ready' ? current : 'loading'));
-    loadAll().then(
-      () => mounted.current && setLoadState('ready'),
-      () => mounted.current && setLoadState((current) => (current === 'ready' ? current : 'failed')),
-    );
-  };
+export function useDeviceData(pollIntervalMs = STATS_POLL_INTERVAL_MS): { loadState: Loaded<unknown>['state']; reload: () => void } {
+  const { loaded, reload } = useLoad(loadAll);
 
   useEffect(() => {
-    mounted.current = true;
-    reload();
     let inFlight = false;
     const timer = setInterval(() => {
       if (inFlight || document.hidden) return;
@@ -52,13 +40,10 @@ export function useDeviceData(pollIntervalMs = STATS_POLL_INTERVAL_MS): { loadSt
         .catch(ignore)
         .finally(() => (inFlight = false));
     }, pollIntervalMs);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [pollIntervalMs]); // the view's lifetime
 
-  return { loadState, reload };
+  return { loadState: loaded.state, reload };
 }
 
 /** The pushed message that says the sets changed: fetch them again. */

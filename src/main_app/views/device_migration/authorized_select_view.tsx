@@ -5,18 +5,18 @@
 import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { MigrationCandidateRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
 import { describeError } from '../../frame/errors';
+import { LoadFailure } from '../../frame/load_failure';
+import { useLoad } from '../../frame/use_load';
 import { DeviceListbox } from '../replace_device/device_listbox';
 import { formatting } from '../../../shared/utils/formatting';
 import { formatAgo, formatBytes, formatDate } from '../replace_device/format';
 import { HOME_PATH } from '../replace_device/wizard_paths';
 import { migration_actions } from './migration_actions';
-
-type Loaded = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; candidates: MigrationCandidateRecord[] };
 
 function candidateTitle(device: MigrationCandidateRecord): string {
   if (typeof device.name === 'string' && device.name.trim()) return device.name;
@@ -55,21 +55,12 @@ function CandidateRow({ device }: { device: MigrationCandidateRecord }) {
 
 export function AuthorizedSelectView() {
   const navigate = useNavigate();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const { loaded, reload } = useLoad(migration_actions.getCandidates);
   const [chosen, setChosen] = useState<string | undefined>();
   const [submitting, setSubmitting] = useState(false);
   const [failure, setFailure] = useState<string | undefined>();
 
-  const load = useCallback(() => {
-    setLoaded({ state: 'loading' });
-    migration_actions.getCandidates().then(
-      (candidates) => setLoaded({ state: 'ready', candidates }),
-      (error: unknown) => setLoaded({ state: 'failed', message: describeError(error) }),
-    );
-  }, []);
-  useEffect(load, [load]);
-
-  const candidates = loaded.state === 'ready' ? loaded.candidates : [];
+  const candidates = loaded.state === 'ready' ? loaded.value : [];
   const submit = (guid: string | undefined) => {
     if (!guid || submitting || !candidates.some((device) => device.guid === guid)) return;
     setSubmitting(true);
@@ -94,19 +85,7 @@ export function AuthorizedSelectView() {
           </div>
         ) : null}
         {loaded.state === 'failed' ? (
-          <MuiAlert
-            severity="error"
-            role="alert"
-            className="dmss-error"
-            data-test="dmss-fetch-failed"
-            action={
-              <Button color="inherit" size="small" onClick={load} data-test="dmss-retry">
-                {text.get('_Retry')}
-              </Button>
-            }
-          >
-            {loaded.message}
-          </MuiAlert>
+          <LoadFailure message={loaded.message} onRetry={reload} className="dmss-error" data-test="dmss-fetch-failed" retryTest="dmss-retry" />
         ) : null}
         {loaded.state === 'ready' && candidates.length === 0 ? (
           <div className="dmss-status center-center-flex-container muted-text" data-test="dmss-none">

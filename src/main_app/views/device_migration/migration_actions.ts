@@ -2,22 +2,20 @@
 // from, and the migration itself, which takes two requests: the migration flag for the chosen
 // device, then this device's re-authorisation in its place. Each failure names its own text.
 import { service_routes, type MigrationCandidateRecord } from '../../../shared/services/service_api';
-import { service_interface } from '../../../shared/services/service_interface';
+import { ask, isConnectionFailure } from '../../../shared/services/service_interface';
 import { logger } from '../../../shared_modules/logging/logger';
-import { main_connection } from '../../frame/connection';
-import { isConnectionFailure, UserFacingError } from '../../frame/errors';
+import { UserFacingError } from '../../frame/errors';
 import { text } from '../../../shared_modules/localization/text';
 
 const log = logger.create('DeviceMigration');
 
 function noted(error: unknown, what: string): void {
-  main_connection.noteFailure(error);
   log.warn(`Unable to ${what}:`, error instanceof Error ? error.message : String(error));
 }
 
 async function getCandidates(): Promise<MigrationCandidateRecord[]> {
   try {
-    const reply = await service_interface.request(service_routes.migrationCandidates);
+    const reply = await ask(service_routes.migrationCandidates);
     const list = Array.isArray(reply.candidates) ? reply.candidates : [];
     return list.filter(
       (item): item is MigrationCandidateRecord => Boolean(item) && typeof item === 'object' && typeof item.guid === 'string' && item.guid !== '',
@@ -31,7 +29,7 @@ async function getCandidates(): Promise<MigrationCandidateRecord[]> {
 /** Migrates from `guid`; rejects with the text of the step that failed. */
 async function migrate(guid: string): Promise<void> {
   try {
-    await service_interface.request(service_routes.migrationFlag, { guid });
+    await ask(service_routes.migrationFlag, { guid });
   } catch (error) {
     noted(error, 'create the migration flag');
     throw new UserFacingError(
@@ -39,7 +37,7 @@ async function migrate(guid: string): Promise<void> {
     );
   }
   try {
-    await service_interface.request(service_routes.migrationReauthorize, { guid });
+    await ask(service_routes.migrationReauthorize, { guid });
   } catch (error) {
     noted(error, 're-authorise this device');
     throw new UserFacingError(

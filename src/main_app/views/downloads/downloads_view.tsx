@@ -20,7 +20,7 @@ import { os_extras } from '../../../shared_modules/utils/os_extras';
 import { shell_proxy } from '../../../shared_modules/shell/browser_shell_proxy';
 import { isDialogOpen, openDialog } from '../../dialogs/dialog_stack';
 import { describeError } from '../../frame/errors';
-import { useStore } from '../../frame/use_store';
+import { useStore } from '../../../shared/stores/use_store';
 import { RESTORE_PATH } from '../../route_paths';
 import { observeLaidOutRect } from '../restore/laid_out_rect';
 import { formatBytes, formatCount, formatDate } from '../restore/restore_format';

@@ -8,12 +8,11 @@
 // backup, a missing key), or a destination for which the service counts alerts itself; so home
 // says the backups need the user whenever the tray icon does.
 import type { BackupSet } from '../../../shared/models/backup_set';
-import type { Computer } from '../../../shared/models/computer';
-import type { ServiceBackupConfig } from '../../../shared/models/service_backup_config';
-import type { BackupStats, BackupStatsSummary, ScanStats } from '../../../shared/models/stats';
+import type { BackupStats, BackupStatsSummary } from '../../../shared/models/stats';
 import { menubar_icon_states } from '../../../shared/constants/menubar_icon_states';
 import type { ApplicationStatusRecord } from '../../../shared/services/service_api';
 import { backup_state, type BackupState } from '../../../shared/utils/backup_state';
+import { backupStateInputOf, type BackupStateSources } from '../../../shared/utils/backup_state_sources';
 
 export type DeviceSummaryState =
   | { kind: 'alert' }
@@ -47,39 +46,22 @@ export interface DeviceSummaryInput {
   now: number;
 }
 
-export interface BackupStatesInput {
-  backupSets: readonly BackupSet[];
-  availableDestinations: readonly Computer[];
-  backupStats: (guid: string) => BackupStats | undefined;
-  scanStats: (setId: string) => ScanStats | undefined;
-  summary?: BackupStatsSummary;
-  config?: ServiceBackupConfig;
-  hasDataKey: boolean;
-  isRestoreRunning: boolean;
-  isV1RestoreRunning: boolean;
-  anySelectedForBackup: boolean;
-}
-
 /** The backup state of every set at each available destination it backs up to, as the tray icon reads them. */
-export function backupStatesOf(input: BackupStatesInput): BackupState[] {
+export function backupStatesOf(sources: BackupStateSources): BackupState[] {
   const states: BackupState[] = [];
-  for (const backupSet of input.backupSets) {
+  const base = backupStateInputOf(sources, Boolean(sources.applicationStatus?.hasDataKey()));
+  for (const backupSet of sources.backupSets) {
     const guids = read(() => backupSet.getDestinationGuids(), [] as string[]);
-    for (const computer of input.availableDestinations) {
+    for (const computer of sources.availableDestinations) {
       if (!guids.includes(computer.getGuid())) continue;
       const state = read(
         () =>
           backup_state.getBackupState({
+            ...base,
             computer,
             backupSet,
-            backupStats: input.backupStats(computer.getGuid()),
-            scanStats: input.scanStats(backupSet.getId()),
-            serviceBackupConfig: input.config,
-            hasDataKey: input.hasDataKey,
-            isRestoreRunning: input.isRestoreRunning,
-            isV1RestoreRunning: input.isV1RestoreRunning,
-            anySelectedForBackup: input.anySelectedForBackup,
-            backupStatsSummary: input.summary,
+            backupStats: sources.getBackupStats(computer.getGuid()),
+            scanStats: sources.getScanStats(backupSet.getId()),
           }),
         undefined,
       );

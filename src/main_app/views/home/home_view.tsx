@@ -6,18 +6,17 @@ import { useEffect, useRef, useState } from 'react';
 import { backup_stats_actions } from '../../../shared/actions/backup_stats_actions';
 import { application_store } from '../../../shared/stores/application_store';
 import { BasicBackupSetStore } from '../../../shared/stores/basic_backup_set_store';
-import { BasicRestoreJobStore } from '../../../shared/stores/basic_restore_job_store';
-import { config_store } from '../../../shared/stores/config_store';
 import { computer_store } from '../../../shared/stores/computer_store';
 import { replace_device_store } from '../../../shared/stores/replace_device_store';
 import { BACKUP_STATS_KEY, StatsStore } from '../../../shared/stores/stats_store';
+import { readBackupStateSources } from '../../../shared/utils/backup_state_sources';
 import { text } from '../../../shared_modules/localization/text';
 import { home_actions } from '../../actions/home_actions';
 import { user_settings_actions } from '../../actions/user_settings_actions';
 import { closeDialog, getDialogs, openDialog } from '../../dialogs/dialog_stack';
 import { markAfterPaint, PAINT_MARKS } from '../../frame/paint_marks';
 import { useNow } from '../../frame/use_now';
-import { useStore } from '../../frame/use_store';
+import { useStore } from '../../../shared/stores/use_store';
 import { firstName } from '../../frame/user_names';
 import { useAccount } from '../../stores/account_store';
 import { stepPath } from '../replace_device/wizard_paths';
@@ -110,18 +109,7 @@ export function HomeView() {
   const summary = StatsStore.getBackupStatsSummary();
   // without the service's status the data key is not known, and a missing key would be an alert
   const backupStates = applicationStatus
-    ? backupStatesOf({
-        backupSets: Object.values(backupSets),
-        availableDestinations: computer_store.getAvailableDestinations(),
-        backupStats: (guid) => StatsStore.getBackupStats(guid),
-        scanStats: (id) => StatsStore.getScanStats(id),
-        summary,
-        config: config_store.getServiceBackupConfig(),
-        hasDataKey: applicationStatus.hasDataKey(),
-        isRestoreRunning: BasicRestoreJobStore.isRestoreRunning(false),
-        isV1RestoreRunning: BasicRestoreJobStore.isV1RestoreRunning(),
-        anySelectedForBackup: StatsStore.anySelectedForBackup(),
-      })
+    ? backupStatesOf(readBackupStateSources())
     : [];
   const state = deviceSummary({
     status,

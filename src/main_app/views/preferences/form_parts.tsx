@@ -12,11 +12,8 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
 import { describeError } from '../../frame/errors';
-
-export type Loaded<T> =
-  | { phase: 'loading' }
-  | { phase: 'failed'; error: string }
-  | { phase: 'ready'; saved: T };
+import { LoadFailure } from '../../frame/load_failure';
+import { useLoad, type Loaded } from '../../frame/use_load';
 
 /**
  * How a tab tells the Preferences dialog whether its draft holds edits the service does not have:
@@ -55,12 +52,10 @@ export function useSettingsForm<T extends object>(
   write: (change: Partial<T>) => Promise<T | undefined>,
   complete: (record: Partial<T> | undefined) => T,
 ): SettingsForm<T> {
-  const [loaded, setLoaded] = useState<Loaded<T>>({ phase: 'loading' });
   const [draft, setDraft] = useState<T | undefined>();
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | undefined>();
   const [savedAt, setSavedAt] = useState<number | undefined>();
-  const [round, setRound] = useState(0);
   const live = useRef(true);
   const readRef = useRef(read);
   readRef.current = read;
@@ -76,24 +71,7 @@ export function useSettingsForm<T extends object>(
     };
   }, []);
 
-  useEffect(() => {
-    let current = true;
-    setLoaded({ phase: 'loading' });
-    readRef.current().then(
-      (record) => {
-        if (!current) return;
-        const full = completeRef.current(record);
-        setLoaded({ phase: 'ready', saved: full });
-        setDraft(full);
-      },
-      (error: unknown) => {
-        if (current) setLoaded({ phase: 'failed', error: describeError(error) });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [round]);
+  const { loaded, reload, update } = useLoad(async () => completeRef.current(await readRef.current()), setDraft);
 
   const edit = useCallback((change: Partial<T>) => {
     setDraft((before) => (before ? { ...before, ...change } : before));
@@ -108,7 +86,7 @@ export function useSettingsForm<T extends object>(
       const record = await writeRef.current(change);
       if (!live.current) return true;
       const full = completeRef.current(record ?? undefined);
-      setLoaded({ phase: 'ready', saved: full });
+      update(() => full);
       // what the user typed elsewhere in the form stays; the saved members take the service's values
       setDraft((before) => {
         const next = { ...(before ?? full) };
@@ -123,14 +101,17 @@ export function useSettingsForm<T extends object>(
     } finally {
       if (live.current) setSaving(false);
     }
-  }, []);
+  }, [update]);
 
-  const markSaved = useCallback((change: Partial<T>) => {
-    setLoaded((before) => (before.phase === 'ready' ? { phase: 'ready', saved: { ...before.saved, ...change } } : before));
-    setDraft((before) => (before ? { ...before, ...change } : before));
-  }, []);
+  const markSaved = useCallback(
+    (change: Partial<T>) => {
+      update((saved) => ({ ...saved, ...change }));
+      setDraft((before) => (before ? { ...before, ...change } : before));
+    },
+    [update],
+  );
 
-  const dirty = loaded.phase === 'ready' && draft !== undefined && !sameValue(draft, loaded.saved);
+  const dirty = loaded.state === 'ready' && draft !== undefined && !sameValue(draft, loaded.value);
   const report = useContext(UnsavedEditsContext);
   useEffect(() => {
     report(dirty);
@@ -142,7 +123,7 @@ export function useSettingsForm<T extends object>(
     [report],
   );
 
-  return { loaded, draft, dirty, edit, markSaved, save, saving, saveError, savedAt, reload: () => setRound((value) => value + 1) };
+  return { loaded, draft, dirty, edit, markSaved, save, saving, saveError, savedAt, reload };
 }
 
 /**
@@ -163,7 +144,7 @@ export function useFocusFirstInvalid(panel: RefObject<HTMLElement | null>): () =
 
 /** What a tab shows until its settings are there, or when they could not be read. */
 export function LoadState({ loaded, onRetry, children }: { loaded: Loaded<unknown>; onRetry: () => void; children: () => ReactNode }) {
-  if (loaded.phase === 'loading') {
+  if (loaded.state === 'loading') {
     return (
       <div className="preferences-loading" role="status">
         <CircularProgress size={24} aria-label={text.get('Global_loading')} />
@@ -171,21 +152,8 @@ export function LoadState({ loaded, onRetry, children }: { loaded: Loaded<unknow
       </div>
     );
   }
-  if (loaded.phase === 'failed') {
-    return (
-      <MuiAlert
-        severity="error"
-        role="alert"
-        className="preferences-load-error"
-        action={
-          <Button color="inherit" size="small" onClick={onRetry}>
-            {text.get('_Retry')}
-          </Button>
-        }
-      >
-        {loaded.error}
-      </MuiAlert>
-    );
+  if (loaded.state === 'failed') {
+    return <LoadFailure message={loaded.message} onRetry={onRetry} className="preferences-load-error" />;
   }
   return <>{children()}</>;
 }

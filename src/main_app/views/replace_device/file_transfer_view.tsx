@@ -14,7 +14,7 @@ import { openDialog } from '../../dialogs/dialog_stack';
 import { formatPercent } from './format';
 import { BasicRestoreJobStore } from '../../../shared/stores/basic_restore_job_store';
 import { StatsStore } from '../../../shared/stores/stats_store';
-import { useStore } from '../../frame/use_store';
+import { useStore } from '../../../shared/stores/use_store';
 import { useTransferChoice } from './transfer_file_browser';
 import { wizard_actions } from './wizard_actions';
 import { useStepGuard } from './step_guard';

@@ -4,17 +4,18 @@
 import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ReplaceDeviceCandidateRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
-import { describeError } from '../../frame/errors';
+import { LoadFailure } from '../../frame/load_failure';
+import { useLoad } from '../../frame/use_load';
 import { openDialog } from '../../dialogs/dialog_stack';
 import { DeviceListbox } from './device_listbox';
 import { formatting } from '../../../shared/utils/formatting';
 import { formatDate } from './format';
 import { TooltipTerm } from './intro_views';
-import { wizard_actions, type Candidates } from './wizard_actions';
+import { wizard_actions } from './wizard_actions';
 import { useStepGuard } from './step_guard';
 import { deviceNameOrGuid, useWizardData } from './wizard_data';
 import { useAbort, WizardFrame } from './wizard_frame';
@@ -22,7 +23,6 @@ import { REPLACE_PATHS, stepPath } from './wizard_paths';
 
 type Phase = { kind: 'choose' } | { kind: 'mismatch'; device: ReplaceDeviceCandidateRecord } | { kind: 'confirm'; device: ReplaceDeviceCandidateRecord };
 
-type Loaded = { state: 'loading' } | { state: 'failed'; message: string } | ({ state: 'ready' } & Candidates);
 
 /** A device's title in the list; one that never gave a name goes by its operating system, or the start of its GUID. */
 export function candidateName(device: ReplaceDeviceCandidateRecord): string {
@@ -69,27 +69,18 @@ export function ReplaceDeviceSelectView() {
   const navigate = useNavigate();
   const { deviceName, currentComputer } = useWizardData();
   const { abort, aborting } = useAbort();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const { loaded, reload } = useLoad(wizard_actions.getCandidates);
   const [chosen, setChosen] = useState<string | undefined>();
   const [phase, setPhase] = useState<Phase>({ kind: 'choose' });
   const [submitting, setSubmitting] = useState(false);
 
-  const load = useCallback(() => {
-    setLoaded({ state: 'loading' });
-    wizard_actions.getCandidates().then(
-      (candidates) => setLoaded({ state: 'ready', ...candidates }),
-      (error: unknown) => setLoaded({ state: 'failed', message: describeError(error) }),
-    );
-  }, []);
-  useEffect(load, [load]);
-
-  const candidates = loaded.state === 'ready' ? loaded.candidates : [];
+  const candidates = loaded.state === 'ready' ? loaded.value.candidates : [];
   const chosenDevice = candidates.find((device) => device.guid === chosen);
 
   const take = (guid: string | undefined) => {
     const device = candidates.find((candidate) => candidate.guid === guid);
     if (!device) return;
-    setPhase(osMismatch(device, loaded.state === 'ready' ? loaded.currentOsFamily : undefined) ? { kind: 'mismatch', device } : { kind: 'confirm', device });
+    setPhase(osMismatch(device, loaded.state === 'ready' ? loaded.value.currentOsFamily : undefined) ? { kind: 'mismatch', device } : { kind: 'confirm', device });
   };
 
   const confirm = (device: ReplaceDeviceCandidateRecord) => {
@@ -200,18 +191,7 @@ export function ReplaceDeviceSelectView() {
         </div>
       ) : null}
       {loaded.state === 'failed' ? (
-        <MuiAlert
-          severity="error"
-          role="alert"
-          className="replace-device-error"
-          action={
-            <Button color="inherit" size="small" onClick={load} data-test="replace-device-retry">
-              {text.get('_Retry')}
-            </Button>
-          }
-        >
-          {loaded.message}
-        </MuiAlert>
+        <LoadFailure message={loaded.message} onRetry={reload} className="replace-device-error" retryTest="replace-device-retry" />
       ) : null}
       {loaded.state === 'ready' && candidates.length > 0 ? (
         <DeviceListbox

@@ -1,7 +1,6 @@
 // Step 1, on Windows: the transfer of the old PC's Windows user settings. The user picks the
 // saved version and the user whose settings come along, the service downloads and applies them
 // (both shown with their progress), or the user skips the transfer after a confirmation.
-import MuiAlert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
@@ -12,13 +11,14 @@ import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Select from '@mui/material/Select';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { SettingsTransferRecord } from '../../../shared/services/service_api';
 import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
 import { openDialog } from '../../dialogs/dialog_stack';
-import { describeError } from '../../frame/errors';
+import { LoadFailure } from '../../frame/load_failure';
+import { useLoad } from '../../frame/use_load';
 import { formatDate, formatPercent } from './format';
 import { TooltipTerm } from './intro_views';
 import { wizard_actions, type SettingsOptions } from './wizard_actions';
@@ -27,7 +27,6 @@ import { useWizardData } from './wizard_data';
 import { WizardFrame } from './wizard_frame';
 import { REPLACE_PATHS } from './wizard_paths';
 
-type Loaded = { state: 'loading' } | { state: 'failed'; message: string } | ({ state: 'ready' } & SettingsOptions);
 
 function percent(value: unknown): number {
   const number = Number(value);
@@ -90,7 +89,6 @@ export function ReplaceDeviceSettingsView() {
   const { replaceDevice, sourceName } = useWizardData();
   const transfer = replaceDevice?.getSettingsTransfer();
   const versionLabelId = useId();
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [versionId, setVersionId] = useState('');
   const [userName, setUserName] = useState('');
   const [userMissing, setUserMissing] = useState(false);
@@ -98,18 +96,10 @@ export function ReplaceDeviceSettingsView() {
   // after a failed transfer, back at the choice (a reload forgot which user was chosen)
   const [choosingAgain, setChoosingAgain] = useState(false);
 
-  const load = useCallback(() => {
-    setLoaded({ state: 'loading' });
-    wizard_actions.getSettingsOptions().then(
-      (options) => {
-        setLoaded({ state: 'ready', ...options });
-        setVersionId((current) => current || options.versions[0]?.id || '');
-        if (options.userNames.length === 1) setUserName(options.userNames[0]!);
-      },
-      (error: unknown) => setLoaded({ state: 'failed', message: describeError(error) }),
-    );
-  }, []);
-  useEffect(load, [load]);
+  const { loaded, reload } = useLoad(wizard_actions.getSettingsOptions, (options: SettingsOptions) => {
+    setVersionId((current) => current || options.versions[0]?.id || '');
+    if (options.userNames.length === 1) setUserName(options.userNames[0]!);
+  });
 
   const run = (work: () => Promise<unknown>, then?: () => void) => {
     if (busy) return;
@@ -188,8 +178,8 @@ export function ReplaceDeviceSettingsView() {
     );
   }
 
-  const versions = loaded.state === 'ready' ? loaded.versions : [];
-  const userNames = loaded.state === 'ready' ? loaded.userNames : [];
+  const versions = loaded.state === 'ready' ? loaded.value.versions : [];
+  const userNames = loaded.state === 'ready' ? loaded.value.userNames : [];
   return (
     <WizardFrame
       name="ReplaceDeviceSettings"
@@ -220,17 +210,7 @@ export function ReplaceDeviceSettingsView() {
       </p>
       {loaded.state === 'loading' ? <CircularProgress size={24} aria-label={text.get('Global_loading')} /> : null}
       {loaded.state === 'failed' ? (
-        <MuiAlert
-          severity="error"
-          role="alert"
-          action={
-            <Button color="inherit" size="small" onClick={load}>
-              {text.get('_Retry')}
-            </Button>
-          }
-        >
-          {loaded.message}
-        </MuiAlert>
+        <LoadFailure message={loaded.message} onRetry={reload} />
       ) : null}
       {loaded.state === 'ready' ? (
         <div className="replace-device-settings-form zw-allow-label-overflow">

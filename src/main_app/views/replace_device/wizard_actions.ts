@@ -15,9 +15,8 @@ import {
   type ServiceRoute,
   type SettingsVersionRecord,
 } from '../../../shared/services/service_api';
-import { service_interface } from '../../../shared/services/service_interface';
+import { ask } from '../../../shared/services/service_interface';
 import { logger } from '../../../shared_modules/logging/logger';
-import { main_connection } from '../../frame/connection';
 
 const log = logger.create('RD.Actions');
 
@@ -25,7 +24,6 @@ async function guarded<T>(what: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    main_connection.noteFailure(error);
     log.warn(`Unable to ${what}:`, error instanceof Error ? error.message : String(error));
     throw error;
   }
@@ -47,7 +45,7 @@ function apply(record: unknown): ReplaceDevice | undefined {
 async function change<B>(what: string, route: ServiceRoute<B, ReplaceDeviceReply>, body: B): Promise<ReplaceDevice> {
   return guarded(what, async () => {
     const order = reply_order.startRequest(action_types.REPLACE_DEVICE);
-    const reply = await service_interface.request(route, body);
+    const reply = await ask(route, body);
     // a reply that leaves the replacement out: read it as it now stands
     if (!isRecord(reply.replaceDevice)) return replace_device_actions.getReplaceDevice();
     const replaceDevice = new ReplaceDevice(reply.replaceDevice);
@@ -70,7 +68,7 @@ export interface Candidates {
 
 async function getCandidates(): Promise<Candidates> {
   return guarded('get the devices to replace', async () => {
-    const reply = await service_interface.request(service_routes.replaceDeviceCandidates);
+    const reply = await ask(service_routes.replaceDeviceCandidates);
     const list = Array.isArray(reply.candidates) ? reply.candidates : [];
     return {
       candidates: list.filter((item): item is ReplaceDeviceCandidateRecord => isRecord(item) && typeof item.guid === 'string' && item.guid !== ''),
@@ -86,7 +84,7 @@ export interface SettingsOptions {
 
 async function getSettingsOptions(): Promise<SettingsOptions> {
   return guarded('get the saved settings', async () => {
-    const reply = await service_interface.request(service_routes.replaceDeviceSettings);
+    const reply = await ask(service_routes.replaceDeviceSettings);
     const versions = (Array.isArray(reply.settingsVersions) ? reply.settingsVersions : []).filter(
       (item): item is SettingsVersionRecord => isRecord(item) && typeof item.id === 'string',
     );
@@ -97,7 +95,7 @@ async function getSettingsOptions(): Promise<SettingsOptions> {
 
 async function getDestinations(): Promise<ReplaceDeviceDestinationRecord[]> {
   return guarded('get the old device’s destinations', async () => {
-    const reply = await service_interface.request(service_routes.replaceDeviceDestinations);
+    const reply = await ask(service_routes.replaceDeviceDestinations);
     const list = Array.isArray(reply.destinations) ? reply.destinations : [];
     return list.filter((item): item is ReplaceDeviceDestinationRecord => isRecord(item) && typeof item.guid === 'string');
   });

@@ -3,7 +3,7 @@ import type { Computer } from '../../../shared/models/computer';
 import type { ReplaceDevice } from '../../../shared/models/replace_device';
 import { computer_store } from '../../../shared/stores/computer_store';
 import { replace_device_store } from '../../../shared/stores/replace_device_store';
-import { useStore } from '../../frame/use_store';
+import { useStore } from '../../../shared/stores/use_store';
 
 export interface WizardData {
   replaceDevice: ReplaceDevice | undefined;

@@ -16,7 +16,7 @@ import {
   type RestoreStartRequest,
   type RestoreToolRecord,
 } from '../../../shared/services/service_api';
-import { service_interface } from '../../../shared/services/service_interface';
+import { ask } from '../../../shared/services/service_interface';
 import { ipc_events } from '../../../shared_modules/constants/ipc_events';
 import { logger } from '../../../shared_modules/logging/logger';
 import { shell_proxy } from '../../../shared_modules/shell/browser_shell_proxy';
@@ -33,12 +33,12 @@ function list<T>(value: unknown, keep: (item: unknown) => item is T): T[] {
 }
 
 async function getSources(): Promise<RestoreSourceRecord[]> {
-  const reply = await service_interface.request(service_routes.restoreSources);
+  const reply = await ask(service_routes.restoreSources);
   return list(reply.sources, (s): s is RestoreSourceRecord => Boolean(s) && typeof (s as RestoreSourceRecord).guid === 'string');
 }
 
 async function browse(source: RestoreSourceRequest, path: string): Promise<Required<Pick<RestoreBrowseReply, 'path' | 'entries' | 'backupDates'>>> {
-  const reply = await service_interface.request(service_routes.restoreBrowse, { ...source, path });
+  const reply = await ask(service_routes.restoreBrowse, { ...source, path });
   return {
     path: typeof reply.path === 'string' ? reply.path : path,
     entries: list(reply.entries, isEntry),
@@ -47,12 +47,12 @@ async function browse(source: RestoreSourceRequest, path: string): Promise<Requi
 }
 
 async function getVersions(source: RestoreSourceRequest, path: string): Promise<RestoreFileVersionRecord[]> {
-  const reply = await service_interface.request(service_routes.restoreVersions, { ...source, path });
+  const reply = await ask(service_routes.restoreVersions, { ...source, path });
   return list(reply.versions, (v): v is RestoreFileVersionRecord => Boolean(v) && typeof (v as RestoreFileVersionRecord).backedUpAt === 'number');
 }
 
 async function search(source: RestoreSourceRequest, query: string, offset: number, limit: number): Promise<Pick<RestoreSearchReply, 'total' | 'offset' | 'results'>> {
-  const reply = await service_interface.request(service_routes.restoreSearch, { ...source, query, offset, limit });
+  const reply = await ask(service_routes.restoreSearch, { ...source, query, offset, limit });
   const results = list(reply.results, isEntry);
   return {
     total: typeof reply.total === 'number' ? reply.total : results.length,
@@ -71,7 +71,7 @@ function restoreToolRequest(value: unknown): RestoreToolRecord | undefined {
 
 /** Queues the restore; the downloads list follows it from here. */
 async function startRestore(request: RestoreStartRequest): Promise<RestoreStartReply> {
-  const reply = await service_interface.request(service_routes.restoreStart, request);
+  const reply = await ask(service_routes.restoreStart, request);
   const tool = restoreToolRequest(reply.restoreTool);
   if (tool) {
     log.info('Launching the restore tool for restore', reply.restoreJob?.restoreId ?? '');
@@ -88,20 +88,20 @@ async function loadDownloads(): Promise<void> {
 }
 
 async function pauseJob(restoreId: string): Promise<void> {
-  await service_interface.request(service_routes.restorePause, { restoreId });
+  await ask(service_routes.restorePause, { restoreId });
 }
 
 async function resumeJob(restoreId: string): Promise<void> {
-  await service_interface.request(service_routes.restoreResume, { restoreId });
+  await ask(service_routes.restoreResume, { restoreId });
 }
 
 async function removeJob(restoreId: string): Promise<void> {
-  await service_interface.request(service_routes.restoreRemove, { restoreId });
+  await ask(service_routes.restoreRemove, { restoreId });
   await restore_actions.getAllBasicRestoreJobs();
 }
 
 async function clearJobs(): Promise<void> {
-  await service_interface.request(service_routes.restoreClear, {});
+  await ask(service_routes.restoreClear, {});
   await restore_actions.getAllBasicRestoreJobs();
 }
 

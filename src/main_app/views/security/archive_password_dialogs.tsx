@@ -6,12 +6,12 @@
 import FormHelperText from '@mui/material/FormHelperText';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import type { SecurityRecord } from '../../../shared/services/service_api';
+import { type SecurityRecord, service_routes } from '../../../shared/services/service_api';
+import { ask } from '../../../shared/services/service_interface';
 import { text } from '../../../shared_modules/localization/text';
 import { DialogFrame } from '../../dialogs/dialog_frame';
 import type { DialogProps } from '../../dialogs/dialog_registry';
 import { UserFacingError } from '../../frame/errors';
-import { ask } from '../preferences/settings_requests';
 import { checkNewArchivePassword, checkRecovery } from '../preferences/validation';
 import { AgreementWarning, refusal, SecretField, StrengthMeter } from './security_parts';
 
@@ -137,7 +137,7 @@ export function CreateArchivePasswordDialog({ payload, onClose }: DialogProps<Se
     if (problem) return;
     const body = question.trim() ? { password, question: question.trim(), answer: answer.trim() } : { password };
     try {
-      const reply = await ask('createArchivePassword', body);
+      const reply = await ask(service_routes.createArchivePassword, body);
       payload.onDone(reply.security);
       onClose();
     } catch (failure) {
@@ -189,7 +189,7 @@ export function EnterArchivePasswordDialog({ payload, onClose }: DialogProps<Sec
   const enter = async () => {
     if (password === '') throw new UserFacingError(text.get('Enter_Private_Password_requiredInput'));
     try {
-      payload.onDone((await ask('enterArchivePassword', { password })).security);
+      payload.onDone((await ask(service_routes.enterArchivePassword, { password })).security);
       onClose();
     } catch (failure) {
       throw refusal(failure, { ...LOCKED, INCORRECT_PASSWORD: 'Enter_Private_Password_errorIncorrect' }, 'Enter_Private_Password_errorUnknown');
@@ -216,7 +216,7 @@ export function ChangeArchivePasswordDialog({ payload, onClose }: DialogProps<Se
     // the fields say what is wrong
     if (problem) return;
     try {
-      payload.onDone((await ask('changeArchivePassword', { currentPassword: current, newPassword: next })).security);
+      payload.onDone((await ask(service_routes.changeArchivePassword, { currentPassword: current, newPassword: next })).security);
       onClose();
     } catch (failure) {
       throw refusal(failure, { ...LOCKED, INCORRECT_PASSWORD: 'Change_Archive_Password_errorIncorrect' }, 'Change_Archive_Password_Modal_failPasswordError');
@@ -264,7 +264,7 @@ export function ResetArchivePasswordDialog({ payload, onClose }: DialogProps<Sec
     // the fields say what is wrong
     if (problem) return;
     try {
-      payload.onDone((await ask('resetArchivePassword', { answer: answer.trim(), newPassword: next })).security);
+      payload.onDone((await ask(service_routes.resetArchivePassword, { answer: answer.trim(), newPassword: next })).security);
       onClose();
     } catch (failure) {
       throw refusal(failure, { ...LOCKED, INCORRECT_ANSWER: 'Reset_Archive_Key_Password_Modal_answerError' }, 'Reset_Archive_Key_Password_Modal_resetError');
@@ -316,7 +316,7 @@ export function ChangeRecoveryQuestionDialog({ payload, onClose }: DialogProps<S
     // the fields say what is wrong
     if (problem) return;
     try {
-      payload.onDone((await ask('changeRecoveryQuestion', { password, question: question.trim(), answer: answer.trim() })).security);
+      payload.onDone((await ask(service_routes.changeRecoveryQuestion, { password, question: question.trim(), answer: answer.trim() })).security);
       onClose();
     } catch (failure) {
       throw refusal(failure, { ...LOCKED, INCORRECT_PASSWORD: 'Change_Archive_Password_errorIncorrect' }, 'Change_Recovery_Question_Modal_changeRecoveryError');

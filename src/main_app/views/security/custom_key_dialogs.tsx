@@ -11,6 +11,8 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import { entry_interface } from '../../../shared/services/entry_interface';
+import { service_routes } from '../../../shared/services/service_api';
+import { ask } from '../../../shared/services/service_interface';
 import { text } from '../../../shared_modules/localization/text';
 import { logger } from '../../../shared_modules/logging/logger';
 import { openDialog } from '../../dialogs/dialog_stack';
@@ -18,7 +20,7 @@ import { DialogFrame } from '../../dialogs/dialog_frame';
 import type { DialogProps } from '../../dialogs/dialog_registry';
 import { describeError, UserFacingError } from '../../frame/errors';
 import { BoldMarkup } from '../home/bold_markup';
-import { ask, errorId } from '../preferences/settings_requests';
+import { errorId } from '../preferences/settings_requests';
 import { generateCustomKey, normaliseCustomKey } from '../preferences/validation';
 import type { SecurityDonePayload } from './archive_password_dialogs';
 import { AgreementWarning, createEmptyFile, refusal, SecretField } from './security_parts';
@@ -123,7 +125,7 @@ export function CustomKeyDialog({ payload, onClose }: DialogProps<SecurityDonePa
       onChosen: async (path: string) => {
         const file = fileName(path);
         try {
-          const reply = await ask('importCustomKey', { path });
+          const reply = await ask(service_routes.importCustomKey, { path });
           const written = normaliseCustomKey(reply.key);
           if (!written) refused(text.get('Import_File_Key_Form_invalidContents', { file }));
           else ready(written, text.get('Import_File_Key_Form_changedKey', { file }));
@@ -137,7 +139,7 @@ export function CustomKeyDialog({ payload, onClose }: DialogProps<SecurityDonePa
   const derive = async () => {
     setBusy(true);
     try {
-      const reply = await ask('customKeyFromPassphrase', { passphrase });
+      const reply = await ask(service_routes.customKeyFromPassphrase, { passphrase });
       const written = normaliseCustomKey(reply.key);
       if (!written) throw new UserFacingError(text.get('Global_genericErrorMessage'));
       ready(written, text.get('Passphrase_Form_changedKey'));
@@ -163,7 +165,7 @@ export function CustomKeyDialog({ payload, onClose }: DialogProps<SecurityDonePa
       if (!chosen) return;
       await createEmptyFile(chosen);
       try {
-        await ask('exportCustomKey', { path: chosen, key });
+        await ask(service_routes.exportCustomKey, { path: chosen, key });
       } catch (failure) {
         // the empty file made for the key holds nothing the user wants
         await entry_interface.discardSavedFile(chosen);
@@ -190,7 +192,7 @@ export function CustomKeyDialog({ payload, onClose }: DialogProps<SecurityDonePa
   const save = async () => {
     if (!key) throw new UserFacingError(text.get('Enter_Custom_Key_requiredInput'));
     try {
-      payload.onDone((await ask('setCustomKey', { key })).security);
+      payload.onDone((await ask(service_routes.setCustomKey, { key })).security);
     } catch (failure) {
       throw refusal(failure, { INVALID_KEY: 'Clipboard_Paste_Key_Form_invalidContents' }, 'Security_Preferences_error');
     }
@@ -315,7 +317,7 @@ export function EnterCustomKeyDialog({ payload, onClose }: DialogProps<SecurityD
   const enter = async () => {
     if (key.trim() === '') throw new UserFacingError(text.get('Enter_Custom_Key_requiredInput'));
     try {
-      payload.onDone((await ask('enterCustomKey', { key: key.trim() })).security);
+      payload.onDone((await ask(service_routes.enterCustomKey, { key: key.trim() })).security);
     } catch (failure) {
       throw refusal(failure, { LOCKED_OUT: 'Enter_Custom_Key_errorLockedOut', INCORRECT_KEY: 'Enter_Custom_Key_errorIncorrect', KEY_REQUIRED: 'Enter_Custom_Key_requiredInput' }, 'Enter_Custom_Key_errorUnknown');
     }

@@ -9,7 +9,8 @@ import { ipc_events } from '../../../shared_modules/constants/ipc_events';
 import { text } from '../../../shared_modules/localization/text';
 import { shell_proxy } from '../../../shared_modules/shell/browser_shell_proxy';
 import { DialogFrame } from '../../dialogs/dialog_frame';
-import { isConnectionFailure, UserFacingError } from '../../frame/errors';
+import { isConnectionFailure } from '../../../shared/services/service_interface';
+import { UserFacingError } from '../../frame/errors';
 import { errorId } from '../preferences/settings_requests';
 import { strength } from '../preferences/validation';
 

@@ -1,8 +1,7 @@
 // The texts of a failed sign-in. The service names a failure by a code; the texts exist only for
 // the codes below, so any other code reads as the general failure rather than as a bare key.
 import { text } from '../../../shared_modules/localization/text';
-import { ServiceRequestError } from '../../../shared/services/service_interface';
-import { isConnectionFailure } from '../../frame/errors';
+import { isConnectionFailure, ServiceRequestError } from '../../../shared/services/service_interface';
 
 /** `Login_error_` + code. */
 export const LOGIN_ERROR_CODES: ReadonlySet<string> = new Set([

@@ -15,11 +15,12 @@ import { computer_store } from '../../../shared/stores/computer_store';
 import { config_store } from '../../../shared/stores/config_store';
 import { replace_device_store } from '../../../shared/stores/replace_device_store';
 import { StatsStore } from '../../../shared/stores/stats_store';
+import { readBackupStateSources } from '../../../shared/utils/backup_state_sources';
 import { text } from '../../../shared_modules/localization/text';
 import { ApplicationIcon } from './application_icon';
 import { BackupSetList, STATE_COLORS } from './backup_set_list';
 import { statusParams } from './figures';
-import { computeSummary, readIconSources } from './icon_state';
+import { computeSummary } from './icon_state';
 import type { MenubarSession } from './menubar_session';
 import { LoadingOverlay, PausedBackupOverlay, ServiceUnauthorizedOverlay, ServiceUnavailableOverlay } from './overlays';
 import { windowScheduler, type Scheduler } from './scheduler';
@@ -153,7 +154,7 @@ export function App({ session, scheduler = windowScheduler, height = fullHeight,
     if (pauseRemaining === 0) session.refreshStatus();
   }, [pauseRemaining, session]);
 
-  const sources = readIconSources();
+  const sources = readBackupStateSources();
   const summary = connected ? computeSummary(sources) : undefined;
   const device = computer_store.getCurrentComputer()?.getName() || text.get('Global_appName');
   const replaceDevice = replace_device_store.getReplaceDevice();

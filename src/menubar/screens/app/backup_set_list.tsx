@@ -11,7 +11,8 @@ import type { MenubarIconState } from '../../../shared/constants/menubar_icon_st
 import { backup_state_summary, type StatusLineSummaryState } from '../../../shared/utils/backup_state_summary';
 import { text } from '../../../shared_modules/localization/text';
 import { formatBytes, formatCount, formatDateTime, statusParams } from './figures';
-import { backupStatesOfSet, getDestinationsForBackupSet, type IconSources } from './icon_state';
+import type { BackupStateSources } from '../../../shared/utils/backup_state_sources';
+import { backupStatesOfSet, getDestinationsForBackupSet } from './icon_state';
 
 export const ROW_HEIGHT = 84;
 
@@ -30,7 +31,7 @@ interface SetLine {
 }
 
 /** The set's own summary over its available destinations. */
-export function summarizeSet(backupSet: BackupSet, sources: IconSources): SetLine {
+export function summarizeSet(backupSet: BackupSet, sources: BackupStateSources): SetLine {
   const destinations = getDestinationsForBackupSet(backupSet, sources.availableDestinations);
   const states = backupStatesOfSet(backupSet, destinations, sources);
   const backupStates: Record<string, (typeof states)[number]> = {};
@@ -95,7 +96,7 @@ function timesText(line: SetLine): string | undefined {
   return parts.length ? parts.join(' · ') : undefined;
 }
 
-function BackupSetRow({ backupSet, sources, top }: { backupSet: BackupSet; sources: IconSources; top: number }) {
+function BackupSetRow({ backupSet, sources, top }: { backupSet: BackupSet; sources: BackupStateSources; top: number }) {
   const line = summarizeSet(backupSet, sources);
   const { summary } = line;
   const state = summary.deciding?.state;
@@ -143,7 +144,7 @@ function BackupSetRow({ backupSet, sources, top }: { backupSet: BackupSet; sourc
 
 export interface BackupSetListProps {
   backupSets: BackupSet[];
-  sources: IconSources;
+  sources: BackupStateSources;
   height: number;
 }
 

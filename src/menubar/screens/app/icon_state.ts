@@ -1,48 +1,11 @@
 // The tray icon state, computed from the stores: once a second and at every render of the
 // application icon. One backup state per backup set and available destination, summed up.
-import type { ApplicationStatus } from '../../../shared/models/application_status';
 import type { BackupSet } from '../../../shared/models/backup_set';
 import type { Computer } from '../../../shared/models/computer';
-import type { ServiceBackupConfig } from '../../../shared/models/service_backup_config';
-import type { BackupStats, BackupStatsSummary, ScanStats } from '../../../shared/models/stats';
 import { menubar_icon_states, type MenubarIconState } from '../../../shared/constants/menubar_icon_states';
-import { BasicBackupSetStore } from '../../../shared/stores/basic_backup_set_store';
-import { BasicRestoreJobStore } from '../../../shared/stores/basic_restore_job_store';
-import { application_store } from '../../../shared/stores/application_store';
-import { computer_store } from '../../../shared/stores/computer_store';
-import { config_store } from '../../../shared/stores/config_store';
-import { StatsStore } from '../../../shared/stores/stats_store';
 import { backup_state, type BackupState, type BackupStateInput } from '../../../shared/utils/backup_state';
 import { backup_state_summary, type StatusLineSummaryState } from '../../../shared/utils/backup_state_summary';
-
-/** Everything the computation reads, read once for one computation. */
-export interface IconSources {
-  backupSets: BackupSet[];
-  availableDestinations: Computer[];
-  applicationStatus: ApplicationStatus | undefined;
-  isRestoreRunning: boolean;
-  isV1RestoreRunning: boolean;
-  serviceBackupConfig: ServiceBackupConfig | undefined;
-  anySelectedForBackup: boolean;
-  backupStatsSummary: BackupStatsSummary | undefined;
-  getBackupStats(targetGuid: string): BackupStats | undefined;
-  getScanStats(backupSetId: string): ScanStats | undefined;
-}
-
-export function readIconSources(): IconSources {
-  return {
-    backupSets: Object.values(BasicBackupSetStore.getState()),
-    availableDestinations: computer_store.getAvailableDestinations(),
-    applicationStatus: application_store.getApplicationStatus(),
-    isRestoreRunning: BasicRestoreJobStore.isRestoreRunning(false),
-    isV1RestoreRunning: BasicRestoreJobStore.isV1RestoreRunning(),
-    serviceBackupConfig: config_store.getServiceBackupConfig(),
-    anySelectedForBackup: StatsStore.anySelectedForBackup(),
-    backupStatsSummary: StatsStore.getBackupStatsSummary(),
-    getBackupStats: (guid) => StatsStore.getBackupStats(guid),
-    getScanStats: (id) => StatsStore.getScanStats(id),
-  };
-}
+import { backupStateInputOf, readBackupStateSources, type BackupStateSources } from '../../../shared/utils/backup_state_sources';
 
 /** The available destinations the set backs up to, in the order of the available destinations. */
 // A set's GUIDs as a lookup, made once per list of GUIDs (a changed set holds a new list).
@@ -66,23 +29,12 @@ export function getDestinationsForBackupSet(backupSet: BackupSet, availableDesti
 }
 
 /** The record `getBackupState` reads, with what is the same for every set and destination filled in. */
-function baseInput(sources: IconSources): BackupStateInput {
-  return {
-    computer: undefined as unknown as Computer,
-    backupSet: undefined as unknown as BackupSet,
-    backupStats: undefined,
-    scanStats: undefined,
-    serviceBackupConfig: sources.serviceBackupConfig,
-    hasDataKey: Boolean(sources.applicationStatus?.hasDataKey()),
-    isRestoreRunning: sources.isRestoreRunning,
-    isV1RestoreRunning: sources.isV1RestoreRunning,
-    anySelectedForBackup: sources.anySelectedForBackup,
-    backupStatsSummary: sources.backupStatsSummary,
-  };
+function baseInput(sources: BackupStateSources): BackupStateInput {
+  return backupStateInputOf(sources, Boolean(sources.applicationStatus?.hasDataKey()));
 }
 
 /** The state of one set at each of its destinations, in the order of its destinations. */
-export function backupStatesOfSet(backupSet: BackupSet, destinations: readonly Computer[], sources: IconSources): BackupState[] {
+export function backupStatesOfSet(backupSet: BackupSet, destinations: readonly Computer[], sources: BackupStateSources): BackupState[] {
   const input = baseInput(sources);
   input.backupSet = backupSet;
   input.scanStats = sources.getScanStats(backupSet.getId());
@@ -94,7 +46,7 @@ export function backupStatesOfSet(backupSet: BackupSet, destinations: readonly C
 }
 
 /** Steps 3 and 4: whether a set has no destination, and the state of every set at every destination. */
-export function computeBackupStates(sources: IconSources): { isMissingDestination: boolean; backupStates: Record<string, BackupState> } {
+export function computeBackupStates(sources: BackupStateSources): { isMissingDestination: boolean; backupStates: Record<string, BackupState> } {
   let isMissingDestination = false;
   const backupStates: Record<string, BackupState> = {};
   // `getBackupState` keeps nothing of its record, so one record serves every call, each with its
@@ -120,13 +72,13 @@ export function computeBackupStates(sources: IconSources): { isMissingDestinatio
 }
 
 /** The summary of this device's backups (step 5). */
-export function computeSummary(sources: IconSources): StatusLineSummaryState {
+export function computeSummary(sources: BackupStateSources): StatusLineSummaryState {
   const { isMissingDestination, backupStates } = computeBackupStates(sources);
   return backup_state_summary.getStatusLineSummaryState({ isCurrent: true, isMissingDestination, backupStates });
 }
 
 /** The tray icon state: DISCONNECTED without a connection, else the summary's. */
-export function getIconState(isServiceConnected: boolean, sources: () => IconSources = readIconSources): MenubarIconState {
+export function getIconState(isServiceConnected: boolean, sources: () => BackupStateSources = readBackupStateSources): MenubarIconState {
   if (!isServiceConnected) return menubar_icon_states.DISCONNECTED;
   return computeSummary(sources()).menubarIconState;
 }

@@ -10,17 +10,16 @@ import { BasicBackupSetStore } from '../../../../shared/stores/basic_backup_set_
 import { useStore } from '../../../../shared/stores/use_store';
 import { text } from '../../../../shared_modules/localization/text';
 import { openDialog } from '../../../dialogs/dialog_stack';
-import { describeError } from '../../../frame/errors';
+import { useLoad } from '../../../frame/use_load';
 import { BackupSetSettings, type LeaveOutcome } from '../../backup_set_settings/backup_set_settings';
-import { LoadState, UnsavedEditsContext, type Loaded } from '../form_parts';
+import { LoadState, UnsavedEditsContext } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
 
 export function BackupSetsPanel(_props: PreferencesPanelProps) {
   const sets = useStore(BasicBackupSetStore, () =>
     Object.values(BasicBackupSetStore.getState()).sort((a, b) => (a.getPriority() ?? Infinity) - (b.getPriority() ?? Infinity)),
   );
-  const [loaded, setLoaded] = useState<Loaded<true>>({ phase: 'loading' });
-  const [round, setRound] = useState(0);
+  const { loaded, reload } = useLoad(backup_set_actions.getAllBasicBackupSets);
   const [chosen, setChosen] = useState<string | undefined>();
   // a new editor after each save, cancel or delete: nothing of the last form stays
   const [editorRound, setEditorRound] = useState(0);
@@ -54,23 +53,11 @@ export function BackupSetsPanel(_props: PreferencesPanelProps) {
     if (editorRound > 0) chooser.current?.querySelector<HTMLElement>('[role="combobox"]')?.focus();
   }, [editorRound]);
 
-  useEffect(() => {
-    let current = true;
-    setLoaded({ phase: 'loading' });
-    backup_set_actions.getAllBasicBackupSets().then(
-      () => current && setLoaded({ phase: 'ready', saved: true }),
-      (error: unknown) => current && setLoaded({ phase: 'failed', error: describeError(error) }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [round]);
-
   const shown = sets.find((set) => set.getId() === chosen)?.getId() ?? sets[0]?.getId();
 
   return (
     <div className="preferences-panel preferences-panel-backup-sets" data-view="Preferences-backup-sets">
-      <LoadState loaded={loaded} onRetry={() => setRound((value) => value + 1)}>
+      <LoadState loaded={loaded} onRetry={reload}>
         {() =>
           sets.length === 0 ? (
             <p className="muted-text">{text.get('Backup_Set_backupSetRequired')}</p>

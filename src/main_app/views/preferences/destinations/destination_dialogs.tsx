@@ -2,14 +2,14 @@
 // not valid), attaching the backup of this device found in a folder, and removing a destination
 // with its backup once the user has confirmed that they understand.
 import { useState } from 'react';
-import type { ArchiveFoundRecord, DestinationRecord } from '../../../../shared/services/service_api';
+import { type ArchiveFoundRecord, type DestinationRecord, service_routes } from '../../../../shared/services/service_api';
+import { ask } from '../../../../shared/services/service_interface';
 import { formatting } from '../../../../shared/utils/formatting';
 import { text } from '../../../../shared_modules/localization/text';
 import { DialogFrame } from '../../../dialogs/dialog_frame';
 import type { DialogProps } from '../../../dialogs/dialog_registry';
 import { UserFacingError } from '../../../frame/errors';
 import { CheckOption } from '../form_parts';
-import { ask } from '../settings_requests';
 import { formatBytes } from './format_bytes';
 
 export interface FolderNoticePayload {
@@ -35,7 +35,7 @@ export function AttachArchiveDialog({ payload, onClose }: DialogProps<AttachArch
   const archive = payload.archive ?? {};
   const attach = async () => {
     try {
-      const reply = await ask('addLocalDestination', { path: payload.path, attachArchive: true });
+      const reply = await ask(service_routes.addLocalDestination, { path: payload.path, attachArchive: true });
       payload.onAttached(reply.destination);
     } catch {
       throw new UserFacingError(text.get('Destination_attachArchiveFail'));
@@ -75,7 +75,7 @@ export function RemoveDestinationDialog({ payload, onClose }: DialogProps<Remove
   const { destination } = payload;
   const remove = async () => {
     if (!understood) throw new UserFacingError(text.get('Delete_Destination_Modal_termsError'));
-    await ask('removeDestination', { guid: destination.guid, deleteBackup: true });
+    await ask(service_routes.removeDestination, { guid: destination.guid, deleteBackup: true });
     payload.onRemoved();
   };
   const size = typeof destination.spaceUsedBytes === 'number' ? formatBytes(destination.spaceUsedBytes) : '';

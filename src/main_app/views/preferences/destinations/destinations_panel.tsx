@@ -12,12 +12,12 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import AddIcon from '@mui/icons-material/Add';
 import { useState } from 'react';
-import type { DestinationRecord } from '../../../../shared/services/service_api';
+import { type DestinationRecord, service_routes } from '../../../../shared/services/service_api';
+import { ask } from '../../../../shared/services/service_interface';
 import { text } from '../../../../shared_modules/localization/text';
 import { closeDialog, openDialog } from '../../../dialogs/dialog_stack';
 import { LoadState, Section, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
-import { ask } from '../settings_requests';
 import { formatBytes } from './format_bytes';
 
 interface DestinationList {
@@ -46,8 +46,8 @@ function bytes(value: number | undefined): string {
 
 export function DestinationsPanel(_props: PreferencesPanelProps) {
   const form = useSettingsForm<DestinationList>(
-    async () => ({ destinations: (await ask('destinations')).destinations }),
-    async () => ({ destinations: (await ask('destinations')).destinations }),
+    async () => ({ destinations: (await ask(service_routes.destinations)).destinations }),
+    async () => ({ destinations: (await ask(service_routes.destinations)).destinations }),
     completeDestinations,
   );
   const [notice, setNotice] = useState<string | undefined>();
@@ -59,10 +59,10 @@ export function DestinationsPanel(_props: PreferencesPanelProps) {
       mode: 'folder',
       actionKey: 'button_add',
       onChosen: async (path: string) => {
-        const check = await ask('checkLocalFolder', { path });
+        const check = await ask(service_routes.checkLocalFolder, { path });
         const state = typeof check.state === 'string' ? check.state : 'NOT_VALID';
         if (state === 'OK') {
-          await ask('addLocalDestination', { path, attachArchive: false });
+          await ask(service_routes.addLocalDestination, { path, attachArchive: false });
           form.reload();
           return true;
         }

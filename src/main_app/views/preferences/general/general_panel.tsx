@@ -7,7 +7,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import MuiAlert from '@mui/material/Alert';
 import { useRef, useState } from 'react';
-import type { GeneralSettingsRecord } from '../../../../shared/services/service_api';
+import { type GeneralSettingsRecord, service_routes } from '../../../../shared/services/service_api';
+import { ask } from '../../../../shared/services/service_interface';
 import { entry_interface } from '../../../../shared/services/entry_interface';
 import { shell_interface } from '../../../../shared/services/shell_interface';
 import { text } from '../../../../shared_modules/localization/text';
@@ -18,7 +19,6 @@ import { main_locale } from '../../../frame/locale';
 import { main_window_state } from '../../../main_window_state';
 import { CheckedField, CheckOption, Fact, FolderField, LoadState, SaveRow, Section, useFocusFirstInvalid, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
-import { ask } from '../settings_requests';
 import { checkDeviceName } from '../validation';
 
 const log = logger.create('GeneralPreferences');
@@ -100,8 +100,8 @@ function TrayOptions({ form }: { form: ReturnType<typeof useSettingsForm<General
 
 export function GeneralPanel(_props: PreferencesPanelProps) {
   const form = useSettingsForm<GeneralSettingsRecord>(
-    async () => (await ask('generalSettings')).generalSettings,
-    async (change) => (await ask('saveGeneralSettings', change)).generalSettings,
+    async () => (await ask(service_routes.generalSettings)).generalSettings,
+    async (change) => (await ask(service_routes.saveGeneralSettings, change)).generalSettings,
     completeGeneral,
   );
   const [tried, setTried] = useState(false);
@@ -113,7 +113,7 @@ export function GeneralPanel(_props: PreferencesPanelProps) {
     setLanguageError(undefined);
     form.edit({ locale });
     try {
-      const reply = await ask('saveGeneralSettings', { locale });
+      const reply = await ask(service_routes.saveGeneralSettings, { locale });
       const kept = completeGeneral(reply.generalSettings).locale || locale;
       form.markSaved({ locale: kept });
       await main_locale.showLocale(kept);

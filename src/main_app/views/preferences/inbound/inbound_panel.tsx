@@ -3,12 +3,12 @@
 // may run (the inbound schedule dialog).
 import Button from '@mui/material/Button';
 import { useRef, useState } from 'react';
-import type { InboundSettingsRecord, ScheduleRecord } from '../../../../shared/services/service_api';
+import { type InboundSettingsRecord, type ScheduleRecord, service_routes } from '../../../../shared/services/service_api';
+import { ask } from '../../../../shared/services/service_interface';
 import { text } from '../../../../shared_modules/localization/text';
 import { openDialog } from '../../../dialogs/dialog_stack';
 import { CheckedField, CheckOption, Fact, FolderField, LoadState, SaveRow, Section, useFocusFirstInvalid, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
-import { ask } from '../settings_requests';
 import { checkListenAddress, checkPort, parseWhole } from '../validation';
 import { WEEK } from './inbound_schedule_dialog';
 
@@ -40,11 +40,11 @@ export function completeInbound(record: Partial<InboundSettingsRecord | InboundD
 
 export function InboundPanel(_props: PreferencesPanelProps) {
   const form = useSettingsForm<InboundDraft>(
-    async () => completeInbound((await ask('inboundSettings')).inboundSettings),
+    async () => completeInbound((await ask(service_routes.inboundSettings)).inboundSettings),
     async (change) => {
       const { port, ...rest } = change;
       const body: Partial<InboundSettingsRecord> = { ...rest, ...(port !== undefined ? { port: parseWhole(port) } : {}) };
-      return completeInbound((await ask('saveInboundSettings', body)).inboundSettings);
+      return completeInbound((await ask(service_routes.saveInboundSettings, body)).inboundSettings);
     },
     completeInbound,
   );

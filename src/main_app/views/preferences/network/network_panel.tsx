@@ -10,11 +10,11 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
-import type { NetworkSettingsRecord, ProxyMode } from '../../../../shared/services/service_api';
+import { type NetworkSettingsRecord, type ProxyMode, service_routes } from '../../../../shared/services/service_api';
+import { ask } from '../../../../shared/services/service_interface';
 import { text } from '../../../../shared_modules/localization/text';
 import { CheckedField, CheckOption, LoadState, SaveRow, Section, useFocusFirstInvalid, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
-import { ask } from '../settings_requests';
 import { checkKbps, checkPacUrl, checkServerAddress, parseWhole } from '../validation';
 
 type LimitName = 'presentLan' | 'presentWan' | 'awayLan' | 'awayWan';
@@ -123,9 +123,9 @@ function Restrictions({
 
 export function NetworkPanel(_props: PreferencesPanelProps) {
   const form = useSettingsForm<NetworkDraft>(
-    async () => completeNetwork((await ask('networkSettings')).networkSettings),
+    async () => completeNetwork((await ask(service_routes.networkSettings)).networkSettings),
     // the tab always saves its whole draft
-    async (change) => completeNetwork((await ask('saveNetworkSettings', networkChange(change as NetworkDraft))).networkSettings),
+    async (change) => completeNetwork((await ask(service_routes.saveNetworkSettings, networkChange(change as NetworkDraft))).networkSettings),
     completeNetwork,
   );
   const [tried, setTried] = useState(false);

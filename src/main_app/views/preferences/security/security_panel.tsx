@@ -8,13 +8,13 @@ import MuiAlert from '@mui/material/Alert';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import type { SecurityLevel, SecurityRecord } from '../../../../shared/services/service_api';
+import { type SecurityLevel, type SecurityRecord, service_routes } from '../../../../shared/services/service_api';
+import { ask } from '../../../../shared/services/service_interface';
 import { text } from '../../../../shared_modules/localization/text';
 import type { DialogType } from '../../../dialogs/dialog_registry';
 import { openDialog, useDialogs } from '../../../dialogs/dialog_stack';
 import { Fact, LoadState, Section, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
-import { ask } from '../settings_requests';
 
 const LEVELS: readonly { level: SecurityLevel; typeKey: string; descriptionKey: string }[] = [
   { level: 'ACCOUNT_PASSWORD', typeKey: 'SecurityKey_Type_AccountPassword', descriptionKey: 'Security_Level_accountPasswordRadioDescription' },
@@ -63,7 +63,7 @@ export function completeSecurity(record: Partial<SecurityRecord> | undefined): S
 }
 
 export function SecurityPanel(_props: PreferencesPanelProps) {
-  const form = useSettingsForm<SecurityRecord>(async () => (await ask('security')).security, async () => (await ask('security')).security, completeSecurity);
+  const form = useSettingsForm<SecurityRecord>(async () => (await ask(service_routes.security)).security, async () => (await ask(service_routes.security)).security, completeSecurity);
   const levels = useRef<HTMLDivElement | null>(null);
   const [chosen, setChosen] = useChosenLevel(levels);
   const [done, setDone] = useState<string | undefined>();

@@ -5,11 +5,11 @@
 // the service holds that is not in the list joins it.
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import type { UsageSettingsRecord } from '../../../../shared/services/service_api';
+import { service_routes, type UsageSettingsRecord } from '../../../../shared/services/service_api';
+import { ask } from '../../../../shared/services/service_interface';
 import { text } from '../../../../shared_modules/localization/text';
 import { LoadState, SaveRow, Section, useSettingsForm } from '../form_parts';
 import type { PreferencesPanelProps } from '../preferences_tabs';
-import { ask } from '../settings_requests';
 
 type Member = keyof UsageSettingsRecord;
 
@@ -66,8 +66,8 @@ export function completeUsage(record: Partial<UsageSettingsRecord> | undefined):
 
 export function UsagePanel(_props: PreferencesPanelProps) {
   const form = useSettingsForm<UsageSettingsRecord>(
-    async () => (await ask('usageSettings')).usageSettings,
-    async (change) => (await ask('saveUsageSettings', change)).usageSettings,
+    async () => (await ask(service_routes.usageSettings)).usageSettings,
+    async (change) => (await ask(service_routes.saveUsageSettings, change)).usageSettings,
     completeUsage,
   );
   return (
