@@ -81,22 +81,35 @@ export function addBackupSetSupport(
     return { files: seen.size, bytes };
   }
 
-  /** Counts the set's files into its scan figures and backs it up to each destination. */
-  function startBackup(set: BackupSetRecord): Promise<void> {
+  /**
+   * Counts each set's files into its scan figures and backs the sets up: one run per destination,
+   * carrying every set of these that goes there, as a service backs up all it was asked for.
+   */
+  function startBackup(...sets: BackupSetRecord[]): Promise<void> {
     starting = starting.then(async () => {
-      const { files, bytes } = await countFiles(set);
-      const scan = data.scanStats.find((s) => s.backupSetId === set.id);
-      if (scan) Object.assign(scan, { fileCount: files, byteCount: bytes });
-      else data.scanStats.push({ backupSetId: set.id, isScanning: false, fileCount: files, byteCount: bytes });
-      if (set.isPaused || !data.backupSets.includes(set)) return;
-      for (const targetGuid of set.destinationGuids) {
+      const toRun = new Map<string, { ids: string[]; files: number; bytes: number }>();
+      for (const set of sets) {
+        const { files, bytes } = await countFiles(set);
+        const scan = data.scanStats.find((s) => s.backupSetId === set.id);
+        if (scan) Object.assign(scan, { fileCount: files, byteCount: bytes });
+        else data.scanStats.push({ backupSetId: set.id, isScanning: false, fileCount: files, byteCount: bytes });
+        if (set.isPaused || !data.backupSets.includes(set)) continue;
+        for (const targetGuid of set.destinationGuids) {
+          const run = toRun.get(targetGuid) ?? { ids: [], files: 0, bytes: 0 };
+          run.ids.push(set.id);
+          run.files += files;
+          run.bytes += bytes;
+          toRun.set(targetGuid, run);
+        }
+      }
+      for (const [targetGuid, run] of toRun) {
         backups.startRun({
           targetGuid,
-          backupSetIds: [set.id],
+          backupSetIds: run.ids,
           scanMs,
-          files,
-          bytes,
-          bytesPerSecond: Math.max(1, (bytes * 1000) / transferMs),
+          files: run.files,
+          bytes: run.bytes,
+          bytesPerSecond: Math.max(1, (run.bytes * 1000) / transferMs),
         });
       }
     });
@@ -129,7 +142,8 @@ export function addBackupSetSupport(
       const id = body.backupSetId;
       const sets = id === undefined ? model.list() : [model.get(String(id))];
       backupRequests.push(id === undefined ? '*' : String(id));
-      for (const set of sets) await startBackup(set);
+      // queued at once with the request noted, so whoever waits for the runs waits for all of them
+      await startBackup(...sets);
       return { body: {} };
     },
     scanBackupSet: async (body) => {
