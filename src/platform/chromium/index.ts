@@ -6,26 +6,24 @@
 // Attached to the process (the way the shell runs it), it keeps the process alive until the
 // client quits, reports ready on a later turn once Chromium has been found, turns SIGINT and
 // SIGTERM into the closing of every window, and ends Chromium with the process.
-import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import type {
   App,
   AppEvents,
   Dialog,
   PathName,
-  ShellPlatform,
   ShellWindow,
   WebContents,
 } from '../contract';
 import { HeadlessEvent, TypedEmitter, laterTurn } from '../headless/events';
 import { MainIpc, WindowSession, attachToProcess, closeForQuit, commandLineOf, endProcessSoon, lastWindowRules } from '../shared_parts';
-import { createHeadlessPlatform, type ErrorBoxRecord, type HeadlessOptions, type HeadlessPlatform } from '../headless';
+import { createHeadlessPlatform, type ErrorBoxRecord, type HeadlessOptions } from '../headless';
+import { applicationIcon, readBuilt } from './built_files';
 import { ChromiumBrowser } from './chromium_browser';
 import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
-import { ChromiumWindow, createWindowClass, type ChromiumWorld, type Responsiveness } from './chromium_window';
-import { createDesktopShell, type Spawner } from './desktop';
+import { ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromium_window';
+import { createDesktopShell } from './desktop';
+import type { ChromiumDriver, ChromiumOptions, ChromiumPlatform } from './platform_types';
 import { showErrorBoxPage } from './error_box';
 import { ErrorBoxQueue } from './error_boxes';
 import type { PlatformPageHost, WindowOpener } from './platform_page';
@@ -37,78 +35,7 @@ import { TrayStandIns } from './tray_stand_in';
 
 export { ChromiumWindow, ChromiumWebContents } from './chromium_window';
 export { ChromiumNotFoundError, findChromium, shouldRunHeadless, chromiumArgs } from './chromium_launcher';
-
-export interface ChromiumOptions {
-  /** Run as the process's shell (see above). Off by default (tests). */
-  attachToProcess?: boolean;
-  appPath?: string;
-  name?: string;
-  version?: string;
-  isPackaged?: boolean;
-  paths?: Partial<Record<PathName, string>>;
-  /** The environment that picks the browser and headless mode; the process's by default. */
-  env?: NodeJS.ProcessEnv;
-  /** The start-up arguments, read for --remote-debugging-port; the process's by default. */
-  argv?: readonly string[];
-  /** Force headless (true) or drawn (false) instead of deciding by the environment. */
-  headless?: boolean;
-  /** The bridge script; by default bridge/bridge.js of the application folder. */
-  bridgeSource?: string;
-  /** The script that draws the windows' menus; by default bridge/menus.js of the application folder. */
-  menuSource?: string;
-  /** Where error boxes without a display and platform failures are written; standard error by default. */
-  errorOutput?: (text: string) => void;
-  /** How the desktop opener is started (tests record it). */
-  spawner?: Spawner;
-  /** Show error boxes as pages of their own (the default with a display) rather than on standard error. */
-  errorBoxPages?: boolean;
-  /** How often a page is asked whether it answers, and how long it may take before it is called unresponsive. */
-  responsiveness?: Responsiveness;
-  /** The operating system's name the pages are told ("darwin", "win32", "linux"); this one's by default. */
-  platformName?: string;
-}
-
-export interface ChromiumDriver {
-  readonly browser: ChromiumBrowser;
-  readonly windows: ChromiumWindow[];
-  readonly errorBoxes: ErrorBoxRecord[];
-  /** How many error boxes are showing now. */
-  readonly openErrorBoxes: number;
-  readonly exitCode: number | undefined;
-  /** The in-process model behind menus, tray, screen and images. */
-  readonly model: HeadlessPlatform['driver'];
-  whenExited(): Promise<number>;
-  /** Evaluates an expression in the window's page and gives its value. */
-  evaluate<T = unknown>(win: ShellWindow | WebContents, expression: string): Promise<T>;
-  /** The exposed remote interface, once the shell exposed one. */
-  remoteInterface(): object | undefined;
-  /** Every window closes, as on SIGINT/SIGTERM. */
-  signal(): void;
-  /** Undoes what attaching did (signal handlers, keep-alive); Chromium runs on. For tests. */
-  detach(): void;
-  /** Undoes what attaching did and ends Chromium; for tests. */
-  dispose(): Promise<void>;
-}
-
-export interface ChromiumPlatform extends ShellPlatform {
-  readonly kind: 'chromium';
-  readonly driver: ChromiumDriver;
-}
-
-function readBuilt(appPath: string, name: string, what: string): string {
-  const file = path.join(appPath, 'bridge', name);
-  try {
-    return readFileSync(file, 'utf8');
-  } catch {
-    throw new Error(`${what} ${file} is missing: build the client first (npm run build)`);
-  }
-}
-
-/** The application's own icon, the one image of it the client ships. */
-function applicationIcon(appPath: string): string | undefined {
-  const file = path.join(appPath, 'images', 'mac', 'icon.png');
-  return existsSync(file) ? pathToFileURL(file).href : undefined;
-}
+export type { ChromiumDriver, ChromiumOptions, ChromiumPlatform } from './platform_types';
 
 /** Chromium's names of the switches the shell appends. */
 const SWITCH_NAMES: Record<string, string> = { 'auth-server-whitelist': 'auth-server-allowlist' };

@@ -9,48 +9,20 @@
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type {
-  App,
-  AppEvents,
-  AuthInfo,
-  AuthenticationResponseDetails,
-  CertificateVerifyRequest,
-  Clipboard,
-  CrashReporter,
-  CrashReporterOptions,
-  DesktopShell,
-  Dialog,
-  Display,
-  Dock,
-  Menu,
-  NativeImage,
-  NativeImageFactory,
-  PathName,
-  SaveDialogOptions,
-  Point,
-  PowerMonitor,
-  PowerMonitorEvents,
-  Rectangle,
-  RemoteMain,
-  Screen,
-  ShellPlatform,
-  ShellWindow,
-  Tray,
-  TrayClass,
-  TrayEvents,
-  WebContents,
-  WindowOpenDetails,
-} from '../contract';
+import type { App, AppEvents, AuthInfo, CertificateVerifyRequest, Dock, NativeImage, NativeImageFactory, PathName, RemoteMain, ShellWindow, TrayClass, WebContents } from '../contract';
+import { createDesktopParts } from './desktop';
+import type { HeadlessDriver, HeadlessOptions, HeadlessPlatform } from './driver';
 import { HeadlessEvent, TypedEmitter, laterTurn } from './events';
 import { isThenable, remoteOperation, toPlainData } from '../remote_view';
 import { excerpt } from '../../shared_modules/utils/excerpt';
-import { type MenuHost, type MenuPopup, createMenuClass, findMenuItem, menuModel } from './menus';
+import { type MenuPopup, createMenuClass, findMenuItem, menuModel } from './menus';
 import { MainIpc, attachToProcess, closeForQuit, commandLineOf, endProcessSoon, lastWindowRules } from '../shared_parts';
+import { createScreen } from './screen';
+import { HeadlessImage, HeadlessTray } from './tray';
 import {
   HeadlessSession,
   HeadlessWebContents,
   HeadlessWindow,
-  type HeadlessWindowClass,
   type WindowWorld,
   createWindowClass,
 } from './windows';
@@ -59,130 +31,8 @@ export { HeadlessWindow, HeadlessWebContents, HeadlessSession } from './windows'
 export { HeadlessMenu, HeadlessMenuItem, menuModel, findMenuItem } from './menus';
 export type { MenuHost, MenuModelItem, MenuPopup } from './menus';
 export type { SentMessage, HeadlessWindowClass } from './windows';
-
-export interface HeadlessOptions {
-  /**
-   * Run as the process's shell: ready on a later turn, the process kept alive until the client
-   * ends, SIGINT/SIGTERM close every window, exit ends the process. Off by default (tests).
-   */
-  attachToProcess?: boolean;
-  /** The application folder; by default the folder above the running script's folder. */
-  appPath?: string;
-  /** By default read from the application folder's package.json. */
-  name?: string;
-  version?: string;
-  isPackaged?: boolean;
-  /** Named folders to use instead of the usual ones for this system. */
-  paths?: Partial<Record<PathName, string>>;
-  /** Where error boxes are written; standard error by default. */
-  errorOutput?: (text: string) => void;
-  /** The displays, the first one primary. */
-  displays?: Display[];
-  cursor?: Point;
-  trayBounds?: Rectangle;
-  /** A platform that draws the menus of this model shows their popups and carries out their roles. */
-  menuHost?: MenuHost;
-}
-
-export interface ErrorBoxRecord {
-  title: string;
-  content: string;
-}
-
-/** A save dialog the client opened; the test answers it as the user would. */
-export interface SaveDialogRecord {
-  readonly options: SaveDialogOptions;
-  /** The user chooses this path (or cancels with undefined). */
-  answer(filePath: string | undefined): void;
-}
-
-export interface LoginChallenge {
-  /** True when a listener took the challenge over (prevented its default cancel). */
-  taken: boolean;
-  /** Completes with what the listener answered; undefined values mean cancelled. */
-  answer: Promise<{ username?: string; password?: string }>;
-}
-
-export interface HeadlessDriver {
-  readonly windows: HeadlessWindow[];
-  readonly trays: HeadlessTray[];
-  readonly popups: MenuPopup[];
-  readonly errorBoxes: ErrorBoxRecord[];
-  /** The save dialogs opened, oldest first, answered or not. */
-  readonly saveDialogs: SaveDialogRecord[];
-  readonly openedExternal: string[];
-  /** The local documents the client asked the desktop to open in the browser. */
-  readonly openedDocuments: string[];
-  readonly revealed: string[];
-  readonly crashReporterOptions: CrashReporterOptions | undefined;
-  /** How many times the client asked to quit. */
-  readonly quitRequests: number;
-  /** The exit code once the application has ended, else undefined. */
-  readonly exitCode: number | undefined;
-  /** Completes with the exit code when the application ends. */
-  whenExited(): Promise<number>;
-  /** The shell reports ready (once; later calls do nothing). */
-  ready(): void;
-  activate(hasVisibleWindows?: boolean): HeadlessEvent;
-  /** The system is shutting down. */
-  shutdown(): HeadlessEvent;
-  suspend(): void;
-  resume(): void;
-  /** The signal handling of an attached platform: every window closes. */
-  signal(): void;
-  /** The user closes the window (its close may be prevented). */
-  closeWindow(win: ShellWindow): void;
-  focus(win: ShellWindow): void;
-  blur(win: ShellWindow): void;
-  minimize(win: ShellWindow): void;
-  /** A page message to the shell, with that window's page as the sender. */
-  sendFromPage(from: ShellWindow | WebContents, channel: string, ...args: unknown[]): void;
-  /** The channel messages the shell sent to the window's page. */
-  sentTo(win: ShellWindow | WebContents, channel?: string): { channel: string; args: unknown[] }[];
-  /** A page's synchronous remote-interface call: a direct call of the exposed operation. */
-  callRemote(from: ShellWindow | WebContents, operation: string, ...args: unknown[]): unknown;
-  /** The page starts a navigation; false when the shell cancelled it. */
-  navigate(win: ShellWindow, url: string): boolean;
-  redirect(win: ShellWindow, url: string): boolean;
-  /** The page asks for a new window; the decision of the window-open handler (allow without one). */
-  openWindow(win: ShellWindow, details: Partial<WindowOpenDetails> & { url: string }): 'allow' | 'deny';
-  /** Something dropped on the page asks for a new window; false when cancelled. */
-  newWindow(win: ShellWindow, url: string): boolean;
-  /** The page asks for a permission; granted when there is no handler. */
-  requestPermission(win: ShellWindow, permission: string, details?: { requestingUrl?: string }): Promise<boolean>;
-  /** A certificate of one of the pages' connections; -3 (engine default) without a hook. */
-  verifyCertificate(request: Partial<CertificateVerifyRequest> & { hostname: string }): Promise<number>;
-  /** The page's title changes; false when a listener kept the old one. */
-  updateTitle(win: ShellWindow, title: string): boolean;
-  /** A page's request met an HTTP authentication challenge. */
-  login(win: ShellWindow | WebContents, details: AuthenticationResponseDetails, authInfo?: Partial<AuthInfo>): LoginChallenge;
-  /** Clicks the item reached by labels (or ids or roles); throws when there is none. */
-  clickMenuItem(menu: Menu | null | undefined, ...path: string[]): void;
-  applicationMenu(): Menu | null;
-  menuModel: typeof menuModel;
-  findMenuItem: typeof findMenuItem;
-  clickTray(tray: Tray, kind?: 'click' | 'right-click' | 'double-click'): void;
-  setCursor(point: Point): void;
-  setDisplays(displays: Display[]): void;
-  /** The exposed remote interface, once the shell exposed one. */
-  remoteInterface(): object | undefined;
-  /** Undoes what attaching did (signal handlers, keep-alive); for tests that attach. */
-  detach(): void;
-}
-
-export interface HeadlessPlatform extends ShellPlatform {
-  readonly kind: 'headless';
-  readonly BrowserWindow: HeadlessWindowClass;
-  readonly Tray: new (image: NativeImage | string) => HeadlessTray;
-  readonly driver: HeadlessDriver;
-}
-
-const DEFAULT_DISPLAY: Display = {
-  id: 1,
-  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
-  workArea: { x: 0, y: 0, width: 1920, height: 1040 },
-  scaleFactor: 1,
-};
+export { HeadlessTray } from './tray';
+export type { ErrorBoxRecord, HeadlessDriver, HeadlessOptions, HeadlessPlatform, LoginChallenge, SaveDialogRecord } from './driver';
 
 function readPackage(appPath: string): { name?: string; version?: string } {
   try {
@@ -197,98 +47,6 @@ function defaultAppData(): string {
   if (process.platform === 'win32') return process.env.APPDATA ?? path.join(home, 'AppData', 'Roaming');
   if (process.platform === 'darwin') return path.join(home, 'Library', 'Application Support');
   return process.env.XDG_CONFIG_HOME || path.join(home, '.config');
-}
-
-class HeadlessImage implements NativeImage {
-  private template = false;
-  private readonly size: { width: number; height: number };
-
-  constructor(readonly path: string) {
-    this.size = HeadlessImage.measure(path);
-  }
-
-  private static measure(file: string): { width: number; height: number } {
-    if (!file) return { width: 0, height: 0 };
-    try {
-      const head = readFileSync(file).subarray(0, 24);
-      // PNG: signature, then the IHDR chunk with width and height.
-      if (head.length >= 24 && head.readUInt32BE(0) === 0x89504e47) {
-        return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
-      }
-      return { width: 1, height: 1 };
-    } catch {
-      return { width: 0, height: 0 };
-    }
-  }
-
-  isEmpty(): boolean {
-    return this.size.width === 0 || this.size.height === 0;
-  }
-
-  getSize(): { width: number; height: number } {
-    return { ...this.size };
-  }
-
-  setTemplateImage(option: boolean): void {
-    this.template = option;
-  }
-
-  isTemplateImage(): boolean {
-    return this.template;
-  }
-}
-
-export class HeadlessTray extends TypedEmitter<TrayEvents> implements Tray {
-  image: NativeImage | string;
-  pressedImage: NativeImage | string | undefined;
-  toolTip = '';
-  ignoreDoubleClickEvents = false;
-  /** Every image the tray was given, the first one included. */
-  readonly images: (NativeImage | string)[] = [];
-  readonly contextMenus: { menu?: Menu; position?: Point }[] = [];
-  private destroyed = false;
-
-  constructor(
-    image: NativeImage | string,
-    private readonly bounds: Rectangle,
-  ) {
-    super();
-    this.image = image;
-    this.images.push(image);
-  }
-
-  setImage(image: NativeImage | string): void {
-    this.image = image;
-    this.images.push(image);
-  }
-
-  setPressedImage(image: NativeImage | string): void {
-    this.pressedImage = image;
-  }
-
-  setToolTip(toolTip: string): void {
-    this.toolTip = toolTip;
-  }
-
-  setIgnoreDoubleClickEvents(ignore: boolean): void {
-    this.ignoreDoubleClickEvents = ignore;
-  }
-
-  popUpContextMenu(menu?: Menu, position?: Point): void {
-    this.contextMenus.push({ menu, position });
-  }
-
-  getBounds(): Rectangle {
-    return { ...this.bounds };
-  }
-
-  destroy(): void {
-    this.destroyed = true;
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
 }
 
 export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlatform {
@@ -459,27 +217,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
   };
   const Tray: TrayClass & (new (image: NativeImage | string) => HeadlessTray) = TrayCtor;
 
-  let displays = opts.displays ?? [DEFAULT_DISPLAY];
-  let cursor = opts.cursor ?? { x: 0, y: 0 };
-  const screen: Screen = {
-    getCursorScreenPoint: () => ({ ...cursor }),
-    getPrimaryDisplay: () => displays[0] ?? DEFAULT_DISPLAY,
-    getAllDisplays: () => [...displays],
-    getDisplayNearestPoint(point) {
-      let best = displays[0] ?? DEFAULT_DISPLAY;
-      let bestDistance = Infinity;
-      for (const d of displays) {
-        const dx = Math.max(d.bounds.x - point.x, 0, point.x - (d.bounds.x + d.bounds.width - 1));
-        const dy = Math.max(d.bounds.y - point.y, 0, point.y - (d.bounds.y + d.bounds.height - 1));
-        const distance = dx * dx + dy * dy;
-        if (distance < bestDistance) {
-          best = d;
-          bestDistance = distance;
-        }
-      }
-      return best;
-    },
-  };
+  const { screen, setCursor, setDisplays } = createScreen(opts.displays, opts.cursor);
 
   const nativeImage: NativeImageFactory = {
     createFromPath: (file) => new HeadlessImage(file),
@@ -487,52 +225,8 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
   };
 
   // --- dialogs, desktop, power, crash reports, clipboard -------------------------------------
-  const errorBoxes: ErrorBoxRecord[] = [];
-  const saveDialogs: SaveDialogRecord[] = [];
-  const dialog: Dialog = {
-    showErrorBox(title, content) {
-      errorBoxes.push({ title, content });
-      errorOutput(`${title}: ${content}\n`);
-    },
-    showSaveDialog(options = {}) {
-      return new Promise((resolve) => {
-        saveDialogs.push({ options: { ...options }, answer: (filePath) => resolve(filePath) });
-      });
-    },
-  };
-
-  const openedExternal: string[] = [];
-  const openedDocuments: string[] = [];
-  const revealed: string[] = [];
-  const shell: DesktopShell = {
-    showItemInFolder(fullPath) {
-      revealed.push(fullPath);
-    },
-    async openExternal(url) {
-      openedExternal.push(url);
-    },
-    async openLocalDocument(fullPath) {
-      openedDocuments.push(fullPath);
-    },
-  };
-
-  const powerMonitor = new (class extends TypedEmitter<PowerMonitorEvents> implements PowerMonitor {})();
-
-  let crashReporterOptions: CrashReporterOptions | undefined;
-  const crashReporter: CrashReporter = {
-    start(options) {
-      crashReporterOptions = { ...options };
-    },
-    isStarted: () => crashReporterOptions !== undefined,
-  };
-
-  let clipboardText = '';
-  const clipboard: Clipboard = {
-    readText: () => clipboardText,
-    writeText(text) {
-      clipboardText = text;
-    },
-  };
+  const { errorBoxes, saveDialogs, dialog, openedExternal, openedDocuments, revealed, shell, powerMonitor, crashReporterOptions, crashReporter, clipboard } =
+    createDesktopParts(errorOutput);
 
   // --- the driver ----------------------------------------------------------------------------
   function pageOf(from: ShellWindow | WebContents): HeadlessWebContents {
@@ -575,7 +269,7 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
     openedDocuments,
     revealed,
     get crashReporterOptions() {
-      return crashReporterOptions;
+      return crashReporterOptions();
     },
     get quitRequests() {
       return quitRequests;
@@ -679,12 +373,8 @@ export function createHeadlessPlatform(opts: HeadlessOptions = {}): HeadlessPlat
       const t = tray as HeadlessTray;
       t.emit(kind, {}, t.getBounds());
     },
-    setCursor(point) {
-      cursor = { ...point };
-    },
-    setDisplays(list) {
-      displays = [...list];
-    },
+    setCursor,
+    setDisplays,
     remoteInterface: () => exposed,
     detach,
   };

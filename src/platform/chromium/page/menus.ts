@@ -15,41 +15,11 @@
 // While a menu is open every key press is the menus'; otherwise only the accelerators of the
 // bar's enabled items are taken from the page.
 // The browser's own keys and gestures are refused in every window (see browser_keys.ts).
-import { pressId } from '../../accelerator';
 import { guardBrowserGestures } from './browser_keys';
+import { collectAccelerators, firstUsable, usable, type MenuLevel } from './menu_items';
+import { installMenuKeys } from './menu_keys';
+import { createMenuSurface, keepInWindow, labelInto, pageLayout } from './menu_surface';
 import { MENU_CONFIG, MENU_DELIVER, type DrawnItem, type FromMenus, type MenuSurfaceConfig, type ToMenus } from '../menu_wire';
-
-/** The menus' look: the kit's palette and type, fixed here so that no page style reaches it. */
-const SHEET = `
-.surface { position: absolute; inset: 0; font: 13px/1.2 "ProximaNova", "Inter", system-ui, sans-serif; color: #2b2f36;
-  user-select: none; -webkit-user-select: none; cursor: default; -webkit-font-smoothing: antialiased; }
-.bar { position: absolute; z-index: 2; left: 0; right: 0; top: 0; display: flex; align-items: stretch; gap: 2px; padding: 0 6px;
-  box-sizing: border-box; background: #f6f7f9; border-bottom: 1px solid #d7dbe1; }
-.bar[hidden] { display: none; }
-.top { display: flex; align-items: center; padding: 0 10px; margin: 3px 0; border-radius: 4px; outline: none; white-space: pre; }
-.top.hot, .top:hover { background: #eef3fb; }
-.top.open { background: #1f6fd1; color: #ffffff; }
-.top[aria-disabled="true"] { color: #9b9fa6; }
-.top:focus-visible { box-shadow: inset 0 0 0 2px #1f6fd1; }
-.top.open:focus-visible { box-shadow: inset 0 0 0 2px #1f6fd1, inset 0 0 0 4px #ffffff; }
-.layer { position: absolute; z-index: 1; inset: 0; pointer-events: none; }
-.surface.open .layer { pointer-events: auto; }
-.menu { position: absolute; min-width: 220px; max-width: 420px; overflow-y: auto; box-sizing: border-box; padding: 4px 0;
-  background: #ffffff; border: 1px solid #d7dbe1; border-radius: 6px;
-  box-shadow: 0 6px 16px rgba(20, 28, 40, 0.14), 0 2px 6px rgba(20, 28, 40, 0.08); pointer-events: auto; }
-.item { position: relative; display: flex; align-items: center; height: 28px; padding: 0 14px 0 30px; outline: none;
-  white-space: pre; }
-.item.hot { background: #1f6fd1; color: #ffffff; }
-.item[aria-disabled="true"] { color: #9b9fa6; }
-.item.hot[aria-disabled="true"] { background: #eef0f3; color: #6b717b; box-shadow: inset 0 0 0 2px #1f6fd1; }
-.check { position: absolute; left: 10px; width: 14px; text-align: center; }
-.label { flex: 1 1 auto; overflow: hidden; text-overflow: ellipsis; }
-.accel { flex: none; margin-left: 28px; color: #6b717b; }
-.item.hot .accel { color: inherit; }
-.sep { height: 1px; margin: 4px 0; background: #eef0f3; }
-u { text-decoration: none; }
-.cues u { text-decoration: underline; }
-`;
 
 (function installMenus(): void {
   const global = globalThis as unknown as Record<string, unknown>;
@@ -64,144 +34,30 @@ u { text-decoration: none; }
   let strip = Math.max(0, Math.round(config.strip));
 
   // ------------------------------------------------------------------ the page below the strip
-  const layout = new CSSStyleSheet();
-  function applyLayout(): void {
-    layout.replaceSync(
-      strip > 0
-        ? `html { margin-top: ${strip}px !important; height: calc(100% - ${strip}px) !important; ` +
-            `position: relative !important; transform: translateZ(0) !important; --stashwick-menu-strip: ${strip}px; }`
-        : '',
-    );
-    if (!document.adoptedStyleSheets.includes(layout)) document.adoptedStyleSheets = [...document.adoptedStyleSheets, layout];
-  }
+  const applyPageLayout = pageLayout();
+  const applyLayout = (): void => applyPageLayout(strip);
   applyLayout();
 
   // ------------------------------------------------------------------ the drawing surface
-  const host = document.createElement('div');
-  const root = host.attachShadow({ mode: 'closed' });
-  const style = document.createElement('style');
-  style.textContent = SHEET;
-  const surface = document.createElement('div');
-  surface.className = 'surface';
-  const barEl = document.createElement('div');
-  barEl.className = 'bar';
-  barEl.setAttribute('role', 'menubar');
-  const layer = document.createElement('div');
-  layer.className = 'layer';
-  surface.append(barEl, layer);
-  root.append(style, surface);
-
-  let hostStyle = '';
+  const { host, root, surface, barEl, layer, place, attach } = createMenuSurface();
   function placeHost(): void {
-    const open = mode === 'menu';
-    const shown = strip > 0 || open;
-    hostStyle =
-      'all: initial !important; position: fixed !important; z-index: 2147483647 !important; left: 0 !important; ' +
-        `top: ${-strip}px !important; width: 100% !important; margin: 0 !important; padding: 0 !important; ` +
-        `height: ${open ? `calc(100% + ${strip}px)` : `${strip}px`} !important; ` +
-        `display: ${shown ? 'block' : 'none'} !important; visibility: visible !important; opacity: 1 !important; ` +
-        'transform: none !important; pointer-events: auto !important; contain: strict !important;';
-    host.setAttribute('style', hostStyle);
-    surface.classList.toggle('open', open);
-    barEl.style.height = `${strip}px`;
-    barEl.hidden = strip === 0;
-  }
-
-  // The page may rebuild its document, or reach for the surface's element: the element goes back
-  // in whenever it was taken out, stays the document's last (so nothing of the page's draws over
-  // it) and keeps its own style.
-  let watched: Element | null = null;
-  function attach(): void {
-    const html = document.documentElement;
-    if (html && html !== watched) {
-      watched = html;
-      keeper.observe(html, { childList: true });
-    }
-    if (html && html.lastElementChild !== host) html.appendChild(host);
-    if (host.getAttribute('style') !== hostStyle) host.setAttribute('style', hostStyle);
-    for (const name of host.getAttributeNames()) if (name !== 'style') host.removeAttribute(name);
-  }
-  const keeper = new MutationObserver(attach);
-  keeper.observe(document, { childList: true });
-  keeper.observe(host, { attributes: true });
-
-  // The page hears nothing of the focus moving within the menus, nor of the pointer on them.
-  for (const type of [
-    'focusin',
-    'focusout',
-    'focus',
-    'blur',
-    'pointerdown',
-    'pointerup',
-    'pointermove',
-    'pointerover',
-    'pointerout',
-    'mousedown',
-    'mouseup',
-    'mousemove',
-    'mouseover',
-    'mouseout',
-    'click',
-    'dblclick',
-    'auxclick',
-    'contextmenu',
-    'wheel',
-    'touchstart',
-    'touchmove',
-    'touchend',
-  ]) {
-    root.addEventListener(type, (e) => e.stopPropagation());
+    place(strip, mode === 'menu');
   }
 
   // ------------------------------------------------------------------ state
   type Mode = 'idle' | 'bar' | 'menu';
-  interface Level {
-    items: DrawnItem[];
-    el: HTMLElement;
-    hot: number;
-    /** The item of the level before whose submenu this is (-1 for the first level). */
-    parentIndex: number;
-  }
   let bar: { version: number; items: DrawnItem[] } = { version: 0, items: [] };
   let accelerators = new Set<string>();
   let popupId: number | undefined;
   let mode: Mode = 'idle';
   let openTop = -1;
   let barHot = -1;
-  let levels: Level[] = [];
+  let levels: MenuLevel[] = [];
   let keyboard = false;
   let returnFocus: Element | null = null;
   let lastPointer = { x: 0, y: 0 };
-  let altAlone = false;
-
-  function usable(item: DrawnItem | undefined): item is DrawnItem {
-    return item !== undefined && item.visible && item.type !== 'separator';
-  }
-
-  function collectAccelerators(items: DrawnItem[], into: Set<string>): Set<string> {
-    for (const item of items) {
-      if (!item.visible || !item.enabled) continue;
-      if (item.acceleratorId && item.type !== 'submenu') into.add(item.acceleratorId);
-      if (item.submenu) collectAccelerators(item.submenu, into);
-    }
-    return into;
-  }
 
   // ------------------------------------------------------------------ drawing
-  function labelInto(el: HTMLElement, item: DrawnItem): void {
-    const span = document.createElement('span');
-    span.className = 'label';
-    if (item.mnemonic !== undefined && item.mnemonicIndex >= 0) {
-      const i = item.mnemonicIndex;
-      const u = document.createElement('u');
-      u.textContent = item.label.slice(i, i + 1);
-      span.append(item.label.slice(0, i), u, item.label.slice(i + 1));
-    } else {
-      span.textContent = item.label;
-    }
-    el.append(span);
-  }
-
   function renderBar(): void {
     barEl.replaceChildren();
     barEl.classList.toggle('cues', keyboard);
@@ -237,12 +93,12 @@ u { text-decoration: none; }
     return barEl.querySelector<HTMLElement>(`.top[data-index="${index}"]`);
   }
 
-  function makeMenu(items: DrawnItem[], x: number, y: number, parentIndex: number, flipFrom?: DOMRect): Level {
+  function makeMenu(items: DrawnItem[], x: number, y: number, parentIndex: number, flipFrom?: DOMRect): MenuLevel {
     const el = document.createElement('div');
     el.className = 'menu';
     el.setAttribute('role', 'menu');
     el.classList.toggle('cues', keyboard);
-    const level: Level = { items, el, hot: -1, parentIndex };
+    const level: MenuLevel = { items, el, hot: -1, parentIndex };
     items.forEach((item, index) => {
       if (!item.visible) return;
       if (item.type === 'separator') {
@@ -291,31 +147,11 @@ u { text-decoration: none; }
       el.append(row);
     });
     layer.append(el);
-    // kept inside the window: flipped to the other side of its parent, or pushed back in
-    const width = el.offsetWidth;
-    const height = el.offsetHeight;
-    const right = window.innerWidth;
-    const bottom = window.innerHeight;
-    let left = x;
-    let top = y;
-    if (left + width > right) {
-      if (!flipFrom) left = right - width;
-      else if (flipFrom.left - width >= 0) left = flipFrom.left - width;
-      else {
-        // room on neither side (a narrow window such as the tray popup): below its parent's row,
-        // so that row's label stays readable rather than covered
-        left = Math.min(flipFrom.left + 16, right - width);
-        top = flipFrom.bottom;
-      }
-    }
-    if (top + height > bottom) top = bottom - height;
-    el.style.left = `${Math.max(0, left)}px`;
-    el.style.top = `${Math.max(0, top)}px`;
-    el.style.maxHeight = `${bottom}px`;
+    keepInWindow(el, x, y, flipFrom);
     return level;
   }
 
-  function rowOf(level: Level, index: number): HTMLElement | null {
+  function rowOf(level: MenuLevel, index: number): HTMLElement | null {
     return level.el.querySelector<HTMLElement>(`.item[data-index="${index}"]`);
   }
 
@@ -383,15 +219,6 @@ u { text-decoration: none; }
       if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
       else if (root.activeElement instanceof HTMLElement) root.activeElement.blur();
     }
-  }
-
-  function firstUsable(items: DrawnItem[], from: number, step: 1 | -1): number {
-    const n = items.length;
-    for (let k = 0; k < n; k++) {
-      const i = (((from + step * k) % n) + n) % n;
-      if (usable(items[i])) return i;
-    }
-    return -1;
   }
 
   function openBarMenu(index: number, byKeyboard: boolean): void {
@@ -492,164 +319,49 @@ u { text-decoration: none; }
   });
 
   // ------------------------------------------------------------------ the keyboard
-  const consume = (e: Event): void => {
-    e.preventDefault();
-    e.stopImmediatePropagation();
-  };
-  const plain = (e: KeyboardEvent): boolean => !e.ctrlKey && !e.altKey && !e.metaKey && !e.shiftKey;
-  const letterOf = (e: KeyboardEvent): string | undefined => {
-    if (/^Key[A-Z]$/.test(e.code)) return e.code.slice(3);
-    if (/^Digit[0-9]$/.test(e.code)) return e.code.slice(5);
-    return e.key.length === 1 ? e.key.toUpperCase() : undefined;
-  };
-  const byMnemonic = (items: DrawnItem[], letter: string | undefined): number =>
-    letter === undefined ? -1 : items.findIndex((item) => usable(item) && item.mnemonic === letter);
-
-  window.addEventListener(
-    'keydown',
-    (e) => {
-      if (!e.isTrusted) return;
-      if (mode === 'idle') {
-        if (e.key === 'Alt') {
-          altAlone = !e.repeat && strip > 0 && bar.items.some(usable);
-          return;
-        }
-        altAlone = false;
-        if (e.key === 'F10' && plain(e) && strip > 0 && bar.items.some(usable)) {
-          consume(e);
-          enterBarMode();
-          return;
-        }
-        if (e.altKey && !e.ctrlKey && !e.metaKey && strip > 0) {
-          const top = byMnemonic(bar.items, letterOf(e));
-          if (top >= 0) {
-            consume(e);
-            openBarMenu(top, true);
-            return;
-          }
-        }
-        const id = pressId(e);
-        if (accelerators.has(id)) {
-          consume(e);
-          post({ k: 'accelerator', version: bar.version, id });
-        }
-        return;
-      }
-      consume(e);
-      navigate(e);
+  installMenuKeys({
+    get mode() {
+      return mode;
     },
-    true,
-  );
-  window.addEventListener(
-    'keyup',
-    (e) => {
-      if (!e.isTrusted) return;
-      if (e.key === 'Alt' && altAlone && mode === 'idle') {
-        altAlone = false;
-        consume(e);
-        enterBarMode();
-        return;
-      }
-      if (mode !== 'idle') consume(e);
+    get strip() {
+      return strip;
     },
-    true,
-  );
-  window.addEventListener(
-    'keypress',
-    (e) => {
-      if (e.isTrusted && mode !== 'idle') consume(e);
+    get bar() {
+      return bar;
     },
-    true,
-  );
-
-  function moveTop(step: 1 | -1): number {
-    const from = (mode === 'menu' ? openTop : barHot) + step;
-    return firstUsable(bar.items, from, step);
-  }
-
-  function navigate(e: KeyboardEvent): void {
-    const key = e.key;
-    if (key === 'Alt' || key === 'F10') {
-      closeAll();
-      return;
-    }
-    if (mode === 'bar') {
-      if (key === 'ArrowLeft' || key === 'ArrowRight') {
-        barHot = moveTop(key === 'ArrowRight' ? 1 : -1);
-        renderBar();
-      } else if (key === 'ArrowDown' || key === 'ArrowUp' || key === 'Enter' || key === ' ') {
-        openBarMenu(barHot, true);
-      } else if (key === 'Escape') {
-        closeAll();
-      } else {
-        const top = byMnemonic(bar.items, letterOf(e));
-        if (top >= 0) openBarMenu(top, true);
-      }
-      return;
-    }
-    // A menu opened with the mouse is left with Escape for the page at once: the keys are the
-    // page's again, its accelerators included, as they were before the click.
-    if (key === 'Escape' && !keyboard) {
-      closeAll();
-      return;
-    }
-    enterKeyboard();
-    const at = levels.length - 1;
-    const level = levels[at];
-    if (!level) {
-      // a bar menu without entries
-      if (key === 'ArrowLeft' || key === 'ArrowRight') openBarMenu(moveTop(key === 'ArrowRight' ? 1 : -1), true);
-      else if (key === 'Escape') escapeToBar();
-      return;
-    }
-    switch (key) {
-      case 'ArrowDown':
-      case 'ArrowUp': {
-        const step = key === 'ArrowDown' ? 1 : -1;
-        const from = level.hot < 0 ? (step === 1 ? 0 : -1) : level.hot + step;
-        setHot(at, firstUsable(level.items, from, step), true);
-        return;
-      }
-      case 'Home':
-        setHot(at, firstUsable(level.items, 0, 1), true);
-        return;
-      case 'End':
-        setHot(at, firstUsable(level.items, -1, -1), true);
-        return;
-      case 'ArrowRight': {
-        const item = level.items[level.hot];
-        if (item?.submenu && item.enabled) openSubmenu(at, true);
-        else if (popupId === undefined && openTop >= 0) openBarMenu(moveTop(1), true);
-        return;
-      }
-      case 'ArrowLeft':
-        if (at > 0) {
-          closeLevelsAfter(at - 1);
-          setHot(at - 1, levels[at - 1]!.hot, true);
-        } else if (popupId === undefined && openTop >= 0) {
-          openBarMenu(moveTop(-1), true);
-        }
-        return;
-      case 'Enter':
-      case ' ':
-        if (level.hot >= 0) choose(at, level.hot);
-        return;
-      case 'Escape':
-        if (at > 0) {
-          closeLevelsAfter(at - 1);
-          setHot(at - 1, levels[at - 1]!.hot, true);
-        } else {
-          escapeToBar();
-        }
-        return;
-      case 'Tab':
-        return;
-      default: {
-        const index = byMnemonic(level.items, letterOf(e));
-        if (index >= 0) choose(at, index);
-      }
-    }
-  }
+    get accelerators() {
+      return accelerators;
+    },
+    get levels() {
+      return levels;
+    },
+    get openTop() {
+      return openTop;
+    },
+    get barHot() {
+      return barHot;
+    },
+    set barHot(index: number) {
+      barHot = index;
+    },
+    get keyboard() {
+      return keyboard;
+    },
+    get popupId() {
+      return popupId;
+    },
+    post,
+    enterBarMode,
+    enterKeyboard,
+    openBarMenu,
+    openSubmenu,
+    closeLevelsAfter,
+    closeAll,
+    escapeToBar,
+    renderBar,
+    setHot,
+    choose,
+  });
 
   /** Escape on a bar menu closes it and leaves the bar chosen; on a popped-up menu it closes. */
   function escapeToBar(): void {
