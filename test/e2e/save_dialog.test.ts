@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCREENSHOT_DIR, startConnectedClient, type PageBridge, type RunningClient } from './support/client_harness';
+import { until } from '../support/until';
 
 declare const stashwick: PageBridge;
 
@@ -32,14 +33,19 @@ function ask(title: string): Promise<string | undefined> {
   return main.evaluate((t) => stashwick.callSync('showSaveDialog', { title: t, defaultPath: 'key.txt' }) as string | undefined, title);
 }
 
-/** The dialog's own page (the asking page is busy in its call, so only blank-started pages are asked). */
+/**
+ * The dialog's own page (the asking page is busy in its call, so only blank-started pages are
+ * asked), once its keyboard is set up: its script gives the name field the focus last.
+ */
 async function dialogTitled(title: string): Promise<Page> {
-  for (;;) {
+  const dialog = await until(`the dialog "${title}"`, async () => {
     for (const page of client.browser.contexts().flatMap((c) => c.pages())) {
       if (page.url().startsWith('about:blank') && (await page.title().catch(() => '')) === title) return page;
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+    return undefined;
+  });
+  await dialog.waitForFunction(() => document.activeElement?.id === 'path');
+  return dialog;
 }
 
 /** A key press or click that chooses closes the dialog while it is still under way. */
