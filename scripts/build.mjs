@@ -19,7 +19,8 @@ import { writeOpenSourceNotices } from './open_source_notices.mjs';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const appDir = path.join(root, 'app');
 const SCREENS = ['about', 'cli', 'history', 'main_app', 'menubar', 'splash'];
-const alias = {
+/** Where the kit's two package names lead, for every bundle made of the sources. */
+export const alias = {
   '@qz7/ui': path.join(root, 'src/kit/ui'),
   '@qz7/helpers': path.join(root, 'src/kit/helpers'),
 };
@@ -37,7 +38,7 @@ export function pageBundleOptions({ production = true } = {}) {
   };
 }
 
-async function exists(p) {
+export async function exists(p) {
   try {
     await access(p);
     return true;

@@ -5,25 +5,13 @@
 //
 // `node scripts/check_import_cycles.mjs` prints each cycle and exits 1, or says there is none.
 import { build } from 'esbuild';
-import { readdir, access } from 'node:fs/promises';
+import { readdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { alias, exists } from './build.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const src = path.join(root, 'src');
-const alias = {
-  '@qz7/ui': path.join(src, 'kit/ui'),
-  '@qz7/helpers': path.join(src, 'kit/helpers'),
-};
-
-async function exists(p) {
-  try {
-    await access(p);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** Every module the client starts from: the shell, the page bridge, the menus script, each screen. */
 async function entryPoints() {
