@@ -250,6 +250,8 @@ describe('signing out', () => {
     await signIn(page);
     await waitForDialog(page, 'preferences');
     expect(await callShell(page, 'getShowPreferencesOnLoad')).toBe(false);
+    // Escape is the dialog's once the dialog holds the focus
+    await page.waitForFunction(() => document.querySelector('[data-test="preferences"]')?.contains(document.activeElement) === true);
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-test="preferences"]', { state: 'detached' });
     await freshSignIn();

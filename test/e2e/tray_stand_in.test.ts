@@ -37,9 +37,14 @@ describe('the tray on a drawn macOS-like run', () => {
   it('opens its popup on a click on the icon’s stand-in, below the icon and inside the screen', async () => {
     const icon = await trayIcon();
     // the stand-in sits in the screen's menu-bar corner, where the model's 1920 pixels would put it off this screen
-    await expect.poll(async () => (await placeOf(icon)).y).toBe(0);
+    // (the window is made first and then put in its corner: wait until it stands there)
+    await expect
+      .poll(async () => {
+        const place = await placeOf(icon);
+        return place.y === 0 && place.x > SCREEN.width / 2 && place.x + place.width <= SCREEN.width;
+      })
+      .toBe(true);
     const at = await placeOf(icon);
-    expect(at.x + at.width).toBeLessThanOrEqual(SCREEN.width);
     await mkdir(SCREENSHOT_DIR, { recursive: true });
     await icon.screenshot({ path: path.join(SCREENSHOT_DIR, 'drawn_tray_icon.png') });
     await display.xdotool('mousemove', String(at.x + at.width / 2), String(at.y + at.height / 2));
@@ -52,9 +57,12 @@ describe('the tray on a drawn macOS-like run', () => {
         return place.x >= 0 && place.x + place.width <= SCREEN.width && place.y >= 0 && place.y + place.height <= SCREEN.height;
       })
       .toBe(true);
-    const place = await placeOf(popup);
     // the popup's middle on the icon's left edge, its top at the top of the work area
-    expect(Math.abs(place.x + place.width / 2 - at.x)).toBeLessThanOrEqual(2);
-    expect(place.y).toBe(0);
+    await expect
+      .poll(async () => {
+        const place = await placeOf(popup);
+        return { offCentre: Math.abs(place.x + place.width / 2 - at.x) <= 2, top: place.y };
+      })
+      .toEqual({ offCentre: true, top: 0 });
   });
 });
