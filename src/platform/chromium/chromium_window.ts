@@ -313,15 +313,26 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
 
   /**
    * Chromium does not report a page that hangs; the shell asks the page now and then and calls
-   * it unresponsive when an answer is long overdue (once, until it answers again).
+   * it unresponsive when an answer is long overdue (once, until it answers again). A page that
+   * has sent the shell a message since the last look has just run script: it is not asked, so
+   * that a chatty page (the tray popup speaks every second) costs no extra round trips.
    */
   private watchResponsiveness(session: CdpSession): void {
     const { intervalMs, limitMs, clock = realClock } = this.world.responsiveness;
     let askedAt: number | undefined;
     let reported = false;
+    let heard = false;
+    session.on('Runtime.bindingCalled', () => {
+      heard = true;
+    });
     const timer = clock.setInterval(() => {
       if (this.destroyed) return clock.clearInterval(timer);
       const now = clock.now();
+      if (askedAt === undefined && heard) {
+        heard = false;
+        return;
+      }
+      heard = false;
       if (askedAt !== undefined) {
         // A page whose call waits for the user in a modal box or dialog runs no script meanwhile.
         if (this.world.pageHost.calling.has(this)) {
