@@ -71,6 +71,7 @@ const DENIED_PERMISSIONS = [
 export class ChromiumBrowser extends EventEmitter {
   private starting: Promise<CdpConnection> | undefined;
   private connection: CdpConnection | undefined;
+  private permissions: Promise<void> = Promise.resolve();
   private child: ChildProcess | undefined;
   private exitedPromise: Promise<number | null> | undefined;
   private readonly waiting = new Map<string, AttachHandler>();
@@ -107,6 +108,11 @@ export class ChromiumBrowser extends EventEmitter {
     return this.starting;
   }
 
+  /** Settles once the started browser has taken the client's permissions; a page is let run after it. */
+  permissionsSettled(): Promise<void> {
+    return this.permissions;
+  }
+
   /** Whether a `start` now would open the window of `key` itself. */
   startsWithWindow(): boolean {
     return !this.starting && !this.settings().headless;
@@ -139,9 +145,13 @@ export class ChromiumBrowser extends EventEmitter {
       const setUp = [
         browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
         browser.send('Target.setDiscoverTargets', { discover: true }),
-        browser.send('Browser.grantPermissions', { permissions: [] }).catch(() => undefined),
       ];
-      for (const name of DENIED_PERMISSIONS) browser.sendQuietly('Browser.setPermission', { permission: { name }, setting: 'denied' });
+      // The permissions take the browser a while to settle (its storage is starting too). Windows
+      // may be made meanwhile: a page waits for them before it runs (`permissionsSettled`).
+      this.permissions = Promise.all([
+        browser.send('Browser.grantPermissions', { permissions: [] }).catch(() => undefined),
+        ...DENIED_PERMISSIONS.map((name) => browser.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => undefined)),
+      ]).then(() => undefined);
       await answered;
       await Promise.all(setUp);
     } catch (error) {
