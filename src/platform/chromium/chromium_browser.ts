@@ -154,6 +154,9 @@ export class ChromiumBrowser extends EventEmitter {
       ]).then(() => undefined);
       await answered;
       await Promise.all(setUp);
+      // The window a drawn browser opens itself at launch has no contents to place yet when the
+      // browser first answers; by the time the permissions are settled it has.
+      if (settings.appUrl) await this.permissions;
     } catch (error) {
       const tail = launched.stderrTail().trim().split('\n').slice(-5).join('\n');
       this.kill();
