@@ -24,7 +24,8 @@ import { MainIpc, WindowSession, attachToProcess, closeForQuit, commandLineOf, e
 import { createHeadlessPlatform, type ErrorBoxRecord, type HeadlessOptions, type HeadlessPlatform } from '../headless';
 import { ChromiumBrowser } from './chromium_browser';
 import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
-import { ChromiumWindow, createWindowClass, type ChromiumWorld, type Responsiveness } from './chromium_window';
+import { ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromium_window';
+import type { Responsiveness } from './responsiveness';
 import { createDesktopShell, type Spawner } from './desktop';
 import { showErrorBoxPage } from './error_box';
 import { ErrorBoxQueue } from './error_boxes';
