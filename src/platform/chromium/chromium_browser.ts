@@ -71,7 +71,6 @@ const DENIED_PERMISSIONS = [
 export class ChromiumBrowser extends EventEmitter {
   private starting: Promise<CdpConnection> | undefined;
   private connection: CdpConnection | undefined;
-  private permissions: Promise<void> = Promise.resolve();
   private child: ChildProcess | undefined;
   private exitedPromise: Promise<number | null> | undefined;
   private readonly waiting = new Map<string, AttachHandler>();
@@ -108,11 +107,6 @@ export class ChromiumBrowser extends EventEmitter {
     return this.starting;
   }
 
-  /** Settles once the started browser has taken the client's permissions; a page is let run after it. */
-  permissionsSettled(): Promise<void> {
-    return this.permissions;
-  }
-
   /** Whether a `start` now would open the window of `key` itself. */
   startsWithWindow(): boolean {
     return !this.starting && !this.settings().headless;
@@ -145,18 +139,11 @@ export class ChromiumBrowser extends EventEmitter {
       const setUp = [
         browser.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
         browser.send('Target.setDiscoverTargets', { discover: true }),
-      ];
-      // The permissions take the browser a while to settle (its storage is starting too). Windows
-      // may be made meanwhile: a page waits for them before it runs (`permissionsSettled`).
-      this.permissions = Promise.all([
         browser.send('Browser.grantPermissions', { permissions: [] }).catch(() => undefined),
-        ...DENIED_PERMISSIONS.map((name) => browser.send('Browser.setPermission', { permission: { name }, setting: 'denied' }).catch(() => undefined)),
-      ]).then(() => undefined);
+      ];
+      for (const name of DENIED_PERMISSIONS) browser.sendQuietly('Browser.setPermission', { permission: { name }, setting: 'denied' });
       await answered;
       await Promise.all(setUp);
-      // The window a drawn browser opens itself at launch has no contents to place yet when the
-      // browser first answers; by the time the permissions are settled it has.
-      if (settings.appUrl) await this.permissions;
     } catch (error) {
       const tail = launched.stderrTail().trim().split('\n').slice(-5).join('\n');
       this.kill();

@@ -223,11 +223,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     const attachment: Attachment = { session, targetId: target.targetId };
     this.world.browser.onGone(target.targetId, () => this.gone());
     // Both only add to what the waiting page will get; neither needs the other's answers.
-    [, strip] = await Promise.all([
-      this.world.pageHost.setUp(this, session, target.targetId),
-      this.menus.install(session, strip),
-      browser.permissionsSettled(),
-    ]);
+    [, strip] = await Promise.all([this.world.pageHost.setUp(this, session, target.targetId), this.menus.install(session, strip)]);
     await session.send('Runtime.runIfWaitingForDebugger');
     // The page is set up: it may be navigated from here on, while its window is placed and sized
     // (several round trips to a browser that is busy starting the window's renderer). Every other

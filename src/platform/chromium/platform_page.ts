@@ -156,7 +156,6 @@ export async function openPlatformPage(
   const gone = new Promise<void>((resolve) => browser.onGone(targetId, resolve));
   await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: binding });
-  await browser.permissionsSettled();
   await session.send('Runtime.runIfWaitingForDebugger');
   const { frameTree } = await session.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree');
   await session.send('Page.setDocumentContent', { frameId: frameTree.frame.id, html });
