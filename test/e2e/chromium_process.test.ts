@@ -137,13 +137,19 @@ describe('the end of Chromium', () => {
     }
   });
 
-  it('reports a page that stops answering as unresponsive', async () => {
+  it.each([
+    ['a quiet page', ''],
+    // a page that has been speaking to the shell right up to the moment it hangs
+    ['a page that sends messages all the time', "setInterval(() => stashwick.send('tick'), 10);"],
+  ])('reports %s that stops answering as unresponsive', async (_name, script) => {
     const h = await startPlatform({ responsiveness: { intervalMs: 50, limitMs: 300 } });
     try {
       h.platform.remoteMain.expose({});
-      const win = await h.open(await h.page('hang', ''));
+      const ticking = new Promise((resolve) => h.platform.ipcMain.once('tick', resolve));
+      const win = await h.open(await h.page('hang', script));
+      if (script) await ticking;
       const unresponsive = nextEvent(win, 'unresponsive');
-      await h.evaluate(win, 'setTimeout(() => { for (;;) {} }, 0)');
+      await h.evaluate(win, 'setTimeout(() => { for (;;) {} }, 200)');
       await unresponsive;
       const closed = nextEvent(win, 'closed');
       win.destroy();

@@ -9,6 +9,7 @@ import { isMarkerUrl, markerUrl, type ChromiumBrowser, type TargetInfo } from '.
 import { MenuSurface } from './menu_surface';
 import { MENU_BAR_HEIGHT } from './menu_wire';
 import type { PageHost } from './page_host';
+import { watchResponsiveness, type Responsiveness } from './responsiveness';
 
 /** What the windows of one platform share. */
 export interface ChromiumWorld {
@@ -30,29 +31,6 @@ export interface ChromiumWorld {
   /** How often a page is asked whether it still answers, and how long it may take. */
   responsiveness: Responsiveness;
 }
-
-/** The time and the repeating timer the responsiveness watch goes by (tests move their own). */
-export interface ResponsivenessClock {
-  now(): number;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-export interface Responsiveness {
-  intervalMs: number;
-  limitMs: number;
-  clock?: ResponsivenessClock;
-}
-
-const realClock: ResponsivenessClock = {
-  now: () => Date.now(),
-  setInterval: (callback, ms) => {
-    const timer = setInterval(callback, ms);
-    timer.unref();
-    return timer;
-  },
-  clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
-};
 
 interface HistoryState {
   index: number;
@@ -254,7 +232,12 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     // A hidden window of a drawn browser is out of sight only once it is set up (minimised).
     if (!browser.headless && !this.visible) await this.windowSetUp;
     this.attachment = attachment;
-    this.watchResponsiveness(session);
+    watchResponsiveness(session, this.world.responsiveness, {
+      isDestroyed: () => this.destroyed,
+      waitsForUser: () => this.world.pageHost.calling.has(this),
+      unresponsive: () => this.emit('unresponsive'),
+      responsive: () => this.emit('responsive' as never),
+    });
     return attachment;
   }
 
@@ -309,43 +292,6 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     } catch {
       // A browser without window control (some headless builds) still shows the page.
     }
-  }
-
-  /**
-   * Chromium does not report a page that hangs; the shell asks the page now and then and calls
-   * it unresponsive when an answer is long overdue (once, until it answers again).
-   */
-  private watchResponsiveness(session: CdpSession): void {
-    const { intervalMs, limitMs, clock = realClock } = this.world.responsiveness;
-    let askedAt: number | undefined;
-    let reported = false;
-    const timer = clock.setInterval(() => {
-      if (this.destroyed) return clock.clearInterval(timer);
-      const now = clock.now();
-      if (askedAt !== undefined) {
-        // A page whose call waits for the user in a modal box or dialog runs no script meanwhile.
-        if (this.world.pageHost.calling.has(this)) {
-          askedAt = now;
-          return;
-        }
-        if (!reported && now - askedAt >= limitMs) {
-          reported = true;
-          this.emit('unresponsive');
-        }
-        return;
-      }
-      askedAt = now;
-      session
-        .send('Runtime.evaluate', { expression: '0', returnByValue: true })
-        .catch(() => undefined)
-        .finally(() => {
-          askedAt = undefined;
-          if (reported) {
-            reported = false;
-            this.emit('responsive' as never);
-          }
-        });
-    }, intervalMs);
   }
 
   /** A window of the client to open a new one from: one that is made, or the first one on its way. */

@@ -3,7 +3,8 @@
 import type { PathName, ShellPlatform, ShellWindow, WebContents } from '../contract';
 import type { ErrorBoxRecord, HeadlessPlatform } from '../headless';
 import type { ChromiumBrowser } from './chromium_browser';
-import type { ChromiumWindow, Responsiveness } from './chromium_window';
+import type { ChromiumWindow } from './chromium_window';
+import type { Responsiveness } from './responsiveness';
 import type { Spawner } from './desktop';
 
 export interface ChromiumOptions {

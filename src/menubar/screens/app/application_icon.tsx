@@ -1,7 +1,8 @@
-// Shows nothing: at every render it computes the tray icon state and sends it to the shell, and it
-// renders itself once a second so that the shell hears the state at least that often.
+// Shows nothing: at every render it computes the tray icon state and sends it to the shell, and
+// once a second it computes and sends the state again, so that the shell hears it at least that
+// often. The once-a-second round needs no render: the element it would draw never changes.
 import PropTypes from 'prop-types';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useRef } from 'react';
 import { ipc_events } from '../../../shared_modules/constants/ipc_events';
 import { shell_proxy } from '../../../shared_modules/shell/browser_shell_proxy';
 import { getIconState } from './icon_state';
@@ -14,17 +15,22 @@ export interface ApplicationIconProps {
   scheduler?: Scheduler;
 }
 
+function sendIconState(isServiceConnected: boolean): void {
+  shell_proxy.getWindowIpc().send(ipc_events.UPDATE_MENUBAR_ICON, { iconState: getIconState(isServiceConnected) });
+}
+
 export function ApplicationIcon({ isServiceConnected, scheduler = windowScheduler }: ApplicationIconProps) {
-  const [, forceRender] = useReducer((count: number) => count + 1, 0);
+  const connected = useRef(isServiceConnected);
+  connected.current = isServiceConnected;
 
   useEffect(() => {
-    const timer = scheduler.setInterval(forceRender, ICON_RENDER_INTERVAL_MS);
+    const timer = scheduler.setInterval(() => sendIconState(connected.current), ICON_RENDER_INTERVAL_MS);
     return () => scheduler.clearInterval(timer);
   }, [scheduler]);
 
   // after every render, exactly once
   useEffect(() => {
-    shell_proxy.getWindowIpc().send(ipc_events.UPDATE_MENUBAR_ICON, { iconState: getIconState(isServiceConnected) });
+    sendIconState(isServiceConnected);
   });
 
   return <span className="menubar-application-icon" />;
