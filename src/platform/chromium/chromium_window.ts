@@ -10,7 +10,7 @@ import { ChromiumWebContents } from './chromium_web_contents';
 import { DevTools } from './dev_tools';
 import { runRole } from './editing_roles';
 import { MenuSurface } from './menu_surface';
-import { MENU_BAR_HEIGHT } from './menu_wire';
+import { MenuStrip } from './menu_strip';
 import type { PageHost } from './page_host';
 import { PageNavigation } from './page_navigation';
 import type { Responsiveness } from './responsiveness';
@@ -43,7 +43,7 @@ export interface ChromiumWorld {
 
 export class ChromiumWindow extends WindowState<ChromiumWindow> implements ShellWindow {
   readonly webContents: ChromiumWebContents;
-  // Open to the window's own modules (window_target.ts, dev_tools.ts, editing_roles.ts).
+  // Open to the window's own modules (window_target.ts, window_sizes.ts, menu_strip.ts and the rest).
   declare readonly world: ChromiumWorld;
   declare bounds: Rectangle;
   declare visible: boolean;
@@ -56,10 +56,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
   windowSetUp: Promise<void> = Promise.resolve();
   /** The window's drawn menu bar and popped-up menus. */
   readonly menus: MenuSurface;
-  /** Whether the window's strip for a menu bar has been settled (when its target was made). */
-  private stripSettled = false;
-  /** The menu was taken away before the target was made: the window gets no strip for one. */
-  private menuTakenAway = false;
+  private readonly menuStrip = new MenuStrip(this);
   private readonly devTools = new DevTools(this);
   private readonly navigation = new PageNavigation(this);
 
@@ -364,55 +361,26 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
 
   // ------------------------------------------------------------------ menus
 
-  /** Whether this window can show a menu bar at all: framed windows outside macOS. */
-  private canHaveMenuBar(): boolean {
-    return process.platform !== 'darwin' && this.options.frame !== false;
-  }
-
-  /**
-   * The strip above the page that the menu bar is drawn in, settled when the target is made:
-   * every framed window keeps one unless its menu was taken away before that. It stays for the
-   * window's life, empty while the window has no menu, so the window's size does not jump when
-   * its menu comes and goes.
-   */
+  /** The strip above the page that the menu bar is drawn in, settled when the target is made. */
   settleStrip(): number {
-    this.stripSettled = true;
-    return this.canHaveMenuBar() && !this.menuTakenAway ? MENU_BAR_HEIGHT : 0;
+    return this.menuStrip.settle();
   }
 
   override setMenu(menu: Menu | null): void {
     super.setMenu(menu);
-    this.menuChanged();
+    this.menuStrip.changed();
   }
 
   override removeMenu(): void {
     super.removeMenu();
-    if (!this.stripSettled) this.menuTakenAway = true;
-    this.menuChanged();
+    this.menuStrip.takeAway();
+    this.menuStrip.changed();
   }
 
   override setMenuBarVisibility(visible: boolean): void {
     super.setMenuBarVisibility(visible);
-    if (!visible && !this.stripSettled) this.menuTakenAway = true;
-    this.menuChanged();
-  }
-
-  private menuChanged(): void {
-    const shown = this.menuBarVisible ? this.menu : null;
-    if (shown && this.stripSettled && this.menus.strip === 0 && this.canHaveMenuBar()) {
-      // A window made without a menu gets one: it grows by the strip, once, and keeps it.
-      void this.queue(async (a) => {
-        await this.menus.setStrip(MENU_BAR_HEIGHT);
-        if (a.windowId !== undefined && this.sizesContent()) {
-          await this.browserCommand('Browser.setContentsSize', {
-            windowId: a.windowId,
-            width: this.bounds.width,
-            height: this.bounds.height + MENU_BAR_HEIGHT,
-          });
-        }
-      });
-    }
-    this.menus.setBar(shown);
+    if (!visible) this.menuStrip.takeAway();
+    this.menuStrip.changed();
   }
 
   /** Carries out a standard menu role on this window's page. */
