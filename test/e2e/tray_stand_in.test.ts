@@ -4,7 +4,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SCREENSHOT_DIR, startClient, type RunningClient } from './support/client_harness';
 import { startDisplay, type VirtualDisplay } from './support/display';
 
@@ -14,11 +14,18 @@ let client: RunningClient;
 
 beforeAll(async () => {
   display = await startDisplay(SCREEN.width, SCREEN.height);
+}, 90_000);
+
+// each try starts the client afresh, its popup not yet shown
+beforeEach(async () => {
   client = await startClient({}, ['--menubar'], { env: { DISPLAY: display.name, STASHWICK_HEADLESS: '0', STASHWICK_PLATFORM: 'darwin' } });
 }, 90_000);
 
-afterAll(async () => {
+afterEach(async () => {
   await client?.stop();
+});
+
+afterAll(async () => {
   await display?.stop();
 });
 
