@@ -278,13 +278,14 @@ describe('LaunchRestoreTool.launch bounds', () => {
     await installLingeringTool(release);
     const pair = (n: number) => ({ ...request, requestPipePath: path.join(root, `req${n}`), responsePipePath: path.join(root, `resp${n}`) });
     const replies = await Promise.all([pair(1), pair(1), pair(2), pair(3), pair(4), pair(5)].map((r) => LaunchRestoreTool.launch(r)));
-    const started = replies.filter((r) => !('Error' in JSON.parse(r)));
-    expect(started).toHaveLength(MOST_RUNNING_TOOLS);
-    expect(JSON.parse(replies[1]!).Error).toBe('Restore tool request not started: a restore tool already runs for these pipes');
-    expect(replies.slice(2).map((r) => JSON.parse(r).Error).filter(Boolean)).toEqual([
-      `Restore tool request not started: ${MOST_RUNNING_TOOLS} restore tools run already`,
-      `Restore tool request not started: ${MOST_RUNNING_TOOLS} restore tools run already`,
-    ]);
+    // the requests' checks end in any order, so which of them get their tool is not fixed: the
+    // pair asked for twice gets at most one, and no more tools run than the limit
+    const SAME_PAIR = 'Restore tool request not started: a restore tool already runs for these pipes';
+    const FULL = `Restore tool request not started: ${MOST_RUNNING_TOOLS} restore tools run already`;
+    const outcomes = replies.map((r) => (JSON.parse(r) as { Error?: string }).Error ?? 'started');
+    expect(outcomes.filter((o) => o === 'started')).toHaveLength(MOST_RUNNING_TOOLS);
+    expect([['started', SAME_PAIR], [SAME_PAIR, 'started'], [FULL, FULL]]).toContainEqual(outcomes.slice(0, 2));
+    expect(outcomes.filter((o) => o !== 'started' && o !== FULL && o !== SAME_PAIR)).toEqual([]);
     expect(lines.filter((l) => l.text.startsWith('Launching process')).length).toBe(MOST_RUNNING_TOOLS);
     await writeFile(release, '');
     await vi.waitFor(() => expect(lines.filter((l) => l.text.startsWith('Process exited cleanly')).length).toBe(MOST_RUNNING_TOOLS), {
