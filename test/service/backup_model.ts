@@ -24,6 +24,8 @@ export interface BackupRunPlan {
   scanMs?: number;
   files: number;
   bytes: number;
+  /** Each set's own part of `files` and `bytes`, where the run carries more than one set. */
+  setTotals?: Record<string, { files: number; bytes: number }>;
   /** Transfer speed. */
   bytesPerSecond: number;
   /** When the next backup is due after this one completes, from its completion. */
@@ -126,6 +128,17 @@ export function createBackupModel(data: ScreenData, clock: ScenarioClock): Backu
 
   const setKey = (setId: string, guid: string) => `${setId}\n${guid}`;
 
+  /** A set's own figures in a run of several sets at that destination: its share, done at the run's pace. */
+  function ownPartOfRun(guid: string, setId: string): Partial<BackupStatsRecord> {
+    const run = runs.get(guid);
+    const own = run?.plan.setTotals?.[setId];
+    if (!run || !own) return {};
+    const share = run.phase === 'transfer' && run.plan.bytes > 0 ? run.bytesDone / run.plan.bytes : 0;
+    const filesDone = Math.round(own.files * share);
+    const bytesDone = Math.round(own.bytes * share);
+    return { filesDone, filesToDo: own.files - filesDone, bytesDone, bytesToDo: own.bytes - bytesDone };
+  }
+
   function setStats(): BackupStatsRecord[] {
     const records: BackupStatsRecord[] = [];
     for (const set of data.backupSets) {
@@ -133,7 +146,7 @@ export function createBackupModel(data: ScreenData, clock: ScenarioClock): Backu
         const destination = data.backupStats.find((s) => s.targetGuid === guid);
         if (!destination) continue;
         if ((data.runSets[guid] ?? []).includes(set.id)) {
-          records.push({ ...destination, backupSetId: set.id });
+          records.push({ ...destination, ...ownPartOfRun(guid, set.id), backupSetId: set.id });
           continue;
         }
         const {

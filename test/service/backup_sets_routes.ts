@@ -87,7 +87,7 @@ export function addBackupSetSupport(
    */
   function startBackup(...sets: BackupSetRecord[]): Promise<void> {
     starting = starting.then(async () => {
-      const toRun = new Map<string, { ids: string[]; files: number; bytes: number }>();
+      const toRun = new Map<string, { ids: string[]; files: number; bytes: number; setTotals: Record<string, { files: number; bytes: number }> }>();
       for (const set of sets) {
         const { files, bytes } = await countFiles(set);
         const scan = data.scanStats.find((s) => s.backupSetId === set.id);
@@ -95,8 +95,9 @@ export function addBackupSetSupport(
         else data.scanStats.push({ backupSetId: set.id, isScanning: false, fileCount: files, byteCount: bytes });
         if (set.isPaused || !data.backupSets.includes(set)) continue;
         for (const targetGuid of set.destinationGuids) {
-          const run = toRun.get(targetGuid) ?? { ids: [], files: 0, bytes: 0 };
+          const run = toRun.get(targetGuid) ?? { ids: [], files: 0, bytes: 0, setTotals: {} };
           run.ids.push(set.id);
+          run.setTotals[set.id] = { files, bytes };
           run.files += files;
           run.bytes += bytes;
           toRun.set(targetGuid, run);
@@ -109,6 +110,7 @@ export function addBackupSetSupport(
           scanMs,
           files: run.files,
           bytes: run.bytes,
+          setTotals: run.setTotals,
           bytesPerSecond: Math.max(1, (run.bytes * 1000) / transferMs),
         });
       }
