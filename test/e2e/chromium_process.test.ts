@@ -10,11 +10,20 @@ import { createDesktopShell } from '../../src/platform/chromium/desktop';
 import { decode, encode } from '../../src/platform/bridge/wire';
 import { APP, nextEvent, startPlatform, type Harness } from './support/platform_harness';
 import { drawOnOwnDisplay } from './support/display';
+import { until } from '../support/until';
 
 const temps: string[] = [];
 afterAll(async () => {
   await Promise.all(temps.map((t) => rm(t, { recursive: true, force: true })));
 });
+
+/** Resolves once the error box's script has set the box up: it gives the box's button the focus last. */
+async function boxSetUp(page: { send<T>(method: string, params?: object): Promise<T> }): Promise<void> {
+  await until('the error box set up', async () => {
+    const focused = await page.send<{ result: { value?: string } }>('Runtime.evaluate', { expression: 'document.activeElement?.id', returnByValue: true });
+    return focused.result.value === 'ok';
+  });
+}
 
 describe('finding and starting Chromium', () => {
   it('takes the setting first, then the usual names on PATH', async () => {
@@ -192,6 +201,7 @@ describe('the end of Chromium', () => {
       await page.send('Runtime.evaluate', { expression: '0' });
       expect(h.platform.driver.openErrorBoxes).toBe(1);
       expect(exited).toBe(false);
+      await boxSetUp(page);
       await page.send('Runtime.evaluate', { expression: "document.getElementById('ok').click()" });
       await shown;
       expect(await h.platform.driver.whenExited()).toBe(code);
@@ -212,7 +222,7 @@ describe('the end of Chromium', () => {
         return value;
       });
       const page = await errorBoxPage(await h.platform.driver.browser.start(), 'Stashwick error');
-      await page.send('Runtime.evaluate', { expression: '0' });
+      await boxSetUp(page);
       expect(returned).toBe(false);
       await page.send('Runtime.evaluate', { expression: "document.getElementById('ok').click()" });
       expect(await call).toBe('returned');
