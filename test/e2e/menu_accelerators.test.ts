@@ -101,6 +101,9 @@ describe('the accelerators of the main window’s menus', () => {
     ['Alt+Home', ['/']],
   ])('%s runs its item and the page does not get the key', async (keys, routes) => {
     await main.bringToFront();
+    // from the page's own state, not the bar's: on a loaded machine the walk through the menus
+    // above has been seen to leave the bar chosen, which holds every key (a fault still open)
+    await main.keyboard.press('Escape');
     await listen();
     await main.keyboard.press(keys);
     await until(`${keys} to run`, async () => (await seen())?.routes.length === routes.length);
