@@ -2,10 +2,10 @@
 // window's page process while the service sends a 400 MB reply to the Preferences' first request,
 // and the requests that a burst of 5,000 pushed change messages makes. `npm run bench -- page_requests`.
 import { readdir, readFile } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
 import type { RouteReply } from '../test/service/stand_in_service';
 import { signIn, startMainWindow, waitForView } from '../test/e2e/support/main_window';
 import { figure } from './support/figure';
+import { writeHugeReply } from '../test/support/huge_reply';
 
 const REPLY_MB = 400;
 const PUSHES = 5000;
@@ -28,24 +28,6 @@ async function rendererMegabytes(profile: string): Promise<number[]> {
   return sizes;
 }
 
-function hugeReply(res: ServerResponse): void {
-  res.writeHead(200, { 'Content-Type': 'application/json' });
-  const chunk = 'x'.repeat(1024 * 1024);
-  res.write('{"generalSettings":{"deviceName":"');
-  let left = REPLY_MB;
-  const more = (): void => {
-    while (left > 0) {
-      left -= 1;
-      if (!res.write(chunk)) {
-        res.once('drain', more);
-        return;
-      }
-    }
-    res.end('"}}');
-  };
-  res.on('error', () => undefined);
-  more();
-}
 
 const { client, page } = await startMainWindow();
 try {
@@ -78,7 +60,7 @@ try {
   client.service.addRoutes({
     'GET /v0/GeneralSettings': ({ res }): RouteReply | undefined => {
       res.on('close', () => (sending = false));
-      hugeReply(res);
+      writeHugeReply(res, REPLY_MB);
       return undefined;
     },
   });

@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteReply } from '../service/stand_in_service';
+import { writeHugeReply } from '../support/huge_reply';
 import type { RunningClient } from './support/client_harness';
 import { signIn, startMainWindow, waitForView } from './support/main_window';
 
@@ -16,24 +17,6 @@ let general: 'answer' | 'huge' | 'never' = 'answer';
 /** Replies that were never sent, ended when the test is done with them. */
 const held: ServerResponse[] = [];
 
-function hugeReply(res: ServerResponse): void {
-  res.writeHead(200, { 'Content-Type': 'application/json' });
-  const chunk = 'x'.repeat(1024 * 1024);
-  res.write('{"generalSettings":{"deviceName":"');
-  let left = 40;
-  const more = (): void => {
-    while (left > 0) {
-      left -= 1;
-      if (!res.write(chunk)) {
-        res.once('drain', more);
-        return;
-      }
-    }
-    res.end('"}}');
-  };
-  res.on('error', () => undefined);
-  more();
-}
 
 beforeAll(async () => {
   ({ client, page } = await startMainWindow());
@@ -41,7 +24,7 @@ beforeAll(async () => {
   client.service.addRoutes({
     'GET /v0/GeneralSettings': ({ res }): RouteReply | undefined => {
       if (general === 'huge') {
-        hugeReply(res);
+        writeHugeReply(res, 40);
         return undefined;
       }
       if (general === 'never') {
