@@ -344,10 +344,16 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     return !event.defaultPrevented;
   }
 
-  /** The page's document got or lost the focus (reported by the bridge). */
+  /**
+   * The page's document got or lost the focus (reported by the bridge). A hidden window takes
+   * none: Chromium has no hidden windows, and the minimised one standing in for it stays on the
+   * screen, where it may be focused, wherever nothing carries minimising out (a display without a
+   * window manager). Its page's focus would make it the focused window, and the next window shown
+   * would take that focus away from a window that was never shown.
+   */
   pageFocusChanged(focused: boolean): void {
-    if (focused) this.takeFocus();
-    else this.loseFocus();
+    if (!focused) this.loseFocus();
+    else if (this.visible) this.takeFocus();
   }
 
   /**

@@ -1,0 +1,65 @@
+// The focus of a drawn browser's windows as the shell sees it. A hidden window is a minimised one
+// in Chromium, and on a display without a window manager (this test's own) minimising is not
+// carried out: the window stays on the screen and its page can be focused all the same.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ChromiumWindow } from '../../src/platform/chromium';
+import type { ShellWindow } from '../../src/platform/contract';
+import { drawOnOwnDisplay, type VirtualDisplay } from './support/display';
+import { nextEvent, startPlatform, type Harness } from './support/platform_harness';
+
+describe('the focus of a drawn window kept hidden', () => {
+  let h: Harness;
+  let display: VirtualDisplay;
+
+  beforeAll(async () => {
+    display = await drawOnOwnDisplay();
+    h = await startPlatform({ headless: false });
+    h.platform.remoteMain.expose({});
+  });
+
+  afterAll(async () => {
+    await h?.dispose();
+    await display?.stop();
+  });
+
+  /** Resolves once the shell has had every message the page sent before this one. */
+  async function heardFrom(win: ShellWindow, name: string): Promise<void> {
+    const heard = new Promise<void>((resolve) => {
+      const listener = (_event: unknown, said: unknown) => {
+        if (said !== name) return;
+        h.platform.ipcMain.removeListener('said', listener);
+        resolve();
+      };
+      h.platform.ipcMain.on('said', listener);
+    });
+    await h.evaluate(win, `stashwick.send('said', ${JSON.stringify(name)})`);
+    await heard;
+  }
+
+  it('stays without the focus while its page has it, so the next window shown takes none from it', async () => {
+    const url = await h.page('focus', '');
+    const hidden = (await h.open(url, { width: 400, height: 337 })) as ChromiumWindow;
+    const heard: string[] = [];
+    hidden.on('focus', () => heard.push('focus'));
+    hidden.on('blur', () => heard.push('blur'));
+    await hidden.cdp!.send('Page.bringToFront');
+    await expect.poll(() => h.evaluate(hidden, 'document.hasFocus()')).toBe(true);
+    await heardFrom(hidden, 'hidden');
+    expect(h.platform.BrowserWindow.getFocusedWindow()).toBeNull();
+
+    const shown = await h.open(url, { width: 400, height: 337, show: true });
+    expect(h.platform.BrowserWindow.getFocusedWindow()).toBe(shown);
+    await expect.poll(() => h.evaluate(shown, 'document.hasFocus()')).toBe(true);
+    await heardFrom(hidden, 'after');
+    expect(heard).toEqual([]);
+
+    // shown, it takes the focus as any window does
+    const focused = nextEvent(hidden, 'focus');
+    hidden.show();
+    await focused;
+    expect(h.platform.BrowserWindow.getFocusedWindow()).toBe(hidden);
+    expect(heard).toEqual(['focus']);
+    shown.destroy();
+    hidden.destroy();
+  });
+});
