@@ -54,6 +54,9 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
   private chain: Promise<unknown>;
   /** The placing and sizing of the window once its page is set up (see `createTarget`). */
   windowSetUp: Promise<void> = Promise.resolve();
+  /** Whether the shell has placed, or sized, the window itself (which its setting up then leaves as it is). */
+  placedByShell = false;
+  sizedByShell = false;
   /** The window's drawn menu bar and popped-up menus. */
   readonly menus: MenuSurface;
   private readonly menuStrip = new MenuStrip(this);
@@ -307,6 +310,8 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
 
   setBounds(bounds: Partial<Rectangle>): void {
     this.check();
+    if (bounds.x !== undefined || bounds.y !== undefined) this.placedByShell = true;
+    if (bounds.width !== undefined || bounds.height !== undefined) this.sizedByShell = true;
     this.bounds = { ...this.bounds, ...bounds };
     const b = this.bounds;
     void this.queue(async (a) => {
@@ -326,6 +331,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
 
   setPosition(x: number, y: number): void {
     this.check();
+    this.placedByShell = true;
     this.bounds = { ...this.bounds, x, y };
     void this.queue(async (a) => {
       if (a.windowId === undefined) return;

@@ -105,7 +105,7 @@ win: ChromiumWindow,
       'Browser.getWindowBounds',
       { windowId },
     );
-    if (!headless && win.options.x === undefined && win.options.y === undefined && now.bounds) {
+    if (!headless && win.options.x === undefined && win.options.y === undefined && !win.placedByShell && now.bounds) {
       // Like a desktop shell, a window without a place of its own opens in the middle of the screen.
       const screen = await session.send<{ result: { value?: [number, number, number, number] } }>('Runtime.evaluate', {
         expression: '[screen.availLeft ?? 0, screen.availTop ?? 0, screen.availWidth, screen.availHeight]',
@@ -120,9 +120,17 @@ win: ChromiumWindow,
       }
     }
     const b = now.bounds ?? bounds;
-    win.bounds = contentSized
+    // What the shell asked for while the window was being made stays: its own step, queued behind
+    // this one, carries it out.
+    const made = contentSized
       ? { x: b.left, y: b.top, width: win.bounds.width, height: win.bounds.height }
       : { x: b.left, y: b.top, width: b.width, height: b.height };
+    win.bounds = {
+      x: win.placedByShell ? win.bounds.x : made.x,
+      y: win.placedByShell ? win.bounds.y : made.y,
+      width: win.sizedByShell ? win.bounds.width : made.width,
+      height: win.sizedByShell ? win.bounds.height : made.height,
+    };
     if (!win.visible && !headless) {
       await connection.browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
     }

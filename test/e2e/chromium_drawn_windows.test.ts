@@ -1,13 +1,14 @@
-// The focus of a drawn browser's windows as the shell sees it. A hidden window is a minimised one
-// in Chromium, and on a display without a window manager (this test's own) minimising is not
-// carried out: the window stays on the screen and its page can be focused all the same.
+// A drawn browser's windows as the shell sees them: their focus and their place. A hidden window
+// is a minimised one in Chromium, and on a display without a window manager (this test's own)
+// minimising is not carried out: the window stays on the screen and its page can be focused all
+// the same. A window without a place of its own opens in the screen's middle.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from '../../src/platform/chromium';
 import type { ShellWindow } from '../../src/platform/contract';
 import { drawOnOwnDisplay, type VirtualDisplay } from './support/display';
 import { nextEvent, startPlatform, type Harness } from './support/platform_harness';
 
-describe('the focus of a drawn window kept hidden', () => {
+describe('drawn windows', () => {
   let h: Harness;
   let display: VirtualDisplay;
 
@@ -36,8 +37,26 @@ describe('the focus of a drawn window kept hidden', () => {
     await heard;
   }
 
+  /** The window's bounds as Chromium has them. */
+  async function chromiumBounds(win: ChromiumWindow): Promise<{ left: number; top: number }> {
+    const connection = await h.platform.driver.browser.start();
+    const { bounds } = await connection.browser.send<{ bounds: { left: number; top: number } }>('Browser.getWindowForTarget', { targetId: win.targetId });
+    return bounds;
+  }
+
+  it('opens where the shell placed it while it was being made, and says so', async () => {
+    const url = await h.page('place', '');
+    const win = new h.platform.BrowserWindow({ width: 400, height: 337 }) as ChromiumWindow;
+    win.setPosition(100, 50);
+    await win.loadURL(url);
+    await expect.poll(async () => chromiumBounds(win)).toMatchObject({ left: 100, top: 50 });
+    expect(win.getBounds()).toMatchObject({ x: 100, y: 50 });
+    win.destroy();
+  });
+
   it('stays without the focus while its page has it, so the next window shown takes none from it', async () => {
     const url = await h.page('focus', '');
+    // kept hidden as the harness opens it
     const hidden = (await h.open(url, { width: 400, height: 337 })) as ChromiumWindow;
     const heard: string[] = [];
     hidden.on('focus', () => heard.push('focus'));
