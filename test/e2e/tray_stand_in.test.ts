@@ -16,7 +16,7 @@ beforeAll(async () => {
   display = await startDisplay(SCREEN.width, SCREEN.height);
 }, 90_000);
 
-// each try starts the client afresh, its popup not yet shown
+// each test starts a client of its own, its popup not yet shown
 beforeEach(async () => {
   client = await startClient({}, ['--menubar'], { env: { DISPLAY: display.name, STASHWICK_HEADLESS: '0', STASHWICK_PLATFORM: 'darwin' } });
 }, 90_000);
@@ -41,10 +41,7 @@ const placeOf = (page: Page) =>
   page.evaluate(() => ({ x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight, shown: document.visibilityState === 'visible' }));
 
 describe('the tray on a drawn macOS-like run', () => {
-  // Known fault, not yet mended: on a loaded machine the popup sometimes stays where Chromium first
-  // put it (the screen's middle) though the shell placed it below the icon; a new try shows whether
-  // the placement works at all, and the fault stays listed until the race is found.
-  it('opens its popup on a click on the icon’s stand-in, below the icon and inside the screen', { retry: 2 }, async () => {
+  it('opens its popup on a click on the icon’s stand-in, below the icon and inside the screen', async () => {
     const icon = await trayIcon();
     // the stand-in sits in the screen's menu-bar corner, where the model's 1920 pixels would put it off this screen
     // (the window is made first and then put in its corner: wait until it stands there)
