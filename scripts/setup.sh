@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The one set-up step of this project, for a person (both README commands start with it) and for
-# CI: puts Debian's Chromium, the CJK and Thai fonts, and the virtual display (Xvfb) and the input tool
-# (xdotool) that the tests drawn on a display need, on the machine when they are missing, then installs
+# CI: puts Debian's Chromium, the CJK and Thai fonts, and the virtual display (Xvfb), the input tool
+# (xdotool) and the window manager (openbox) that the tests drawn on a display need, on the machine
+# when they are missing, then installs
 # the npm packages from the lock file. Installing needs root: apt-get runs directly as root and
 # through sudo otherwise; where neither can, it says which command to run and stops.
 set -euo pipefail
@@ -30,6 +31,8 @@ done
 # the tests that press keys and move the mouse as a person does run on a display of their own
 command -v Xvfb >/dev/null 2>&1 || need+=(xvfb)
 command -v xdotool >/dev/null 2>&1 || need+=(xdotool)
+# and one of them under a window manager, which carries minimising out
+command -v openbox >/dev/null 2>&1 || need+=(openbox)
 
 install_command="apt-get update && apt-get install -y --no-install-recommends ${need[*]:-}"
 

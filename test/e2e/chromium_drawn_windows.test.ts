@@ -1,11 +1,13 @@
 // A drawn browser's windows as the shell sees them: their focus and their place. A hidden window
 // is a minimised one in Chromium, and on a display without a window manager (this test's own)
 // minimising is not carried out: the window stays on the screen and its page can be focused all
-// the same. A window without a place of its own opens in the screen's middle.
+// the same. A window without a place of its own opens in the screen's middle. Under a window
+// manager minimising is carried out, and a minimised window stays where it was, whatever Chromium
+// is told meanwhile.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from '../../src/platform/chromium';
 import type { ShellWindow } from '../../src/platform/contract';
-import { drawOnOwnDisplay, type VirtualDisplay } from './support/display';
+import { drawOnOwnDisplay, startWindowManager, type VirtualDisplay } from './support/display';
 import { nextEvent, startPlatform, type Harness } from './support/platform_harness';
 
 describe('drawn windows', () => {
@@ -18,6 +20,8 @@ describe('drawn windows', () => {
     h.platform.remoteMain.expose({});
   });
 
+  // The windows stay open until the platform is disposed: a drawn browser's last window closed
+  // mid-file now and then left the next window without a target.
   afterAll(async () => {
     await h?.dispose();
     await display?.stop();
@@ -51,7 +55,6 @@ describe('drawn windows', () => {
     await win.loadURL(url);
     await expect.poll(async () => chromiumBounds(win)).toMatchObject({ left: 100, top: 50 });
     expect(win.getBounds()).toMatchObject({ x: 100, y: 50 });
-    win.destroy();
   });
 
   it('stays without the focus while its page has it, so the next window shown takes none from it', async () => {
@@ -64,7 +67,7 @@ describe('drawn windows', () => {
     await hidden.cdp!.send('Page.bringToFront');
     await expect.poll(() => h.evaluate(hidden, 'document.hasFocus()')).toBe(true);
     await heardFrom(hidden, 'hidden');
-    expect(h.platform.BrowserWindow.getFocusedWindow()).toBeNull();
+    expect(h.platform.BrowserWindow.getFocusedWindow()).not.toBe(hidden);
 
     const shown = await h.open(url, { width: 400, height: 337, show: true });
     expect(h.platform.BrowserWindow.getFocusedWindow()).toBe(shown);
@@ -78,7 +81,44 @@ describe('drawn windows', () => {
     await focused;
     expect(h.platform.BrowserWindow.getFocusedWindow()).toBe(hidden);
     expect(heard).toEqual(['focus']);
-    shown.destroy();
-    hidden.destroy();
+  });
+});
+
+describe('drawn windows under a window manager', () => {
+  let h: Harness;
+  let display: VirtualDisplay;
+  let manager: { stop(): Promise<void> };
+
+  beforeAll(async () => {
+    display = await drawOnOwnDisplay();
+    manager = await startWindowManager(display);
+    h = await startPlatform({ headless: false });
+  });
+
+  afterAll(async () => {
+    await h?.dispose();
+    await manager?.stop();
+    await display?.stop();
+  });
+
+  const chromiumBounds = async (win: ChromiumWindow) => {
+    const connection = await h.platform.driver.browser.start();
+    const { bounds } = await connection.browser.send<{ bounds: { left: number; top: number; windowState: string } }>('Browser.getWindowForTarget', {
+      targetId: win.targetId,
+    });
+    return bounds;
+  };
+
+  it('opens a window placed while hidden at that place when it is shown', async () => {
+    const url = await h.page('hidden-place', '');
+    // a window the user never saw (the tray's popup, made beforehand)
+    await h.open(url, { width: 300, height: 200, show: true });
+    const hidden = (await h.open(url, { width: 400, height: 337, frame: false })) as ChromiumWindow;
+    // the window manager has carried the minimising out
+    await expect.poll(async () => (await chromiumBounds(hidden)).windowState).toBe('minimized');
+    hidden.setPosition(100, 50);
+    hidden.show();
+    await expect.poll(() => chromiumBounds(hidden)).toMatchObject({ left: 100, top: 50, windowState: 'normal' });
+    expect(hidden.getBounds()).toMatchObject({ x: 100, y: 50 });
   });
 });

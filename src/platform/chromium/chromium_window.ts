@@ -57,6 +57,8 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
   /** Whether the shell has placed, or sized, the window itself (which its setting up then leaves as it is). */
   placedByShell = false;
   sizedByShell = false;
+  /** The shell placed or sized the window while it was hidden or minimised. */
+  private placedOutOfSight = false;
   /** The window's drawn menu bar and popped-up menus. */
   readonly menus: MenuSurface;
   private readonly menuStrip = new MenuStrip(this);
@@ -126,7 +128,23 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     return this.queue(async (a) => {
       if (a.windowId === undefined) return;
       await this.browserCommand('Browser.setWindowBounds', { windowId: a.windowId, bounds: { windowState: state } });
+      if (state !== 'normal' || !this.placedOutOfSight) return;
+      // A window manager minimises what Chromium minimises, and leaves a minimised window where it
+      // was, whatever Chromium was told meanwhile: it is placed again once it is back.
+      this.placedOutOfSight = false;
+      await this.placeWindow(a.windowId, this.bounds);
     });
+  }
+
+  /** Puts the browser window at `b`; a content-sized window's width and height are its page's. */
+  private async placeWindow(windowId: number, b: Rectangle): Promise<void> {
+    if (!this.sizesContent()) {
+      await this.browserCommand('Browser.setWindowBounds', { windowId, bounds: { left: b.x, top: b.y, width: b.width, height: b.height } });
+      return;
+    }
+    // the width and height of a content-sized window are its page's, below the menu strip
+    await this.browserCommand('Browser.setWindowBounds', { windowId, bounds: { left: b.x, top: b.y } });
+    await this.browserCommand('Browser.setContentsSize', { windowId, width: b.width, height: b.height + this.menus.strip });
   }
 
   // ------------------------------------------------------------------ page loading
@@ -313,19 +331,11 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     if (bounds.x !== undefined || bounds.y !== undefined) this.placedByShell = true;
     if (bounds.width !== undefined || bounds.height !== undefined) this.sizedByShell = true;
     this.bounds = { ...this.bounds, ...bounds };
+    if (!this.visible || this.minimised) this.placedOutOfSight = true;
     const b = this.bounds;
     void this.queue(async (a) => {
       if (a.windowId === undefined) return;
-      if (!this.sizesContent()) {
-        await this.browserCommand('Browser.setWindowBounds', {
-          windowId: a.windowId,
-          bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
-        });
-        return;
-      }
-      // the width and height of a content-sized window are its page's, below the menu strip
-      await this.browserCommand('Browser.setWindowBounds', { windowId: a.windowId, bounds: { left: b.x, top: b.y } });
-      await this.browserCommand('Browser.setContentsSize', { windowId: a.windowId, width: b.width, height: b.height + this.menus.strip });
+      await this.placeWindow(a.windowId, b);
     });
   }
 
@@ -333,6 +343,7 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
     this.check();
     this.placedByShell = true;
     this.bounds = { ...this.bounds, x, y };
+    if (!this.visible || this.minimised) this.placedOutOfSight = true;
     void this.queue(async (a) => {
       if (a.windowId === undefined) return;
       await this.browserCommand('Browser.setWindowBounds', { windowId: a.windowId, bounds: { left: x, top: y } });

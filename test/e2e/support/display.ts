@@ -94,3 +94,23 @@ export async function drawOnOwnDisplay(width?: number, height?: number): Promise
     },
   };
 }
+
+/**
+ * Runs a window manager (Debian's openbox) on `display` until the returned `stop`: without one
+ * nothing carries minimising out. Fails with the reason when openbox is missing.
+ */
+export async function startWindowManager(display: VirtualDisplay): Promise<{ stop(): Promise<void> }> {
+  if (!onPath('openbox')) throw new Error('openbox not found: the tests under a window manager need Debian\'s openbox (bash scripts/setup.sh installs it)');
+  const manager = spawn('openbox', [], { env: { ...process.env, DISPLAY: display.name }, stdio: 'ignore' });
+  const exited = new Promise<void>((resolve) => manager.once('exit', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    manager.once('spawn', () => resolve());
+    manager.once('error', reject);
+  });
+  return {
+    async stop() {
+      if (manager.exitCode === null && manager.signalCode === null) manager.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
