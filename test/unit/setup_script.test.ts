@@ -18,7 +18,7 @@ afterEach(async () => {
 interface Machine {
   chromium?: boolean;
   fonts?: boolean;
-  /** Xvfb and xdotool are on PATH. */
+  /** Xvfb, xdotool and openbox are on PATH. */
   display?: boolean;
   root?: boolean;
   sudo?: 'works' | 'fails' | 'absent';
@@ -35,7 +35,7 @@ async function runSetup(machine: Machine): Promise<{ status: number | null; stde
   dir = await mkdtemp(path.join(tmpdir(), 'setup-script-'));
   const { chromium = false, fonts = false, display = false, root = false, sudo = 'works', aptGet = true } = machine;
   if (chromium) await stub('chromium', 'exit 0');
-  if (display) for (const tool of ['Xvfb', 'xdotool']) await stub(tool, 'exit 0');
+  if (display) for (const tool of ['Xvfb', 'xdotool', 'openbox']) await stub(tool, 'exit 0');
   await stub('dpkg', fonts ? 'exit 0' : 'exit 1');
   await stub('id', `echo ${root ? 0 : 1000}`);
   await stub('npm', 'exit 0');
@@ -59,7 +59,7 @@ describe('scripts/setup.sh', () => {
     [
       'installs all as root',
       { root: true },
-      ['apt-get update -q', `${INSTALL} chromium fonts-noto-cjk fonts-thai-tlwg xvfb xdotool`, 'npm ci --no-audit --no-fund'],
+      ['apt-get update -q', `${INSTALL} chromium fonts-noto-cjk fonts-thai-tlwg xvfb xdotool openbox`, 'npm ci --no-audit --no-fund'],
     ],
     [
       'installs only the fonts through sudo',
@@ -69,7 +69,7 @@ describe('scripts/setup.sh', () => {
     [
       'installs only the display tools as root',
       { chromium: true, fonts: true, root: true },
-      ['apt-get update -q', `${INSTALL} xvfb xdotool`, 'npm ci --no-audit --no-fund'],
+      ['apt-get update -q', `${INSTALL} xvfb xdotool openbox`, 'npm ci --no-audit --no-fund'],
     ],
   ])('%s, then runs npm ci', async (_case, machine, calls) => {
     const result = await runSetup(machine);
@@ -85,7 +85,7 @@ describe('scripts/setup.sh', () => {
     const result = await runSetup(machine);
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(reason);
-    expect(result.stderr).toContain("sudo sh -c 'apt-get update && apt-get install -y --no-install-recommends chromium fonts-noto-cjk fonts-thai-tlwg xvfb xdotool'");
+    expect(result.stderr).toContain("sudo sh -c 'apt-get update && apt-get install -y --no-install-recommends chromium fonts-noto-cjk fonts-thai-tlwg xvfb xdotool openbox'");
     expect(result.calls.filter((call) => call.startsWith('npm'))).toEqual([]);
   });
 });
