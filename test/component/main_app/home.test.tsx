@@ -179,12 +179,12 @@ describe('the home view', () => {
     await user.type(await screen.findByLabelText(ENGLISH._Email!), 'ann.lee@example.com');
     await user.type(screen.getByLabelText(ENGLISH._Password!), 'correct horse battery');
     await user.click(screen.getByRole('button', { name: ENGLISH.Login_submit_signin }));
-    await waitFor(() => expect(document.querySelector('[data-view="ReplaceDeviceQuestion"]')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-view="ReplaceDeviceQuestion"]')).not.toBeNull());
     expect(screen.queryByRole('dialog', { name: ENGLISH.ReleaseNotification_welcome_title })).toBeNull();
     await user.click(screen.getByRole('button', { name: ENGLISH.ReplaceDevice_newDevice }));
     await waitFor(() => expect(document.querySelector('[data-view="Home"]')).not.toBeNull());
     expect(await screen.findByRole('dialog', { name: ENGLISH.ReleaseNotification_welcome_title })).toBeInTheDocument();
-  }, 15_000);
+  });
 
   it('shows what it has when the service’s replies are missing fields or of the wrong form', async () => {
     const data = harness.support.data as unknown as Record<string, unknown>;
