@@ -33,13 +33,10 @@ function start(...args: string[]): void {
 
 async function logText(containing: string): Promise<string> {
   const file = path.join(dir, 'log', 'ui.log');
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
+  return until(`the log to say ${containing}`, () => {
     const content = existsSync(file) ? readFileSync(file, 'utf8') : '';
-    if (content.includes(containing)) return content;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`the log never said ${containing}`);
+    return content.includes(containing) && content;
+  });
 }
 
 beforeEach(async () => {
