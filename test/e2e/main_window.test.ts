@@ -151,7 +151,7 @@ describe('the home view’s notices', () => {
     window.client.screens.data.applicationStatus = {
       ...window.client.screens.data.applicationStatus,
       isPaused: true,
-      pausedUntil: Date.now() + 4 * 3_600_000 + 30_000,
+      pausedUntil: window.client.screens.clock.now() + 4 * 3_600_000 + 30_000,
       pauseRemainingMs: 4 * 3_600_000 + 30_000,
     };
     window.client.screens.push('ApplicationStatusMessage', { applicationStatus: window.client.screens.data.applicationStatus });

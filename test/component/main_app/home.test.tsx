@@ -124,7 +124,8 @@ describe('the home view', () => {
   });
 
   it('shows a timed pause with its time left and resumes from the alert', async () => {
-    harness.support.data.applicationStatus = { ...harness.support.data.applicationStatus, isPaused: true, pausedUntil: Date.now() + 2 * HOUR + 30_000 };
+    // the pause ends by the service's clock, which stands where the file's service started it
+    harness.support.data.applicationStatus = { ...harness.support.data.applicationStatus, isPaused: true, pausedUntil: harness.support.clock.now() + 2 * HOUR + 30_000 };
     await startMain();
     await signInAsUser();
     const alerts = await findTest('home-alerts');
