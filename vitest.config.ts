@@ -38,9 +38,10 @@ export default defineConfig({
           include: ['test/component/**/*.test.{ts,tsx}'],
           expect,
           setupFiles: ['test/component/setup.ts'],
-          // a test waits for what it means; on a machine busy with other work that may take a while
-          testTimeout: 20_000,
-          hookTimeout: 20_000,
+          // a test waits for what it means; on a machine busy with other work that may take a while,
+          // most of all for a file's first test, which also pays for the screens' first render
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {

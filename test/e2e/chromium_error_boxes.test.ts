@@ -26,7 +26,7 @@ async function boxTargets(harness: Harness): Promise<Target[]> {
 /** The one box that shows, once it has its title. */
 async function theBoxShowing(harness: Harness): Promise<Target> {
   await expect
-    .poll(async () => (await boxTargets(harness)).filter((t) => t.title !== '' && !t.title.startsWith('about:')).length, { timeout: 10_000 })
+    .poll(async () => (await boxTargets(harness)).filter((t) => t.title !== '' && !t.title.startsWith('about:')).length)
     .toBe(1);
   const [box] = await boxTargets(harness);
   return box!;
