@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { WAIT_MS } from './test/support/until';
 
 // A poll waits for what it means; on a machine busy with other work that may take a while.
-const expect = { poll: { timeout: 10_000 } };
+const expect = { poll: { timeout: WAIT_MS } };
 
 const alias = {
   '@qz7/ui': fileURLToPath(new URL('./src/kit/ui', import.meta.url)),
@@ -25,6 +26,8 @@ export default defineConfig({
           include: ['test/unit/**/*.test.ts'],
           expect,
           testTimeout: 20_000,
+          // a hook starts and stops real servers, processes and folders, and waits as a test does
+          hookTimeout: 20_000,
         },
       },
       {
@@ -35,8 +38,10 @@ export default defineConfig({
           include: ['test/component/**/*.test.{ts,tsx}'],
           expect,
           setupFiles: ['test/component/setup.ts'],
-          // a test waits for what it means; on a machine busy with other work that may take a while
-          testTimeout: 20_000,
+          // a test waits for what it means; on a machine busy with other work that may take a while,
+          // most of all for a file's first test, which also pays for the screens' first render
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {

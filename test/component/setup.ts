@@ -15,10 +15,11 @@ import { computer_store } from '../../src/shared/stores/computer_store';
 import { config_store } from '../../src/shared/stores/config_store';
 import { replace_device_store } from '../../src/shared/stores/replace_device_store';
 import { StatsStore } from '../../src/shared/stores/stats_store';
+import { WAIT_MS } from '../support/until';
 
 // `findBy…` and `waitFor` wait for what they mean; on a machine busy with other work that may take
 // a while
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: WAIT_MS });
 
 const STORES = [
   application_store,

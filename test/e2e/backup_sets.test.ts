@@ -139,13 +139,13 @@ describe('this device and its backup sets', () => {
     await card.waitFor();
     // the scan, then the transfer, as the service's clock moves
     screens.clock.advance(5_000);
-    await expect.poll(() => line.getAttribute('data-state'), { timeout: 10_000 }).toBe('RUNNING');
+    await expect.poll(() => line.getAttribute('data-state')).toBe('RUNNING');
     screens.clock.advance(10_000);
-    await expect.poll(() => line.locator('[role="progressbar"]').getAttribute('aria-valuenow'), { timeout: 10_000 }).toBe('50');
+    await expect.poll(() => line.locator('[role="progressbar"]').getAttribute('aria-valuenow')).toBe('50');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'device_backup_running');
     screens.clock.advance(11_000);
-    await expect.poll(() => line.locator('[data-test="destination-status"]').textContent(), { timeout: 10_000 }).toBe('Backup complete');
+    await expect.poll(() => line.locator('[data-test="destination-status"]').textContent()).toBe('Backup complete');
     // 8 fixture files are in the two folders, one of them a .tmp
     await expect.poll(() => card.locator('[data-test="backup-set-figures"]').textContent()).toMatch(/^Files: 7 \(/);
     await keepScreenshot(page, 'device_backup_complete');

@@ -26,7 +26,7 @@ async function boxTargets(harness: Harness): Promise<Target[]> {
 /** The one box that shows, once it has its title. */
 async function theBoxShowing(harness: Harness): Promise<Target> {
   await expect
-    .poll(async () => (await boxTargets(harness)).filter((t) => t.title !== '' && !t.title.startsWith('about:')).length, { timeout: 10_000 })
+    .poll(async () => (await boxTargets(harness)).filter((t) => t.title !== '' && !t.title.startsWith('about:')).length)
     .toBe(1);
   const [box] = await boxTargets(harness);
   return box!;
@@ -45,7 +45,7 @@ describe('error boxes', () => {
       expect(h.platform.driver.openErrorBoxes).toBe(1);
       seen.push(box.title);
       await connection.browser.send('Target.closeTarget', { targetId: box.targetId });
-      await expect.poll(async () => (await boxTargets(h!)).some((t) => t.targetId === box.targetId), { timeout: 10_000 }).toBe(false);
+      await expect.poll(async () => (await boxTargets(h!)).some((t) => t.targetId === box.targetId)).toBe(false);
     }
     await Promise.all(shown);
     expect(seen).toEqual(['Failure 0', 'Failure 1', 'Failure 2']);

@@ -33,7 +33,7 @@ describe('the save dialog of the Chromium platform', () => {
       ((await connection.browser.send('Target.getTargets')) as { targetInfos: { targetId: string; url: string; title: string }[] }).targetInfos.find(
         (t) => t.url.includes('save-dialog') && t.title === 'Where to',
       );
-    await expect.poll(dialog, { timeout: 10_000 }).toBeDefined();
+    await expect.poll(dialog).toBeDefined();
     // the user meets the dialog once it is ready for them: its file name field has the focus
     const { sessionId } = await connection.browser.send('Target.attachToTarget', { targetId: (await dialog())!.targetId, flatten: true });
     const shown = connection.session(sessionId);
@@ -47,7 +47,7 @@ describe('the save dialog of the Chromium platform', () => {
       await new Promise((resolve) => setImmediate(resolve));
     }
     await connection.browser.send('Target.closeTarget', { targetId: (await dialog())!.targetId });
-    await expect.poll(() => h.evaluate(win, 'window.answer'), { timeout: 10_000 }).toBe('none');
+    await expect.poll(() => h.evaluate(win, 'window.answer')).toBe('none');
     expect(unresponsive).toEqual([]);
   });
 });

@@ -36,7 +36,7 @@ describe('window sizes held by the Chromium platform', () => {
       const page = (): Promise<number[]> => h.evaluate(win, '[innerWidth, innerHeight]');
       const pageBefore = await page();
       await connection.browser.send('Browser.setContentsSize', { windowId, ...resizedTo });
-      await expect.poll(outer, { timeout: 10_000 }).toEqual(before);
+      await expect.poll(outer).toEqual(before);
       expect(await page()).toEqual(pageBefore);
       // a frameless window has no strip for a menu: its page has the whole size asked for
       if (options.frame === false) expect(pageBefore).toEqual(expected);

@@ -69,7 +69,7 @@ describe('the command console', () => {
     const input = cli.getByRole('textbox');
     await input.fill('exit');
     await input.press('Enter');
-    await expect.poll(() => cli.isClosed(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => cli.isClosed()).toBe(true);
   });
 });
 

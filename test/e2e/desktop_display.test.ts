@@ -86,10 +86,10 @@ async function give(target: Page, gesture: string): Promise<void> {
     await display.xdotool('key', '--clearmodifiers', what);
     releases = what.split('+').length;
   }
-  await expect.poll(() => released(target), { timeout: 5000, message: `${gesture} arrives` }).toBeGreaterThanOrEqual(before + releases);
+  await expect.poll(() => released(target), { message: `${gesture} arrives` }).toBeGreaterThanOrEqual(before + releases);
   // a lone Shift press and release: nothing a browser answers, but it arrives only after the gesture
   await display.xdotool('key', 'shift');
-  await expect.poll(() => released(target), { timeout: 5000, message: `the input after ${gesture} arrives` }).toBeGreaterThanOrEqual(before + releases + 1);
+  await expect.poll(() => released(target), { message: `the input after ${gesture} arrives` }).toBeGreaterThanOrEqual(before + releases + 1);
 }
 
 /** What must stay as it was: the same document and place in its history, the same zoom, the same view. */
@@ -357,7 +357,7 @@ describe('a development run on a display', () => {
       await clickAt(devPage, area!.x + area!.width / 2, area!.y + area!.height - 30);
       await countInput(devPage);
       await display.xdotool('key', '--clearmodifiers', 'ctrl+r');
-      await expect.poll(() => devPage.evaluate(() => (window as unknown as { mark?: string }).mark ?? 'loaded again').catch(() => 'loading'), { timeout: 15_000 }).toBe('loaded again');
+      await expect.poll(() => devPage.evaluate(() => (window as unknown as { mark?: string }).mark ?? 'loaded again').catch(() => 'loading')).toBe('loaded again');
       await devPage.waitForSelector('[data-view="MainApp"]', { timeout: 15_000 });
       const connection = dev.client.browser;
       const devTools = async () => {
@@ -372,7 +372,7 @@ describe('a development run on a display', () => {
       expect(await devTools()).toBe(false);
       await clickAt(devPage, area!.x + area!.width / 2, area!.y + area!.height - 30);
       await display.xdotool('key', '--clearmodifiers', 'ctrl+shift+i');
-      await expect.poll(devTools, { timeout: 15_000 }).toBe(true);
+      await expect.poll(devTools).toBe(true);
     } finally {
       await dev.client.stop();
     }

@@ -98,7 +98,7 @@ describe('the device view’s actions', () => {
     expect(screens().backups.isRunning(CLOUD_GUID)).toBe(true);
     // the scan, then the transfer, as the service's clock moves
     screens().clock.advance(5_000);
-    await expect.poll(() => card(PHOTOS).locator(`[data-destination="${CLOUD_GUID}"]`).getAttribute('data-state'), { timeout: 10_000 }).toBe('RUNNING');
+    await expect.poll(() => card(PHOTOS).locator(`[data-destination="${CLOUD_GUID}"]`).getAttribute('data-state')).toBe('RUNNING');
     await enabled(page.locator('[data-test="run-backup-now"]'));
     await keepScreenshot(page, 'device_backup_now');
   });

@@ -29,9 +29,9 @@ async function homeFor(scenario: string) {
 describe('home’s device line', () => {
   it('turns to an alert when a destination runs out of space while home shows', async () => {
     const { client, page, device } = await homeFor('out-of-space');
-    await expect.poll(() => device.getAttribute('data-state'), { timeout: 10_000 }).toBe('backedUp');
+    await expect.poll(() => device.getAttribute('data-state')).toBe('backedUp');
     client.screens.clock.advance(SCENARIO_TIMES.outOfSpaceAfterMs);
-    await expect.poll(() => device.getAttribute('data-state'), { timeout: 15_000 }).toBe('alert');
+    await expect.poll(() => device.getAttribute('data-state')).toBe('alert');
     await keepScreenshot(page, 'main-home-alert');
     expect(await seriousAxeFindings(page)).toEqual([]);
   });
@@ -39,8 +39,8 @@ describe('home’s device line', () => {
   it('follows a backup from its run to its end while home shows', async () => {
     const { client, device } = await homeFor('backup-running');
     client.screens.clock.advance(SCENARIO_TIMES.scanMs + 20_000);
-    await expect.poll(() => device.getAttribute('data-state'), { timeout: 15_000 }).toBe('running');
+    await expect.poll(() => device.getAttribute('data-state')).toBe('running');
     client.screens.clock.advance(SCENARIO_TIMES.documentsTransferMs + 60_000);
-    await expect.poll(() => device.getAttribute('data-state'), { timeout: 15_000 }).toBe('backedUp');
+    await expect.poll(() => device.getAttribute('data-state')).toBe('backedUp');
   });
 });

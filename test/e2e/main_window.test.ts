@@ -151,7 +151,7 @@ describe('the home view’s notices', () => {
     window.client.screens.data.applicationStatus = {
       ...window.client.screens.data.applicationStatus,
       isPaused: true,
-      pausedUntil: Date.now() + 4 * 3_600_000 + 30_000,
+      pausedUntil: window.client.screens.clock.now() + 4 * 3_600_000 + 30_000,
       pauseRemainingMs: 4 * 3_600_000 + 30_000,
     };
     window.client.screens.push('ApplicationStatusMessage', { applicationStatus: window.client.screens.data.applicationStatus });
@@ -191,7 +191,7 @@ describe('authentication requests', () => {
       return Promise.all([ask(1), ask(2)]);
     }, port);
     // the dialogs come one at a time, in the order the shell was asked, each naming its request
-    await expect.poll(() => page.locator('[data-test="shell-login-event"]').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => page.locator('[data-test="shell-login-event"]').count()).toBe(1);
     await waitForDialog(page, 'shell-login-event');
     expect(await seriousAxeFindings(page)).toEqual([]);
     await keepScreenshot(page, 'main-login-event');

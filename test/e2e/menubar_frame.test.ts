@@ -142,6 +142,6 @@ describe('the tray popup frame', () => {
     client.screens.clock.advance(SCENARIO_TIMES.scanMs + 20_000);
     const progress = popup.locator('[data-set-id="1"] [data-test="menubar-backup-set-progress"]');
     await progress.waitFor({ timeout: 15_000 });
-    await expect.poll(() => progress.textContent(), { timeout: 15_000 }).toMatch(/^[\d,]+ files \([\d.]+ [kMG]B\) remaining · .+ left$/);
+    await expect.poll(() => progress.textContent()).toMatch(/^[\d,]+ files \([\d.]+ [kMG]B\) remaining · .+ left$/);
   });
 });

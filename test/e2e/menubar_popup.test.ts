@@ -61,7 +61,7 @@ describe('the tray popup', () => {
     expect(await seriousAxeFindings(popup)).toEqual([]);
 
     client.screens.clock.advance(10_000);
-    await expect.poll(percent, { timeout: 15_000 }).not.toBe(firstPercent);
+    await expect.poll(percent).not.toBe(firstPercent);
     client.screens.clock.advance(SCENARIO_TIMES.documentsTransferMs);
     await popup.waitForFunction(() => document.querySelector('[data-set-id="1"]')?.getAttribute('data-state') === 'COMPLETE', undefined, { timeout: 15_000 });
     await untilTray(client, 'COMPLETE');

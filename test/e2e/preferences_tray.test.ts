@@ -77,7 +77,7 @@ describe('Preferences from the tray menu', () => {
     // closed by the user, it stays closed through a reload of the window
     await waitForDialog(main, 'preferences');
     await main.keyboard.press('Escape');
-    await main.locator(PREFERENCES).waitFor({ state: 'detached', timeout: 10_000 });
+    await main.locator(PREFERENCES).waitFor({ state: 'detached' });
     await main.reload();
     await signedInHome(main);
     expect(await preferencesShown(main)).toBe(false);

@@ -5,8 +5,9 @@ import { mkdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { startStandInService, type StandInService, type StandInServiceOptions } from '../service/stand_in_service';
+import { until } from '../support/until';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ENTRY = path.join(ROOT, 'app', 'entry', 'entry.js');
@@ -56,7 +57,7 @@ afterEach(async () => {
 describe('the built client and the stand-in service', () => {
   it('connects, and on SIGTERM sends the exit notice and ends', async () => {
     await setUp();
-    await vi.waitFor(async () => expect(await uiLog()).toContain('Connected to service'), { timeout: 10_000 });
+    await until(async () => expect(await uiLog()).toContain('Connected to service'));
     client!.child.kill('SIGTERM');
     expect(await client!.exited).toBe(0);
     expect(service!.requestsTo('/v0/Exiting')).toHaveLength(1);
@@ -65,9 +66,7 @@ describe('the built client and the stand-in service', () => {
 
   it('keeps retrying against a certificate other than service.pem and never connects', async () => {
     await setUp({ otherCertificate: true });
-    await vi.waitFor(async () => expect((await uiLog()).match(/Retrying communication with service;/g)?.length ?? 0).toBeGreaterThanOrEqual(3), {
-      timeout: 10_000,
-    });
+    await until(async () => expect((await uiLog()).match(/Retrying communication with service;/g)?.length ?? 0).toBeGreaterThanOrEqual(3));
     const log = await uiLog();
     expect(log).not.toContain('Connected to service');
     expect(log).toContain("The service's certificate was rejected");
@@ -87,8 +86,8 @@ describe('the built client and the stand-in service', () => {
     dir = path.join(tmpdir(), `client-${randomUUID()}`);
     await mkdir(dir);
     client = startClient();
-    await vi.waitFor(async () => expect(await uiLog()).toContain('not found.'), { timeout: 10_000 });
+    await until(async () => expect(await uiLog()).toContain('not found.'));
     service = await startStandInService({ dir });
-    await vi.waitFor(async () => expect(await uiLog()).toContain('Connected to service'), { timeout: 10_000 });
+    await until(async () => expect(await uiLog()).toContain('Connected to service'));
   });
 });

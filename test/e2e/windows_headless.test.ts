@@ -6,8 +6,9 @@ import { mkdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { startStandInService, type StandInService } from '../service/stand_in_service';
+import { until } from '../support/until';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ENTRY = path.join(ROOT, 'app', 'entry', 'entry.js');
@@ -45,7 +46,7 @@ describe('the window manager in a headless run', () => {
     });
     const exited = new Promise<number | null>((resolve) => child!.once('exit', (code) => resolve(code)));
 
-    await vi.waitFor(async () => expect(windowManagerLines(await uiLog())).toContain('Opening window main hidden'), { timeout: 10_000 });
+    await until(async () => expect(windowManagerLines(await uiLog())).toContain('Opening window main hidden'));
     expect(windowManagerLines(await uiLog())[0]).toBe('Opening window splash hidden');
 
     child.kill('SIGTERM');

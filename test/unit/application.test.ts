@@ -20,6 +20,7 @@ import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { multiple_instances } from '../../src/shared_modules/utils/handle_multiple_instances';
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
 import { startLikeTheEntryPoint } from './connection/connection_harness';
+import { until } from '../support/until';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 let dir: string;
@@ -32,13 +33,10 @@ function start(...args: string[]): void {
 
 async function logText(containing: string): Promise<string> {
   const file = path.join(dir, 'log', 'ui.log');
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
+  return until(`the log to say ${containing}`, () => {
     const content = existsSync(file) ? readFileSync(file, 'utf8') : '';
-    if (content.includes(containing)) return content;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`the log never said ${containing}`);
+    return content.includes(containing) && content;
+  });
 }
 
 beforeEach(async () => {
@@ -113,7 +111,7 @@ describe('ready steps', () => {
     vi.spyOn(platform.app, 'prepareWindows').mockImplementation(() => void claimedWhenPrepared.push(existsSync(path.join(dir, 'ui.sock'))));
     start('--menubar');
     platform.driver.ready();
-    await vi.waitFor(() => expect(run).toHaveBeenCalled());
+    await until(() => expect(run).toHaveBeenCalled());
     expect(run).toHaveBeenCalledWith({ showMenubar: true, showDesktop: true, mainTimeout: 5000 });
     expect(claimedWhenPrepared).toEqual([true]);
     expect(existsSync(path.join(dir, 'ui.sock'))).toBe(true);
@@ -148,7 +146,7 @@ describe('ready steps', () => {
       start();
       platform.driver.ready();
       expect(await platform.driver.whenExited()).toBe(0);
-      await vi.waitFor(() => expect(handedOver).toHaveLength(1));
+      await until(() => expect(handedOver).toHaveLength(1));
       expect(JSON.parse(handedOver[0]!)).toMatchObject({ showDesktop: true, showMenubar: false });
       // nor a browser for windows it will never have
       expect([run.mock.calls.length, exiting.mock.calls.length, prepare.mock.calls.length, text.isInitialized()]).toEqual([0, 0, 0, false]);
@@ -179,7 +177,7 @@ describe('ready steps', () => {
     expect(show).not.toHaveBeenCalled();
     vi.spyOn(service_connection, 'initializeServiceConnection').mockResolvedValue(undefined);
     platform.driver.ready();
-    await vi.waitFor(() => expect(show).toHaveBeenCalledWith('main'));
+    await until(() => expect(show).toHaveBeenCalledWith('main'));
   });
 });
 

@@ -6,22 +6,18 @@ import winston from 'winston';
 import { base_logger, formatLine, formatMessage, formatTimestamp } from '../../src/shared_modules/logging/base_logger';
 import { CappedLogFile } from '../../src/shared_modules/logging/capped_log_file';
 import { log_container } from '../../src/shared_modules/logging/log_container';
+import { until } from '../support/until';
 
 const WHEN = new Date(2026, 2, 7, 9, 5, 1, 42);
 let dir: string;
 
 async function settle(file: string, lines: number): Promise<string[]> {
   // lines written through the file's stream arrive when they arrive: wait for them, not for a time
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    if (existsSync(file)) {
-      const text = readFileSync(file, 'utf8');
-      const got = text.split('\n').filter((l) => l !== '');
-      if (got.length >= lines) return got;
-    }
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  return existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter((l) => l !== '') : [];
+  const read = () => (existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter((l) => l !== '') : []);
+  return until(`${lines} lines in ${file}`, () => {
+    const got = read();
+    return got.length >= lines && got;
+  }).catch(read);
 }
 
 beforeEach(() => {

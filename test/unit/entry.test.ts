@@ -41,13 +41,10 @@ function launch(...args: string[]): { child: ChildProcess; exited: Promise<{ cod
 
 async function logSays(dir: string, needle: string): Promise<string[]> {
   const file = path.join(dir, 'log', 'ui.log');
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
+  return until(`the log to say: ${needle}`, () => {
     const content = existsSync(file) ? readFileSync(file, 'utf8') : '';
-    if (content.includes(needle)) return content.split('\n');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`the log never said: ${needle}`);
+    return content.includes(needle) && content.split('\n');
+  });
 }
 
 beforeAll(() => {

@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, it, vi } from 'vitest';
+import { until } from '../support/until';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -47,7 +48,7 @@ it('runs the start-up steps in their order', async () => {
 
     platform.driver.ready();
     expect(readyWhenReadyStepsRan).toEqual([true]);
-    await vi.waitFor(() => expect(connection).toHaveBeenCalledTimes(1));
+    await until(() => expect(connection).toHaveBeenCalledTimes(1));
   } finally {
     process.argv = savedArgv;
     if (savedShell === undefined) delete process.env.STASHWICK_SHELL;

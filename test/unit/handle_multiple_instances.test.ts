@@ -8,6 +8,7 @@ import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { MAX_HELD_CONNECTIONS, handle_multiple_instances, multiple_instances } from '../../src/shared_modules/utils/handle_multiple_instances';
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
 import { log_container } from '../../src/shared_modules/logging/log_container';
+import { until } from '../support/until';
 
 /** What the guard logs, level and values, through its named logger. */
 function guardLog(): [string, unknown[]][] {
@@ -74,7 +75,7 @@ describe('single-instance guard, first launch', () => {
     const socketPath = path.join(dir, 'data', 'ui.sock');
     const got = new Received();
     await handle_multiple_instances(socketPath, { onNewProcess: (r) => got.push(r) }, { showDesktop: true });
-    await vi.waitFor(() => expect(statSync(socketPath).mode & 0o777).toBe(0o700));
+    await until(() => expect(statSync(socketPath).mode & 0o777).toBe(0o700));
     const next = got.next();
     await send(socketPath, JSON.stringify({ showDesktop: true, showMenubar: false }));
     expect(await next).toEqual({ showDesktop: true, showMenubar: false });
@@ -119,12 +120,12 @@ describe('single-instance guard, first launch', () => {
     const held = () => new Promise<number>((r) => multiple_instances.getServer()!.getConnections((_e, n) => r(n)));
     const clients: net.Socket[] = [];
     for (let i = 0; i < MAX_HELD_CONNECTIONS; i++) clients.push(await connect());
-    await vi.waitFor(async () => expect(await held()).toBe(MAX_HELD_CONNECTIONS));
+    await until(async () => expect(await held()).toBe(MAX_HELD_CONNECTIONS));
     const extra = await connect();
     await new Promise((resolve) => extra.once('close', resolve));
     for (const client of clients) client.destroy();
     // once they have gone, a launch gets through again
-    await vi.waitFor(async () => expect(await held()).toBe(0));
+    await until(async () => expect(await held()).toBe(0));
     const next = got.next();
     await send(socketPath, '{"showDesktop":true}');
     expect(await next).toEqual({ showDesktop: true });
@@ -170,7 +171,7 @@ describe('single-instance guard, first launch', () => {
     const onNewProcess = vi.fn();
     await handle_multiple_instances(socketPath, { onNewProcess });
     await send(socketPath, '{}');
-    await vi.waitFor(() => expect(onNewProcess).toHaveBeenCalledWith({}));
+    await until(() => expect(onNewProcess).toHaveBeenCalledWith({}));
   });
 
   it.each([
@@ -196,7 +197,7 @@ describe('single-instance guard, first launch', () => {
     const onSocketServerError = vi.fn();
     await handle_multiple_instances(socketPath, { onSocketServerError });
     expect(out[0]).toEqual(['warn', ['Unable to make parent directory for additional application launches.', expect.any(Error)]]);
-    await vi.waitFor(() => expect(onSocketServerError).toHaveBeenCalledTimes(1));
+    await until(() => expect(onSocketServerError).toHaveBeenCalledTimes(1));
     expect(onSocketServerError.mock.calls[0]![0]).toBeInstanceOf(Error);
   });
 
@@ -226,7 +227,7 @@ describe('single-instance guard, later launch', () => {
     expect(code).toBe(0);
     expect(onConnectToExistingProcess).toHaveBeenCalledTimes(1);
     expect(multiple_instances.hasHandedOver()).toBe(true);
-    await vi.waitFor(() => expect(data).toEqual([written]));
+    await until(() => expect(data).toEqual([written]));
     expect(settled).toBe(false);
     expect(existsSync(socketPath)).toBe(true);
   });

@@ -10,6 +10,7 @@ import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { get_username } from '../../src/shared_modules/utils/get_username';
 import { createHeadlessPlatform } from '../../src/platform/headless';
 import { LaunchRestoreTool, MOST_RUNNING_TOOLS } from '../../src/shared/utils/launch_restore_tool';
+import { until } from '../support/until';
 
 let root: string;
 let tools: string;
@@ -57,10 +58,7 @@ afterEach(async () => {
   // A tool that printed its reply may still be ending; its exit line must not land in the next
   // test's lines.
   const launched = lines.filter((l) => l.text.startsWith('Launching process: (')).length;
-  await vi.waitFor(
-    () => expect(lines.filter((l) => /^Process (exited|failed)/.test(l.text)).length).toBeGreaterThanOrEqual(launched),
-    { timeout: 10_000 },
-  );
+  await until(() => expect(lines.filter((l) => /^Process (exited|failed)/.test(l.text)).length).toBeGreaterThanOrEqual(launched));
   vi.restoreAllMocks();
   startup_options._resetForTests();
   shell_proxy._resetForTests();
@@ -152,9 +150,7 @@ describe('LaunchRestoreTool.launch', () => {
     expect(reply).toBe('{"RequestPipePath":"a","ResponsePipePath":"b"}');
     expect(lines.some((l) => l.text.startsWith('Process exited'))).toBe(false);
     await writeFile(release, '');
-    await vi.waitFor(() => expect(lines).toContainEqual({ level: 'info', text: 'Process exited cleanly with code 0 and signal null' }), {
-      timeout: 10_000,
-    });
+    await until(() => expect(lines).toContainEqual({ level: 'info', text: 'Process exited cleanly with code 0 and signal null' }));
     await access(marker);
   });
 
@@ -288,9 +284,7 @@ describe('LaunchRestoreTool.launch bounds', () => {
     expect(outcomes.filter((o) => o !== 'started' && o !== FULL && o !== SAME_PAIR)).toEqual([]);
     expect(lines.filter((l) => l.text.startsWith('Launching process')).length).toBe(MOST_RUNNING_TOOLS);
     await writeFile(release, '');
-    await vi.waitFor(() => expect(lines.filter((l) => l.text.startsWith('Process exited cleanly')).length).toBe(MOST_RUNNING_TOOLS), {
-      timeout: 10_000,
-    });
+    await until(() => expect(lines.filter((l) => l.text.startsWith('Process exited cleanly')).length).toBe(MOST_RUNNING_TOOLS));
     await rm(release);
     expect(JSON.parse(await LaunchRestoreTool.launch(pair(1)))).not.toHaveProperty('Error');
     await writeFile(release, '');

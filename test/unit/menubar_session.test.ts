@@ -33,6 +33,7 @@ import { startStandInService, type StandInService } from '../service/stand_in_se
 import { ManualScheduler } from '../support/manual_scheduler';
 import { createFakeBridge, installBridge, type FakeBridge } from './shared/helpers/fake_bridge';
 import { httpsFetch, wsFactory } from './shared/helpers/node_transport';
+import { until } from '../support/until';
 
 let dir: string;
 let service: StandInService;
@@ -119,7 +120,7 @@ describe('the tray popup session', () => {
     // the stand-in's data has a backup running, so the fast poll applies
     const before = requestsTo('/v0/BackupStatsSummary');
     scheduler.advance(STATS_POLL_RUNNING_MS);
-    await vi.waitFor(() => expect(requestsTo('/v0/BackupStatsSummary')).toBe(before + 1));
+    await until(() => expect(requestsTo('/v0/BackupStatsSummary')).toBe(before + 1));
   });
 
   it('polls slowly while nothing runs', async () => {
@@ -131,7 +132,7 @@ describe('the tray popup session', () => {
     await settled();
     expect(askedFor('/v0/BackupStatsSummary')).toBe(before);
     scheduler.advance(STATS_POLL_IDLE_MS - STATS_POLL_RUNNING_MS);
-    await vi.waitFor(() => expect(askedFor('/v0/BackupStatsSummary')).toBe(before + 1));
+    await until(() => expect(askedFor('/v0/BackupStatsSummary')).toBe(before + 1));
   });
 
   it('stays connecting while the shell knows no service, and is unavailable after a failed load; it retries by itself', async () => {
@@ -143,10 +144,10 @@ describe('the tray popup session', () => {
     service_config.setServicePort(service.port);
     support.fail('computers');
     scheduler.advance(RETRY_DELAYS_MS[0]!);
-    await vi.waitFor(() => expect(session.getState().phase).toBe('unavailable'));
+    await until(() => expect(session.getState().phase).toBe('unavailable'));
     support.answer('computers');
     scheduler.advance(RETRY_DELAYS_MS[1]!);
-    await vi.waitFor(() => expect(session.getState().phase).toBe('connected'));
+    await until(() => expect(session.getState().phase).toBe('connected'));
   });
 
   it('tries again at once when asked, and when the shell has connected', async () => {
@@ -156,31 +157,31 @@ describe('the tray popup session', () => {
     support.answer('applicationStatus');
     session.tryAgain();
     expect(session.getState().phase).toBe('connecting');
-    await vi.waitFor(() => expect(session.getState().phase).toBe('connected'));
+    await until(() => expect(session.getState().phase).toBe('connected'));
   });
 
   it('after losing the service shows it unavailable, tells the shell, and comes back without a click', async () => {
     await session.start();
     support.dropSockets();
-    await vi.waitFor(() => expect(session.getState().isServiceConnected).toBe(false));
+    await until(() => expect(session.getState().isServiceConnected).toBe(false));
     expect(session.getState().phase).toBe('unavailable');
     expect(getIconState(false)).toBe('DISCONNECTED');
     expect(disconnects).toBe(1);
     bridge.emit('SERVICE_CONNECTION_ESTABLISHED', {});
-    await vi.waitFor(() => expect(session.getState().phase).toBe('connected'));
+    await until(() => expect(session.getState().phase).toBe('connected'));
     expect(support.socketCount()).toBe(1);
   });
 
   it('hands the tray menu\'s timed pause and the application menus\' resume to the service', async () => {
     await session.start();
     bridge.emit('PAUSE_SERVICE_COMMAND', { duration: 60 });
-    await vi.waitFor(() => expect(application_store.getApplicationStatus()?.isPaused()).toBe(true));
+    await until(() => expect(application_store.getApplicationStatus()?.isPaused()).toBe(true));
     expect(service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }]);
-    await vi.waitFor(() => expect(getIconState(true)).toBe('PAUSED'));
+    await until(() => expect(getIconState(true)).toBe('PAUSED'));
     bridge.emit('RESUME_SERVICE_COMMAND', {});
-    await vi.waitFor(() => expect(application_store.getApplicationStatus()?.isPaused()).toBe(false));
+    await until(() => expect(application_store.getApplicationStatus()?.isPaused()).toBe(false));
     expect(service.requestsTo('/v0/Pause').map((r) => JSON.parse(r.body))).toEqual([{ duration: 60 }, { duration: 0 }]);
-    await vi.waitFor(() => expect(getIconState(true)).toBe('COMPLETE'));
+    await until(() => expect(getIconState(true)).toBe('COMPLETE'));
     expect(pausedReports()).toEqual([{ isSystemPaused: false }, { isSystemPaused: true }, { isSystemPaused: false }]);
   });
 
@@ -188,19 +189,19 @@ describe('the tray popup session', () => {
     await session.start();
     support.fail('pause');
     bridge.emit('PAUSE_SERVICE_COMMAND', {});
-    await vi.waitFor(() => expect(session.getState().pauseFailed).toBe(true));
+    await until(() => expect(session.getState().pauseFailed).toBe(true));
     support.answer('pause');
     bridge.emit('PAUSE_SERVICE_COMMAND', {});
-    await vi.waitFor(() => expect(session.getState().pauseFailed).toBe(false));
+    await until(() => expect(session.getState().pauseFailed).toBe(false));
   });
 
   it('polls the restore statistics while a restore it knows has not ended', async () => {
     await session.start();
     scheduler.advance(RESTORE_STATS_POLL_MS);
-    await vi.waitFor(() => expect(StatsStore.getRestoreStats('r-1001')?.isRestoring()).toBe(true));
+    await until(() => expect(StatsStore.getRestoreStats('r-1001')?.isRestoring()).toBe(true));
     support.data.restoreStats = support.data.restoreStats.map((stats) => ({ ...stats, state: 'DONE' as const }));
     scheduler.advance(RESTORE_STATS_POLL_MS);
-    await vi.waitFor(() => expect(StatsStore.getRestoreStats('r-1001')?.isRestoring()).toBe(false));
+    await until(() => expect(StatsStore.getRestoreStats('r-1001')?.isRestoring()).toBe(false));
     const polls = askedFor('/v0/RestoreStats');
     scheduler.advance(3 * RESTORE_STATS_POLL_MS);
     await settled();
@@ -211,7 +212,7 @@ describe('the tray popup session', () => {
     await session.start();
     support.push('RestoreStatsMessage', { restoreStats: 'garbage' });
     support.push('RestoreStoppedMessage', { restoreStats: 42 } as never);
-    await vi.waitFor(() => expect(requestsTo('/v0/RestoreJobs')).toBeGreaterThan(1));
+    await until(() => expect(requestsTo('/v0/RestoreJobs')).toBeGreaterThan(1));
     expect(session.getState().phase).toBe('connected');
   });
 });

@@ -17,6 +17,7 @@ import { window_manager } from '../../src/entry/window_manager';
 import { message_handlers } from '../../src/entry/message_handlers';
 import { window_remote_interface } from '../../src/entry/window_remote_interface';
 import { ManualClock } from '../support/manual_clock';
+import { until } from '../support/until';
 
 let platform: HeadlessPlatform;
 let root: string;
@@ -73,7 +74,7 @@ describe('locale handlers', () => {
     const page = await openMain();
     platform.driver.sendFromPage(page, 'LOCALE_CHANGED', 'de_DE');
     expect(application_state.getState().locale).toBe('en_US');
-    await vi.waitFor(() => expect(application_state.getState().locale).toBe('de_DE'));
+    await until(() => expect(application_state.getState().locale).toBe('de_DE'));
     expect(text.getCurrentLocale()).toBe('de');
     expect(appLog).toContainEqual({ level: 'info', args: ['Updated locale for menu items to', 'de_DE'] });
   });
@@ -83,7 +84,7 @@ describe('locale handlers', () => {
     const load = vi.spyOn(main_localization_loader, 'load');
     platform.driver.sendFromPage(page, 'SYSTEM_LOCALE', 'fr_CA');
     expect(load).toHaveBeenCalledWith('en_US', 'fr_CA');
-    await vi.waitFor(() => expect(application_state.getState().systemLocale).toBe('fr_CA'));
+    await until(() => expect(application_state.getState().systemLocale).toBe('fr_CA'));
     expect(appLog).toContainEqual({ level: 'info', args: ['Updating system locale to ', 'fr_CA'] });
   });
 
@@ -134,7 +135,7 @@ describe('CREATE_FILE', () => {
     const page = await openMain();
     const file = path.join(screens(), 'new.txt');
     platform.driver.sendFromPage(page, 'CREATE_FILE', file);
-    await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toEqual([{ channel: 'CREATE_FILE_RESPONSE', args: [] }]));
+    await until(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toEqual([{ channel: 'CREATE_FILE_RESPONSE', args: [] }]));
     expect((await stat(file)).mode & 0o777).toBe(0o600);
     expect(await readFile(file, 'utf8')).toBe('');
   });
@@ -146,7 +147,7 @@ describe('CREATE_FILE', () => {
     await writeFile(file, 'previous content');
     await chmod(file, 0o644);
     platform.driver.sendFromPage(page, 'CREATE_FILE', file);
-    await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
+    await until(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
     expect(await readFile(file, 'utf8')).toBe('');
     expect((await stat(file)).mode & 0o777).toBe(0o644);
   });
@@ -160,7 +161,7 @@ describe('CREATE_FILE', () => {
     const link = path.join(screens(), 'link.txt');
     await symlink(target, link);
     platform.driver.sendFromPage(page, 'CREATE_FILE', link);
-    await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
+    await until(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
     expect(await readFile(target, 'utf8')).toBe('precious content');
     expect((await stat(target)).mode & 0o777).toBe(0o644);
     expect(appLog).toContainEqual({ level: 'info', args: ['Could not create file: ', expect.any(Error)] });
@@ -179,11 +180,11 @@ describe('CREATE_FILE', () => {
     await writeFile(kept, 'kept');
     platform.driver.sendFromPage(page, 'CREATE_FILE', kept);
     const answer = window_remote_interface.showSaveDialog({ defaultPath: path.basename(kept) });
-    await vi.waitFor(() => expect(platform.driver.saveDialogs).toHaveLength(1));
+    await until(() => expect(platform.driver.saveDialogs).toHaveLength(1));
     platform.driver.saveDialogs[0]!.answer(kept);
     await answer;
     platform.driver.sendFromPage(page, 'CREATE_FILE', kept);
-    await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(2));
+    await until(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(2));
     expect(await readFile(kept, 'utf8')).toBe('kept');
     expect(appLog.filter((line) => line.args[0] === 'Could not create file: ')).toHaveLength(2);
   });
@@ -213,7 +214,7 @@ describe('CREATE_FILE', () => {
       const about = window_manager.show('about') as HeadlessWindow;
       await settle();
       platform.driver.sendFromPage(about, 'CREATE_FILE', await target(root, outside));
-      await vi.waitFor(() => expect(platform.driver.sentTo(about, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
+      await until(() => expect(platform.driver.sentTo(about, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
       expect(appLog).toContainEqual({ level: 'info', args: ['Could not create file: ', expect.any(Error)] });
       expect(await readFile(path.join(outside, 'victim.txt'), 'utf8')).toBe('keep me');
       expect(existsSync(path.join(process.cwd(), 'victim.txt'))).toBe(false);
@@ -236,7 +237,7 @@ describe('CREATE_FILE at a path chosen in the save dialog', () => {
       const page = await openMain();
       const chosen = path.join(outside, 'key.txt');
       const answer = window_remote_interface.showSaveDialog({ title: 'Export', defaultPath: 'key.txt' });
-      await vi.waitFor(() => expect(platform.driver.saveDialogs).toHaveLength(1));
+      await until(() => expect(platform.driver.saveDialogs).toHaveLength(1));
       expect(platform.driver.saveDialogs[0]!.options).toEqual({ title: 'Export', defaultPath: 'key.txt', buttonLabel: undefined });
       platform.driver.saveDialogs[0]!.answer(chosen);
       expect(await answer).toBe(chosen);
@@ -244,7 +245,7 @@ describe('CREATE_FILE at a path chosen in the save dialog', () => {
       await writeFile(path.join(outside, 'other.txt'), 'keep me');
       platform.driver.sendFromPage(page, 'CREATE_FILE', chosen);
       platform.driver.sendFromPage(page, 'CREATE_FILE', path.join(outside, 'other.txt'));
-      await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(2));
+      await until(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(2));
       expect(await readFile(chosen, 'utf8')).toBe('');
       expect(await readFile(path.join(outside, 'other.txt'), 'utf8')).toBe('keep me');
     } finally {
@@ -262,12 +263,12 @@ describe('CREATE_FILE at a path chosen in the save dialog', () => {
       await writeFile(present, 'old key');
       for (const chosen of [made, present, written]) {
         const answer = window_remote_interface.showSaveDialog({ title: 'Export' });
-        await vi.waitFor(() => expect(platform.driver.saveDialogs.length).toBeGreaterThan(0));
+        await until(() => expect(platform.driver.saveDialogs.length).toBeGreaterThan(0));
         platform.driver.saveDialogs.splice(0)[0]!.answer(chosen);
         expect(await answer).toBe(chosen);
         platform.driver.sendFromPage(page, 'CREATE_FILE', chosen);
       }
-      await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(3));
+      await until(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(3));
       await writeFile(written, 'the key');
       for (const chosen of [made, present, written, path.join(outside, 'never.key')]) await window_remote_interface.discardSavedFile(chosen);
       expect(existsSync(made)).toBe(false);
@@ -284,11 +285,11 @@ describe('CREATE_FILE at a path chosen in the save dialog', () => {
     try {
       const page = await openMain();
       const answer = window_remote_interface.showSaveDialog();
-      await vi.waitFor(() => expect(platform.driver.saveDialogs).toHaveLength(1));
+      await until(() => expect(platform.driver.saveDialogs).toHaveLength(1));
       platform.driver.saveDialogs[0]!.answer(undefined);
       expect(await answer).toBeUndefined();
       platform.driver.sendFromPage(page, 'CREATE_FILE', path.join(outside, 'key.txt'));
-      await vi.waitFor(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
+      await until(() => expect(platform.driver.sentTo(page, 'CREATE_FILE_RESPONSE')).toHaveLength(1));
       expect(existsSync(path.join(outside, 'key.txt'))).toBe(false);
       expect(appLog).toContainEqual({ level: 'info', args: ['Could not create file: ', expect.any(Error)] });
     } finally {

@@ -36,8 +36,7 @@ import { multiple_instances } from '../../src/shared_modules/utils/handle_multip
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
 import { startStandInService, type StandInService, type StandInServiceOptions } from '../service/stand_in_service';
 import { ConnectionManualClock, REPO_ROOT, settle, startLikeTheEntryPoint } from './connection/connection_harness';
-
-const SLOW = { timeout: 10_000, interval: 5 };
+import { until } from '../support/until';
 
 interface Road {
   platform: HeadlessPlatform;
@@ -145,13 +144,13 @@ async function startRoad(options: RoadOptions): Promise<Road> {
     clock,
     dir,
     timeline,
-    until: (entry) => vi.waitFor(() => expect(timeline, JSON.stringify(timeline)).toContain(entry), SLOW),
+    until: (entry) => until(() => expect(timeline, JSON.stringify(timeline)).toContain(entry)),
     async logText(containing) {
       let content = '';
-      await vi.waitFor(() => {
+      await until(() => {
         content = existsSync(logFile) ? readFileSync(logFile, 'utf8') : '';
         expect(content).toContain(containing);
-      }, SLOW);
+      });
       return content;
     },
     window(screen) {
@@ -240,7 +239,7 @@ describe('the road of one start-up', () => {
           'splash <- SERVICE_CONNECTION_WAIT_FOR_STARTUP',
         ]);
         // the new run's first attempt is logged after the timeout, and may reach the file later
-        await vi.waitFor(async () => {
+        await until(async () => {
           const log = await r.logText('Timeout attempting to connect to the service');
           expect(log.match(/Retrying communication with service attempt 1$/gm)).toHaveLength(2);
         });
@@ -277,7 +276,7 @@ describe('the road of one start-up', () => {
 
         // the popup is a window too: the client stays until it has gone as well
         r.platform.driver.closeWindow(r.window('main_app'));
-        await vi.waitFor(() => expect(window_manager.anyWindowsOpen()).toBe(false), SLOW);
+        await until(() => expect(window_manager.anyWindowsOpen()).toBe(false));
         await settle(5);
         expect([r.service.requestsTo('/v0/Exiting').length, r.platform.driver.quitRequests]).toEqual([0, 0]);
         r.platform.driver.closeWindow(popup);
@@ -318,7 +317,7 @@ describe('the end of the road', () => {
       async (r, main) => void r.platform.driver.callRemote(main, 'quit'),
       async (r, main) => {
         r.platform.driver.closeWindow(main);
-        await vi.waitFor(() => expect(main.isDestroyed()).toBe(true), SLOW);
+        await until(() => expect(main.isDestroyed()).toBe(true));
       },
     ],
   ])('%s: one exit notice, and the process ends once the service has answered it', async (_name, first, second) => {

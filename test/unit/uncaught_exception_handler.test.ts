@@ -8,21 +8,17 @@ import { base_logger } from '../../src/shared_modules/logging/base_logger';
 import { log_container } from '../../src/shared_modules/logging/log_container';
 import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { uncaught_exception_handler } from '../../src/shared_modules/utils/uncaught_exception_handler';
+import { until } from '../support/until';
 
 let platform: HeadlessPlatform;
 let dir: string;
 let boxOutput: string[];
 
 async function logLines(file: string, count: number): Promise<string[]> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    if (existsSync(file)) {
-      const lines = readFileSync(file, 'utf8').split('\n');
-      if (lines.filter((l) => l.startsWith('[')).length >= count) return lines;
-    }
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error('log lines did not arrive');
+  return until(`${count} log lines`, () => {
+    const lines = existsSync(file) ? readFileSync(file, 'utf8').split('\n') : [];
+    return lines.filter((l) => l.startsWith('[')).length >= count && lines;
+  });
 }
 
 beforeEach(() => {

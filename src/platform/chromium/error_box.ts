@@ -26,9 +26,7 @@ export async function showErrorBoxPage(
 ): Promise<void> {
   const page = await openPlatformPage(host, 'error-box', BOX, errorBoxDocument(host.appPath, title, content, buttonLabel), {});
   if (!page) return;
-  page.session.on('Runtime.bindingCalled', (e: { name: string }) => {
-    if (e.name.startsWith('__stashwick_error_box_')) page.close();
-  });
+  page.onAnswer(() => page.close());
   shown?.(page.close);
   await page.gone;
 }

@@ -32,6 +32,11 @@ export interface PlatformPage {
   close(): void;
   /** Tells the page's script something (see page/platform_page.ts). */
   tell(message: object): void;
+  /**
+   * Hears what the page's script answers (its button, its keys), each answer's payload once, from
+   * the first: one given while the page was still being placed waits here for its listener.
+   */
+  onAnswer(listener: (payload: string) => void): void;
 }
 
 export function escapeHtml(text: string): string {
@@ -154,6 +159,15 @@ export async function openPlatformPage(
   if (!found) return undefined;
   const { session, targetId } = found;
   const gone = new Promise<void>((resolve) => browser.onGone(targetId, resolve));
+  // the page answers from the moment its script runs, which is before it has been placed and its
+  // caller listens: what it says meanwhile is held for the caller
+  const held: string[] = [];
+  let answer: ((payload: string) => void) | undefined;
+  session.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+    if (e.name !== binding) return;
+    if (answer) answer(e.payload);
+    else held.push(e.payload);
+  });
   await session.send('Runtime.enable');
   await session.send('Runtime.addBinding', { name: binding });
   await session.send('Runtime.runIfWaitingForDebugger');
@@ -200,5 +214,9 @@ export async function openPlatformPage(
     close: () => connection.browser.sendQuietly('Target.closeTarget', { targetId }),
     tell: (message) =>
       session.sendQuietly('Runtime.evaluate', { expression: `globalThis.__stashwick_platform_tell?.(${JSON.stringify(JSON.stringify(message))})` }),
+    onAnswer(listener) {
+      answer = listener;
+      for (const payload of held.splice(0)) listener(payload);
+    },
   };
 }

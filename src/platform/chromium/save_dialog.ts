@@ -74,11 +74,10 @@ export async function showSaveDialogPage(host: PlatformPageHost, options: SaveDi
   let chosen: string | undefined;
   let confirming: string | undefined;
   const tell = (problem: string): void => page.tell({ problem });
-  page.session.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
-    if (!e.name.startsWith('__stashwick_save_dialog_')) return;
+  page.onAnswer((payload) => {
     let message: Choice;
     try {
-      message = JSON.parse(e.payload) as Choice;
+      message = JSON.parse(payload) as Choice;
     } catch {
       return;
     }

@@ -124,7 +124,8 @@ describe('the home view', () => {
   });
 
   it('shows a timed pause with its time left and resumes from the alert', async () => {
-    harness.support.data.applicationStatus = { ...harness.support.data.applicationStatus, isPaused: true, pausedUntil: Date.now() + 2 * HOUR + 30_000 };
+    // the pause ends by the service's clock, which stands where the file's service started it
+    harness.support.data.applicationStatus = { ...harness.support.data.applicationStatus, isPaused: true, pausedUntil: harness.support.clock.now() + 2 * HOUR + 30_000 };
     await startMain();
     await signInAsUser();
     const alerts = await findTest('home-alerts');
@@ -179,12 +180,12 @@ describe('the home view', () => {
     await user.type(await screen.findByLabelText(ENGLISH._Email!), 'ann.lee@example.com');
     await user.type(screen.getByLabelText(ENGLISH._Password!), 'correct horse battery');
     await user.click(screen.getByRole('button', { name: ENGLISH.Login_submit_signin }));
-    await waitFor(() => expect(document.querySelector('[data-view="ReplaceDeviceQuestion"]')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-view="ReplaceDeviceQuestion"]')).not.toBeNull());
     expect(screen.queryByRole('dialog', { name: ENGLISH.ReleaseNotification_welcome_title })).toBeNull();
     await user.click(screen.getByRole('button', { name: ENGLISH.ReplaceDevice_newDevice }));
     await waitFor(() => expect(document.querySelector('[data-view="Home"]')).not.toBeNull());
     expect(await screen.findByRole('dialog', { name: ENGLISH.ReleaseNotification_welcome_title })).toBeInTheDocument();
-  }, 15_000);
+  });
 
   it('shows what it has when the service’s replies are missing fields or of the wrong form', async () => {
     const data = harness.support.data as unknown as Record<string, unknown>;

@@ -152,7 +152,7 @@ describe('single sign-on', () => {
     expect(shell.bridge.opened).toHaveLength(1);
     expect(shell.bridge.opened[0]).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/sso\/authorize\?id=/);
     expect(harness.support.account.completeSso()).toBe(true);
-    await waitFor(() => expect(document.querySelector('[data-view="Home"]')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-view="Home"]')).not.toBeNull());
     expect(shell.state.isLoggedIn).toBe(true);
   });
 
@@ -170,7 +170,7 @@ describe('single sign-on', () => {
     await user.click(await screen.findByRole('button', { name: 'Example Okta' }));
     await screen.findByText(ENGLISH.Login_sso_externalBrowser!);
     harness.support.account.completeSso({ errorCode: 'SSO_USER_BLOCKED' });
-    expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(ENGLISH.Login_sso_user_blocked!);
+    expect(await screen.findByRole('alert')).toHaveTextContent(ENGLISH.Login_sso_user_blocked!);
     expect(shell.state.isLoggedIn).toBe(false);
   });
 

@@ -80,8 +80,8 @@ export class ManualIntervals implements IntervalTimers {
   }
 }
 
-/** The common `until`, waiting no longer than a test of this project may run (5 s). */
-export const until = <T>(check: () => T | Promise<T>): Promise<T> => waitUntil(check, 5000);
+/** The common `until`, for a check that throws until it holds. */
+export const until = <T>(check: () => T | Promise<T>): Promise<T> => waitUntil(check);
 
 /** Unmounts a window's page and forgets what it set up: the bridge, the shell, the texts, the application's store and events. */
 export function closeScreen(page: Root | undefined): void {

@@ -11,7 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { addScreenSupport, type ScreenSupport, type ScreenSupportOptions } from '../../service/screen_routes';
 import { startStandInService, type StandInService, type StandInServiceOptions } from '../../service/stand_in_service';
 import { freePort } from '../../support/free_port';
-import { until } from '../../support/until';
+import { until, WAIT_MS } from '../../support/until';
 import { REPO } from './platform_harness';
 
 export const ENTRY = path.join(REPO, 'app', 'entry', 'entry.js');
@@ -117,7 +117,7 @@ export async function startClient(
     exited,
     stderr: () => stderr,
     uiLog,
-    async waitForLog(text, timeoutMs = 10_000) {
+    async waitForLog(text, timeoutMs = WAIT_MS) {
       await until(async () => {
         const log = await uiLog();
         if (!log.includes(text)) throw new Error(`The log never said "${text}":\n${log}`);

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ACCOUNT_PASSWORD, ACCOUNT_USER } from '../../service/account_model';
 import type { StandInServiceOptions } from '../../service/stand_in_service';
-import { until } from '../../support/until';
+import { until, WAIT_MS } from '../../support/until';
 import { startClient, type ClientExtras, type RunningClient } from './client_harness';
 import { nodeCentre, shownMenus } from './menu_items';
 
@@ -40,7 +40,7 @@ export async function startMainWindow(options: MainWindowOptions = {}): Promise<
       await writeFile(path.join(client.dir, 'settings.json'), JSON.stringify({ releaseNotificationNeverShow: true }), { mode: 0o600 });
     }
     const page = await client.page('main_app');
-    await page.waitForSelector('[data-view="MainApp"]', { timeout: 15_000 });
+    await page.waitForSelector('[data-view="MainApp"]', { timeout: WAIT_MS });
     return { client, page };
   } catch (error) {
     await client.stop();
@@ -64,21 +64,21 @@ export async function fillSignIn(page: Page, userName = ACCOUNT_USER, password =
 export async function signIn(page: Page, userName = ACCOUNT_USER, password = ACCOUNT_PASSWORD): Promise<void> {
   await fillSignIn(page, userName, password);
   await page.locator('[data-test="sign-in-submit"]').click();
-  await page.waitForSelector('[data-view="Home"]', { timeout: 15_000 });
+  await page.waitForSelector('[data-view="Home"]', { timeout: WAIT_MS });
 }
 
 /** The view the main area shows now (its `data-view`). */
 export async function currentView(page: Page): Promise<string | null> {
-  return page.locator('.app-container-main > [data-view]').first().getAttribute('data-view', { timeout: 5000 });
+  return page.locator('.app-container-main > [data-view]').first().getAttribute('data-view', { timeout: WAIT_MS });
 }
 
 /** Resolves once the main area shows the view named `name`. */
-export async function waitForView(page: Page, name: string, timeoutMs = 10_000): Promise<void> {
+export async function waitForView(page: Page, name: string, timeoutMs = WAIT_MS): Promise<void> {
   await page.waitForSelector(`.app-container-main > [data-view="${name}"]`, { timeout: timeoutMs });
 }
 
 /** Resolves once the dialog marked `data-test` = `name` is open and past its opening moment. */
-export async function waitForDialog(page: Page, name: string, timeoutMs = 10_000): Promise<void> {
+export async function waitForDialog(page: Page, name: string, timeoutMs = WAIT_MS): Promise<void> {
   await page.waitForSelector(`[data-test="${name}"][data-ready="true"]`, { timeout: timeoutMs });
 }
 

@@ -24,6 +24,7 @@ import { service_connection, type ConnectionClock } from '../../../src/entry/ser
 import { service_requester } from '../../../src/entry/service_requester';
 import { window_manager } from '../../../src/entry/window_manager';
 import { ManualClock } from '../../support/manual_clock';
+import { WAIT_MS } from '../../support/until';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
@@ -57,7 +58,7 @@ export class ConnectionManualClock extends ManualClock implements ConnectionCloc
   }
 
   /** Waits (in real time, for real requests) until `count` timers have been armed. */
-  async untilArmed(count: number, limitMs = 10_000): Promise<void> {
+  async untilArmed(count: number, limitMs = WAIT_MS): Promise<void> {
     const started = Date.now();
     while (this.armed.length < count) {
       if (Date.now() - started > limitMs) throw new Error(`only ${this.armed.length} of ${count} timers armed`);

@@ -11,6 +11,7 @@ import { text } from '../../../src/shared_modules/localization/text';
 import { log_container } from '../../../src/shared_modules/logging/log_container';
 import { startStandInService, type StandInService } from '../../service/stand_in_service';
 import { openWindows, settle, setUpConnection, type ConnectionShell } from './connection_harness';
+import { until } from '../../support/until';
 
 const STARTUP = 'SERVICE_CONNECTION_WAIT_FOR_STARTUP';
 const TIMEOUT = 'SERVICE_CONNECTION_TIMEOUT';
@@ -105,7 +106,7 @@ describe('the retry loop without a service-information file', () => {
     // the first run's sixth attempt was cancelled: only the new loop's timer is pending
     expect(shell.clock.timers).toHaveLength(1);
     // the main window's page is ready: the splash goes, and no later run brings it back
-    await vi.waitFor(() => expect(openWindows()).toEqual(['main', 'about']));
+    await until(() => expect(openWindows()).toEqual(['main', 'about']));
     await shell.clock.advance(1000);
     expect(openWindows()).toEqual(['main', 'about']);
   });
@@ -232,7 +233,7 @@ describe('against the stand-in service', () => {
     service!.setDelayLogin(false);
     await shell.clock.advance(1000);
     await service!.waitForRequest('/v1/LoginSetup', () => service!.requestsTo('/v1/LoginSetup').length >= 73);
-    await vi.waitFor(() => expect(shell.heard().at(-1)).toBe(ESTABLISHED));
+    await until(() => expect(shell.heard().at(-1)).toBe(ESTABLISHED));
   });
 
   it('connects: settings from the file, texts in the service locale, then the established message', async () => {
@@ -285,7 +286,7 @@ describe('against the stand-in service', () => {
     // the menu is rendered again once the main window exists, which carries it on Windows and Linux
     expect(rendersWithMain.at(-1)).toBe(true);
     expect(window_manager.get('main')!.isVisible()).toBe(false);
-    await vi.waitFor(() => expect(window_manager.get('main')?.isVisible()).toBe(true));
+    await until(() => expect(window_manager.get('main')?.isVisible()).toBe(true));
     await settle(5);
     expect(openWindows()).toEqual(['main', 'about']);
     expect(shell.heard().at(-1)).toBe(ESTABLISHED);
@@ -304,7 +305,7 @@ describe('against the stand-in service', () => {
     expect(shell.heard()).toEqual([INITIALIZING, STARTUP, STARTUP, STARTUP, ESTABLISHED]);
     expect(appLog).not.toHaveBeenCalledWith('Unable to communicate with the service.', expect.anything());
     expect(application_state.getState()).toMatchObject({ connecting: false, isConnected: true, hasAttemptedConnection: true });
-    await vi.waitFor(() => expect(openWindows()).toEqual(['main', 'about']));
+    await until(() => expect(openWindows()).toEqual(['main', 'about']));
     expect(window_manager.get('main')!.isVisible()).toBe(true);
   });
 
@@ -402,7 +403,7 @@ describe('against the stand-in service', () => {
     await rename(away, shell.dir);
     await serve();
     await shell.clock.advance(1000);
-    await vi.waitFor(() => expect(shell.heard().at(-1)).toBe(ESTABLISHED));
+    await until(() => expect(shell.heard().at(-1)).toBe(ESTABLISHED));
     expect(service_config.getServicePort()).toBe(service!.port);
   });
 
@@ -412,7 +413,7 @@ describe('against the stand-in service', () => {
     service_connection.onDisconnect();
     expect(application_state.isConnected()).toBe(false);
     expect(appLog).toHaveBeenCalledWith('Disconnected from service');
-    await vi.waitFor(() => expect(application_state.isConnected()).toBe(true));
+    await until(() => expect(application_state.isConnected()).toBe(true));
     await service_connection.initializeServiceConnection();
     expect(shell.heard()).toEqual([INITIALIZING, ESTABLISHED, INITIALIZING, ESTABLISHED, INITIALIZING, ESTABLISHED]);
   });

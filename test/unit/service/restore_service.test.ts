@@ -3,7 +3,7 @@
 import { chmod, cp, mkdir, mkdtemp, readFile, readdir, rm, writeFile, utimes } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ExistingFilesRule, RestoreJobRecord, RestoreStartRequest } from '../../../src/shared/services/service_api';
 import { createRestoreSupport, type RestoreRouteName } from '../../service/restore_routes';
 import { scenarios } from '../../service/scenarios';
@@ -13,6 +13,7 @@ import { RESTORE_STEP_MS } from '../../service/restore_jobs';
 import { createScenarioClock, type ScenarioClock } from '../../service/scenario_clock';
 import { CLOUD_GUID, screenData, THIS_DEVICE_GUID } from '../../service/screen_routes';
 import type { RouteContext } from '../../service/stand_in_service';
+import { until } from '../../support/until';
 
 const DAY = 86_400_000;
 
@@ -77,9 +78,9 @@ async function runToEnd(restoreId: string): Promise<RestoreJobRecord> {
   for (;;) {
     const job = await jobState(restoreId);
     if (hasEnded(job)) return job!;
-    await vi.waitFor(async () => {
+    await until(async () => {
       if (clock.armed === 0 && !hasEnded(await jobState(restoreId))) throw new Error('the restore’s step is still at work');
-    }, { timeout: 10_000 });
+    });
     clock.advance(RESTORE_STEP_MS);
     await new Promise((resolve) => setImmediate(resolve));
   }
@@ -269,7 +270,7 @@ describe('restoring', () => {
     const job = await start({ items: [{ path: '/Users/ann' }] });
     clock.advance(RESTORE_STEP_MS);
     // the files are counted and the restore under way, none of them written yet
-    await vi.waitFor(async () => expect((await jobState(job.restoreId))?.state).toBe('RESTORING'));
+    await until(async () => expect((await jobState(job.restoreId))?.state).toBe('RESTORING'));
     await rm(target, { recursive: true, force: true });
     const ended = await runToEnd(job.restoreId);
     expect(ended.state).toBe('FAILED');

@@ -10,6 +10,7 @@ import { screenData } from '../../service/screen_routes';
 import { type Backend, startBackend } from '../../support/screen_backend';
 import { createFakeBridge, installBridge, type FakeBridge } from './helpers/fake_bridge';
 import { httpsFetch } from './helpers/node_transport';
+import { until } from '../../support/until';
 
 let backend: Backend;
 let bridge: FakeBridge;
@@ -80,7 +81,7 @@ describe('the commands', () => {
     expect(status?.isPaused()).toBe(true);
     expect(bodies('/v0/Pause')).toEqual([{ duration: 240 }]);
     expect(bridge.calls.filter((c) => c.operation === 'setApplicationState').map((c) => c.args[0])).toEqual([{ isSystemPaused: true }]);
-    await vi.waitFor(() => expect(StatsStore.getBackupStatsSummary()?.isEnginePaused()).toBe(true));
+    await until(() => expect(StatsStore.getBackupStatsSummary()?.isEnginePaused()).toBe(true));
     expect(application_store.getApplicationStatus()?.getPauseRemainingMs()).toBe(240 * 60_000);
   });
 

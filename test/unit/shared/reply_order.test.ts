@@ -21,6 +21,7 @@ import { StatsStore } from '../../../src/shared/stores/stats_store';
 import { screenData, type ScreenData } from '../../service/screen_routes';
 import { type Backend, startBackend } from '../../support/screen_backend';
 import { httpsFetch } from './helpers/node_transport';
+import { until } from '../../support/until';
 
 let backend: Backend;
 
@@ -110,7 +111,7 @@ describe('overlapping runs of a query', () => {
     const shown = () => JSON.stringify(read());
     holdNext = true;
     const older = query();
-    await vi.waitFor(() => expect(held).toBeDefined());
+    await until(() => expect(held).toBeDefined());
     change(backend.screens.data);
     await query();
     const newer = shown();

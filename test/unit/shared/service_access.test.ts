@@ -32,6 +32,7 @@ import { preferencesAnswers } from '../preferences/preferences_answers';
 import { createFakeBridge, installBridge } from './helpers/fake_bridge';
 import type WebSocket from 'ws';
 import { httpsFetch, wsFactory } from './helpers/node_transport';
+import { until } from '../../support/until';
 
 function backupSetInput(name: string) {
   return {
@@ -176,8 +177,8 @@ describe('pushed messages after start-up', () => {
     backend.service.setStall(true);
     backend.screens.push('GetConfigResponseMessage');
     backend.screens.push('GetConfigResponseMessage');
-    await vi.waitFor(() => expect(requestsTo('/v0/ApplicationStatus')).toBe(2));
-    await vi.waitFor(() => expect(QUERY_PATHS.map(requestsTo)).toEqual([2, 2, 2, 2, 2, 2, 2]));
+    await until(() => expect(requestsTo('/v0/ApplicationStatus')).toBe(2));
+    await until(() => expect(QUERY_PATHS.map(requestsTo)).toEqual([2, 2, 2, 2, 2, 2, 2]));
     expect(menubarLines().filter((line) => line.startsWith('GetConfigResponseMessage'))).toEqual([
       'GetConfigResponseMessage: running menubar initial data queries',
       'GetConfigResponseMessage: running menubar initial data queries',
@@ -189,7 +190,7 @@ describe('pushed messages after start-up', () => {
     backend.screens.push('RestoreStatsMessage', {
       restoreStats: [{ restoreId: 'r-1002', state: 'RESTORING', percentComplete: 5, filesRestored: 0, bytesRestored: 0 }],
     });
-    await vi.waitFor(() => expect(StatsStore.getRestoreStats('r-1002')?.isRestoring()).toBe(true));
+    await until(() => expect(StatsStore.getRestoreStats('r-1002')?.isRestoring()).toBe(true));
     expect(BasicRestoreJobStore.isRestoreRunning(true)).toBe(true);
     expect(BasicRestoreJobStore.isRestoreRunning(false)).toBe(false);
   });
@@ -197,7 +198,7 @@ describe('pushed messages after start-up', () => {
   it('fetches the restore jobs again when a restore stops', async () => {
     backend.screens.data.restoreJobs = backend.screens.data.restoreJobs.slice(0, 1);
     backend.screens.push('RestoreStoppedMessage', { restoreId: 'r-1002', restoreStats: [] });
-    await vi.waitFor(() => expect(Object.keys(BasicRestoreJobStore.getState())).toEqual(['r-1001']));
+    await until(() => expect(Object.keys(BasicRestoreJobStore.getState())).toEqual(['r-1001']));
     expect(requestsTo('/v0/RestoreJobs')).toBe(1);
   });
 
@@ -213,7 +214,7 @@ describe('event_interface', () => {
   it('sends keep-alive messages at the given interval while open', async () => {
     const before = backend.screens.received.length;
     await event_interface.init({ keepAliveInterval: 10, address: `wss://127.0.0.1:${backend.service.port}/v0/wsevent` });
-    await vi.waitFor(() => expect(backend.screens.received.length - before).toBeGreaterThanOrEqual(2));
+    await until(() => expect(backend.screens.received.length - before).toBeGreaterThanOrEqual(2));
     expect(backend.screens.received.at(-1)).toEqual({ name: 'KeepAliveMessage' });
     event_interface.close();
   });

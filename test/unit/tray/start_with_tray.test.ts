@@ -22,6 +22,7 @@ import { multiple_instances } from '../../../src/shared_modules/utils/handle_mul
 import { os_extras } from '../../../src/shared_modules/utils/os_extras';
 import { startLikeTheEntryPoint } from '../connection/connection_harness';
 import { REPO_ROOT } from './harness';
+import { until } from '../../support/until';
 
 let dir: string;
 let platform: HeadlessPlatform;
@@ -68,7 +69,7 @@ async function startWithTray(platformName: string): Promise<void> {
   os_extras._setPlatformName(platformName);
   startLikeTheEntryPoint(dir, ['--menubar', '--no-desktop']);
   platform.driver.ready();
-  await vi.waitFor(() => expect(application_state.getState().connecting).toBe(true));
+  await until(() => expect(application_state.getState().connecting).toBe(true));
 }
 
 describe('starting with the tray asked for', () => {
