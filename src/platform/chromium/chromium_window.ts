@@ -244,7 +244,8 @@ export class ChromiumWindow extends WindowState<ChromiumWindow> implements Shell
   focus(): void {
     if (this.destroyed) return;
     void this.queue(async (a) => {
-      await a.session.send('Page.bringToFront');
+      // a window whose page has just gone has nothing left to bring forward
+      await a.session.send('Page.bringToFront').catch(() => undefined);
     });
     this.takeFocus();
   }

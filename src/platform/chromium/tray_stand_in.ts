@@ -65,6 +65,18 @@ export class TrayStandIns {
         page.close();
         return undefined;
       }
+      // a click that came while the icon was still being placed is the tray's click all the same
+      page.onAnswer((payload) => {
+        let kind: 'click' | 'right-click' = 'click';
+        try {
+          if ((JSON.parse(payload) as { choice?: string }).choice === 'right-click') kind = 'right-click';
+        } catch {
+          return;
+        }
+        const bounds = this.boundsOf(tray);
+        if (bounds) this.model.setCursor({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
+        this.model.clickTray(tray, kind);
+      });
       const facts = await this.screenOf(page);
       if (facts) {
         const display: Display = {
@@ -84,18 +96,6 @@ export class TrayStandIns {
         const { windowId } = await browser.browser.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId: page.targetId });
         await browser.browser.send('Browser.setWindowBounds', { windowId, bounds: { left: place.x, top: place.y } });
       }
-      page.session.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
-        if (!e.name.startsWith('__stashwick_tray_icon_')) return;
-        let kind: 'click' | 'right-click' = 'click';
-        try {
-          if ((JSON.parse(e.payload) as { choice?: string }).choice === 'right-click') kind = 'right-click';
-        } catch {
-          return;
-        }
-        const bounds = this.boundsOf(tray);
-        if (bounds) this.model.setCursor({ x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 });
-        this.model.clickTray(tray, kind);
-      });
       void page.gone.then(() => {
         this.pages.delete(tray);
         this.places.delete(tray);
