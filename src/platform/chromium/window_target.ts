@@ -74,7 +74,12 @@ export async function createTarget(win: ChromiumWindow): Promise<Attachment> {
   [, strip] = await Promise.all([win.world.pageHost.setUp(win, session, target.targetId), win.menus.install(session, strip)]);
   // the browser's own refusals (its permissions) are in place before the page runs
   await browser.start();
-  await session.send('Runtime.runIfWaitingForDebugger');
+  // Not waited for: what is asked of the page next (its navigation) is read after it, in order.
+  session.send('Runtime.runIfWaitingForDebugger').catch((error: unknown) => {
+    if (win.destroyed) return;
+    win.world.reportError(error);
+    win.gone();
+  });
   // The page is set up: it may be navigated from here on, while its window is placed and sized
   // (several round trips to a browser that is busy starting the window's renderer). Every other
   // step on the window waits for that.
