@@ -2,6 +2,7 @@
 // window are reset, then the service's address, the texts and the event socket are set up side
 // by side, and the frame is drawn as soon as the texts are there (the sign-in view needs nothing
 // else). The connection and its handlers follow without holding the first paint back.
+import { useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { application_actions } from '../shared/actions/application_actions';
 import { entry_interface } from '../shared/services/entry_interface';
@@ -116,7 +117,25 @@ export const main_app_reconnect = reconnect;
  */
 export async function startMainApp(element: HTMLElement | null = document.getElementById('app')): Promise<void> {
   await loadTexts();
-  if (element) createRoot(element).render(<MainApp onReconnect={() => void reconnect()} />);
-  await new Promise<void>((resolve) => afterFirstPaint(resolve));
+  if (element) {
+    await new Promise<void>((resolve) =>
+      createRoot(element).render(
+        <Committed onCommitted={() => afterFirstPaint(resolve)}>
+          <MainApp onReconnect={() => void reconnect()} />
+        </Committed>,
+      ),
+    );
+  } else {
+    await new Promise<void>((resolve) => afterFirstPaint(resolve));
+  }
   await connectMainApp().loginOptions;
+}
+
+/**
+ * Says when the first rendering is in the document: the wait for its frame starts only then (a
+ * frame may come between the asking and the rendering), after the views' own waits for it.
+ */
+function Committed({ children, onCommitted }: { children: ReactNode; onCommitted: () => void }) {
+  useLayoutEffect(() => onCommitted(), []);
+  return children;
 }

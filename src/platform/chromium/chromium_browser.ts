@@ -71,6 +71,8 @@ const DENIED_PERMISSIONS = [
 export class ChromiumBrowser extends EventEmitter {
   private starting: Promise<CdpConnection> | undefined;
   private connection: CdpConnection | undefined;
+  /** The connection from the spawn on, before the browser has answered. */
+  private spawnedConnection: CdpConnection | undefined;
   private child: ChildProcess | undefined;
   private exitedPromise: Promise<number | null> | undefined;
   private readonly waiting = new Map<string, AttachHandler>();
@@ -107,6 +109,17 @@ export class ChromiumBrowser extends EventEmitter {
     return this.starting;
   }
 
+  /**
+   * The connection at once, the browser started if it was not: what is sent on it is read in
+   * order once the browser is up, after its own set-up (the targets held at their start, the
+   * permissions refused), so a new window's target need not wait for the browser's answers.
+   * Undefined when the browser cannot start; `start` says why.
+   */
+  spawned(): CdpConnection | undefined {
+    this.start().catch(() => undefined);
+    return this.hasEnded ? undefined : this.spawnedConnection;
+  }
+
   /** Whether a `start` now would open the window of `key` itself. */
   startsWithWindow(): boolean {
     return !this.starting && !this.settings().headless;
@@ -120,6 +133,7 @@ export class ChromiumBrowser extends EventEmitter {
     this.child = launched.process;
     this.exitedPromise = launched.exited;
     const connection = launched.connection;
+    this.spawnedConnection = connection;
     connection.on('closed', () => this.end());
     launched.exited.then(() => this.end());
     const browser = connection.browser;

@@ -33,7 +33,12 @@ export async function createTarget(win: ChromiumWindow): Promise<Attachment> {
     connection = await browser.start(key);
     strip = win.settleStrip();
   } else {
-    connection = await browser.start();
+    // The target is asked for as soon as the browser is spawned, not once it has answered: it
+    // reads the request after its own set-up. What the caller does with the new window in the
+    // same turn (its menu taken away, say) is done before the strip is settled.
+    const spawned = browser.spawned();
+    connection = spawned ?? (await browser.start());
+    await null;
     strip = win.settleStrip();
     const size = { ...win.bounds, height: win.bounds.height + strip };
     const opener = browser.headless ? undefined : await findOpener(win);
@@ -47,7 +52,14 @@ export async function createTarget(win: ChromiumWindow): Promise<Attachment> {
         ...place,
       });
       created.catch(() => browser.unexpect(key));
-      await created;
+      try {
+        // the target comes (attached) a moment before the answer to its creation
+        await Promise.race([attached, created]);
+      } catch (error) {
+        // a browser that did not start says why
+        await browser.start();
+        throw error;
+      }
     }
   }
   const { session, target } = await attached;
@@ -60,7 +72,14 @@ export async function createTarget(win: ChromiumWindow): Promise<Attachment> {
   win.world.browser.onGone(target.targetId, () => win.gone());
   // Both only add to what the waiting page will get; neither needs the other's answers.
   [, strip] = await Promise.all([win.world.pageHost.setUp(win, session, target.targetId), win.menus.install(session, strip)]);
-  await session.send('Runtime.runIfWaitingForDebugger');
+  // the browser's own refusals (its permissions) are in place before the page runs
+  await browser.start();
+  // Not waited for: what is asked of the page next (its navigation) is read after it, in order.
+  session.send('Runtime.runIfWaitingForDebugger').catch((error: unknown) => {
+    if (win.destroyed) return;
+    win.world.reportError(error);
+    win.gone();
+  });
   // The page is set up: it may be navigated from here on, while its window is placed and sized
   // (several round trips to a browser that is busy starting the window's renderer). Every other
   // step on the window waits for that.

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import { shell_interface } from '../../../shared/services/shell_interface';
 import type { SsoProviderRecord } from '../../../shared/services/service_api';
 import { text } from '../../../shared_modules/localization/text';
@@ -75,9 +75,12 @@ function SignInForm() {
   const userNameRef = useRef<HTMLInputElement | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
 
+  // Asked for before the frame that draws the form, so that the mark follows that frame and not
+  // the one after it (an effect runs only once the form is on the screen).
+  useLayoutEffect(() => markAfterPaint(PAINT_MARKS.signInPainted), []);
+
   useEffect(() => {
     mounted.current = true;
-    markAfterPaint(PAINT_MARKS.signInPainted);
     return () => {
       mounted.current = false;
     };
