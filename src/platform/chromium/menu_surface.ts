@@ -98,6 +98,8 @@ export class MenuSurface {
   private scriptId: string | undefined;
   private contextId: number | undefined;
   private bar: Menu | null = null;
+  /** The bar as last drawn for the page, as text. */
+  private drawnText = '[]';
   private version = 0;
   private readonly popups = new Map<number, Menu>();
   private popupCount = 0;
@@ -155,8 +157,7 @@ export class MenuSurface {
   /** The window's menu bar; none leaves the strip (when there is one) empty. */
   setBar(menu: Menu | null): void {
     this.bar = menu;
-    this.version += 1;
-    this.sendBar();
+    this.sendBar(false);
   }
 
   /** Gives the window a strip for its menu bar from now on, for this and every later document. */
@@ -197,8 +198,23 @@ export class MenuSurface {
     return [...this.popups.values()].includes(menu);
   }
 
-  private sendBar(): void {
-    this.deliver({ k: 'bar', version: this.version, items: drawMenu(this.bar, (t) => this.owner.report(t)) });
+  /**
+   * Draws the bar for the page, under a new version when it looks other than the page's last. The
+   * application builds its menu afresh at every change of its state, most often to the same menu:
+   * that one keeps its version (and is not sent again unless `always`), so that a choice the user
+   * made in it while it was being set again still runs, as the page often handles the key before
+   * the bar reaches it.
+   */
+  private sendBar(always: boolean): void {
+    const items = drawMenu(this.bar, (t) => this.owner.report(t));
+    const text = JSON.stringify(items);
+    if (text !== this.drawnText) {
+      this.drawnText = text;
+      this.version += 1;
+    } else if (!always) {
+      return;
+    }
+    this.deliver({ k: 'bar', version: this.version, items });
   }
 
   private deliver(message: ToMenus): void {
@@ -217,7 +233,7 @@ export class MenuSurface {
         // a new document: its menus start empty, and popped-up menus went with the old one
         this.contextId = contextId;
         this.popups.clear();
-        this.sendBar();
+        this.sendBar(true);
         return;
       case 'choose': {
         if (message.version !== this.version) return;
