@@ -57,6 +57,10 @@ beforeAll(async () => {
   ({ client, main } = await startConnectedClient({}, ['--dev-enabled']));
   cdp = await main.context().newCDPSession(main);
   await cdp.send('Accessibility.enable');
+  // The page clears the signed-in flag as it starts, once its first view is painted (see
+  // start.tsx), and asks for the sign-in options right after: signed in before that, the menus
+  // would be taken back to the signed-out state, their navigation disabled.
+  await client.service.waitForRequest('/v0/LoginOptions');
   await main.evaluate(() => stashwick.callSync('setApplicationState', { isLoggedIn: true }));
   await listen();
 });
@@ -101,15 +105,39 @@ describe('the accelerators of the main window’s menus', () => {
     ['Alt+Home', ['/']],
   ])('%s runs its item and the page does not get the key', async (keys, routes) => {
     await main.bringToFront();
-    // from the page's own state, not the bar's: on a loaded machine the walk through the menus
-    // above has been seen to leave the bar chosen, which holds every key (a fault still open)
-    await main.keyboard.press('Escape');
     await listen();
     await main.keyboard.press(keys);
     await until(`${keys} to run`, async () => (await seen())?.routes.length === routes.length);
     // the modifiers alone reach the page, as in any application; the accelerator's key does not
     const got = await seen();
     expect({ routes: got?.routes, keys: got?.keys.filter((k) => !['Control', 'Shift', 'Alt'].includes(k)) }).toEqual({ routes, keys: [] });
+  });
+
+  it('leaves the bar after keys pressed faster than the page answers them, the next accelerator running its item', async () => {
+    await main.bringToFront();
+    await listen();
+    // into the View menu and out of the bar again, and Control+1, sent all at once: each key
+    // meets the state the one before it left
+    const keys: [string, string, number, number][] = [
+      ['F10', 'F10', 121, 0],
+      ['ArrowRight', 'ArrowRight', 39, 0],
+      ['ArrowRight', 'ArrowRight', 39, 0],
+      ['Enter', 'Enter', 13, 0],
+      ['Escape', 'Escape', 27, 0],
+      ['Escape', 'Escape', 27, 0],
+      ['Control', 'ControlLeft', 17, 2],
+      ['1', 'Digit1', 49, 2],
+    ];
+    const sent: Promise<unknown>[] = [];
+    for (const [key, code, windowsVirtualKeyCode, modifiers] of keys) {
+      sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key, code, windowsVirtualKeyCode, modifiers }));
+      if (key !== 'Control') sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code, windowsVirtualKeyCode, modifiers }));
+    }
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Control', code: 'ControlLeft', windowsVirtualKeyCode: 17, modifiers: 0 }));
+    await Promise.all(sent);
+    await until('Control+1 to run', async () => (await seen())?.routes.length === 1);
+    // every key was the menus' but the modifier
+    expect(await seen()).toEqual({ routes: ['/devices/current'], keys: ['Control'] });
   });
 
   it('Control+R reloads the page', async () => {

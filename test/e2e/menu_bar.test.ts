@@ -374,6 +374,39 @@ describe('drawn menus on the Chromium platform', () => {
     }
   });
 
+  it.each([
+    ['the same menu bar is set again', false],
+    ['the menu bar is set again with another of its menus changed', true],
+  ])('runs an item chosen while %s, as the application sets its bar at every change of its state', async (_what, changed) => {
+    runs.length = 0;
+    const framed = (await h.open(await h.page('again', '', '<div id="app"></div>'), { width: 500, height: 300, useContentSize: true })) as ChromiumWindow;
+    const frame: Sends = framed.cdp!;
+    await frame.send('Accessibility.enable');
+    const previous = cdp;
+    cdp = frame;
+    try {
+      const bar = (run: string, enabled: boolean): Menu =>
+        build([
+          { label: '&File', submenu: [{ label: 'This device', enabled }] },
+          { label: '⚠ &DEBUG ⚠', submenu: [{ label: '&Reload', click: () => runs.push(run) }] },
+        ]);
+      framed.setMenu(bar('first', true));
+      await item('⚠ DEBUG ⚠');
+      await key('d', 'KeyD', 1);
+      await item('Reload');
+      // the page busy a moment (as while it calls the shell), the bar set again, and the item's
+      // letter pressed before the page has seen the bar come again
+      const busy = h.evaluate(framed, 'for (const end = Date.now() + 300; Date.now() < end; );');
+      framed.setMenu(bar('second', !changed));
+      await Promise.all([busy, key('r', 'KeyR')]);
+      await closed();
+      expect(runs).toEqual(['second']);
+    } finally {
+      cdp = previous;
+      framed.destroy();
+    }
+  });
+
   it('keeps a window’s strip when its menu goes, and gives a window made without a menu its strip once, at its first menu', async () => {
     // the window's content, and the page's area below the strip
     const area = '[innerHeight, innerHeight - document.documentElement.getBoundingClientRect().top]';

@@ -28,6 +28,9 @@ export interface MenuSurfaceOwner {
   report(text: string): void;
 }
 
+/** How many of the last bars drawn a choice may have been made in. */
+const KEPT_BARS = 8;
+
 /** Accelerator texts already reported as unusable, so each is told once per process. */
 const reportedAccelerators = new Set<string>();
 
@@ -98,7 +101,11 @@ export class MenuSurface {
   private scriptId: string | undefined;
   private contextId: number | undefined;
   private bar: Menu | null = null;
+  /** The bar as last drawn for the page, as text. */
+  private drawnText = '[]';
   private version = 0;
+  /** The bars drawn under the last versions, by version, to know a choice's item again. */
+  private readonly drawnBars = new Map<number, DrawnItem[]>([[0, []]]);
   private readonly popups = new Map<number, Menu>();
   private popupCount = 0;
   private stripHeight = 0;
@@ -155,8 +162,7 @@ export class MenuSurface {
   /** The window's menu bar; none leaves the strip (when there is one) empty. */
   setBar(menu: Menu | null): void {
     this.bar = menu;
-    this.version += 1;
-    this.sendBar();
+    this.sendBar(false);
   }
 
   /** Gives the window a strip for its menu bar from now on, for this and every later document. */
@@ -197,8 +203,23 @@ export class MenuSurface {
     return [...this.popups.values()].includes(menu);
   }
 
-  private sendBar(): void {
-    this.deliver({ k: 'bar', version: this.version, items: drawMenu(this.bar, (t) => this.owner.report(t)) });
+  /**
+   * Draws the bar for the page, under a new version when it looks other than the page's last. The
+   * application builds its menu afresh at every change of its state, most often to the same menu:
+   * that one keeps its version and is not sent again unless `always`.
+   */
+  private sendBar(always: boolean): void {
+    const items = drawMenu(this.bar, (t) => this.owner.report(t));
+    const text = JSON.stringify(items);
+    if (text !== this.drawnText) {
+      this.drawnText = text;
+      this.version += 1;
+      this.drawnBars.set(this.version, items);
+      this.drawnBars.delete(this.version - KEPT_BARS);
+    } else if (!always) {
+      return;
+    }
+    this.deliver({ k: 'bar', version: this.version, items });
   }
 
   private deliver(message: ToMenus): void {
@@ -211,16 +232,36 @@ export class MenuSurface {
     });
   }
 
+  /**
+   * Whether the item at `path` of the bar drawn under `version`, and every menu above it, is drawn
+   * as in the bar of the moment: a choice made in a bar replaced meanwhile runs only then (the
+   * page often handles the key before the new bar reaches it), so a stale item never runs.
+   */
+  private drawnAlike(version: number, path: readonly number[]): boolean {
+    if (version === this.version) return true;
+    let then: DrawnItem[] | undefined = this.drawnBars.get(version);
+    let now: DrawnItem[] | undefined = this.drawnBars.get(this.version);
+    if (!then || !now || path.length === 0) return false;
+    for (const index of path) {
+      const was: DrawnItem | undefined = then?.[index];
+      const is: DrawnItem | undefined = now?.[index];
+      if (!was || !is || JSON.stringify({ ...was, submenu: undefined }) !== JSON.stringify({ ...is, submenu: undefined })) return false;
+      then = was.submenu;
+      now = is.submenu;
+    }
+    return true;
+  }
+
   private onMessage(message: FromMenus, contextId: number): void {
     switch (message.k) {
       case 'hello':
         // a new document: its menus start empty, and popped-up menus went with the old one
         this.contextId = contextId;
         this.popups.clear();
-        this.sendBar();
+        this.sendBar(true);
         return;
       case 'choose': {
-        if (message.version !== this.version) return;
+        if (!this.drawnAlike(message.version, message.path)) return;
         const item = itemAt(this.bar, message.path);
         if (item) this.owner.runItem(item);
         return;
