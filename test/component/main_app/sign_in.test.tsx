@@ -153,7 +153,7 @@ describe('single sign-on', () => {
     expect(shell.bridge.opened[0]).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/sso\/authorize\?id=/);
     expect(harness.support.account.completeSso()).toBe(true);
     await waitFor(() => expect(document.querySelector('[data-view="Home"]')).not.toBeNull(), { timeout: 5000 });
-    expect(shell.state.isLoggedIn).toBe(true);
+    await waitFor(() => expect(shell.state.isLoggedIn).toBe(true));
   });
 
   it('asks for the e-mail first, says when there is no provider, and comes back from a refusal with its text', async () => {
