@@ -2,7 +2,7 @@
 // summary and the archive maintenance under way; the release notification opens over it once
 // per window until the user closes it for good, and only over home itself: not while the
 // sign-in is about to move on to the device-replacement wizard.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { backup_stats_actions } from '../../../shared/actions/backup_stats_actions';
 import { application_store } from '../../../shared/stores/application_store';
 import { BasicBackupSetStore } from '../../../shared/stores/basic_backup_set_store';
@@ -32,10 +32,10 @@ import { HomeAlerts } from './home_alerts';
 let releaseNotificationOffered = false;
 
 /** Opens the release notification unless it was offered already; the id of the dialog it opened. */
-function offerReleaseNotification(settings: UserSettingsRecord): string | undefined {
+function offerReleaseNotification(settings: () => UserSettingsRecord): string | undefined {
   if (releaseNotificationOffered) return undefined;
   releaseNotificationOffered = true;
-  if (settings.releaseNotificationNeverShow === true) return undefined;
+  if (settings().releaseNotificationNeverShow === true) return undefined;
   return openDialog('release-notification', {
     onDone: (neverShowAgain) => {
       if (neverShowAgain) user_settings_actions.update({ releaseNotificationNeverShow: true });
@@ -83,9 +83,11 @@ export function HomeView() {
   const backupSets = useStore(BasicBackupSetStore);
   const now = useNow();
   useBackupStatsPoll();
-  // read once as home mounts: the shell's answer holds the page
-  const [settings] = useState(() => user_settings_actions.read());
-  const [hidden, setHidden] = useState<readonly string[]>(() => settings.hiddenCustomHomeMessages ?? []);
+  // The user settings, read once a visit and only when something asks: the shell's answer holds
+  // the page, so home is not drawn later for them unless it has an administrator's message.
+  const settingsRead = useRef<UserSettingsRecord | undefined>(undefined);
+  const settings = useCallback(() => (settingsRead.current ??= user_settings_actions.read()), []);
+  const [hiddenChosen, setHidden] = useState<readonly string[] | undefined>(undefined);
   const [, setDismissedCount] = useState(dismissedMessages.size);
 
   // The sign-in lands on home first; a device the wizard is waiting for (a new device's first
@@ -146,8 +148,9 @@ export function HomeView() {
 
   const name = firstName(user);
   const message = user?.customHomeMessage;
-  const showMessage =
-    message && typeof message.id === 'string' && typeof message.text === 'string' && message.text.trim() !== '' && !hidden.includes(message.id) && !dismissedMessages.has(message.id);
+  const messageGiven = Boolean(message) && typeof message?.id === 'string' && typeof message.text === 'string' && message.text.trim() !== '';
+  const hidden = hiddenChosen ?? (messageGiven ? (settings().hiddenCustomHomeMessages ?? []) : []);
+  const showMessage = messageGiven && message && !hidden.includes(message.id) && !dismissedMessages.has(message.id);
 
   return (
     <section className="app-view app-home" data-view="Home">
