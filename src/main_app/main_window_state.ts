@@ -7,6 +7,7 @@ import { ipc_events, type DeviceMigrationFeatureSettings } from '../shared_modul
 import type { ApplicationStateChange } from '../shared_modules/shell/remote_interface';
 import { shell_proxy } from '../shared_modules/shell/browser_shell_proxy';
 import { logger } from '../shared_modules/logging/logger';
+import { afterNextPaint } from './frame/paint_marks';
 
 const log = logger.create('MainWindowState');
 
@@ -19,12 +20,35 @@ function sendOnce(channel: string, value: unknown): void {
   shell_proxy.getWindowIpc().send(channel, value);
 }
 
+// A change held until the view it goes with is painted (see `setStateAfterPaint`).
+let pending: ApplicationStateChange | undefined;
+let cancelPending: (() => void) | undefined;
+
 function setState(change: ApplicationStateChange): void {
+  // a held change goes first, in the same call, so the shell sees the changes in their order
+  const merged = pending ? { ...pending, ...change } : change;
+  pending = undefined;
+  cancelPending?.();
+  cancelPending = undefined;
   try {
-    entry_interface.setApplicationState(change);
+    entry_interface.setApplicationState(merged);
   } catch (error) {
     log.error('Unable to set the application state', error);
   }
+}
+
+/**
+ * The shell's call holds the page until the shell answers; a change that comes with a new view
+ * (the signed-in frame) is sent once that view is painted, with any later one merged into it.
+ */
+function setStateAfterPaint(change: ApplicationStateChange): void {
+  pending = { ...pending, ...change };
+  cancelPending ??= afterNextPaint(() => {
+    cancelPending = undefined;
+    const held = pending;
+    pending = undefined;
+    if (held) setState(held);
+  });
 }
 
 /** The shell keeps these two from an earlier main window; a new one starts without them. */
@@ -32,8 +56,9 @@ function resetAtStart(): void {
   setState({ isInReplaceDevice: false, isEnhancedSecurity: false, isLoggedIn: false });
 }
 
+/** Signed in: the shell hears of it once the signed-in frame is painted. */
 function signedIn(): void {
-  setState({ isLoggedIn: true, isEnhancedSecurity: false });
+  setStateAfterPaint({ isLoggedIn: true, isEnhancedSecurity: false });
 }
 
 function signedOut(): void {
@@ -75,12 +100,15 @@ function reportLocale(locale: string): void {
   sendOnce(ipc_events.LOCALE_CHANGED, locale);
 }
 
-/** `isSystemPaused` and the pause permission from the service's status, whenever it is read or pushed. */
-function reportApplicationStatus(status: Partial<ApplicationStatusRecord> | undefined): void {
+/**
+ * `isSystemPaused` and the pause permission from the service's status, whenever it is read or
+ * pushed; `withSignIn`: the status of a sign-in, whose `isSystemPaused` goes with `signedIn`.
+ */
+function reportApplicationStatus(status: Partial<ApplicationStatusRecord> | undefined, { withSignIn = false }: { withSignIn?: boolean } = {}): void {
   if (!status || typeof status !== 'object') return;
   // set every time: the shared pause actions set it too, so a copy of the last value kept here
   // could be stale
-  if (typeof status.isPaused === 'boolean') setState({ isSystemPaused: status.isPaused });
+  if (typeof status.isPaused === 'boolean') (withSignIn ? setStateAfterPaint : setState)({ isSystemPaused: status.isPaused });
   if (typeof status.isPauseBackupAllowed === 'boolean') {
     sendOnce(ipc_events.PAUSE_BACKUP_ALLOWED_PERMISSION_CHANGE, status.isPauseBackupAllowed);
   }
@@ -97,5 +125,8 @@ export const main_window_state = {
   reportApplicationStatus,
   _resetForTests(): void {
     sent = {};
+    cancelPending?.();
+    cancelPending = undefined;
+    pending = undefined;
   },
 };

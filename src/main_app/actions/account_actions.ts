@@ -2,6 +2,7 @@
 // signed-in user's settings. The password goes to the service's sign-in request and nowhere else:
 // it is never logged, never put in a store, never kept after the request.
 import { application_actions } from '../../shared/actions/application_actions';
+import type { ApplicationStatus } from '../../shared/models/application_status';
 import { service_routes, type LoginRequest, type SsoProviderRecord, type SsoSessionRecord, type UserRecord } from '../../shared/services/service_api';
 import { ask } from '../../shared/services/service_interface';
 import { logger } from '../../shared_modules/logging/logger';
@@ -36,14 +37,15 @@ function applyUser(user: UserRecord | undefined): void {
 
 /** After the service accepted the user: the enhanced-security check, then signed in. */
 async function completeSignIn(user: UserRecord | undefined): Promise<void> {
+  // the status decides what comes next; the home view's data comes in while it is checked
+  let statusReply: Promise<ApplicationStatus> | undefined;
+  const data = home_actions.loadSignedInData({ status: () => (statusReply = application_actions.getApplicationStatus()) });
   applyUser(user);
-  // the home view's data comes in while the status is checked
-  const data = home_actions.loadSignedInData({ withStatus: false });
   let enhanced = false;
   try {
-    const status = await application_actions.getApplicationStatus();
+    const status = await statusReply!;
     enhanced = status.get('enhancedSecurityRequired') === true;
-    main_window_state.reportApplicationStatus(status.toJSON());
+    main_window_state.reportApplicationStatus(status.toJSON(), { withSignIn: true });
   } catch {
     // the home view shows what it has; the status arrives again with the next push or reload
   }

@@ -47,9 +47,13 @@ async function resume(): Promise<void> {
 /** The latest load of the signed-in data: every sign-in starts one before it shows a view. */
 let latestLoad: Promise<void> | undefined;
 
-/** Everything the signed-in views start from, in parallel; each part fills its store when it answers. */
-function loadSignedInData({ withStatus = true }: { withStatus?: boolean } = {}): Promise<void> {
-  latestLoad = loadEach(withStatus);
+/**
+ * Everything the signed-in views start from, in parallel; each part fills its store when it
+ * answers. `status` asks for the application status (by default the plain read, reported to the
+ * shell; a sign-in passes its own, which decides what the sign-in shows next).
+ */
+function loadSignedInData({ status = getApplicationStatus }: { status?: () => Promise<unknown> } = {}): Promise<void> {
+  latestLoad = loadEach(status);
   return latestLoad;
 }
 
@@ -61,10 +65,12 @@ function latestSignedInData(): Promise<void> | undefined {
   return latestLoad;
 }
 
-async function loadEach(withStatus: boolean): Promise<void> {
+async function loadEach(status: () => Promise<unknown>): Promise<void> {
+  // home needs this device and the status before anything else: they are asked first, so that
+  // they take the connections already open
   const parts: [string, () => Promise<unknown>][] = [
-    ...(withStatus ? ([['application status', getApplicationStatus]] as [string, () => Promise<unknown>][]) : []),
     ['computers', computer_actions.getAllComputers],
+    ['application status', status],
     ['backup sets', backup_set_actions.getAllBasicBackupSets],
     ['backup statistics', backup_stats_actions.getBackupStatsSummary],
     ['device replacement', replace_device_actions.getReplaceDevice],

@@ -52,6 +52,11 @@ export function isDialogOpen(type: DialogType): boolean {
   return stack.some((dialog) => dialog.type === type);
 }
 
+/** Hears of every change of the stack; the result stops listening. */
+export function watchDialogs(listener: Listener): () => void {
+  return subscribe(listener);
+}
+
 function subscribe(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

@@ -17,3 +17,37 @@ export function markAfterPaint(name: string): void {
   if (typeof requestAnimationFrame !== 'function') return;
   requestAnimationFrame(() => setTimeout(() => markNow(name), 0));
 }
+
+/** The longest a step waits for a frame: a hidden or minimised window paints none. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `step` once the next frame is painted, after the tasks that frame's own callbacks left (the
+ * paint marks among them): for work the frame need not wait for, such as a call that holds the
+ * page while the shell answers. A window that paints nothing (hidden, minimised) runs it all the
+ * same, a moment later. The result cancels a step that has not run yet.
+ */
+export function afterNextPaint(step: () => void): () => void {
+  let done = false;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  let frame: number | undefined;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    step();
+  };
+  // two turns: the frame's own callbacks leave their tasks first
+  const afterFrame = () => timers.push(setTimeout(() => timers.push(setTimeout(finish, 0)), 0));
+  const cancel = () => {
+    done = true;
+    for (const timer of timers) clearTimeout(timer);
+    if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+  };
+  const paints = typeof requestAnimationFrame === 'function' && !(typeof document !== 'undefined' && document.hidden);
+  if (paints) {
+    frame = requestAnimationFrame(afterFrame);
+    timers.push(setTimeout(finish, FRAME_WAIT_MS));
+  } else afterFrame();
+  return cancel;
+}

@@ -1,6 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { afterNextPaint } from '../../../src/main_app/frame/paint_marks';
+import { main_window_state } from '../../../src/main_app/main_window_state';
 import { main_routes, type MainRoute } from '../../../src/main_app/route_registry';
 import { service_routes } from '../../../src/shared/services/service_api';
 import { ipc_events } from '../../../src/shared_modules/constants/ipc_events';
@@ -41,7 +43,8 @@ describe('the main window at its start', () => {
     shell.userSettings.releaseNotificationNeverShow = true;
     await startMain();
     await signInAsUser();
-    expect(shell.state).toMatchObject({ isLoggedIn: true, isSystemPaused: false, isEnhancedSecurity: false });
+    // the shell hears of the sign-in once home is drawn
+    await waitFor(() => expect(shell.state).toMatchObject({ isLoggedIn: true, isSystemPaused: false, isEnhancedSecurity: false }));
     expect(await screen.findByText('Ann’s Laptop')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Welcome back, Ann');
     expect(shell.sentOn(ipc_events.LOCALE_CHANGED)).toEqual([['en_US']]);
@@ -56,6 +59,28 @@ describe('the main window at its start', () => {
     await waitFor(() => expect(shell.sentOn(ipc_events.DEVICE_MIGRATION_FEATURE_SETTINGS_CHANGE)).toHaveLength(2));
     expect(shell.sentOn(ipc_events.DEVICE_MIGRATION_ENABLED_CHANGE)).toEqual([[true]]);
     expect(shell.sentOn(ipc_events.LOCALE_CHANGED)).toEqual([['en_US']]);
+  });
+
+  it('tells the shell of the sign-in in one call, paused state and all, once home is drawn', async () => {
+    shell.userSettings.releaseNotificationNeverShow = true;
+    await startMain();
+    await screen.findByRole('heading', { name: ENGLISH.Login_title_signin });
+    const before = shell.bridge.calls.length;
+    await signInAsUser();
+    await waitFor(() => expect(shell.state.isLoggedIn).toBe(true));
+    const changes = shell.bridge.calls.slice(before).filter((call) => call.operation === 'setApplicationState');
+    expect(changes.map((call) => call.args[0])).toEqual([{ isSystemPaused: false, isLoggedIn: true, isEnhancedSecurity: false }]);
+  });
+
+  it('leaves the shell signed out when the sign-out comes before the shell heard of the sign-in', async () => {
+    await startMain();
+    await screen.findByRole('heading', { name: ENGLISH.Login_title_signin });
+    main_window_state.signedIn();
+    main_window_state.signedOut();
+    expect(shell.state.isLoggedIn).toBe(false);
+    // the moment the sign-in would have gone to the shell
+    await new Promise<void>((resolve) => afterNextPaint(resolve));
+    expect(shell.state.isLoggedIn).toBe(false);
   });
 
   it('follows the pushed paused state into the application state', async () => {

@@ -172,6 +172,20 @@ describe('the home view', () => {
     expect(shell.userSettings.releaseNotificationNeverShow).toBe(true);
   });
 
+  it('keeps the release notification under the Preferences the shell asked for, and shows it once they close', async () => {
+    shell.userSettings.releaseNotificationNeverShow = undefined;
+    shell.showPreferencesOnLoad = true;
+    await startMain();
+    await signInAsUser();
+    const preferences = await findTest('preferences');
+    await waitFor(() => expect(preferences.contains(document.activeElement)).toBe(true));
+    expect(shell.showPreferencesOnLoad).toBe(false);
+    await waitFor(() => expect(preferences).toHaveAttribute('data-ready', 'true'));
+    await userEvent.click(within(preferences).getByRole('button', { name: ENGLISH.button_close }));
+    await waitFor(() => expect(queryTest('preferences')).toBeNull());
+    expect(await screen.findByRole('dialog', { name: ENGLISH.ReleaseNotification_welcome_title })).toBeInTheDocument();
+  });
+
   it('keeps the release notification off the new device’s first question, and offers it once home shows', async () => {
     shell.userSettings.releaseNotificationNeverShow = undefined;
     harness.support.data.replaceDevice = { guidReplaced: false, inProgress: false, newDevice: true };

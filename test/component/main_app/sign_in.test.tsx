@@ -102,6 +102,21 @@ describe('the sign-in form', () => {
     expect(attempts.at(-1)).toEqual({ userName: ACCOUNT_USER, hadPassword: true, serverAddress: undefined });
   });
 
+  it('sends one sign-in for a second Enter pressed before the form shows the first in flight', async () => {
+    await startMain();
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText(ENGLISH._Email!), ACCOUNT_USER);
+    await user.type(screen.getByLabelText(ENGLISH._Password!), ACCOUNT_PASSWORD);
+    harness.service.setStall(true);
+    await user.keyboard('{Enter}{Enter}');
+    expect(await screen.findByRole('button', { name: ENGLISH.Login_submit_signin_inflight })).toBeDisabled();
+    await user.keyboard('{Enter}');
+    harness.service.setStall(false);
+    harness.service.destroyConnections();
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(loginRequests()).toBe(1);
+  });
+
   it('asks for the server’s address where the service needs one, and sends it', async () => {
     harness.support.account.scenario('server-address');
     await startMain();
@@ -153,7 +168,7 @@ describe('single sign-on', () => {
     expect(shell.bridge.opened[0]).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/sso\/authorize\?id=/);
     expect(harness.support.account.completeSso()).toBe(true);
     await waitFor(() => expect(document.querySelector('[data-view="Home"]')).not.toBeNull());
-    expect(shell.state.isLoggedIn).toBe(true);
+    await waitFor(() => expect(shell.state.isLoggedIn).toBe(true));
   });
 
   it('asks for the e-mail first, says when there is no provider, and comes back from a refusal with its text', async () => {

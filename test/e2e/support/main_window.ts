@@ -65,6 +65,8 @@ export async function signIn(page: Page, userName = ACCOUNT_USER, password = ACC
   await fillSignIn(page, userName, password);
   await page.locator('[data-test="sign-in-submit"]').click();
   await page.waitForSelector('[data-view="Home"]', { timeout: WAIT_MS });
+  // the shell hears of the sign-in once home is drawn
+  await until('the shell to know of the sign-in', async () => (await callShell<boolean>(page, 'isLoggedIn')) === true);
 }
 
 /** The view the main area shows now (its `data-view`). */

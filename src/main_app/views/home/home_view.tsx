@@ -2,7 +2,7 @@
 // summary and the archive maintenance under way; the release notification opens over it once
 // per window until the user closes it for good, and only over home itself: not while the
 // sign-in is about to move on to the device-replacement wizard.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { backup_stats_actions } from '../../../shared/actions/backup_stats_actions';
 import { application_store } from '../../../shared/stores/application_store';
 import { BasicBackupSetStore } from '../../../shared/stores/basic_backup_set_store';
@@ -13,10 +13,11 @@ import { readBackupStateSources } from '../../../shared/utils/backup_state_sourc
 import { text } from '../../../shared_modules/localization/text';
 import { home_actions } from '../../actions/home_actions';
 import { user_settings_actions } from '../../actions/user_settings_actions';
-import { closeDialog, getDialogs, openDialog } from '../../dialogs/dialog_stack';
-import { markAfterPaint, PAINT_MARKS } from '../../frame/paint_marks';
+import { closeDialog, getDialogs, openDialog, watchDialogs } from '../../dialogs/dialog_stack';
+import { afterNextPaint, markAfterPaint, PAINT_MARKS } from '../../frame/paint_marks';
 import { useNow } from '../../frame/use_now';
 import { useStore } from '../../../shared/stores/use_store';
+import type { UserSettingsRecord } from '../../../shared_modules/shell/remote_interface';
 import { firstName } from '../../frame/user_names';
 import { useAccount } from '../../stores/account_store';
 import { stepPath } from '../replace_device/wizard_paths';
@@ -31,10 +32,10 @@ import { HomeAlerts } from './home_alerts';
 let releaseNotificationOffered = false;
 
 /** Opens the release notification unless it was offered already; the id of the dialog it opened. */
-function offerReleaseNotification(): string | undefined {
+function offerReleaseNotification(settings: () => UserSettingsRecord): string | undefined {
   if (releaseNotificationOffered) return undefined;
   releaseNotificationOffered = true;
-  if (user_settings_actions.read().releaseNotificationNeverShow === true) return undefined;
+  if (settings().releaseNotificationNeverShow === true) return undefined;
   return openDialog('release-notification', {
     onDone: (neverShowAgain) => {
       if (neverShowAgain) user_settings_actions.update({ releaseNotificationNeverShow: true });
@@ -82,18 +83,42 @@ export function HomeView() {
   const backupSets = useStore(BasicBackupSetStore);
   const now = useNow();
   useBackupStatsPoll();
-  const [hidden, setHidden] = useState<readonly string[]>(() => user_settings_actions.read().hiddenCustomHomeMessages ?? []);
+  // The user settings, read once a visit and only when something asks: the shell's answer holds
+  // the page, so home is not drawn later for them unless it has an administrator's message.
+  const settingsRead = useRef<UserSettingsRecord | undefined>(undefined);
+  const settings = useCallback(() => (settingsRead.current ??= user_settings_actions.read()), []);
+  const [hiddenChosen, setHidden] = useState<readonly string[] | undefined>(undefined);
   const [, setDismissedCount] = useState(dismissedMessages.size);
 
   // The sign-in lands on home first; a device the wizard is waiting for (a new device's first
   // question, a replacement under way) moves on at once, and the notification waits for home.
   const replaceDevice = useStore(replace_device_store).replaceDevice;
   const wizardAhead = replaceDevice === undefined ? undefined : stepPath(replaceDevice, undefined) !== undefined;
+  // The notification opens over home itself once home is painted (home is not held back for
+  // it), and not over a dialog the user asked for (Preferences on load): it waits until that closes.
   useEffect(() => {
     if (wizardAhead !== false) return undefined;
-    const id = offerReleaseNotification();
-    return id ? () => withdrawReleaseNotification(id) : undefined;
-  }, [wizardAhead]);
+    let id: string | undefined;
+    let unwatch: (() => void) | undefined;
+    const offer = (): boolean => {
+      if (getDialogs().length > 0) return false;
+      id = offerReleaseNotification(settings);
+      return true;
+    };
+    const cancel = afterNextPaint(() => {
+      if (offer()) return;
+      unwatch = watchDialogs(() => {
+        if (!offer()) return;
+        unwatch?.();
+        unwatch = undefined;
+      });
+    });
+    return () => {
+      cancel();
+      unwatch?.();
+      if (id) withdrawReleaseNotification(id);
+    };
+  }, [wizardAhead, settings]);
 
   const current = Object.values(computers).find((computer) => computer.isCurrent());
   const hasData = Boolean(current) && Boolean(applicationState.applicationStatus);
@@ -123,8 +148,9 @@ export function HomeView() {
 
   const name = firstName(user);
   const message = user?.customHomeMessage;
-  const showMessage =
-    message && typeof message.id === 'string' && typeof message.text === 'string' && message.text.trim() !== '' && !hidden.includes(message.id) && !dismissedMessages.has(message.id);
+  const messageGiven = Boolean(message) && typeof message?.id === 'string' && typeof message.text === 'string' && message.text.trim() !== '';
+  const hidden = hiddenChosen ?? (messageGiven ? (settings().hiddenCustomHomeMessages ?? []) : []);
+  const showMessage = messageGiven && message && !hidden.includes(message.id) && !dismissedMessages.has(message.id);
 
   return (
     <section className="app-view app-home" data-view="Home">

@@ -5,18 +5,24 @@
 import { useEffect } from 'react';
 import { entry_interface } from '../../../shared/services/entry_interface';
 import { logger } from '../../../shared_modules/logging/logger';
+import { afterNextPaint } from '../../frame/paint_marks';
 import { requestPreferences, takeWaitingPreferences } from '../../frame/shell_messages';
 
 export function PreferencesOnLoad() {
-  useEffect(() => {
-    let onLoad = false;
-    try {
-      onLoad = entry_interface.getShowPreferencesOnLoad() === true;
-      if (onLoad) entry_interface.setShowPreferencesOnLoad(false);
-    } catch (error) {
-      logger.create('PreferencesOnLoad').error('Unable to read the Preferences-on-load flag', error);
-    }
-    if (takeWaitingPreferences() || onLoad) requestPreferences();
-  }, []);
+  // once the signed-in frame is painted: the shell's answer holds the page
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        let onLoad = false;
+        try {
+          onLoad = entry_interface.getShowPreferencesOnLoad() === true;
+          if (onLoad) entry_interface.setShowPreferencesOnLoad(false);
+        } catch (error) {
+          logger.create('PreferencesOnLoad').error('Unable to read the Preferences-on-load flag', error);
+        }
+        if (takeWaitingPreferences() || onLoad) requestPreferences();
+      }),
+    [],
+  );
   return null;
 }

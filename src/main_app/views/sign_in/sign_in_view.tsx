@@ -20,6 +20,13 @@ import { userNameProblem, validateSignIn, type SignInFields, type SignInProblems
 /** How often a single sign-on under way is looked at. */
 export const SSO_POLL_MS = 1000;
 
+/**
+ * How long the service may take to answer a sign-in before the form shows it in flight: a quick
+ * answer goes straight on to home, without a redraw of the form (and a flash of its busy button)
+ * that would hold back the requests of the signed-in data.
+ */
+export const SIGN_IN_BUSY_AFTER_MS = 200;
+
 type Mode = { kind: 'form' } | { kind: 'providers'; providers: SsoProviderRecord[] } | { kind: 'waiting'; ssoId: string };
 
 const log = logger.create('SignIn');
@@ -72,6 +79,8 @@ function SignInForm() {
   const [busy, setBusy] = useState(false);
   const [mode, setMode] = useState<Mode>({ kind: 'form' });
   const mounted = useRef(true);
+  // a sign-in under way, also before the form shows it
+  const submitting = useRef(false);
   const userNameRef = useRef<HTMLInputElement | null>(null);
   const passwordRef = useRef<HTMLInputElement | null>(null);
 
@@ -127,13 +136,18 @@ function SignInForm() {
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
-    if (busy) return;
+    if (busy || submitting.current) return;
     const found = validateSignIn(fields, serverAddressRequired);
-    setProblems(found);
+    const invalid = Object.values(found).some(Boolean);
+    // (a form with nothing to show differently is not drawn again)
+    if (invalid || Object.values(problems).some(Boolean)) setProblems(found);
     setFailure(undefined);
-    if (Object.values(found).some(Boolean)) return;
+    if (invalid) return;
     markNow(PAINT_MARKS.signInSubmitted);
-    setBusy(true);
+    submitting.current = true;
+    const busyLater = setTimeout(() => {
+      if (mounted.current) setBusy(true);
+    }, SIGN_IN_BUSY_AFTER_MS);
     try {
       await account_actions.signIn({
         userName: fields.userName.trim(),
@@ -141,6 +155,8 @@ function SignInForm() {
         ...(serverAddressRequired ? { serverAddress: fields.serverAddress.trim() } : {}),
       });
     } catch (error) {
+      clearTimeout(busyLater);
+      submitting.current = false;
       if (!mounted.current) return;
       setFailure(loginFailureText(error));
       setFields((current) => ({ ...current, password: '' }));
@@ -149,6 +165,8 @@ function SignInForm() {
       requestAnimationFrame(() => passwordRef.current?.focus());
       return;
     }
+    clearTimeout(busyLater);
+    submitting.current = false;
     if (mounted.current) setBusy(false);
   };
 
