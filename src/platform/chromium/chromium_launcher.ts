@@ -98,7 +98,9 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
     '--disable-extensions',
     '--disable-sync',
     '--disable-translate',
-    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,DialMediaRouteProvider',
+    // Without the address bar's web-page popups, each window no longer keeps a renderer of
+    // Chromium's own pages running beside its page that nobody can ever open.
+    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,DialMediaRouteProvider,WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup,PreloadTopChromeWebUI',
     '--disable-hang-monitor',
     '--disable-prompt-on-repost',
     '--disable-dev-shm-usage',
