@@ -3,10 +3,13 @@
 // tray popup open, each against the same Chromium started by this benchmark with the client's
 // switches showing a blank page. The three run side by side over the same minute, so that each
 // round is one paired reading of the machine as it was; the ratios of the rounds count. Nothing
-// is attached to any of the browsers while they are measured. `npm run build` first, then
+// is attached to any of the browsers while they are measured. The service is idle: every backup
+// complete, nothing scanning or restoring, so nothing is pushed or followed that a user would want
+// to see move (a running backup's progress is the client's work, not its idle cost). `npm run build` first, then
 // `npx tsx bench/idle_cpu.ts [rounds] [seconds]`.
-import { type RunningClient } from '../test/e2e/support/client_harness';
+import { type ClientExtras, type RunningClient } from '../test/e2e/support/client_harness';
 import { startMainWindow, signIn } from '../test/e2e/support/main_window';
+import { startScenario } from '../test/service/scenarios';
 import { figure } from './support/figure';
 import { freePort } from '../test/support/free_port';
 import { connectWhenOffered, pageOf } from './support/pages_over_cdp';
@@ -19,7 +22,10 @@ const seconds = Number(process.argv[3] ?? 60);
 const SETTLE_MS = 5000;
 
 async function signedInClient(tray: boolean): Promise<RunningClient> {
-  const { client, page } = await startMainWindow(tray ? { args: ['--menubar'], extras: { env: { STASHWICK_PLATFORM: 'darwin' } } } : {});
+  const prepare: ClientExtras['prepare'] = (service, screens) => startScenario('all-complete', { service, screens });
+  const { client, page } = await startMainWindow(
+    tray ? { args: ['--menubar'], extras: { prepare, env: { STASHWICK_PLATFORM: 'darwin' } } } : { extras: { prepare } },
+  );
   try {
     await signIn(page);
     await page.waitForSelector('[data-test="home-backup-set"], [data-view="Home"]');

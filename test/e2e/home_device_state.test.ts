@@ -4,8 +4,10 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HOME_STATS_IDLE_POLL_INTERVAL_MS } from '../../src/main_app/views/home/home_view';
 import { SCENARIO_TIMES } from '../service/backup_scenarios';
 import { startScenario } from '../service/scenarios';
+import { WAIT_MS } from '../support/until';
 import { startClient, type RunningClient } from './support/client_harness';
 import { signIn } from './support/main_window';
 import { keepScreenshot, seriousAxeFindings } from './support/screen_checks';
@@ -31,7 +33,8 @@ describe('home’s device line', () => {
     const { client, page, device } = await homeFor('out-of-space');
     await expect.poll(() => device.getAttribute('data-state')).toBe('backedUp');
     client.screens.clock.advance(SCENARIO_TIMES.outOfSpaceAfterMs);
-    await expect.poll(() => device.getAttribute('data-state')).toBe('alert');
+    // with nothing backing up, home asks for the figures at its slower pace
+    await expect.poll(() => device.getAttribute('data-state'), { timeout: HOME_STATS_IDLE_POLL_INTERVAL_MS + WAIT_MS }).toBe('alert');
     await keepScreenshot(page, 'main-home-alert');
     expect(await seriousAxeFindings(page)).toEqual([]);
   });

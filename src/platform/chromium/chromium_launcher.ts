@@ -98,9 +98,9 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
     '--disable-extensions',
     '--disable-sync',
     '--disable-translate',
-    // The address bar's pop-ups as pages of their own are started with every window, each in a
+    // The address bar's pop-ups, as pages of their own, are started with every window, each in a
     // renderer of its own, though no window of the client has an address bar to pop them up from.
-    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,DialMediaRouteProvider,WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup',
+    '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,DialMediaRouteProvider,WebUIOmniboxPopup,WebUIOmniboxAimPopup,WebUIOmniboxFullPopup,PreloadTopChromeWebUI',
     '--disable-hang-monitor',
     '--disable-prompt-on-repost',
     '--disable-dev-shm-usage',

@@ -248,7 +248,9 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
     menuSource: () => (menuSource ??= readBuilt(modelApp.getAppPath(), 'menus.js', 'The menus script')),
     iconUrl: applicationIcon(modelApp.getAppPath()),
     reportError,
-    responsiveness: opts.responsiveness ?? { intervalMs: 2000, limitMs: 5000 },
+    // Each look wakes the page and Chromium's debugging machinery: in a quiet window it was most
+    // of what the client cost; one look per limit still reports a hang within twice the limit.
+    responsiveness: opts.responsiveness ?? { intervalMs: 5000, limitMs: 5000 },
     onWindowGone: () => lastWindow.windowGone(),
   };
   const lastWindow = lastWindowRules(app, world.windows, () => quitting || exitCode !== undefined);

@@ -24,7 +24,7 @@ export interface FetchReply {
 
 export type FetchLike = (
   input: string,
-  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal; cache?: 'no-store' },
 ) => Promise<FetchReply>;
 
 /** How long a screen waits for the service's whole reply to one request. */
@@ -148,7 +148,9 @@ async function request<B, P extends object>(route: ServiceRoute<B, P>, body?: B)
   if (!baseAddress) throw new ServiceRequestError('Service interface has no service address');
   const address = baseAddress + route.path;
   const doFetch = fetchImpl ?? (globalThis.fetch as unknown as FetchLike);
-  const init: Parameters<FetchLike>[1] = { method: route.method, headers: { Accept: 'application/json' } };
+  // The service's answers are the state of the moment: the browser's disk cache would only write
+  // each one away and never read it back.
+  const init: Parameters<FetchLike>[1] = { method: route.method, headers: { Accept: 'application/json' }, cache: 'no-store' };
   if (route.method !== 'GET') {
     init.headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(body ?? {});

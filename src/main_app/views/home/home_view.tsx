@@ -10,6 +10,7 @@ import { computer_store } from '../../../shared/stores/computer_store';
 import { replace_device_store } from '../../../shared/stores/replace_device_store';
 import { BACKUP_STATS_KEY, StatsStore } from '../../../shared/stores/stats_store';
 import { readBackupStateSources } from '../../../shared/utils/backup_state_sources';
+import { isAnyBackupMoving } from '../../../shared/utils/backup_motion';
 import { text } from '../../../shared_modules/localization/text';
 import { home_actions } from '../../actions/home_actions';
 import { user_settings_actions } from '../../actions/user_settings_actions';
@@ -50,24 +51,29 @@ function withdrawReleaseNotification(id: string): void {
   releaseNotificationOffered = false;
 }
 
-/** How often home asks for the backup figures while it shows: the service pushes none. */
+/** How often home asks for the backup figures while a backup moves on: the service pushes none. */
 export const HOME_STATS_POLL_INTERVAL_MS = 2000;
+/** How often while nothing moves: only a change of state (a run starting, an alert) is waited for. */
+export const HOME_STATS_IDLE_POLL_INTERVAL_MS = 10_000;
 
 /** The backup statistics, fetched again while the view shows (not while the window is hidden). */
 function useBackupStatsPoll(): void {
   useEffect(() => {
-    let inFlight = false;
-    const timer = setInterval(() => {
-      if (inFlight || document.hidden) return;
-      inFlight = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      timer = setTimeout(poll, isAnyBackupMoving() ? HOME_STATS_POLL_INTERVAL_MS : HOME_STATS_IDLE_POLL_INTERVAL_MS);
+    };
+    const poll = () => {
+      if (document.hidden) return schedule();
       // a failed poll leaves the figures as they were; the frame reports a lost service; the same
       // figures again change nothing, so home is not drawn again for them
       void backup_stats_actions
         .refreshBackupStatsSummary()
         .catch(() => undefined)
-        .finally(() => (inFlight = false));
-    }, HOME_STATS_POLL_INTERVAL_MS);
-    return () => clearInterval(timer);
+        .finally(schedule);
+    };
+    schedule();
+    return () => clearTimeout(timer);
   }, []);
 }
 

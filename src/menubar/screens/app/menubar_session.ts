@@ -13,6 +13,7 @@ import { event_interface } from '../../../shared/services/event_interface';
 import { application_store } from '../../../shared/stores/application_store';
 import { BasicRestoreJobStore } from '../../../shared/stores/basic_restore_job_store';
 import { StatsStore } from '../../../shared/stores/stats_store';
+import { isAnyBackupMoving } from '../../../shared/utils/backup_motion';
 import { browserLocale } from '../../../shared/utils/window_initialization_utils';
 import { ipc_events } from '../../../shared_modules/constants/ipc_events';
 import { browser_localization_loader } from '../../../shared_modules/localization/browser_localization_loader';
@@ -69,14 +70,6 @@ function defaultLoadTexts(locale: string | undefined): Promise<void> {
   const wanted = locale ?? application_store.getLocale() ?? browserLocale();
   // the document says its language from the texts' first drawing on
   return browser_localization_loader.load(wanted, { relativePrefixToFile: '..' }).then(() => setDocumentLanguage());
-}
-
-function isAnyBackupMoving(): boolean {
-  const state = StatsStore.getState();
-  return (
-    Object.values(state.backupStats ?? {}).some((stats) => stats.isBackingUp()) ||
-    Object.keys(state.scanningSets ?? {}).length > 0
-  );
 }
 
 /** Some restore job the popup knows has not ended yet (or its figures have not come yet). */
