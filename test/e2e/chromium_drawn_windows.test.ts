@@ -7,16 +7,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from '../../src/platform/chromium';
 import type { ShellWindow } from '../../src/platform/contract';
-import { drawOnOwnDisplay, startWindowManager, type VirtualDisplay } from './support/display';
-import { nextEvent, startPlatform, type Harness } from './support/platform_harness';
+import { nextEvent, startDrawnPlatform, type Harness } from './support/platform_harness';
 
 describe('drawn windows', () => {
   let h: Harness;
-  let display: VirtualDisplay;
 
   beforeAll(async () => {
-    display = await drawOnOwnDisplay();
-    h = await startPlatform({ headless: false });
+    h = await startDrawnPlatform();
     h.platform.remoteMain.expose({});
   });
 
@@ -24,7 +21,6 @@ describe('drawn windows', () => {
   // mid-file now and then left the next window without a target.
   afterAll(async () => {
     await h?.dispose();
-    await display?.stop();
   });
 
   /** Resolves once the shell has had every message the page sent before this one. */
@@ -86,19 +82,13 @@ describe('drawn windows', () => {
 
 describe('drawn windows under a window manager', () => {
   let h: Harness;
-  let display: VirtualDisplay;
-  let manager: { stop(): Promise<void> };
 
   beforeAll(async () => {
-    display = await drawOnOwnDisplay();
-    manager = await startWindowManager(display);
-    h = await startPlatform({ headless: false });
+    h = await startDrawnPlatform({ windowManager: true });
   });
 
   afterAll(async () => {
     await h?.dispose();
-    await manager?.stop();
-    await display?.stop();
   });
 
   const chromiumBounds = async (win: ChromiumWindow) => {

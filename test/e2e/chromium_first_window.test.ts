@@ -3,22 +3,18 @@
 // display of its own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChromiumWindow } from '../../src/platform/chromium';
-import { drawOnOwnDisplay, type VirtualDisplay } from './support/display';
-import { startPlatform, type Harness } from './support/platform_harness';
+import { startDrawnPlatform, type Harness } from './support/platform_harness';
 
 describe('the first window of a drawn browser', () => {
   let h: Harness;
-  let display: VirtualDisplay;
 
   beforeAll(async () => {
-    display = await drawOnOwnDisplay();
-    h = await startPlatform({ headless: false });
+    h = await startDrawnPlatform();
     h.platform.remoteMain.expose({});
   });
 
   afterAll(async () => {
     await h?.dispose();
-    await display?.stop();
   });
 
   it('has the outer size asked for (with the strip for a menu bar), though not sized by its content', async () => {

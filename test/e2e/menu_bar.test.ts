@@ -261,6 +261,20 @@ describe('drawn menus on the Chromium platform', () => {
   const menus = async (): Promise<ShownItem[]> => (await shownMenus(cdp)).filter((n) => n.role === 'menu');
   const closed = (): Promise<true> => until('every menu to close', async () => (await menus()).length === 0 || undefined);
   const build = (template: MenuItemOptions[]): Menu => h.platform.Menu.buildFromTemplate(template);
+  /** Runs `body` with the menus read and driven in a window of its own, closed afterwards. */
+  const inFramedWindow = async (name: string, body: (framed: ChromiumWindow) => Promise<void>): Promise<void> => {
+    const framed = (await h.open(await h.page(name, '', '<div id="app"></div>'), { width: 500, height: 300, useContentSize: true })) as ChromiumWindow;
+    const frame: Sends = framed.cdp!;
+    await frame.send('Accessibility.enable');
+    const previous = cdp;
+    cdp = frame;
+    try {
+      await body(framed);
+    } finally {
+      cdp = previous;
+      framed.destroy();
+    }
+  };
   const pausing = (): MenuItemOptions[] => [
     { label: 'Open Stashwick...', click: () => runs.push('open') },
     { type: 'separator' },
@@ -341,12 +355,7 @@ describe('drawn menus on the Chromium platform', () => {
 
   it('draws a menu bar from a model with an empty menu, an unlabelled item and a bad accelerator', async () => {
     runs.length = 0;
-    const framed = (await h.open(await h.page('framed', '', '<div id="app"></div>'), { width: 500, height: 300, useContentSize: true })) as ChromiumWindow;
-    const frame: Sends = framed.cdp!;
-    await frame.send('Accessibility.enable');
-    const previous = cdp;
-    cdp = frame;
-    try {
+    await inFramedWindow('framed', async (framed) => {
       framed.setMenu(
         build([
           { label: 'Empty', submenu: [] },
@@ -368,10 +377,7 @@ describe('drawn menus on the Chromium platform', () => {
       await closed();
       expect(runs).toEqual(['strange', 'reload']);
       expect(h.errors.filter((e) => e.includes('"Ctrl+Twice+Over"'))).toHaveLength(1);
-    } finally {
-      cdp = previous;
-      framed.destroy();
-    }
+    });
   });
 
   it.each([
@@ -379,12 +385,7 @@ describe('drawn menus on the Chromium platform', () => {
     ['the menu bar is set again with another of its menus changed', true],
   ])('runs an item chosen while %s, as the application sets its bar at every change of its state', async (_what, changed) => {
     runs.length = 0;
-    const framed = (await h.open(await h.page('again', '', '<div id="app"></div>'), { width: 500, height: 300, useContentSize: true })) as ChromiumWindow;
-    const frame: Sends = framed.cdp!;
-    await frame.send('Accessibility.enable');
-    const previous = cdp;
-    cdp = frame;
-    try {
+    await inFramedWindow('again', async (framed) => {
       const bar = (run: string, enabled: boolean): Menu =>
         build([
           { label: '&File', submenu: [{ label: 'This device', enabled }] },
@@ -401,10 +402,7 @@ describe('drawn menus on the Chromium platform', () => {
       await Promise.all([busy, key('r', 'KeyR')]);
       await closed();
       expect(runs).toEqual(['second']);
-    } finally {
-      cdp = previous;
-      framed.destroy();
-    }
+    });
   });
 
   it('keeps a window’s strip when its menu goes, and gives a window made without a menu its strip once, at its first menu', async () => {
@@ -429,12 +427,7 @@ describe('drawn menus on the Chromium platform', () => {
 
   it('follows a menu bar replaced while one of its menus is open, and runs the new model’s item', async () => {
     runs.length = 0;
-    const framed = (await h.open(await h.page('replaced', '', '<div id="app"></div>'), { width: 500, height: 300, useContentSize: true })) as ChromiumWindow;
-    const frame: Sends = framed.cdp!;
-    await frame.send('Accessibility.enable');
-    const previous = cdp;
-    cdp = frame;
-    try {
+    await inFramedWindow('replaced', async (framed) => {
       framed.setMenu(build([{ label: 'File', submenu: [{ label: 'Old', click: () => runs.push('old') }] }]));
       await click('File');
       await item('Old');
@@ -448,9 +441,6 @@ describe('drawn menus on the Chromium platform', () => {
       framed.setMenu(build([{ label: 'Other', submenu: [{ label: 'Else', click: () => runs.push('else') }] }]));
       await closed();
       expect(runs).toEqual(['new']);
-    } finally {
-      cdp = previous;
-      framed.destroy();
-    }
+    });
   });
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createChromiumPlatform, type ChromiumOptions, type ChromiumPlatform } from '../../../src/platform/chromium';
 import type { ShellWindow, WindowOptions } from '../../../src/platform/contract';
+import { drawOnOwnDisplay, startWindowManager } from './display';
 
 export const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 export const APP = path.join(REPO, 'app');
@@ -70,6 +71,31 @@ export async function startPlatform(options: ChromiumOptions = {}): Promise<Harn
       await platform.driver.dispose();
       // a killed browser's helper processes may still be writing into the profile as they go
       await rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    },
+  };
+}
+
+/**
+ * The platform drawing its windows on a display of the test's own, under a window manager when
+ * asked (without one nothing carries minimising out); `dispose` ends all of it.
+ */
+export async function startDrawnPlatform({ windowManager = false } = {}): Promise<Harness> {
+  const display = await drawOnOwnDisplay();
+  const manager = windowManager ? await startWindowManager(display).catch(async (error: unknown) => {
+    await display.stop();
+    throw error;
+  }) : undefined;
+  const h = await startPlatform({ headless: false }).catch(async (error: unknown) => {
+    await manager?.stop();
+    await display.stop();
+    throw error;
+  });
+  return {
+    ...h,
+    async dispose() {
+      await h.dispose();
+      await manager?.stop();
+      await display.stop();
     },
   };
 }
