@@ -84,9 +84,12 @@ async function readReply(response: FetchReply): Promise<string> {
     void response.body?.getReader().cancel().catch(() => undefined);
     throw new ReplyTooLong(response.status);
   }
-  // A declared length bounds the body (the transport takes no more than it), so such a reply is
-  // read whole in one step; one without is read piece by piece and given up past the limit.
-  if (Number.isFinite(declared) || !response.body || typeof TextDecoder === 'undefined') {
+  // A declared length of a plain body bounds it (the transport takes no more than it), so such a
+  // reply is read whole in one step; one without, or of a compressed body (whose length says
+  // nothing of what it unpacks to), is read piece by piece and given up past the limit.
+  const encoding = (response.headers?.get('content-encoding') ?? 'identity').trim().toLowerCase();
+  const bounded = Number.isFinite(declared) && (encoding === '' || encoding === 'identity');
+  if (bounded || !response.body || typeof TextDecoder === 'undefined') {
     const text = await response.text();
     // a transport without a stream has read it all; it is still not taken
     if (text.length > maxReplyBytes) throw new ReplyTooLong(response.status);

@@ -53,6 +53,16 @@ describe('a screen request', () => {
       },
     ],
     ['a declared length', async () => new Response('{}', { headers: { 'Content-Length': String(64 * 1024 * 1024) } })],
+    [
+      'a compressed body of a small declared length',
+      async () => {
+        // what the transport hands over once unpacked: far more than the length declared
+        const chunk = new Uint8Array(1024 * 1024).fill(0x78);
+        return new Response(new ReadableStream({ pull: (controller) => controller.enqueue(chunk) }), {
+          headers: { 'Content-Length': '2048', 'Content-Encoding': 'gzip' },
+        });
+      },
+    ],
     ['a transport without a stream', async () => ({ ok: true, status: 200, text: async () => `"${'x'.repeat(5 * 1024 * 1024)}"` })],
   ])('reads no further than its largest reply, from %s, and says the service answered', async (_case, reply) => {
     service_interface._setBoundsForTests({ maxReplyBytes: 4 * 1024 * 1024 });
