@@ -1,20 +1,14 @@
 // What the shell and the tests hold of the Chromium platform: the options it is made with and the
 // driver that reads and ends it.
-import type { PathName, ShellPlatform, ShellWindow, WebContents } from '../contract';
-import type { ErrorBoxRecord, HeadlessPlatform } from '../headless';
+import type { ShellPlatform, ShellWindow, WebContents } from '../contract';
+import type { ErrorBoxRecord, HeadlessOptions, HeadlessPlatform } from '../headless';
 import type { ChromiumBrowser } from './chromium_browser';
 import type { ChromiumWindow } from './chromium_window';
 import type { Responsiveness } from './responsiveness';
 import type { Spawner } from './desktop';
 
-export interface ChromiumOptions {
-  /** Run as the process's shell (as index.ts tells). Off by default (tests). */
-  attachToProcess?: boolean;
-  appPath?: string;
-  name?: string;
-  version?: string;
-  isPackaged?: boolean;
-  paths?: Partial<Record<PathName, string>>;
+/** The application's own facts and folders are the in-process model's, which the platform keeps. */
+export interface ChromiumOptions extends Pick<HeadlessOptions, 'attachToProcess' | 'appPath' | 'name' | 'version' | 'isPackaged' | 'paths'> {
   /** The environment that picks the browser and headless mode; the process's by default. */
   env?: NodeJS.ProcessEnv;
   /** The start-up arguments, read for --remote-debugging-port; the process's by default. */
