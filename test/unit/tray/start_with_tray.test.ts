@@ -63,6 +63,10 @@ afterEach(async () => {
   shell_proxy._resetForTests();
   os_extras._setPlatformName(undefined);
   rmSync(dir, { recursive: true, force: true });
+  // Run as Windows, this machine's data folder reads as a name relative to the working folder,
+  // where the log folder and its file were made (under names of their own, as "\\" is no
+  // separator here).
+  for (const made of [path.win32.join(dir, 'log', 'ui.log'), path.win32.join(dir, 'log')]) rmSync(made, { recursive: true, force: true });
 });
 
 async function startWithTray(platformName: string): Promise<void> {
