@@ -147,9 +147,46 @@ export function launchCommand(settings: LaunchSettings, env: NodeJS.ProcessEnv =
   return { command: settings.executable, args };
 }
 
-export function launchChromium(settings: LaunchSettings): LaunchedChromium {
-  mkdirSync(settings.userDataDir, { recursive: true });
+/** Chromium's names of the switches the shell appends. */
+const SWITCH_NAMES: Record<string, string> = { 'auth-server-whitelist': 'auth-server-allowlist' };
+
+/** The shell's switches (name, value; '' for none) as Chromium's arguments, under Chromium's names. */
+export function switchArgs(switches: Iterable<[string, string]>): string[] {
+  const args: string[] = [];
+  for (const [name, value] of switches) {
+    if (name === 'remote-debugging-port') continue;
+    const chromiumName = SWITCH_NAMES[name] ?? name;
+    args.push(value === '' ? `--${chromiumName}` : `--${chromiumName}=${value}`);
+  }
+  return args;
+}
+
+let prelaunched: { command: string; launched: LaunchedChromium } | undefined;
+
+/**
+ * Starts the browser ahead of the shell that will drive it, as the shell will start it: the
+ * launch with exactly this command line takes it over; any other ends it and starts its own.
+ */
+export function prelaunchChromium(settings: LaunchSettings): void {
+  if (prelaunched) return;
   const { command, args } = launchCommand(settings);
+  const launched = launchChromium(settings);
+  prelaunched = { command: JSON.stringify([command, ...args]), launched };
+  // one that no launch took over does not outlive the process
+  process.once('exit', () => {
+    if (prelaunched?.launched === launched) launched.process.kill('SIGKILL');
+  });
+}
+
+export function launchChromium(settings: LaunchSettings): LaunchedChromium {
+  const { command, args } = launchCommand(settings);
+  const early = prelaunched;
+  prelaunched = undefined;
+  if (early) {
+    if (early.command === JSON.stringify([command, ...args])) return early.launched;
+    early.launched.process.kill('SIGKILL');
+  }
+  mkdirSync(settings.userDataDir, { recursive: true });
   const child = spawn(command, args, {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     detached: false,

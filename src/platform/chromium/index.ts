@@ -20,7 +20,7 @@ import { MainIpc, WindowSession, attachToProcess, closeForQuit, commandLineOf, e
 import { createHeadlessPlatform, type ErrorBoxRecord, type HeadlessOptions } from '../headless';
 import { applicationIcon, readBuilt } from './built_files';
 import { ChromiumBrowser } from './chromium_browser';
-import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
+import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, switchArgs, type LaunchSettings } from './chromium_launcher';
 import { ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromium_window';
 import { createDesktopShell } from './desktop';
 import type { ChromiumDriver, ChromiumOptions, ChromiumPlatform } from './platform_types';
@@ -36,9 +36,6 @@ import { TrayStandIns } from './tray_stand_in';
 export { ChromiumWindow, ChromiumWebContents } from './chromium_window';
 export { ChromiumNotFoundError, findChromium, shouldRunHeadless, chromiumArgs } from './chromium_launcher';
 export type { ChromiumDriver, ChromiumOptions, ChromiumPlatform } from './platform_types';
-
-/** Chromium's names of the switches the shell appends. */
-const SWITCH_NAMES: Record<string, string> = { 'auth-server-whitelist': 'auth-server-allowlist' };
 
 export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlatform {
   const attached = opts.attachToProcess === true;
@@ -102,12 +99,7 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   }
 
   function launchSettings(): LaunchSettings {
-    const extraArgs: string[] = [];
-    for (const [name, value] of switches) {
-      if (name === 'remote-debugging-port') continue;
-      const chromiumName = SWITCH_NAMES[name] ?? name;
-      extraArgs.push(value === '' ? `--${chromiumName}` : `--${chromiumName}=${value}`);
-    }
+    const extraArgs = switchArgs(switches);
     return {
       executable: executable ?? findChromium(env),
       userDataDir: modelApp.getPath('userData'),
