@@ -326,7 +326,8 @@ describe('single-instance guard, endpoint claimed before the shell was ready', (
     await send(socketPath, JSON.stringify({ showDesktop: false }));
     expect(await next).toEqual({ showDesktop: false });
 
-    platform.app.emit('will-quit', { preventDefault() {} } as never);
+    platform.app.quit();
+    await platform.driver.whenExited();
     expect(existsSync(socketPath)).toBe(false);
   });
 
