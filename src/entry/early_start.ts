@@ -39,7 +39,7 @@ function isAvailable(dir: string): boolean {
 }
 
 /** The endpoint and the browser's user-data folder the shell will use, when plainly known. */
-function shellFolders(argv: readonly string[]): { socketPath: string; userDataDir: string } | undefined {
+function shellFolders(argv: readonly string[], env: NodeJS.ProcessEnv): { socketPath: string; userDataDir: string } | undefined {
   startup_options.init(argv, quietIo);
   const common = startup_options.getAppDataFolder();
   if (common !== undefined && common !== null && common !== '') {
@@ -51,21 +51,22 @@ function shellFolders(argv: readonly string[]): { socketPath: string; userDataDi
   // without a common data folder, the folders are the platform's own, known here for Linux only
   if (os_extras.getPlatformName() !== 'linux' || process.platform !== 'linux') return undefined;
   const home = os.homedir();
-  const appData = process.env.XDG_CONFIG_HOME || path.join(home, '.config');
+  const appData = env.XDG_CONFIG_HOME || path.join(home, '.config');
   return { socketPath: path.join(home, USER_DATA_FOLDER, SOCKET_FILE), userDataDir: path.join(appData, SHELL_CACHE_NAME) };
 }
 
 export const early_start = {
   /** Claims the endpoint and starts the browser when this launch plainly is the one instance. */
-  begin(argv: readonly string[] = process.argv): void {
+  begin(argv: readonly string[] = process.argv, env: NodeJS.ProcessEnv = process.env): void {
     try {
       if (os_extras.getPlatformName() === 'win32') return;
-      const folders = shellFolders(argv);
+      const folders = shellFolders(argv, env);
       if (!folders) return;
       const startBrowser = earlyBrowserStart({
         userDataDir: folders.userDataDir,
         switches: SHELL_SWITCHES.map(([name, value]) => [name, value]),
         argv,
+        env,
       });
       if (!startBrowser) return;
       if (single_instance_claim.claim(folders.socketPath)) startBrowser();
