@@ -3,7 +3,7 @@
 // browser as soon as the shell knows it is the one instance, and the shell can start that same
 // browser ahead of loading the rest of itself. A drawn browser opens its first window as it
 // starts, which only the window can ask for, so it is not started ahead.
-import { findChromium, prelaunchChromium, remoteDebuggingPortFrom, shouldRunHeadless, switchArgs, type LaunchSettings } from './chromium/chromium_launcher';
+import { findChromium, prelaunchChromium, shellLaunchSettings, shouldRunHeadless } from './chromium/chromium_launcher';
 
 export const SHELL_PLATFORM_VARIABLE = 'STASHWICK_SHELL';
 export const DEFAULT_PLATFORM = 'chromium';
@@ -37,13 +37,12 @@ export function earlyBrowserStart(shell: EarlyShellSettings): (() => void) | und
   } catch {
     return undefined;
   }
-  const settings: LaunchSettings = {
+  const settings = shellLaunchSettings({
     executable,
     userDataDir: shell.userDataDir,
     headless: true,
-    remoteDebuggingPort: remoteDebuggingPortFrom(shell.argv ?? process.argv),
-    asRoot: process.getuid?.() === 0,
-    extraArgs: switchArgs(shell.switches),
-  };
+    switches: new Map(shell.switches),
+    argv: shell.argv ?? process.argv,
+  });
   return () => prelaunchChromium(settings);
 }

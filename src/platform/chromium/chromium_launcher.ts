@@ -150,15 +150,38 @@ export function launchCommand(settings: LaunchSettings, env: NodeJS.ProcessEnv =
 /** Chromium's names of the switches the shell appends. */
 const SWITCH_NAMES: Record<string, string> = { 'auth-server-whitelist': 'auth-server-allowlist' };
 
-/** The shell's switches (name, value; '' for none) as Chromium's arguments, under Chromium's names. */
-export function switchArgs(switches: Iterable<[string, string]>): string[] {
-  const args: string[] = [];
-  for (const [name, value] of switches) {
+/** The port of the debugging interface: the shell's switch when it set one, else the command line's. */
+export function debuggingPortOf(switches: ReadonlyMap<string, string>, argv: readonly string[]): number | undefined {
+  const fromSwitch = switches.get('remote-debugging-port');
+  if (fromSwitch && /^\d+$/.test(fromSwitch)) return Number(fromSwitch);
+  return remoteDebuggingPortFrom(argv);
+}
+
+/**
+ * The browser's settings for a shell: the shell's switches (name, value; '' for none) passed on
+ * under Chromium's names, the debugging port as the switches or the command line ask.
+ */
+export function shellLaunchSettings(shell: {
+  executable: string;
+  userDataDir: string;
+  headless: boolean;
+  switches: ReadonlyMap<string, string>;
+  argv: readonly string[];
+}): LaunchSettings {
+  const extraArgs: string[] = [];
+  for (const [name, value] of shell.switches) {
     if (name === 'remote-debugging-port') continue;
     const chromiumName = SWITCH_NAMES[name] ?? name;
-    args.push(value === '' ? `--${chromiumName}` : `--${chromiumName}=${value}`);
+    extraArgs.push(value === '' ? `--${chromiumName}` : `--${chromiumName}=${value}`);
   }
-  return args;
+  return {
+    executable: shell.executable,
+    userDataDir: shell.userDataDir,
+    headless: shell.headless,
+    remoteDebuggingPort: debuggingPortOf(shell.switches, shell.argv),
+    asRoot: process.getuid?.() === 0,
+    extraArgs,
+  };
 }
 
 let prelaunched: { command: string; launched: LaunchedChromium } | undefined;
