@@ -29,7 +29,11 @@ export class EarlyListener {
   private readonly removeOnExit = () => this.removeSocketFile();
 
   constructor(readonly socketPath: string) {
-    this.server = net.createServer((socket) => this.deliver({ socket }));
+    this.server = net.createServer((socket) => {
+      // a launch that goes away before the guard reads it has handed nothing over
+      if (!this.handlers) socket.on('error', () => undefined);
+      this.deliver({ socket });
+    });
     this.server.maxConnections = MAX_HELD_CONNECTIONS;
     this.server.on('error', (error) => this.deliver({ error }));
     this.server.on('listening', () => {
