@@ -30,9 +30,12 @@ const quietIo: StartupOptionsIo = {
   },
 };
 
+/** The folder exists and this process may read, write and enter it, as the shell's paths require. */
 function isAvailable(dir: string): boolean {
   try {
-    return statSync(dir).isDirectory() && (accessSync(dir, fsConstants.R_OK | fsConstants.W_OK | fsConstants.X_OK), true);
+    if (!statSync(dir).isDirectory()) return false;
+    accessSync(dir, fsConstants.R_OK | fsConstants.W_OK | fsConstants.X_OK);
+    return true;
   } catch {
     return false;
   }
@@ -64,7 +67,7 @@ export const early_start = {
       if (!folders) return;
       const startBrowser = earlyBrowserStart({
         userDataDir: folders.userDataDir,
-        switches: SHELL_SWITCHES.map(([name, value]) => [name, value]),
+        switches: SHELL_SWITCHES,
         argv,
         env,
       });

@@ -18,7 +18,7 @@ export interface EarlyShellSettings {
   /** The folder the shell will point its user data at. */
   userDataDir: string;
   /** The switches the shell will append to its command line, in order ('' for no value). */
-  switches: [string, string][];
+  switches: Iterable<readonly [string, string]>;
   argv?: readonly string[];
   env?: NodeJS.ProcessEnv;
 }
