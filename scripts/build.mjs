@@ -120,13 +120,18 @@ export async function buildApp({ kind = 'production', outDir = appDir } = {}) {
 
   await build({
     entryPoints: [path.join(root, 'src/entry/entry.ts')],
-    outfile: path.join(out, 'entry/entry.js'),
+    outdir: path.join(out, 'entry'),
+    // entry.js is only what a launch needs to start the browser; the rest of the shell, which it
+    // imports once the browser is starting, and the modules both use are files of their own
+    // beside it, so that Node reads and compiles the rest while Chromium starts.
+    splitting: true,
+    chunkNames: '[name]-[hash]',
     bundle: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    // The shell's few packages go into the bundle too: Node then reads and compiles one file at
-    // start-up instead of resolving and loading each package's many modules, which is most of
+    // The shell's few packages go into the bundle too: Node then reads and compiles a few files
+    // at start-up instead of resolving and loading each package's many modules, which is most of
     // the shell's own start-up time. Their CommonJS code asks for Node's modules with require,
     // which an ES module has to be given.
     banner: { js: "import { createRequire as __shellRequire } from 'node:module';\nconst require = __shellRequire(import.meta.url);" },

@@ -19,6 +19,7 @@ import { main_menu } from './menus/main_menu';
 import { menubar } from './menubar';
 import { message_handlers } from './message_handlers';
 import { service_connection } from './service_connection';
+import { SHELL_SWITCHES } from './shell_switches';
 import { reportUndeliveredMessages } from './undelivered_messages';
 import { window_manager } from './window_manager';
 import { window_remote_interface } from './window_remote_interface';
@@ -107,8 +108,10 @@ function init(): void {
   bannerLine('Cache:', cache);
   logger().info(BANNER_RULE);
 
-  app.commandLine.appendSwitch('auth-server-whitelist', '*');
-  app.commandLine.appendSwitch('force_low_power_gpu');
+  for (const [name, value] of SHELL_SWITCHES) {
+    if (value === '') app.commandLine.appendSwitch(name);
+    else app.commandLine.appendSwitch(name, value);
+  }
 
   app.on('window-all-closed', (event: CancellableEvent) => application_quit.quit(event));
   app.on('activate', () => {

@@ -2,9 +2,10 @@
 // factory here; `shell_proxy` is the only caller.
 import type { ShellPlatform } from './contract';
 import { createChromiumPlatform } from './chromium';
+import { DEFAULT_PLATFORM, SHELL_PLATFORM_VARIABLE, chosenPlatform } from './early_browser';
 import { createHeadlessPlatform } from './headless';
 
-export const SHELL_PLATFORM_VARIABLE = 'STASHWICK_SHELL';
+export { DEFAULT_PLATFORM, SHELL_PLATFORM_VARIABLE };
 
 /** What the shell settles before its platform is made. */
 export interface PlatformSettings {
@@ -17,14 +18,12 @@ const factories: Record<string, (settings: PlatformSettings) => ShellPlatform> =
   chromium: (settings) => createChromiumPlatform({ attachToProcess: true, platformName: settings.platformName }),
 };
 
-export const DEFAULT_PLATFORM = 'chromium';
-
 /** The platform for this process, made on first use. */
 export function createPlatform(
   kind: string | undefined = process.env[SHELL_PLATFORM_VARIABLE],
   settings: PlatformSettings = {},
 ): ShellPlatform {
-  const chosen = kind && kind.trim() !== '' ? kind.trim() : DEFAULT_PLATFORM;
+  const chosen = chosenPlatform({ [SHELL_PLATFORM_VARIABLE]: kind });
   const factory = factories[chosen];
   if (!factory) {
     throw new Error(

@@ -7,6 +7,7 @@ import { createHeadlessPlatform, type HeadlessPlatform } from '../../src/platfor
 import { shell_proxy } from '../../src/shared_modules/shell/shell_proxy';
 import { MAX_HELD_CONNECTIONS, handle_multiple_instances, multiple_instances } from '../../src/shared_modules/utils/handle_multiple_instances';
 import { os_extras } from '../../src/shared_modules/utils/os_extras';
+import { single_instance_claim } from '../../src/shared_modules/utils/single_instance_claim';
 import { log_container } from '../../src/shared_modules/logging/log_container';
 import { until } from '../support/until';
 
@@ -301,5 +302,64 @@ describe('single-instance guard, later launch', () => {
     await handle_multiple_instances(socketPath, {});
     expect(multiple_instances.getServer()).toBeDefined();
     expect(statSync(socketPath).isSocket()).toBe(true);
+  });
+});
+
+describe('single-instance guard, endpoint claimed before the shell was ready', () => {
+  it('takes the listener over: launches that came before are handed over only then, in their order, and the socket goes at quit', async () => {
+    const socketPath = path.join(dir, 'ui.sock');
+    expect(single_instance_claim.claim(socketPath)).toBe(true);
+    await until(() => expect(statSync(socketPath).mode & 0o777).toBe(0o700));
+    // both launches end their connections before the guard runs; nothing reads them yet
+    const early = [send(socketPath, JSON.stringify({ showMenubar: true })), send(socketPath, JSON.stringify({ showDesktop: true }))];
+    const got = new Received();
+    const log = guardLog();
+    await new Promise((turn) => setTimeout(turn, 0));
+    expect(got.records).toEqual([]);
+
+    await handle_multiple_instances(socketPath, { onNewProcess: got.push }, {});
+    await Promise.all(early);
+    await until(() => expect(got.records).toEqual([{ showMenubar: true }, { showDesktop: true }]));
+    expect(multiple_instances.getServer()?.listening).toBe(true);
+    expect(log).toEqual([]);
+    const next = got.next();
+    await send(socketPath, JSON.stringify({ showDesktop: false }));
+    expect(await next).toEqual({ showDesktop: false });
+
+    platform.app.quit();
+    await platform.driver.whenExited();
+    expect(existsSync(socketPath)).toBe(false);
+  });
+
+  it('a claim of another path is let go and the guard settles its own path as always', async () => {
+    const claimedPath = path.join(dir, 'early.sock');
+    const socketPath = path.join(dir, 'ui.sock');
+    expect(single_instance_claim.claim(claimedPath)).toBe(true);
+    await handle_multiple_instances(socketPath, {});
+    expect(existsSync(claimedPath)).toBe(false);
+    expect(statSync(socketPath).isSocket()).toBe(true);
+    expect(multiple_instances.getServer()?.address()).toBe(socketPath);
+  });
+
+  it.each([
+    ['an endpoint file is there (a running instance or one left over)', 'ui.sock', true],
+    ['its folder is missing', 'missing/ui.sock', false],
+  ])('claims nothing when %s, leaving the case to the guard', (_case, file, fileThere) => {
+    const socketPath = path.join(dir, file);
+    if (fileThere) writeFileSync(socketPath, 'stale');
+    expect(single_instance_claim.claim(socketPath)).toBe(false);
+    expect(single_instance_claim.take(socketPath)).toBeUndefined();
+  });
+
+  it('a listen failure before the guard ran goes to its error callback once it runs, and start-up goes on', async () => {
+    // a file where the endpoint's folder should be: the listen fails, on a later turn
+    writeFileSync(path.join(dir, 'not-a-folder'), '');
+    const socketPath = path.join(dir, 'not-a-folder', 'ui.sock');
+    expect(single_instance_claim.claim(socketPath)).toBe(false);
+    await new Promise((turn) => setImmediate(turn));
+    const onSocketServerError = vi.fn();
+    await handle_multiple_instances(socketPath, { onSocketServerError });
+    expect(onSocketServerError).toHaveBeenCalledTimes(1);
+    expect((onSocketServerError.mock.calls[0]![0] as NodeJS.ErrnoException).code).toBe('ENOTDIR');
   });
 });

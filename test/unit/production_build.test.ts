@@ -1,7 +1,7 @@
 // The production build against the development one, built side by side into temporary folders:
 // the pages ship minified and without the libraries' development code; the shell needs at run
 // time only the packages the client depends on.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -46,10 +46,20 @@ describe('the production build', () => {
       dependencies: Record<string, string>;
       devDependencies: Record<string, string>;
     };
-    const shell = await read('production', 'entry/entry.js');
-    const imported = [...shell.matchAll(/^import .* from "([^"]+)";$/gm), ...shell.matchAll(/^import .* from '([^']+)';$/gm)].map((match) => match[1]!);
+    // the shell is entry.js and the files of its own it imports, beside it
+    const files = (await readdir(path.join(dir, 'production', 'entry'))).filter((name) => name.endsWith('.js'));
+    expect(files).toContain('entry.js');
+    const shell = (await Promise.all(files.map((name) => read('production', `entry/${name}`)))).join('\n');
+    const imported = [
+      ...shell.matchAll(/^import [^;]*? from "([^"]+)";$/gm),
+      ...shell.matchAll(/^import [^;]*? from '([^']+)';$/gm),
+      ...shell.matchAll(/\bimport\("([^"]+)"\)/g),
+    ].map((match) => match[1]!);
     expect(imported.length).toBeGreaterThan(0);
-    for (const name of imported) expect(name).toMatch(/^node:/);
+    for (const name of imported) {
+      if (name.startsWith('./')) expect(files).toContain(name.slice(2));
+      else expect(name).toMatch(/^node:/);
+    }
     const bundled = new Set([...shell.matchAll(/^\/\/ node_modules\/((?:@[^/]+\/)?[^/]+)\//gm)].map((match) => match[1]!));
     expect(bundled).toContain('winston');
     for (const name of bundled) expect(Object.keys(manifest.devDependencies)).not.toContain(name);

@@ -147,9 +147,69 @@ export function launchCommand(settings: LaunchSettings, env: NodeJS.ProcessEnv =
   return { command: settings.executable, args };
 }
 
-export function launchChromium(settings: LaunchSettings): LaunchedChromium {
-  mkdirSync(settings.userDataDir, { recursive: true });
+/** Chromium's names of the switches the shell appends. */
+const SWITCH_NAMES: Record<string, string> = { 'auth-server-whitelist': 'auth-server-allowlist' };
+
+/** The port of the debugging interface: the shell's switch when it set one, else the command line's. */
+export function debuggingPortOf(switches: ReadonlyMap<string, string>, argv: readonly string[]): number | undefined {
+  const fromSwitch = switches.get('remote-debugging-port');
+  if (fromSwitch && /^\d+$/.test(fromSwitch)) return Number(fromSwitch);
+  return remoteDebuggingPortFrom(argv);
+}
+
+/**
+ * The browser's settings for a shell: the shell's switches (name, value; '' for none) passed on
+ * under Chromium's names, the debugging port as the switches or the command line ask.
+ */
+export function shellLaunchSettings(shell: {
+  executable: string;
+  userDataDir: string;
+  headless: boolean;
+  switches: ReadonlyMap<string, string>;
+  argv: readonly string[];
+}): LaunchSettings {
+  const extraArgs: string[] = [];
+  for (const [name, value] of shell.switches) {
+    if (name === 'remote-debugging-port') continue;
+    const chromiumName = SWITCH_NAMES[name] ?? name;
+    extraArgs.push(value === '' ? `--${chromiumName}` : `--${chromiumName}=${value}`);
+  }
+  return {
+    executable: shell.executable,
+    userDataDir: shell.userDataDir,
+    headless: shell.headless,
+    remoteDebuggingPort: debuggingPortOf(shell.switches, shell.argv),
+    asRoot: process.getuid?.() === 0,
+    extraArgs,
+  };
+}
+
+let prelaunched: { command: string; launched: LaunchedChromium } | undefined;
+
+/**
+ * Starts the browser ahead of the shell that will drive it, as the shell will start it: the
+ * launch with exactly this command line takes it over; any other ends it and starts its own.
+ */
+export function prelaunchChromium(settings: LaunchSettings): void {
+  if (prelaunched) return;
   const { command, args } = launchCommand(settings);
+  const launched = launchChromium(settings);
+  prelaunched = { command: JSON.stringify([command, ...args]), launched };
+  // one that no launch took over does not outlive the process
+  process.once('exit', () => {
+    if (prelaunched?.launched === launched) launched.process.kill('SIGKILL');
+  });
+}
+
+export function launchChromium(settings: LaunchSettings): LaunchedChromium {
+  const { command, args } = launchCommand(settings);
+  const early = prelaunched;
+  prelaunched = undefined;
+  if (early) {
+    if (early.command === JSON.stringify([command, ...args])) return early.launched;
+    early.launched.process.kill('SIGKILL');
+  }
+  mkdirSync(settings.userDataDir, { recursive: true });
   const child = spawn(command, args, {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     detached: false,

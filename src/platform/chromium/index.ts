@@ -20,7 +20,7 @@ import { MainIpc, WindowSession, attachToProcess, closeForQuit, commandLineOf, e
 import { createHeadlessPlatform, type ErrorBoxRecord, type HeadlessOptions } from '../headless';
 import { applicationIcon, readBuilt } from './built_files';
 import { ChromiumBrowser } from './chromium_browser';
-import { findChromium, remoteDebuggingPortFrom, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
+import { debuggingPortOf, findChromium, shellLaunchSettings, shouldRunHeadless, type LaunchSettings } from './chromium_launcher';
 import { ChromiumWindow, createWindowClass, type ChromiumWorld } from './chromium_window';
 import { createDesktopShell } from './desktop';
 import type { ChromiumDriver, ChromiumOptions, ChromiumPlatform } from './platform_types';
@@ -36,9 +36,6 @@ import { TrayStandIns } from './tray_stand_in';
 export { ChromiumWindow, ChromiumWebContents } from './chromium_window';
 export { ChromiumNotFoundError, findChromium, shouldRunHeadless, chromiumArgs } from './chromium_launcher';
 export type { ChromiumDriver, ChromiumOptions, ChromiumPlatform } from './platform_types';
-
-/** Chromium's names of the switches the shell appends. */
-const SWITCH_NAMES: Record<string, string> = { 'auth-server-whitelist': 'auth-server-allowlist' };
 
 export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlatform {
   const attached = opts.attachToProcess === true;
@@ -96,26 +93,11 @@ export function createChromiumPlatform(opts: ChromiumOptions = {}): ChromiumPlat
   };
 
   function debuggingPort(): number | undefined {
-    const fromSwitch = switches.get('remote-debugging-port');
-    if (fromSwitch && /^\d+$/.test(fromSwitch)) return Number(fromSwitch);
-    return remoteDebuggingPortFrom(argv);
+    return debuggingPortOf(switches, argv);
   }
 
   function launchSettings(): LaunchSettings {
-    const extraArgs: string[] = [];
-    for (const [name, value] of switches) {
-      if (name === 'remote-debugging-port') continue;
-      const chromiumName = SWITCH_NAMES[name] ?? name;
-      extraArgs.push(value === '' ? `--${chromiumName}` : `--${chromiumName}=${value}`);
-    }
-    return {
-      executable: executable ?? findChromium(env),
-      userDataDir: modelApp.getPath('userData'),
-      headless,
-      remoteDebuggingPort: debuggingPort(),
-      asRoot: process.getuid?.() === 0,
-      extraArgs,
-    };
+    return shellLaunchSettings({ executable: executable ?? findChromium(env), userDataDir: modelApp.getPath('userData'), headless, switches, argv });
   }
 
   const browser = new ChromiumBrowser(launchSettings);

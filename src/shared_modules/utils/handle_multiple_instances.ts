@@ -10,8 +10,9 @@ import { log_container } from '../logging/log_container';
 import { shell_proxy } from '../shell/shell_proxy';
 import { excerpt } from './excerpt';
 import { os_extras } from './os_extras';
+import { MAX_HELD_CONNECTIONS, MAX_SOCKET_PATH_LENGTH, single_instance_claim } from './single_instance_claim';
 
-export const MAX_SOCKET_PATH_LENGTH = 100;
+export { MAX_HELD_CONNECTIONS, MAX_SOCKET_PATH_LENGTH };
 /** A launch's message is a small record; anything bigger is not one. */
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 /** The sender writes and ends at once; a connection still open after this is dropped. */
@@ -24,11 +25,6 @@ export const CONNECTION_TIMEOUT_MS = 5_000;
 export const HAND_OVER_RETRY_DELAYS_MS: readonly number[] = [250, 500, 1000, 2000, 4000];
 /** The errors of a connection attempt that mean nobody listens at the endpoint. */
 const NOBODY_LISTENING = new Set(['ECONNREFUSED', 'ENOENT']);
-/**
- * Launches come one at a time, by hand; more connections than this at once are not launches,
- * and each one beyond it is closed as it comes instead of holding a descriptor.
- */
-export const MAX_HELD_CONNECTIONS = 16;
 
 export interface MultipleProcessCallbacks {
   onNewProcess?: (data: Record<string, unknown>) => void;
@@ -108,6 +104,10 @@ function acceptConnection(socket: net.Socket, onNewProcess: (data: Record<string
   socket.on('close', () => clearTimeout(timer));
 }
 
+function permissionsFailed(error: unknown): void {
+  logger().warn('Unable to chmod sock file created for listening for additional application launches.', error);
+}
+
 function listenForNewProcesses(
   socketPath: string,
   onNewProcess: (data: Record<string, unknown>) => void,
@@ -131,7 +131,7 @@ function listenForNewProcesses(
     try {
       chmodSync(socketPath, 0o700);
     } catch (error) {
-      logger().warn('Unable to chmod sock file created for listening for additional application launches.', error);
+      permissionsFailed(error);
     }
   });
 
@@ -175,6 +175,17 @@ function handle_multiple_instances(
   const becomeListener = () => {
     listenForNewProcesses(socketPath, onNewProcess, onSocketServerError);
   };
+
+  // This launch may already listen, having found nobody there while the shell was loading.
+  const early = single_instance_claim.take(socketPath);
+  if (early) {
+    server = early.adopt({
+      connection: (socket) => acceptConnection(socket, onNewProcess),
+      error: onSocketServerError,
+      permissionsFailed,
+    });
+    return Promise.resolve();
+  }
 
   if (!os_extras.isWindows() && !existsSync(socketPath)) {
     becomeListener();
@@ -256,6 +267,7 @@ export const multiple_instances = {
   getServer: () => server,
   /** Tests: close the listener, forget the hand-over and set the connection limits. */
   _resetForTests(next: ListenerLimits = {}): Promise<void> {
+    single_instance_claim._resetForTests();
     skipExitCallbacks = false;
     limits = { ...DEFAULT_LIMITS, ...next };
     const current = server;
