@@ -15,6 +15,7 @@ import { home_actions } from './actions/home_actions';
 import { MainApp } from './app';
 import { main_connection } from './frame/connection';
 import { main_locale } from './frame/locale';
+import { loadSignedInParts } from './frame/signed_in_parts';
 import { main_message_handlers } from './main_message_handlers';
 import { main_window_state } from './main_window_state';
 import { account_store } from './stores/account_store';
@@ -112,8 +113,8 @@ export const main_app_reconnect = reconnect;
 /**
  * Runs the page. A call to the shell waits for the shell's event loop, which is busy for a while
  * as it shows the new window; so the sign-in view is drawn first, from the texts alone, and the
- * shell is called once it is painted. Until then nobody is signed in, and the menus offer no
- * navigation either way.
+ * shell is called once it is painted, while the signed-in views' bundle is read. Until then
+ * nobody is signed in, and the menus offer no navigation either way.
  */
 export async function startMainApp(element: HTMLElement | null = document.getElementById('app')): Promise<void> {
   await loadTexts();
@@ -128,6 +129,8 @@ export async function startMainApp(element: HTMLElement | null = document.getEle
   } else {
     await new Promise<void>((resolve) => afterFirstPaint(resolve));
   }
+  // read beside the shell calls, which wait for the shell while the bundle is read from disk
+  void loadSignedInParts().catch(() => undefined);
   await connectMainApp().loginOptions;
 }
 
