@@ -22,7 +22,8 @@ const SCREENS = ['about', 'cli', 'history', 'main_app', 'menubar', 'splash'];
 /**
  * The screens whose page script is a module split in parts: the first part draws the screen's
  * first view, the others are loaded when the page asks for them. The scripts listed beside each
- * are modules of their own that its page loads before the first part.
+ * are modules of their own that its page loads before the first part. The page names the parts
+ * the first one imports, and carries its sheets itself.
  */
 const SPLIT_SCREENS = {
   main_app: [path.join(root, 'src/shared/utils/dev_tools_silencer.ts')],
@@ -129,6 +130,29 @@ async function preloadFirstParts(page, target, metafile, entry) {
   const links = parts.map((p) => `<link rel="modulepreload" href="${path.relative(target, path.resolve(root, p)).split(path.sep).join('/')}">`);
   const indent = /\n([ \t]*)<script type="module" src/.exec(source)?.[1] ?? '';
   await writeFile(page, source.replace(tag, [tag, ...links].join('\n' + indent)));
+}
+
+/**
+ * Puts the sheets a page links into the page itself, in their places: the page then paints
+ * without waiting for more files, every read of which waits for the shell. The addresses in a
+ * sheet are made relative to the page; the shared sheet stays for the other screens.
+ */
+async function inlineSheets(page) {
+  const pageDir = path.dirname(page);
+  let source = await readFile(page, 'utf8');
+  for (const [tag, href] of [...source.matchAll(/<link rel="stylesheet" href="([^"]+)">/g)]) {
+    const sheetFile = path.resolve(pageDir, href);
+    const sheet = (await readFile(sheetFile, 'utf8')).replace(/url\((["']?)([^"')]+)\1\)/g, (whole, quote, address) => {
+      if (/^([a-z][a-z0-9+.-]*:|\/|#)/i.test(address)) return whole;
+      const rebased = path.relative(pageDir, path.resolve(path.dirname(sheetFile), address)).split(path.sep).join('/');
+      return `url(${quote}${rebased}${quote})`;
+    });
+    if (/<\/style/i.test(sheet)) throw new Error(`${sheetFile} cannot go inside a style element`);
+    source = source.replace(tag, () => `<style>\n${sheet.trim()}\n</style>`);
+    // the page's own sheet has no other reader
+    if (path.dirname(sheetFile) === pageDir) await rm(sheetFile);
+  }
+  await writeFile(page, source);
 }
 
 /** What the production build adds to a browser bundle (pages, bridge) or a sheet. */
@@ -251,6 +275,7 @@ export async function buildApp({ kind = 'production', outDir = appDir } = {}) {
         ...shipped(production),
       });
     }
+    if (SPLIT_SCREENS[screen] && (await exists(html))) await inlineSheets(path.join(target, 'index.html'));
     const assets = path.join(dir, 'images');
     if (await exists(assets)) await cp(assets, path.join(target, 'images'), { recursive: true });
   }
