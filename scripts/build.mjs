@@ -107,9 +107,10 @@ async function writeDesktopEntry(out) {
 }
 
 /**
- * Names the parts a split page's first script imports in its page, beside the script: the page
- * then asks for them all at once instead of one after the other as each is read, and every read
- * of a file waits for the shell.
+ * Names the parts a split page's first script needs in its page, beside the script: those it
+ * imports, those it loads itself at once, and those these import. The page then asks for them
+ * all at once instead of one after the other as each is read, and every read of a file waits for
+ * the shell. What a later part loads when asked is not named.
  */
 async function preloadFirstParts(page, target, metafile, entry) {
   const [first, output] = Object.entries(metafile.outputs).find(([, o]) => o.entryPoint && path.resolve(root, o.entryPoint) === entry) ?? [];
@@ -118,8 +119,10 @@ async function preloadFirstParts(page, target, metafile, entry) {
   const parts = [];
   const queue = [first];
   while (queue.length) {
-    for (const i of metafile.outputs[queue.shift()].imports) {
-      if (i.kind !== 'import-statement' || parts.includes(i.path)) continue;
+    const file = queue.shift();
+    for (const i of metafile.outputs[file].imports) {
+      const needed = i.kind === 'import-statement' || (i.kind === 'dynamic-import' && file === first);
+      if (!needed || parts.includes(i.path)) continue;
       parts.push(i.path);
       queue.push(i.path);
     }

@@ -8,7 +8,7 @@ import { application_actions } from '../shared/actions/application_actions';
 import { entry_interface } from '../shared/services/entry_interface';
 import { event_interface } from '../shared/services/event_interface';
 import { isConnectionFailure, service_interface } from '../shared/services/service_interface';
-import { DEFAULT_KEEPALIVE_INTERVAL, shellLocale } from '../shared/utils/window_initialization_utils';
+import { DEFAULT_KEEPALIVE_INTERVAL } from '../shared/utils/window_initialization_utils';
 import { logger } from '../shared_modules/logging/logger';
 import { account_actions } from './actions/account_actions';
 import { home_actions } from './actions/home_actions';
@@ -84,10 +84,7 @@ export interface MainAppConnection {
   socket: Promise<void>;
 }
 
-/** The texts of the shell's language (the menus speak it too); all the first paint needs. */
-export function loadTexts(): Promise<void> {
-  return main_locale.showLocale(shellLocale());
-}
+export const loadTexts = main_locale.showShellLocale;
 
 /**
  * The shell's side of the start: the fields an earlier main window left are cleared, the
@@ -116,8 +113,8 @@ export const main_app_reconnect = reconnect;
  * shell is called once it is painted, while the signed-in views' bundle is read. Until then
  * nobody is signed in, and the menus offer no navigation either way.
  */
-export async function startMainApp(element: HTMLElement | null = document.getElementById('app')): Promise<void> {
-  await loadTexts();
+export async function startMainApp(element: HTMLElement | null = document.getElementById('app'), texts = loadTexts()): Promise<void> {
+  await texts;
   if (element) {
     await new Promise<void>((resolve) =>
       createRoot(element).render(

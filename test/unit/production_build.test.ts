@@ -60,6 +60,9 @@ describe('the production build', () => {
       for (const [file, code] of first) {
         for (const m of code.matchAll(/(?:from|import)\s*"(\.{1,2}\/[^"]+\.js)"/g)) expect(named).toContain(path.join(path.dirname(file), m[1]!));
       }
+      // the first script silences the developer tools' notice, before any other is evaluated
+      expect(first.get(named[0]!)).toContain('__REACT_DEVTOOLS_GLOBAL_HOOK__');
+      expect(first.get(named[0]!)).not.toMatch(/\bimport\b/);
       const firstCode = [...first.values()].join('\n');
       const everything = await Promise.all(
         (await readdir(folder, { recursive: true })).filter((f) => f.endsWith('.js')).map((f) => readFile(path.join(folder, f), 'utf8')),
