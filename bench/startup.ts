@@ -24,7 +24,7 @@ import { median } from './support/stats';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'app');
 
-/** The main page's scripts: those its page loads with every part they import, and all of them. */
+/** The main page's scripts: those its page names (to run or to read at once) with every part they import, and all of them. */
 async function mainPageScripts(): Promise<{ first: number; all: number }> {
   const dir = path.join(APP, 'main_app');
   const html = await readFile(path.join(dir, 'index.html'), 'utf8');
@@ -34,7 +34,7 @@ async function mainPageScripts(): Promise<{ first: number; all: number }> {
     return sizes.get(file)!;
   };
   const first = new Set<string>();
-  const queue = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => path.join(dir, m[1]!));
+  const queue = [...html.matchAll(/<(?:script[^>]* src|link rel="modulepreload" href)="([^"]+)"/g)].map((m) => path.join(dir, m[1]!));
   while (queue.length) {
     const file = queue.shift()!;
     if (first.has(file)) continue;
@@ -168,7 +168,7 @@ figure('main window document ready to sign-in view painted', median(client.map((
 figure("sign-in submitted to home painted with the service's data", median(client.map((r) => r.submitToHomeMs)), 'ms', `median of ${pairs}; slowest ${Math.max(...client.map((r) => r.submitToHomeMs)).toFixed(0)} ms`, 60);
 const pageScripts = await mainPageScripts();
 figure('main window page bundle', pageScripts.all / 1024, 'KB', 'as `npm run build` makes it, all its parts');
-figure('main window page bundle before the sign-in view', pageScripts.first / 1024, 'KB', 'the scripts its page loads, with the parts they import');
+figure('main window page bundle before the sign-in view', pageScripts.first / 1024, 'KB', 'the scripts its page names, with the parts they import');
 figure('shell process (PSS)', median(client.map((r) => r.shellMb)), 'MB');
 figure('Chromium, all its processes (PSS)', median(client.map((r) => r.chromiumMb)), 'MB');
 last.renderersMb.forEach((mb, index) => figure(`renderer process ${index + 1} (PSS, last run)`, mb, 'MB'));
