@@ -1,6 +1,6 @@
-// The main window's frame: theme, router, the sign-in gate, the top bar over the main area, the
-// views of the route table each in its own boundary, the one dialog host, the disconnected
-// overlay and the shell's messages.
+// The main window's frame: theme, router, the sign-in gate, the disconnected overlay and the
+// shell's messages; the signed-in frame (the top bar over the main area, the views of the route
+// table each in its own boundary) and the one dialog host come with the signed-in parts.
 import { useCallback, useEffect } from 'react';
 import { MemoryRouter } from 'react-router';
 import { CliShortcut } from '../shared/components/cli_shortcut';

@@ -84,6 +84,7 @@ export interface MainAppConnection {
   socket: Promise<void>;
 }
 
+/** The texts of the shell's language (the menus speak it too); all the first paint needs. */
 export const loadTexts = main_locale.showShellLocale;
 
 /**
@@ -111,7 +112,8 @@ export const main_app_reconnect = reconnect;
  * Runs the page. A call to the shell waits for the shell's event loop, which is busy for a while
  * as it shows the new window; so the sign-in view is drawn first, from the texts alone, and the
  * shell is called once it is painted, while the signed-in views' bundle is read. Until then
- * nobody is signed in, and the menus offer no navigation either way.
+ * nobody is signed in, and the menus offer no navigation either way. `texts` is the load of the
+ * texts when the page script has asked for them already.
  */
 export async function startMainApp(element: HTMLElement | null = document.getElementById('app'), texts = loadTexts()): Promise<void> {
   await texts;
