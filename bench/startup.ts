@@ -6,7 +6,7 @@
 // (document ready to the sign-in view, sign-in submitted to home painted with the service's data),
 // its page bundle, and the memory of the shell, of Chromium and of each window's page.
 // `npm run build` first, then `npx tsx bench/startup.ts [pairs]` (or `npm run bench -- startup`).
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -23,6 +23,33 @@ import { median } from './support/stats';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'app');
+
+/** The main page's scripts: those its page names (to run or to read at once) with every part they import, and all of them. */
+async function mainPageScripts(): Promise<{ first: number; all: number }> {
+  const dir = path.join(APP, 'main_app');
+  const html = await readFile(path.join(dir, 'index.html'), 'utf8');
+  const sizes = new Map<string, number>();
+  const sizeOf = async (file: string) => {
+    if (!sizes.has(file)) sizes.set(file, (await stat(file)).size);
+    return sizes.get(file)!;
+  };
+  const first = new Set<string>();
+  const queue = [...html.matchAll(/<(?:script[^>]* src|link rel="modulepreload" href)="([^"]+)"/g)].map((m) => path.join(dir, m[1]!));
+  while (queue.length) {
+    const file = queue.shift()!;
+    if (first.has(file)) continue;
+    first.add(file);
+    // a static import of a minified module: `from"./x.js"` (a dynamic one is `import("./x.js")`)
+    for (const m of (await readFile(file, 'utf8')).matchAll(/from\s*"(\.{1,2}\/[^"]+\.js)"/g)) queue.push(path.join(path.dirname(file), m[1]!));
+  }
+  let firstBytes = 0;
+  for (const file of first) firstBytes += await sizeOf(file);
+  let allBytes = 0;
+  for (const entry of await readdir(dir, { recursive: true })) {
+    if (entry.endsWith('.js')) allBytes += await sizeOf(path.join(dir, entry));
+  }
+  return { first: firstBytes, all: allBytes };
+}
 
 async function jsHeapMb(browser: Browser, page: Page): Promise<number> {
   const cdp = await browser.contexts()[0]!.newCDPSession(page);
@@ -139,8 +166,9 @@ figure(
 );
 figure('main window document ready to sign-in view painted', median(client.map((r) => r.readyToSignInMs)), 'ms');
 figure("sign-in submitted to home painted with the service's data", median(client.map((r) => r.submitToHomeMs)), 'ms', `median of ${pairs}; slowest ${Math.max(...client.map((r) => r.submitToHomeMs)).toFixed(0)} ms`, 60);
-const bundle = await readFile(path.join(APP, 'main_app', 'main_app.js'), 'utf8');
-figure('main window page bundle', Buffer.byteLength(bundle) / 1024, 'KB', 'as `npm run build` makes it');
+const pageScripts = await mainPageScripts();
+figure('main window page bundle', pageScripts.all / 1024, 'KB', 'as `npm run build` makes it, all its parts');
+figure('main window page bundle before the sign-in view', pageScripts.first / 1024, 'KB', 'the scripts its page names, with the parts they import');
 figure('shell process (PSS)', median(client.map((r) => r.shellMb)), 'MB');
 figure('Chromium, all its processes (PSS)', median(client.map((r) => r.chromiumMb)), 'MB');
 last.renderersMb.forEach((mb, index) => figure(`renderer process ${index + 1} (PSS, last run)`, mb, 'MB'));

@@ -19,6 +19,15 @@ import { writeOpenSourceNotices } from './open_source_notices.mjs';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const appDir = path.join(root, 'app');
 const SCREENS = ['about', 'cli', 'history', 'main_app', 'menubar', 'splash'];
+/**
+ * The screens whose page script is a module split in parts: the first part draws the screen's
+ * first view, the others are loaded when the page asks for them. The scripts listed beside each
+ * are modules of their own that its page loads before the first part. The page names the parts
+ * the first one imports, and carries its sheets itself.
+ */
+const SPLIT_SCREENS = {
+  main_app: [path.join(root, 'src/shared/utils/dev_tools_silencer.ts')],
+};
 /** Where the kit's two package names lead, for every bundle made of the sources. */
 export const alias = {
   '@qz7/ui': path.join(root, 'src/kit/ui'),
@@ -95,6 +104,58 @@ async function writeDesktopEntry(out) {
     '',
   ].join('\n');
   await writeFile(path.join(out, 'Stashwick.desktop'), entry);
+}
+
+/**
+ * Names the parts a split page's first script needs in its page, beside the script: those it
+ * imports, those it loads itself at once, and those these import. The page then asks for them
+ * all at once instead of one after the other as each is read, and every read of a file waits for
+ * the shell. What a later part loads when asked is not named.
+ */
+async function preloadFirstParts(page, target, metafile, entry) {
+  const [first, output] = Object.entries(metafile.outputs).find(([, o]) => o.entryPoint && path.resolve(root, o.entryPoint) === entry) ?? [];
+  if (!output) throw new Error(`No bundle for ${entry}`);
+  const firstHref = path.relative(target, path.resolve(root, first)).split(path.sep).join('/');
+  const parts = [];
+  const queue = [first];
+  while (queue.length) {
+    const file = queue.shift();
+    for (const i of metafile.outputs[file].imports) {
+      const needed = i.kind === 'import-statement' || (i.kind === 'dynamic-import' && file === first);
+      if (!needed || parts.includes(i.path)) continue;
+      parts.push(i.path);
+      queue.push(i.path);
+    }
+  }
+  const tag = `<script type="module" src="${firstHref}"></script>`;
+  const source = await readFile(page, 'utf8');
+  if (!source.includes(tag)) throw new Error(`${page} does not load ${firstHref} as ${tag}`);
+  const links = parts.map((p) => `<link rel="modulepreload" href="${path.relative(target, path.resolve(root, p)).split(path.sep).join('/')}">`);
+  const indent = /\n([ \t]*)<script type="module" src/.exec(source)?.[1] ?? '';
+  await writeFile(page, source.replace(tag, [tag, ...links].join('\n' + indent)));
+}
+
+/**
+ * Puts the sheets a page links into the page itself, in their places: the page then paints
+ * without waiting for more files, every read of which waits for the shell. The addresses in a
+ * sheet are made relative to the page; the shared sheet stays for the other screens.
+ */
+async function inlineSheets(page) {
+  const pageDir = path.dirname(page);
+  let source = await readFile(page, 'utf8');
+  for (const [tag, href] of [...source.matchAll(/<link rel="stylesheet" href="([^"]+)">/g)]) {
+    const sheetFile = path.resolve(pageDir, href);
+    const sheet = (await readFile(sheetFile, 'utf8')).replace(/url\((["']?)([^"')]+)\1\)/g, (whole, quote, address) => {
+      if (/^([a-z][a-z0-9+.-]*:|\/|#)/i.test(address)) return whole;
+      const rebased = path.relative(pageDir, path.resolve(path.dirname(sheetFile), address)).split(path.sep).join('/');
+      return `url(${quote}${rebased}${quote})`;
+    });
+    if (/<\/style/i.test(sheet)) throw new Error(`${sheetFile} cannot go inside a style element`);
+    source = source.replace(tag, () => `<style>\n${sheet.trim()}\n</style>`);
+    // the page's own sheet has no other reader
+    if (path.dirname(sheetFile) === pageDir) await rm(sheetFile);
+  }
+  await writeFile(page, source);
 }
 
 /** What the production build adds to a browser bundle (pages, bridge) or a sheet. */
@@ -183,7 +244,23 @@ export async function buildApp({ kind = 'production', outDir = appDir } = {}) {
       path.join(dir, `${screen}.tsx`),
       path.join(dir, `${screen}.ts`),
     ]);
-    if (script) {
+    if (script && SPLIT_SCREENS[screen]) {
+      const { metafile } = await build({
+        entryPoints: [script, ...SPLIT_SCREENS[screen]],
+        outdir: target,
+        metafile: true,
+        ...pageBundleOptions({ production }),
+        format: 'esm',
+        splitting: true,
+        entryNames: '[name]',
+        chunkNames: 'parts/[name]_[hash]',
+        loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' },
+        assetNames: '[name]',
+        logLevel: 'warning',
+        ...shipped(production),
+      });
+      if (await exists(html)) await preloadFirstParts(path.join(target, 'index.html'), target, metafile, script);
+    } else if (script) {
       await build({
         entryPoints: [script],
         outfile: path.join(target, `${screen}.js`),
@@ -206,6 +283,7 @@ export async function buildApp({ kind = 'production', outDir = appDir } = {}) {
         ...shipped(production),
       });
     }
+    if (SPLIT_SCREENS[screen] && (await exists(html))) await inlineSheets(path.join(target, 'index.html'));
     const assets = path.join(dir, 'images');
     if (await exists(assets)) await cp(assets, path.join(target, 'images'), { recursive: true });
   }

@@ -1,24 +1,19 @@
-// The main window's frame: theme, router, the sign-in gate, the top bar over the main area, the
-// views of the route table each in its own boundary, the one dialog host, the disconnected
-// overlay and the shell's messages.
-import { useCallback } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+// The main window's frame: theme, router, the sign-in gate, the disconnected overlay and the
+// shell's messages; the signed-in frame (the top bar over the main area, the views of the route
+// table each in its own boundary) and the one dialog host come with the signed-in parts.
+import { useCallback, useEffect } from 'react';
+import { MemoryRouter } from 'react-router';
 import { CliShortcut } from '../shared/components/cli_shortcut';
 import { ScreenTheme } from '../shared/components/screen_theme';
 import { ServiceDisconnectedOverlay } from '../shared/components/service_disconnected_overlay';
-import { DialogHost } from './dialogs/dialog_host';
+import { useDialogs } from './dialogs/dialog_stack';
 import { useDisconnected } from './frame/connection';
 import { useTextVersion } from './frame/locale';
-import { RouteWatch } from './frame/route_watch';
 import { ShellMessages } from './frame/shell_messages';
-import { TopBar } from './frame/top_bar';
-import { ViewBoundary } from './frame/view_boundary';
-import { useFocusNeverOnBody, useViewHeadingFocus } from './frame/view_focus';
-import { main_routes } from './route_registry';
+import { loadSignedInParts, useSignedInParts } from './frame/signed_in_parts';
+import { useFocusNeverOnBody } from './frame/view_focus';
 import { HOME_PATH } from './route_paths';
 import { useAccount } from './stores/account_store';
-import { PreferencesOnLoad } from './views/preferences/preferences_on_load';
-import { ReplaceDeviceResume } from './views/replace_device/resume';
 import { SignInView } from './views/sign_in/sign_in_view';
 
 export interface MainAppProps {
@@ -28,31 +23,23 @@ export interface MainAppProps {
   initialPath?: string;
 }
 
-function SignedInFrame() {
-  useViewHeadingFocus(useLocation().pathname);
-  return (
-    <>
-      <TopBar />
-      <main className="app-container-main" id="app-main">
-        <Routes>
-          {main_routes.map((route) => (
-            <Route
-              key={route.path}
-              path={route.path}
-              element={
-                <ViewBoundary name={route.name}>
-                  <route.view />
-                </ViewBoundary>
-              }
-            />
-          ))}
-        </Routes>
-      </main>
-      <RouteWatch />
-      <PreferencesOnLoad />
-      <ReplaceDeviceResume />
-    </>
-  );
+/** The signed-in frame, once its bundle is there (it is asked for here too, should it not be). */
+function SignedIn() {
+  const parts = useSignedInParts();
+  useEffect(() => {
+    if (!parts) void loadSignedInParts().catch(() => undefined);
+  }, [parts]);
+  return parts ? <parts.SignedInFrame /> : null;
+}
+
+/** The dialogs come with the signed-in parts; a dialog asked for before them opens once they are. */
+function Dialogs() {
+  const parts = useSignedInParts();
+  const dialogs = useDialogs();
+  useEffect(() => {
+    if (!parts && dialogs.length > 0) void loadSignedInParts().catch(() => undefined);
+  }, [parts, dialogs.length]);
+  return parts ? <parts.DialogHost /> : null;
 }
 
 function Frame({ onReconnect }: { onReconnect: () => void }) {
@@ -64,8 +51,8 @@ function Frame({ onReconnect }: { onReconnect: () => void }) {
     <div className="app-container" data-view="MainApp" data-phase={phase}>
       <ShellMessages onConnectionEstablished={reconnect} />
       <CliShortcut />
-      {phase === 'signedIn' ? <SignedInFrame /> : <SignInView />}
-      <DialogHost />
+      {phase === 'signedIn' ? <SignedIn /> : <SignInView />}
+      <Dialogs />
       {disconnected ? (
         <div className="app-disconnected-overlay" data-test="app-disconnected">
           <ServiceDisconnectedOverlay connecting />

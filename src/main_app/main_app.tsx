@@ -1,6 +1,10 @@
-// The main window's page script. The silencer comes first so that it runs before the component
-// framework is evaluated.
-import '../shared/utils/dev_tools_silencer';
-import { startMainApp } from './start';
+// The main window's page script, a module. Its page loads the developer-tools silencer as a
+// module before this one, so that it runs before the component framework is evaluated. The
+// texts are asked for first, before the page's further parts are evaluated, so that they are
+// read from disk meanwhile.
+import { main_locale } from './frame/locale';
 
-if (typeof document !== 'undefined' && document.currentScript) void startMainApp();
+if (typeof document !== 'undefined') {
+  const texts = main_locale.showShellLocale();
+  void import('./start').then(({ startMainApp }) => startMainApp(document.getElementById('app'), texts));
+}

@@ -8,13 +8,14 @@ import { application_actions } from '../shared/actions/application_actions';
 import { entry_interface } from '../shared/services/entry_interface';
 import { event_interface } from '../shared/services/event_interface';
 import { isConnectionFailure, service_interface } from '../shared/services/service_interface';
-import { DEFAULT_KEEPALIVE_INTERVAL, shellLocale } from '../shared/utils/window_initialization_utils';
+import { DEFAULT_KEEPALIVE_INTERVAL } from '../shared/utils/window_initialization_utils';
 import { logger } from '../shared_modules/logging/logger';
 import { account_actions } from './actions/account_actions';
 import { home_actions } from './actions/home_actions';
 import { MainApp } from './app';
 import { main_connection } from './frame/connection';
 import { main_locale } from './frame/locale';
+import { loadSignedInParts } from './frame/signed_in_parts';
 import { main_message_handlers } from './main_message_handlers';
 import { main_window_state } from './main_window_state';
 import { account_store } from './stores/account_store';
@@ -84,9 +85,7 @@ export interface MainAppConnection {
 }
 
 /** The texts of the shell's language (the menus speak it too); all the first paint needs. */
-export function loadTexts(): Promise<void> {
-  return main_locale.showLocale(shellLocale());
-}
+export const loadTexts = main_locale.showShellLocale;
 
 /**
  * The shell's side of the start: the fields an earlier main window left are cleared, the
@@ -112,11 +111,12 @@ export const main_app_reconnect = reconnect;
 /**
  * Runs the page. A call to the shell waits for the shell's event loop, which is busy for a while
  * as it shows the new window; so the sign-in view is drawn first, from the texts alone, and the
- * shell is called once it is painted. Until then nobody is signed in, and the menus offer no
- * navigation either way.
+ * shell is called once it is painted, while the signed-in views' bundle is read. Until then
+ * nobody is signed in, and the menus offer no navigation either way. `texts` is the load of the
+ * texts when the page script has asked for them already.
  */
-export async function startMainApp(element: HTMLElement | null = document.getElementById('app')): Promise<void> {
-  await loadTexts();
+export async function startMainApp(element: HTMLElement | null = document.getElementById('app'), texts = loadTexts()): Promise<void> {
+  await texts;
   if (element) {
     await new Promise<void>((resolve) =>
       createRoot(element).render(
@@ -128,6 +128,8 @@ export async function startMainApp(element: HTMLElement | null = document.getEle
   } else {
     await new Promise<void>((resolve) => afterFirstPaint(resolve));
   }
+  // read beside the shell calls, which wait for the shell while the bundle is read from disk
+  void loadSignedInParts().catch(() => undefined);
   await connectMainApp().loginOptions;
 }
 

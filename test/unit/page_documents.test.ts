@@ -26,10 +26,14 @@ describe.each(['about', 'cli', 'history', 'main_app', 'menubar', 'splash'])('the
     const doc = await load(screen);
     const sheets = [...doc.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href'));
     expect(sheets).toEqual(['../main.css', `${screen}.css`]);
-    const scripts = [...doc.querySelectorAll('script')];
-    expect(scripts).toHaveLength(1);
-    expect(scripts[0]?.getAttribute('src')).toBe(`${screen}.js`);
-    expect(scripts[0]?.hasAttribute('defer')).toBe(true);
+    // a module script is deferred by its kind; the main window's page silences the developer
+    // tools' notice in a module of its own, before its script
+    const scripts = [...doc.querySelectorAll('script')].map((script) => ({
+      src: script.getAttribute('src'),
+      deferred: script.hasAttribute('defer') || script.getAttribute('type') === 'module',
+    }));
+    const expected = screen === 'main_app' ? ['dev_tools_silencer.js', 'main_app.js'] : [`${screen}.js`];
+    expect(scripts).toEqual(expected.map((src) => ({ src, deferred: true })));
   });
 
   it('has no title and one empty "app" container', async () => {

@@ -5,6 +5,7 @@ import { dateLocale } from '@qz7/helpers';
 import { browser_localization_loader } from '../../shared_modules/localization/browser_localization_loader';
 import { text } from '../../shared_modules/localization/text';
 import { logger } from '../../shared_modules/logging/logger';
+import { shellLocale } from '../../shared/utils/window_initialization_utils';
 
 const log = logger.create('MainLocale');
 
@@ -28,6 +29,11 @@ function showLocale(locale: string): Promise<void> {
   return latest;
 }
 
+/** The texts of the shell's language (the menus speak it too); all the first paint needs. */
+function showShellLocale(): Promise<void> {
+  return showLocale(shellLocale());
+}
+
 /** Changes whenever new texts were loaded. */
 export function useTextVersion(): number {
   return useSyncExternalStore(
@@ -40,4 +46,4 @@ export function useTextVersion(): number {
   );
 }
 
-export const main_locale = { showLocale };
+export const main_locale = { showLocale, showShellLocale };

@@ -19,10 +19,10 @@ import { shell_proxy } from '../../shared_modules/shell/browser_shell_proxy';
 import type { IpcRendererListener } from '../../platform/contract';
 import { isDialogOpen, openDialog } from '../dialogs/dialog_stack';
 import { login_event_queue } from '../dialogs/login_event_queue';
-import { findRoute } from '../route_registry';
 import { RESTORE_QUEUE_PATH } from '../route_paths';
 import { account_store } from '../stores/account_store';
 import { main_connection } from './connection';
+import { loadedSignedInParts, loadSignedInParts, type SignedInParts } from './signed_in_parts';
 
 export const TRANSITION_TO = 'transition-to';
 export const OPEN_PREFERENCES = 'open-preferences';
@@ -67,11 +67,17 @@ export function ShellMessages({ onConnectionEstablished }: ShellMessagesProps) {
         TRANSITION_TO,
         (_event, path: unknown) => {
           if (account_store.getPhase() !== 'signedIn') return;
-          if (!findRoute(path)) {
-            log.warn('Ignoring a route the window does not know:', String(path));
-            return;
-          }
-          go(path as string);
+          const route = ({ findRoute }: SignedInParts) => {
+            if (!findRoute(path)) {
+              log.warn('Ignoring a route the window does not know:', String(path));
+              return;
+            }
+            go(path as string);
+          };
+          // the route table comes with the signed-in views, mostly there long before anyone signs in
+          const parts = loadedSignedInParts();
+          if (parts) route(parts);
+          else void loadSignedInParts().then(route, () => undefined);
         },
       ],
       [OPEN_PREFERENCES, () => requestPreferences()],

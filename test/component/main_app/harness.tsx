@@ -25,6 +25,7 @@ import { shell_proxy } from '../../../src/shared_modules/shell/browser_shell_pro
 import { MainApp } from '../../../src/main_app/app';
 import { dialog_stack } from '../../../src/main_app/dialogs/dialog_stack';
 import { main_connection } from '../../../src/main_app/frame/connection';
+import { loadSignedInParts } from '../../../src/main_app/frame/signed_in_parts';
 import { shell_messages } from '../../../src/main_app/frame/shell_messages';
 import { main_window_state } from '../../../src/main_app/main_window_state';
 import { connectMainApp, loadTexts, main_app_reconnect } from '../../../src/main_app/start';
@@ -138,7 +139,7 @@ export async function startMain(initialPath?: string) {
   await loadTexts();
   const rendered = render(<MainApp onReconnect={() => void main_app_reconnect()} initialPath={initialPath} />);
   const connection = connectMainApp();
-  await act(() => Promise.all([connection.loginOptions, connection.socket]).then(() => undefined));
+  await act(() => Promise.all([connection.loginOptions, connection.socket, loadSignedInParts()]).then(() => undefined));
   return rendered;
 }
 
