@@ -12,6 +12,7 @@ import { freePort } from '../test/support/free_port';
 import { connectWhenOffered, pageOf } from './support/pages_over_cdp';
 import { argvOf, chromiumTree, type ProcessEntry } from './support/processes';
 import { BLANK_PAGE, referenceSettings, startReference, type ReferenceRun } from './support/reference_chromium';
+import { figure } from './support/figure';
 
 const seconds = Number(process.argv[2] ?? 60);
 const count = Number(process.argv[3] ?? 3);
@@ -104,26 +105,27 @@ try {
   const after = await read();
   const elapsed = performance.now() - started;
   const pct = (ns: number, n: number) => (ns / 1e6 / elapsed / n) * 100;
-  const report = (label: string, a: Reading, b: Reading, n: number) => {
-    const perKind = new Map<string, number>();
-    const perThread: [string, number][] = [];
-    for (const [k, v] of a) {
-      const d = v - (b.get(k) ?? 0);
-      const kind = k.split('|')[0]!;
-      perKind.set(kind, (perKind.get(kind) ?? 0) + d);
-      perThread.push([k, d]);
-    }
-    let total = 0;
-    console.log(`--- ${label} (mean of ${n})`);
-    for (const [k, v] of [...perKind].sort()) {
-      if (k !== 'shell(node)') total += v;
-      console.log(`  ${k.padEnd(22)} ${pct(v, n).toFixed(3)} %`);
-    }
-    console.log(`  ${'chromium total'.padEnd(22)} ${pct(total, n).toFixed(3)} %`);
-    for (const [k, v] of perThread.sort((x, y) => y[1] - x[1]).slice(0, 14)) console.log(`    ${k.padEnd(40)} ${pct(v, n).toFixed(3)} %`);
+  const perKind = (a: Reading, b: Reading) => {
+    const out = new Map<string, number>();
+    for (const [k, v] of a) out.set(k.split('|')[0]!, (out.get(k.split('|')[0]!) ?? 0) + v - (b.get(k) ?? 0));
+    return out;
   };
-  report('home', after.home, before.home, count);
-  report('blank', after.blank, before.blank, count);
+  const details = (label: string, a: Reading, b: Reading, n: number) => {
+    console.log(`--- ${label} (mean of ${n}), busiest threads`);
+    const threadsUsed = [...a].map(([k, v]) => [k, v - (b.get(k) ?? 0)] as const).sort((x, y) => y[1] - x[1]);
+    for (const [k, v] of threadsUsed.slice(0, 14)) console.log(`    ${k.padEnd(40)} ${pct(v, n).toFixed(3)} %`);
+  };
+  const homeKinds = perKind(after.home, before.home);
+  const blankKinds = perKind(after.blank, before.blank);
+  const chromiumOf = (kinds: Map<string, number>) => [...kinds].filter(([k]) => k !== 'shell(node)').reduce((sum, [, v]) => sum + v, 0);
+  const settled = `${seconds} s after ${settleMs / 1000} s of quiet, mean of ${count}`;
+  for (const kind of [...new Set([...homeKinds.keys(), ...blankKinds.keys()])].sort()) {
+    const blankText = blankKinds.has(kind) ? `a blank page's: ${pct(blankKinds.get(kind)!, count).toFixed(3)} %` : undefined;
+    figure(`idle CPU on home, ${kind} (${settled})`, pct(homeKinds.get(kind) ?? 0, count), '% of a core', blankText);
+  }
+  figure(`idle CPU on home, Chromium in all (${settled})`, pct(chromiumOf(homeKinds), count), '% of a core', `a blank page: ${pct(chromiumOf(blankKinds), count).toFixed(3)} %`);
+  details('home', after.home, before.home, count);
+  details('blank', after.blank, before.blank, count);
 } finally {
   for (const r of references) await r.stop();
   for (const c of clients) await c.stop();
