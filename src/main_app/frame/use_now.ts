@@ -1,11 +1,15 @@
-// The time of day for views that show a remaining time: it moves on every `intervalMs`.
+// The time of day for views that show a time left. Each drawing reads the clock afresh; while
+// `counting` (a time left is on show) the view is drawn again every `intervalMs` so that it moves
+// on, and otherwise the clock draws nothing: an idle view is not drawn again for a time it does
+// not show.
 import { useEffect, useState } from 'react';
 
-export function useNow(intervalMs = 30_000): number {
-  const [now, setNow] = useState(() => Date.now());
+export function useNow(counting: boolean, intervalMs = 30_000): number {
+  const [, setTicks] = useState(0);
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), intervalMs);
+    if (!counting) return undefined;
+    const timer = setInterval(() => setTicks((ticks) => ticks + 1), intervalMs);
     return () => clearInterval(timer);
-  }, [intervalMs]);
-  return now;
+  }, [counting, intervalMs]);
+  return Date.now();
 }

@@ -87,7 +87,6 @@ export function HomeView() {
   const stats = useStore(StatsStore);
   const computers = useStore(computer_store);
   const backupSets = useStore(BasicBackupSetStore);
-  const now = useNow();
   useBackupStatsPoll();
   // The user settings, read once a visit and only when something asks: the shell's answer holds
   // the page, so home is not drawn later for them unless it has an administrator's message.
@@ -133,6 +132,8 @@ export function HomeView() {
   }, [hasData]);
 
   const status = applicationState.applicationStatus?.toJSON();
+  // only a timed pause shows a time that moves on
+  const now = useNow(status?.isPaused === true);
   const arrival = useRef<{ of: unknown; at: number }>({ of: undefined, at: 0 });
   if (arrival.current.of !== applicationState.applicationStatus) arrival.current = { of: applicationState.applicationStatus, at: Date.now() };
   const receivedAt = arrival.current.at;
