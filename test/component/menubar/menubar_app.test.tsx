@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, sharedMainStyles } from '../../../src/menubar/screens/app/app';
-import { ApplicationIcon, ICON_RENDER_INTERVAL_MS } from '../../../src/menubar/screens/app/application_icon';
+import { ApplicationIcon, createIconReporter, ICON_RENDER_INTERVAL_MS } from '../../../src/menubar/screens/app/application_icon';
 import type { MenubarSession, SessionState } from '../../../src/menubar/screens/app/menubar_session';
 import { action_types } from '../../../src/shared/actions/action_types';
 import { ApplicationStatus } from '../../../src/shared/models/application_status';
@@ -94,13 +94,17 @@ function fillStores(sets = 1, destinations = 1): void {
     actionType: action_types.BASIC_BACKUP_SET_FIND_ALL,
     backupSets: Array.from({ length: sets }, (_, i) => backupSet(String(i + 1), { name: `Set ${i + 1}`, destinationGuids: guids })),
   });
+  statsSummary(guids);
+  status();
+}
+
+function statsSummary(guids: string[] = [GUID], isEnginePaused = false): void {
   app_dispatcher.dispatch({
     actionType: action_types.BACKUP_STATS_SUMMARY,
-    backupStatsSummary: new BackupStatsSummary({ anySelectedForBackup: true, isEnginePaused: false, percentComplete: 100, backupTargets: guids, backupSources: [] }),
+    backupStatsSummary: new BackupStatsSummary({ anySelectedForBackup: true, isEnginePaused, percentComplete: 100, backupTargets: guids, backupSources: [] }),
     backupStats: guids.map((g) => new BackupStats({ targetGuid: g, isBackingUp: false, percentComplete: 100, alertCount: 0, lastCompletedBackup: 1 })),
     scanStats: [],
   });
-  status();
 }
 
 function overlayShown(): string | null {
@@ -219,31 +223,102 @@ describe('the overlays', () => {
 });
 
 describe('the application icon', () => {
-  it('sends the state at every render and once a second, and stops when removed', () => {
+  it('sends the state at once, a change within the second without a render, and nothing once removed', () => {
     fillStores();
     const { unmount, rerender } = render(<ApplicationIcon isServiceConnected scheduler={scheduler} />);
     expect(iconSends()).toEqual(['COMPLETE']);
+    // the shell has it: the seconds that follow bring it nothing new
     for (let second = 0; second < 3; second++) act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
-    expect(iconSends()).toEqual(['COMPLETE', 'COMPLETE', 'COMPLETE', 'COMPLETE']);
+    expect(iconSends()).toEqual(['COMPLETE']);
+    // a pause reaches the shell within the second, though nothing has drawn the icon again
+    statsSummary([GUID], true);
+    expect(iconSends()).toEqual(['COMPLETE']);
+    act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
+    expect(iconSends()).toEqual(['COMPLETE', 'PAUSED']);
     rerender(<ApplicationIcon isServiceConnected={false} scheduler={scheduler} />);
-    expect(iconSends().at(-1)).toBe('DISCONNECTED');
+    expect(iconSends()).toEqual(['COMPLETE', 'PAUSED', 'DISCONNECTED']);
     unmount();
     expect(scheduler.pending).toBe(0);
-    const sent = iconSends().length;
+    statsSummary([GUID], false);
     for (let second = 0; second < 5; second++) act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
-    expect(iconSends()).toHaveLength(sent);
+    expect(iconSends()).toEqual(['COMPLETE', 'PAUSED', 'DISCONNECTED']);
   });
 
-  it('sends DISCONNECTED every second while not connected, whatever the stores hold', () => {
+  it('sends DISCONNECTED once while not connected, whatever the stores come to hold', () => {
     fillStores();
     status({ isPaused: true });
     render(<ApplicationIcon isServiceConnected={false} scheduler={scheduler} />);
-    for (let second = 0; second < 2; second++) act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
-    expect(iconSends()).toEqual(['DISCONNECTED', 'DISCONNECTED', 'DISCONNECTED']);
+    for (let second = 0; second < 2; second++) {
+      statsSummary([GUID], second === 0);
+      act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
+    }
+    expect(iconSends()).toEqual(['DISCONNECTED']);
+  });
+
+  it('sends nothing for a change of the stores that leaves the state as it was, nor for a render', () => {
+    fillStores();
+    const { rerender } = render(<ApplicationIcon isServiceConnected scheduler={scheduler} />);
+    fillStores();
+    act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
+    rerender(<ApplicationIcon isServiceConnected scheduler={scheduler} />);
+    expect(iconSends()).toEqual(['COMPLETE']);
+  });
+});
+
+describe('the icon reporter', () => {
+  it('works the state out again only after a change, and tries a failed send again at the next tick', () => {
+    const computed: boolean[] = [];
+    const sent: string[] = [];
+    let failNext = true;
+    const reporter = createIconReporter(
+      (state) => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('no shell yet');
+        }
+        sent.push(state);
+      },
+      (connected) => {
+        computed.push(connected);
+        return connected ? 'COMPLETE' : 'DISCONNECTED';
+      },
+    );
+    expect(() => reporter.report(true)).toThrow('no shell yet');
+    reporter.report(true);
+    reporter.report(true);
+    expect(sent).toEqual(['COMPLETE']);
+    expect(computed).toEqual([true, true]);
+    reporter.storesChanged();
+    reporter.report(true);
+    reporter.report(false);
+    reporter.report(false);
+    expect(computed).toEqual([true, true, true, false]);
+    expect(sent).toEqual(['COMPLETE', 'DISCONNECTED']);
   });
 });
 
 describe('the frame', () => {
+  it('names its document once: a render that changes nothing changes nothing in the document', async () => {
+    fillStores();
+    const session = fakeSession({});
+    const { rerender } = render(<App session={session} scheduler={scheduler} height={337} width={400} />);
+    expect(document.title).toBe('Global_appName');
+    expect(document.documentElement.lang).toBe('en');
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    rerender(<App session={session} scheduler={scheduler} height={337} width={400} />);
+    act(() => scheduler.advance(3 * ICON_RENDER_INTERVAL_MS));
+    await Promise.resolve();
+    changes.push(...observer.takeRecords());
+    observer.disconnect();
+    expect(changes.map((c) => `${c.type} ${c.target.nodeName} ${c.attributeName ?? ''}`)).toEqual([]);
+    // a new language is still written
+    await text.init(() => TEXTS.de, 'de');
+    rerender(<App session={session} scheduler={scheduler} height={337} width={400} />);
+    expect(document.documentElement.lang).toBe('de');
+  });
+
   it('gives a window of no reported height a body 245 high', () => {
     expect(sharedMainStyles(337, 400)).toMatchObject({ height: 245, width: 400, top: 46 });
   });

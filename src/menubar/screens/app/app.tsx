@@ -138,9 +138,13 @@ export interface AppProps {
 export function App({ session, scheduler = windowScheduler, height = fullHeight, width = fullWidth }: AppProps) {
   const state = useSyncExternalStore(session.subscribe, session.getState);
   useEffect(() => {
-    // the popup's document is named for assistive tools; the window itself shows no title
-    document.title = text.get('Global_appName');
-    document.documentElement.lang = (text.getCurrentLocale() || 'en').replace('_', '-');
+    // the popup's document is named for assistive tools; the window itself shows no title. Only a
+    // new name or language is written: a write of the same one still changes the document, which
+    // the page would then style and draw again for nothing.
+    const title = text.get('Global_appName');
+    if (document.title !== title) document.title = title;
+    const language = (text.getCurrentLocale() || 'en').replace('_', '-');
+    if (document.documentElement.lang !== language) document.documentElement.lang = language;
   });
   useStoresVersion();
   const connected = state.isServiceConnected;
