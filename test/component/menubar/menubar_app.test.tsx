@@ -1,5 +1,6 @@
 // The tray popup's frame in jsdom: which overlay shows when and what it says (in English and in
 // German), the application icon's sends and their stop, and the body of many sets.
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, sharedMainStyles } from '../../../src/menubar/screens/app/app';
@@ -188,6 +189,27 @@ describe('the overlays', () => {
     expect(screen.getByText(t.Menubar_Paused_Backup_Overlay_zwIsPaused.replace('${time}', later))).toBeInTheDocument();
     fireEvent.click(screen.getByText(t._Resume));
     expect(paused.calls).toEqual(['resume']);
+  });
+
+  it('draws the countdown of a pause only when its text changes', () => {
+    fillStores();
+    status({ isPaused: true, pauseRemainingMs: 5 * 60_000 + 30_000 });
+    const session = fakeSession({ statusReceivedAt: scheduler.now() });
+    let draws = 0;
+    render(
+      <Profiler id="popup" onRender={() => (draws += 1)}>
+        <App session={session} scheduler={scheduler} height={337} width={400} />
+      </Profiler>,
+    );
+    const overlay = () => document.querySelector('[data-test="menubar-paused-overlay"] p')?.textContent;
+    expect(overlay()).toBe('Stashwick is paused for 5 minutes');
+    const before = draws;
+    // the seconds down to five whole minutes go by without a drawing
+    for (let second = 0; second < 30; second++) act(() => scheduler.advance(1000));
+    expect(draws).toBe(before);
+    act(() => scheduler.advance(1000));
+    expect(overlay()).toBe('Stashwick is paused for 4 minutes');
+    expect(draws).toBe(before + 1);
   });
 
   it('shows an open-ended pause without a time', () => {
