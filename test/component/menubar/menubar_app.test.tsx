@@ -245,28 +245,27 @@ describe('the overlays', () => {
 });
 
 describe('the application icon', () => {
-  it('sends the state at once, a change within the second without a render, and nothing once removed', () => {
+  it('sends the state at every render and once a second, a change within the second without a render, and nothing once removed', () => {
     fillStores();
     const { unmount, rerender } = render(<ApplicationIcon isServiceConnected scheduler={scheduler} />);
     expect(iconSends()).toEqual(['COMPLETE']);
-    // the shell has it: the seconds that follow bring it nothing new
     for (let second = 0; second < 3; second++) act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
-    expect(iconSends()).toEqual(['COMPLETE']);
+    expect(iconSends()).toEqual(['COMPLETE', 'COMPLETE', 'COMPLETE', 'COMPLETE']);
     // a pause reaches the shell within the second, though nothing has drawn the icon again
     statsSummary([GUID], true);
-    expect(iconSends()).toEqual(['COMPLETE']);
     act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
-    expect(iconSends()).toEqual(['COMPLETE', 'PAUSED']);
+    expect(iconSends().at(-1)).toBe('PAUSED');
     rerender(<ApplicationIcon isServiceConnected={false} scheduler={scheduler} />);
-    expect(iconSends()).toEqual(['COMPLETE', 'PAUSED', 'DISCONNECTED']);
+    expect(iconSends().at(-1)).toBe('DISCONNECTED');
     unmount();
     expect(scheduler.pending).toBe(0);
+    const sent = iconSends().length;
     statsSummary([GUID], false);
     for (let second = 0; second < 5; second++) act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
-    expect(iconSends()).toEqual(['COMPLETE', 'PAUSED', 'DISCONNECTED']);
+    expect(iconSends()).toHaveLength(sent);
   });
 
-  it('sends DISCONNECTED once while not connected, whatever the stores come to hold', () => {
+  it('sends DISCONNECTED every second while not connected, whatever the stores come to hold', () => {
     fillStores();
     status({ isPaused: true });
     render(<ApplicationIcon isServiceConnected={false} scheduler={scheduler} />);
@@ -274,48 +273,30 @@ describe('the application icon', () => {
       statsSummary([GUID], second === 0);
       act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
     }
-    expect(iconSends()).toEqual(['DISCONNECTED']);
-  });
-
-  it('sends nothing for a change of the stores that leaves the state as it was, nor for a render', () => {
-    fillStores();
-    const { rerender } = render(<ApplicationIcon isServiceConnected scheduler={scheduler} />);
-    fillStores();
-    act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
-    rerender(<ApplicationIcon isServiceConnected scheduler={scheduler} />);
-    expect(iconSends()).toEqual(['COMPLETE']);
+    expect(iconSends()).toEqual(['DISCONNECTED', 'DISCONNECTED', 'DISCONNECTED']);
   });
 });
 
 describe('the icon reporter', () => {
-  it('works the state out again only after a change, and tries a failed send again at the next tick', () => {
+  it('works the state out again only after a change or for another connection, and sends it every time', () => {
     const computed: boolean[] = [];
     const sent: string[] = [];
-    let failNext = true;
     const reporter = createIconReporter(
-      (state) => {
-        if (failNext) {
-          failNext = false;
-          throw new Error('no shell yet');
-        }
-        sent.push(state);
-      },
+      (state) => sent.push(state),
       (connected) => {
         computed.push(connected);
         return connected ? 'COMPLETE' : 'DISCONNECTED';
       },
     );
-    expect(() => reporter.report(true)).toThrow('no shell yet');
     reporter.report(true);
     reporter.report(true);
-    expect(sent).toEqual(['COMPLETE']);
-    expect(computed).toEqual([true, true]);
+    expect(computed).toEqual([true]);
     reporter.storesChanged();
     reporter.report(true);
     reporter.report(false);
     reporter.report(false);
-    expect(computed).toEqual([true, true, true, false]);
-    expect(sent).toEqual(['COMPLETE', 'DISCONNECTED']);
+    expect(computed).toEqual([true, true, false]);
+    expect(sent).toEqual(['COMPLETE', 'COMPLETE', 'COMPLETE', 'DISCONNECTED', 'DISCONNECTED']);
   });
 });
 

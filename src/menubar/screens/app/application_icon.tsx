@@ -1,9 +1,7 @@
 // Shows nothing: at every render, and once a second, it brings the shell the tray icon state. The
-// shell changes its image only when the state differs from the one it last heard, and the state
-// follows the stores alone, so the state is worked out again only once a store has changed (or the
-// connection has), and sent only when it is not the one sent last: an idle popup then costs a
-// timer's tick a second, and a change still reaches the shell within that second, also while the
-// popup is hidden and draws nothing.
+// state follows the stores alone, so it is worked out again only once a store has changed (or the
+// connection has): the second's send repeats the state last worked out, and a change still
+// reaches the shell within that second, also while the popup is hidden and draws nothing.
 import PropTypes from 'prop-types';
 import { useEffect, useRef } from 'react';
 import type { MenubarIconState } from '../../../shared/constants/menubar_icon_states';
@@ -26,7 +24,7 @@ const ICON_STATE_STORES = [application_store, BasicBackupSetStore, BasicRestoreJ
 export interface IconReporter {
   /** Something the state is computed from may have changed. */
   storesChanged(): void;
-  /** Brings the shell the state for this connection, unless it has it already. */
+  /** Brings the shell the state for this connection. */
   report(isServiceConnected: boolean): void;
 }
 
@@ -34,23 +32,14 @@ export function createIconReporter(
   send: (iconState: MenubarIconState) => void = (iconState) => shell_proxy.getWindowIpc().send(ipc_events.UPDATE_MENUBAR_ICON, { iconState }),
   compute: (isServiceConnected: boolean) => MenubarIconState = getIconState,
 ): IconReporter {
-  let stale = true;
-  let computedFor: boolean | undefined;
-  let sent: MenubarIconState | undefined;
+  let computed: { iconState: MenubarIconState; isServiceConnected: boolean } | undefined;
   return {
     storesChanged() {
-      stale = true;
+      computed = undefined;
     },
     report(isServiceConnected) {
-      if (!stale && computedFor === isServiceConnected) return;
-      const iconState = compute(isServiceConnected);
-      if (iconState !== sent) {
-        // a send that fails is tried again at the next tick
-        send(iconState);
-        sent = iconState;
-      }
-      stale = false;
-      computedFor = isServiceConnected;
+      if (computed?.isServiceConnected !== isServiceConnected) computed = { iconState: compute(isServiceConnected), isServiceConnected };
+      send(computed.iconState);
     },
   };
 }
