@@ -1,9 +1,10 @@
 // The tray popup's frame in jsdom: which overlay shows when and what it says (in English and in
 // German), the application icon's sends and their stop, and the body of many sets.
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, sharedMainStyles } from '../../../src/menubar/screens/app/app';
-import { ApplicationIcon, ICON_RENDER_INTERVAL_MS } from '../../../src/menubar/screens/app/application_icon';
+import { ApplicationIcon, createIconReporter, ICON_RENDER_INTERVAL_MS } from '../../../src/menubar/screens/app/application_icon';
 import type { MenubarSession, SessionState } from '../../../src/menubar/screens/app/menubar_session';
 import { action_types } from '../../../src/shared/actions/action_types';
 import { ApplicationStatus } from '../../../src/shared/models/application_status';
@@ -94,13 +95,17 @@ function fillStores(sets = 1, destinations = 1): void {
     actionType: action_types.BASIC_BACKUP_SET_FIND_ALL,
     backupSets: Array.from({ length: sets }, (_, i) => backupSet(String(i + 1), { name: `Set ${i + 1}`, destinationGuids: guids })),
   });
+  statsSummary(guids);
+  status();
+}
+
+function statsSummary(guids: string[] = [GUID], isEnginePaused = false): void {
   app_dispatcher.dispatch({
     actionType: action_types.BACKUP_STATS_SUMMARY,
-    backupStatsSummary: new BackupStatsSummary({ anySelectedForBackup: true, isEnginePaused: false, percentComplete: 100, backupTargets: guids, backupSources: [] }),
+    backupStatsSummary: new BackupStatsSummary({ anySelectedForBackup: true, isEnginePaused, percentComplete: 100, backupTargets: guids, backupSources: [] }),
     backupStats: guids.map((g) => new BackupStats({ targetGuid: g, isBackingUp: false, percentComplete: 100, alertCount: 0, lastCompletedBackup: 1 })),
     scanStats: [],
   });
-  status();
 }
 
 function overlayShown(): string | null {
@@ -186,6 +191,27 @@ describe('the overlays', () => {
     expect(paused.calls).toEqual(['resume']);
   });
 
+  it('draws the countdown of a pause only when its text changes', () => {
+    fillStores();
+    status({ isPaused: true, pauseRemainingMs: 5 * 60_000 + 30_000 });
+    const session = fakeSession({ statusReceivedAt: scheduler.now() });
+    let draws = 0;
+    render(
+      <Profiler id="popup" onRender={() => (draws += 1)}>
+        <App session={session} scheduler={scheduler} height={337} width={400} />
+      </Profiler>,
+    );
+    const overlay = () => document.querySelector('[data-test="menubar-paused-overlay"] p')?.textContent;
+    expect(overlay()).toBe('Stashwick is paused for 5 minutes');
+    const before = draws;
+    // the seconds down to five whole minutes go by without a drawing
+    for (let second = 0; second < 30; second++) act(() => scheduler.advance(1000));
+    expect(draws).toBe(before);
+    act(() => scheduler.advance(1000));
+    expect(overlay()).toBe('Stashwick is paused for 4 minutes');
+    expect(draws).toBe(before + 1);
+  });
+
   it('shows an open-ended pause without a time', () => {
     fillStores();
     status({ isPaused: true });
@@ -219,31 +245,83 @@ describe('the overlays', () => {
 });
 
 describe('the application icon', () => {
-  it('sends the state at every render and once a second, and stops when removed', () => {
+  it('sends the state at every render and once a second, a change within the second without a render, and nothing once removed', () => {
     fillStores();
     const { unmount, rerender } = render(<ApplicationIcon isServiceConnected scheduler={scheduler} />);
     expect(iconSends()).toEqual(['COMPLETE']);
     for (let second = 0; second < 3; second++) act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
     expect(iconSends()).toEqual(['COMPLETE', 'COMPLETE', 'COMPLETE', 'COMPLETE']);
+    // a pause reaches the shell within the second, though nothing has drawn the icon again
+    statsSummary([GUID], true);
+    act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
+    expect(iconSends().at(-1)).toBe('PAUSED');
     rerender(<ApplicationIcon isServiceConnected={false} scheduler={scheduler} />);
     expect(iconSends().at(-1)).toBe('DISCONNECTED');
     unmount();
     expect(scheduler.pending).toBe(0);
     const sent = iconSends().length;
+    statsSummary([GUID], false);
     for (let second = 0; second < 5; second++) act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
     expect(iconSends()).toHaveLength(sent);
   });
 
-  it('sends DISCONNECTED every second while not connected, whatever the stores hold', () => {
+  it('sends DISCONNECTED every second while not connected, whatever the stores come to hold', () => {
     fillStores();
     status({ isPaused: true });
     render(<ApplicationIcon isServiceConnected={false} scheduler={scheduler} />);
-    for (let second = 0; second < 2; second++) act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
+    for (let second = 0; second < 2; second++) {
+      statsSummary([GUID], second === 0);
+      act(() => scheduler.advance(ICON_RENDER_INTERVAL_MS));
+    }
     expect(iconSends()).toEqual(['DISCONNECTED', 'DISCONNECTED', 'DISCONNECTED']);
   });
 });
 
+describe('the icon reporter', () => {
+  it('works the state out again only after a change or for another connection, and sends it every time', () => {
+    const computed: boolean[] = [];
+    const sent: string[] = [];
+    const reporter = createIconReporter(
+      (state) => sent.push(state),
+      (connected) => {
+        computed.push(connected);
+        return connected ? 'COMPLETE' : 'DISCONNECTED';
+      },
+    );
+    reporter.report(true);
+    reporter.report(true);
+    expect(computed).toEqual([true]);
+    reporter.storesChanged();
+    reporter.report(true);
+    reporter.report(false);
+    reporter.report(false);
+    expect(computed).toEqual([true, true, false]);
+    expect(sent).toEqual(['COMPLETE', 'COMPLETE', 'COMPLETE', 'DISCONNECTED', 'DISCONNECTED']);
+  });
+});
+
 describe('the frame', () => {
+  it('names its document once: a render that changes nothing changes nothing in the document', async () => {
+    fillStores();
+    const session = fakeSession({});
+    const { rerender } = render(<App session={session} scheduler={scheduler} height={337} width={400} />);
+    expect(document.title).toBe('Global_appName');
+    expect(document.documentElement.lang).toBe('en');
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    rerender(<App session={session} scheduler={scheduler} height={337} width={400} />);
+    act(() => scheduler.advance(3 * ICON_RENDER_INTERVAL_MS));
+    await Promise.resolve();
+    changes.push(...observer.takeRecords());
+    observer.disconnect();
+    expect(changes.map((c) => `${c.type} ${c.target.nodeName} ${c.attributeName ?? ''}`)).toEqual([]);
+    // a new language is still written
+    await text.init(() => TEXTS.de, 'de');
+    rerender(<App session={session} scheduler={scheduler} height={337} width={400} />);
+    expect(document.documentElement.lang).toBe('de');
+  });
+
   it('gives a window of no reported height a body 245 high', () => {
     expect(sharedMainStyles(337, 400)).toMatchObject({ height: 245, width: 400, top: 46 });
   });

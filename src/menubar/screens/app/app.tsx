@@ -2,7 +2,7 @@
 // body of backup sets, a footer with the overall state and the way to the main window, and the
 // overlay of the moment above them. The sizes come from the window once, when this code loads.
 import PropTypes from 'prop-types';
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { CircularProgress } from '@qz7/ui';
 import { ActionLink } from '../../../shared/components/action_link';
 import { colors } from '../../../shared/constants/colors';
@@ -16,6 +16,7 @@ import { config_store } from '../../../shared/stores/config_store';
 import { replace_device_store } from '../../../shared/stores/replace_device_store';
 import { StatsStore } from '../../../shared/stores/stats_store';
 import { readBackupStateSources } from '../../../shared/utils/backup_state_sources';
+import { formatting } from '../../../shared/utils/formatting';
 import { text } from '../../../shared_modules/localization/text';
 import { ApplicationIcon } from './application_icon';
 import { BackupSetList, STATE_COLORS } from './backup_set_list';
@@ -71,17 +72,39 @@ function useStoresVersion(): number {
 }
 
 /** The pause's remaining time, counted down from the service's figure by the popup's own clock. */
+function remainingAt(session: MenubarSession, time: number): number | undefined {
+  const remaining = application_store.getApplicationStatus()?.getPauseRemainingMs();
+  if (remaining === undefined || !Number.isFinite(remaining)) return undefined;
+  return Math.max(0, remaining - (time - session.getState().statusReceivedAt));
+}
+
+/** What the view makes of a remaining time: its text, and whether the pause has run out. */
+function shownAs(remaining: number | undefined): string | undefined {
+  if (remaining === undefined) return undefined;
+  return remaining === 0 ? '' : formatting.formatElapsedTime(remaining);
+}
+
+/**
+ * The pause's remaining time while `active`, looked at every second. The overlay tells it in whole
+ * minutes, so a second that leaves its text as it was draws nothing; the end of the pause always
+ * draws.
+ */
 function usePauseRemaining(session: MenubarSession, scheduler: Scheduler, active: boolean): number | undefined {
-  const [now, setNow] = useState(() => scheduler.now());
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const remaining = active ? remainingAt(session, scheduler.now()) : undefined;
+  const shown = useRef<string | undefined>();
+  const drawn = shownAs(remaining);
+  useEffect(() => {
+    shown.current = drawn;
+  });
   useEffect(() => {
     if (!active) return undefined;
-    setNow(scheduler.now());
-    const timer = scheduler.setInterval(() => setNow(scheduler.now()), 1000);
+    const timer = scheduler.setInterval(() => {
+      if (shownAs(remainingAt(session, scheduler.now())) !== shown.current) redraw();
+    }, 1000);
     return () => scheduler.clearInterval(timer);
-  }, [active, scheduler]);
-  const remaining = application_store.getApplicationStatus()?.getPauseRemainingMs();
-  if (!active || remaining === undefined || !Number.isFinite(remaining)) return undefined;
-  return Math.max(0, remaining - (now - session.getState().statusReceivedAt));
+  }, [active, scheduler, session]);
+  return remaining;
 }
 
 // The window cannot be see-through here, so the arrow cannot stand out above the header as its
@@ -138,9 +161,13 @@ export interface AppProps {
 export function App({ session, scheduler = windowScheduler, height = fullHeight, width = fullWidth }: AppProps) {
   const state = useSyncExternalStore(session.subscribe, session.getState);
   useEffect(() => {
-    // the popup's document is named for assistive tools; the window itself shows no title
-    document.title = text.get('Global_appName');
-    document.documentElement.lang = (text.getCurrentLocale() || 'en').replace('_', '-');
+    // the popup's document is named for assistive tools; the window itself shows no title. Only a
+    // new name or language is written: a write of the same one still changes the document, which
+    // the page would then style and draw again for nothing.
+    const title = text.get('Global_appName');
+    if (document.title !== title) document.title = title;
+    const language = (text.getCurrentLocale() || 'en').replace('_', '-');
+    if (document.documentElement.lang !== language) document.documentElement.lang = language;
   });
   useStoresVersion();
   const connected = state.isServiceConnected;
