@@ -3,7 +3,7 @@
 // against the same Chromium, started by this benchmark with the client's switches, painting a
 // small page (its own paint mark, set the same way). The runs come in pairs, the order alternated
 // from pair to pair, and the ratio of each pair counts. Then the main window's own steps
-// (document ready to the sign-in view, sign-in submitted to home painted with the service's data),
+// (its page's navigation started to the sign-in view, sign-in submitted to home painted with the service's data),
 // its page bundle, and the memory of the shell, of Chromium and of each window's page.
 // `npm run build` first, then `npx tsx bench/startup.ts [pairs]` (or `npm run bench -- startup`).
 import { readdir, readFile, stat } from 'node:fs/promises';
@@ -62,7 +62,7 @@ async function jsHeapMb(browser: Browser, page: Page): Promise<number> {
 interface ClientRun {
   browserArgv: string[];
   signInPaintMs: number;
-  readyToSignInMs: number;
+  navigationToSignInMs: number;
   submitToHomeMs: number;
   shellMb: number;
   chromiumMb: number;
@@ -76,10 +76,8 @@ async function clientRun(): Promise<ClientRun> {
     client = await startBenchClient();
     const main = await client.page('main_app', 20_000);
     const signInAt = await markAt(main, PAINT_MARKS.signInPainted);
-    const readyAt = await main.evaluate(() => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      return performance.timeOrigin + nav.domContentLoadedEventEnd;
-    });
+    // the page's own share, whatever order its scripts and its document-ready event come in
+    const navigationAt = await main.evaluate(() => performance.timeOrigin);
     await main.locator('[data-test="sign-in-username"]').fill(ACCOUNT_USER);
     await main.locator('[data-test="sign-in-password"]').fill(ACCOUNT_PASSWORD);
     await main.locator('[data-test="sign-in-submit"]').click();
@@ -103,7 +101,7 @@ async function clientRun(): Promise<ClientRun> {
     return {
       browserArgv: browserProcess ? await argvOf(browserProcess.pid) : [],
       signInPaintMs: signInAt - client.spawnedAt,
-      readyToSignInMs: signInAt - readyAt,
+      navigationToSignInMs: signInAt - navigationAt,
       submitToHomeMs: homeAt - submittedAt,
       shellMb: await pssMb(client.child.pid!),
       chromiumMb,
@@ -164,7 +162,7 @@ figure(
   `client ${clientMs.toFixed(0)} ms, Chromium alone ${referenceMs.toFixed(0)} ms (medians); ${pairRange}`,
   1.6,
 );
-figure('main window document ready to sign-in view painted', median(client.map((r) => r.readyToSignInMs)), 'ms');
+figure('main window navigation started to sign-in view painted', median(client.map((r) => r.navigationToSignInMs)), 'ms');
 figure("sign-in submitted to home painted with the service's data", median(client.map((r) => r.submitToHomeMs)), 'ms', `median of ${pairs}; slowest ${Math.max(...client.map((r) => r.submitToHomeMs)).toFixed(0)} ms`, 60);
 const pageScripts = await mainPageScripts();
 figure('main window page bundle', pageScripts.all / 1024, 'KB', 'as `npm run build` makes it, all its parts');
