@@ -5,19 +5,16 @@
 // starts nothing here and hands over when its shell is ready. Everything out of the plain case (a
 // common data folder the shell would refuse, a left-over endpoint, an option that ends the
 // process) is left to the shell's own steps. Nothing here writes, logs or ends the process.
-import { accessSync, constants as fsConstants, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { earlyBrowserStart } from '../platform/early_browser';
 import { startup_options, type StartupOptionsIo } from '../shared_modules/parsers/startup_options';
 import { os_extras } from '../shared_modules/utils/os_extras';
+import { APP_DATA_BASE_NAME_LOWER, CACHE_DIR, isAvailableFolder, SOCKET_FILE } from '../shared_modules/utils/shell_folder_names';
 import { single_instance_claim } from '../shared_modules/utils/single_instance_claim';
 import { SHELL_SWITCHES } from './shell_switches';
 
-/** The shell's folder names this start needs, as the shell's paths give them. */
-const SOCKET_FILE = 'ui.sock';
-const CACHE_DIR = 'ui-cache';
-const USER_DATA_FOLDER = '.stashwick';
+/** The application's name (app/package.json), after which the platform names its user-data folder. */
 const SHELL_CACHE_NAME = 'Stashwick';
 
 /** An option that would end the process (help, a missing value): the shell's own steps say so. */
@@ -30,24 +27,13 @@ const quietIo: StartupOptionsIo = {
   },
 };
 
-/** The folder exists and this process may read, write and enter it, as the shell's paths require. */
-function isAvailable(dir: string): boolean {
-  try {
-    if (!statSync(dir).isDirectory()) return false;
-    accessSync(dir, fsConstants.R_OK | fsConstants.W_OK | fsConstants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The endpoint and the browser's user-data folder the shell will use, when plainly known. */
 function shellFolders(argv: readonly string[], env: NodeJS.ProcessEnv): { socketPath: string; userDataDir: string } | undefined {
   startup_options.init(argv, quietIo);
   const common = startup_options.getAppDataFolder();
   if (common !== undefined && common !== null && common !== '') {
     const raw = String(common);
-    if (!isAvailable(raw)) return undefined;
+    if (!isAvailableFolder(raw)) return undefined;
     const folder = path.resolve(raw);
     return { socketPath: path.join(folder, SOCKET_FILE), userDataDir: path.join(folder, CACHE_DIR) };
   }
@@ -55,7 +41,7 @@ function shellFolders(argv: readonly string[], env: NodeJS.ProcessEnv): { socket
   if (os_extras.getPlatformName() !== 'linux' || process.platform !== 'linux') return undefined;
   const home = os.homedir();
   const appData = env.XDG_CONFIG_HOME || path.join(home, '.config');
-  return { socketPath: path.join(home, USER_DATA_FOLDER, SOCKET_FILE), userDataDir: path.join(appData, SHELL_CACHE_NAME) };
+  return { socketPath: path.join(home, `.${APP_DATA_BASE_NAME_LOWER}`, SOCKET_FILE), userDataDir: path.join(appData, SHELL_CACHE_NAME) };
 }
 
 export const early_start = {

@@ -1,17 +1,17 @@
 // Every folder and file the shell reads, writes or hands on. Nothing is cached: each call works
 // its answer out afresh from the shell, the environment and the start-up options, so a common
 // data folder given on the command line relocates almost everything at once.
-import { accessSync, constants as fsConstants, mkdirSync, statSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { SERVICE_FILES } from '../config/backup_service';
 import { startup_options } from '../parsers/startup_options';
 import { shell_proxy } from '../shell/shell_proxy';
 import { get_username } from './get_username';
 import { os_extras } from './os_extras';
+import { APP_BASE_NAME, APP_DATA_BASE_NAME, APP_DATA_BASE_NAME_LOWER, CACHE_DIR, SOCKET_FILE, isAvailableFolder } from './shell_folder_names';
 
-export const APP_BASE_NAME = 'Stashwick';
-export const APP_DATA_BASE_NAME = 'Stashwick';
-export const APP_DATA_BASE_NAME_LOWER = 'stashwick';
+export { APP_BASE_NAME, APP_DATA_BASE_NAME, APP_DATA_BASE_NAME_LOWER };
+
 export const LOG_DIR = 'log';
 export const LOG_FILE_NAME = 'ui';
 export const ROOT_OSX_LIB_PATH = '/Library/Application Support';
@@ -26,10 +26,8 @@ export const WIN_RESOURCES_DIRECTORY = `\\${SHELL_RUNTIME_FOLDER}\\resources\\${
 export const MAC_RESOURCES_DIRECTORY = `/Resources/${APP_ARCHIVE_NAME}`;
 export const LINUX_INSTALL_DIRECTORY = `/${APP_DATA_BASE_NAME_LOWER}/${SHELL_RUNTIME_FOLDER}`;
 
-const CACHE_DIR = 'ui-cache';
 const SKIN_DIR = 'skin';
 const CUSTOM_DIR = 'custom';
-const SOCKET_FILE = 'ui.sock';
 const PIPE_PREFIX = '\\\\.\\pipe\\';
 const DEV_MARKER = 'agent';
 const DEV_TOOLS_SUBPATH = 'lib_native_runtime/resolved-resources/client/tools/tools-';
@@ -52,13 +50,7 @@ export const mkdirp = {
 export const fs_extras = {
   /** The folder exists and this process may read, write and enter it. */
   isAvailable(dir: string): boolean {
-    try {
-      if (!statSync(dir).isDirectory()) return false;
-      accessSync(dir, fsConstants.R_OK | fsConstants.W_OK | fsConstants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
+    return isAvailableFolder(dir);
   },
 };
 
