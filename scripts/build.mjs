@@ -244,32 +244,27 @@ export async function buildApp({ kind = 'production', outDir = appDir } = {}) {
       path.join(dir, `${screen}.tsx`),
       path.join(dir, `${screen}.ts`),
     ]);
-    if (script && SPLIT_SCREENS[screen]) {
+    if (script) {
+      const split = SPLIT_SCREENS[screen];
       const { metafile } = await build({
-        entryPoints: [script, ...SPLIT_SCREENS[screen]],
-        outdir: target,
-        metafile: true,
         ...pageBundleOptions({ production }),
-        format: 'esm',
-        splitting: true,
-        entryNames: '[name]',
-        chunkNames: 'parts/[name]_[hash]',
+        ...(split
+          ? {
+              entryPoints: [script, ...split],
+              outdir: target,
+              metafile: true,
+              format: 'esm',
+              splitting: true,
+              entryNames: '[name]',
+              chunkNames: 'parts/[name]_[hash]',
+            }
+          : { entryPoints: [script], outfile: path.join(target, `${screen}.js`) }),
         loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' },
         assetNames: '[name]',
         logLevel: 'warning',
         ...shipped(production),
       });
-      if (await exists(html)) await preloadFirstParts(path.join(target, 'index.html'), target, metafile, script);
-    } else if (script) {
-      await build({
-        entryPoints: [script],
-        outfile: path.join(target, `${screen}.js`),
-        ...pageBundleOptions({ production }),
-        loader: { '.png': 'file', '.svg': 'file', '.woff2': 'file' },
-        assetNames: '[name]',
-        logLevel: 'warning',
-        ...shipped(production),
-      });
+      if (split && (await exists(html))) await preloadFirstParts(path.join(target, 'index.html'), target, metafile, script);
     }
     const css = path.join(dir, `${screen}.css`);
     if (await exists(css)) {

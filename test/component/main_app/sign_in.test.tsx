@@ -34,6 +34,16 @@ function loginRequests(): number {
   return harness.service.requestsTo('/v0/Login').length;
 }
 
+/** The main window at its sign-in form, the account's credentials typed, the service holding its answers. */
+async function credentialsTypedWhileTheServiceStalls() {
+  await startMain();
+  const user = userEvent.setup();
+  await user.type(await screen.findByLabelText(ENGLISH._Email!), ACCOUNT_USER);
+  await user.type(screen.getByLabelText(ENGLISH._Password!), ACCOUNT_PASSWORD);
+  harness.service.setStall(true);
+  return user;
+}
+
 describe('the sign-in form', () => {
   it.each([
     ['no e-mail', '', ACCOUNT_PASSWORD, 'Login_validation_username_is_missing'],
@@ -84,11 +94,7 @@ describe('the sign-in form', () => {
   });
 
   it('shows the button in flight while the service answers, and Enter submits', async () => {
-    await startMain();
-    const user = userEvent.setup();
-    await user.type(await screen.findByLabelText(ENGLISH._Email!), ACCOUNT_USER);
-    await user.type(screen.getByLabelText(ENGLISH._Password!), ACCOUNT_PASSWORD);
-    harness.service.setStall(true);
+    const user = await credentialsTypedWhileTheServiceStalls();
     await user.keyboard('{Enter}');
     const inFlight = await screen.findByRole('button', { name: ENGLISH.Login_submit_signin_inflight });
     expect(inFlight).toBeDisabled();
@@ -103,11 +109,7 @@ describe('the sign-in form', () => {
   });
 
   it('sends one sign-in for a second Enter pressed before the form shows the first in flight', async () => {
-    await startMain();
-    const user = userEvent.setup();
-    await user.type(await screen.findByLabelText(ENGLISH._Email!), ACCOUNT_USER);
-    await user.type(screen.getByLabelText(ENGLISH._Password!), ACCOUNT_PASSWORD);
-    harness.service.setStall(true);
+    const user = await credentialsTypedWhileTheServiceStalls();
     await user.keyboard('{Enter}{Enter}');
     expect(await screen.findByRole('button', { name: ENGLISH.Login_submit_signin_inflight })).toBeDisabled();
     await user.keyboard('{Enter}');
